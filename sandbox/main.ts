@@ -1,0 +1,30 @@
+// `npm start` / `npm run dev`: the app and the sandbox on one origin.
+import { startSandbox, type SandboxOptions } from './server'
+
+const args = process.argv.slice(2)
+const flag = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? (args[i + 1] ?? '') : undefined
+}
+const port = Number(process.env.PORT ?? flag('--port') ?? 5173)
+const dev = args.includes('--dev')
+const staticDir = flag('--serve')
+
+async function main() {
+  let fallback: SandboxOptions['fallback']
+  if (dev) {
+    const { createServer } = await import('vite')
+    const vite = await createServer({ server: { middlewareMode: true }, appType: 'spa' })
+    fallback = (req, res, next) => vite.middlewares(req, res, next)
+  }
+  const sandbox = await startSandbox({ port, host: '127.0.0.1', staticDir: dev ? undefined : staticDir, fallback })
+  console.log(`Morva is running at http://localhost:${sandbox.port}/ (sandbox platform on the same origin)`)
+  const stop = () => void sandbox.close().then(() => process.exit(0))
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,335 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { readSettings, type Settings } from '../src/settings'
+import { checkSignature } from './auth'
+import { World } from './world'
+import { registerAll, registerChat } from './routes'
+import { EXPIRED_MSG, fail, type Access, type Api, type Ctx, type Envelope, type Handler, type RawReply, type Reply } from './types'
+
+export interface ScriptedReply {
+  /** Request path without leading "/", e.g. "api/comm/gameList" or "chat/api/qel/im/getDialogueList". */
+  path: string
+  method?: string
+  /** How many requests it answers (default 1; 0 = until cleared). */
+  times?: number
+  code?: number
+  msg?: string
+  data?: unknown
+  /** HTTP status of the scripted reply (default 200). */
+  status?: number
+  /** A body that is sent as it is (e.g. an HTML error page or broken JSON). */
+  raw?: string
+  /** Wait this long first; alone, the real handler answers after the wait. */
+  delayMs?: number
+  /** Never answer: the connection is dropped. */
+  drop?: boolean
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, string>
+  headers: Record<string, string>
+  at: number
+}
+
+export interface SandboxOptions {
+  port?: number
+  host?: string
+  /** Folder of the built app to serve at "/" (SPA fallback to index.html). */
+  staticDir?: string
+  /** Extra middleware run after the sandbox's own routes (vite dev server). */
+  fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  env?: Record<string, string | undefined>
+}
+
+export interface Sandbox {
+  url: string
+  port: number
+  settings: Settings
+  world: World
+  server: Server
+  script(reply: ScriptedReply): void
+  clearScripts(): void
+  requests(path?: string): LoggedRequest[]
+  clearRequests(): void
+  reset(): void
+  /** Shift the sandbox clock (time service and signature check) by this many seconds. */
+  setClockOffset(seconds: number): void
+  /** Sign a fixture user in directly and return the login token. */
+  loginAs(phoneNum: string): string
+  close(): Promise<void>
+}
+
+interface Route {
+  method: 'GET' | 'POST' | 'ANY'
+  handler: Handler
+  access: Access
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+function makeApi(table: Map<string, Route>): Api {
+  const add = (method: Route['method']) => (path: string, handler: Handler, opts?: { access?: Access }) => {
+    table.set(path.replace(/^\//, ''), { method, handler, access: opts?.access ?? 'none' })
+  }
+  return { get: add('GET'), post: add('POST'), any: add('ANY') }
+}
+
+function parseForm(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v
+  return out
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((res, rej) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => res(Buffer.concat(chunks)))
+    req.on('error', rej)
+  })
+}
+
+function headerText(req: IncomingMessage, name: string): string {
+  const v = req.headers[name.toLowerCase()]
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function localTimeText(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const host = opts.host ?? '127.0.0.1'
+  let world = new World()
+  let clockOffset = 0
+  let scripts: ScriptedReply[] = []
+  let log: LoggedRequest[] = []
+  const apiRoutes = new Map<string, Route>()
+  const chatRoutes = new Map<string, Route>()
+  registerAll(makeApi(apiRoutes))
+  registerChat(makeApi(chatRoutes))
+
+  // Settings are fixed once the port is known; the app built for this origin uses the same.
+  let settings = readSettings(opts.env ?? (process.env as Record<string, string>), 'http://localhost')
+  const now = () => Date.now() + clockOffset * 1000
+
+  const send = (res: ServerResponse, status: number, body: string | Buffer, headers: Record<string, string> = {}) => {
+    if (res.headersSent) return
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers })
+    res.end(body)
+  }
+  const sendEnvelope = (res: ServerResponse, env: Envelope, status = 200) => send(res, status, JSON.stringify(env))
+
+  const takeScript = (path: string, method: string): ScriptedReply | undefined => {
+    const i = scripts.findIndex((s) => s.path.replace(/^\//, '') === path && (!s.method || s.method.toUpperCase() === method))
+    if (i < 0) return undefined
+    const s = scripts[i]!
+    if (s.times === undefined || s.times === 1) scripts.splice(i, 1)
+    else if (s.times > 1) s.times -= 1
+    return s
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string, url: URL) {
+    const raw = await readBody(req)
+    const body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {}
+    switch (path) {
+      case '__sandbox/script':
+        sandbox.script(body as unknown as ScriptedReply)
+        return send(res, 200, '{"ok":true}')
+      case '__sandbox/clearScripts':
+        sandbox.clearScripts()
+        return send(res, 200, '{"ok":true}')
+      case '__sandbox/requests':
+        return send(res, 200, JSON.stringify(sandbox.requests(url.searchParams.get('path') ?? undefined)))
+      case '__sandbox/clearRequests':
+        sandbox.clearRequests()
+        return send(res, 200, '{"ok":true}')
+      case '__sandbox/reset':
+        sandbox.reset()
+        return send(res, 200, '{"ok":true}')
+      case '__sandbox/clock':
+        sandbox.setClockOffset(Number(body.offsetSeconds ?? 0))
+        return send(res, 200, '{"ok":true}')
+      case '__sandbox/login':
+        return send(res, 200, JSON.stringify({ token: sandbox.loginAs(String(body.phoneNum ?? '')) }))
+      default:
+        return send(res, 404, '{"error":"unknown control"}')
+    }
+  }
+
+  async function serveStatic(res: ServerResponse, path: string): Promise<boolean> {
+    if (!opts.staticDir) return false
+    const root = resolve(opts.staticDir)
+    let file = normalize(join(root, path))
+    if (file !== root && !file.startsWith(root + sep)) return false
+    try {
+      const st = await stat(file)
+      if (st.isDirectory()) file = join(file, 'index.html')
+    } catch {
+      file = join(root, 'index.html')
+    }
+    try {
+      const body = await readFile(file)
+      const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+      send(res, 200, body, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, table: Map<string, Route>, routePath: string, logPath: string, url: URL, isChat: boolean) {
+    const method = (req.method ?? 'GET').toUpperCase()
+    const rawBody = await readBody(req)
+    const ctype = headerText(req, 'content-type')
+    const query: Record<string, string> = {}
+    for (const [k, v] of url.searchParams) query[k] = v
+    const body = ctype.startsWith('application/x-www-form-urlencoded') ? parseForm(rawBody.toString('utf8')) : {}
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : (v ?? '')
+    log.push({ method, path: logPath, query, body, headers, at: now() })
+
+    const scripted = takeScript(logPath, method)
+    if (scripted?.delayMs) await sleep(scripted.delayMs)
+    if (scripted?.drop) {
+      req.socket.destroy()
+      return
+    }
+    if (scripted && scripted.raw !== undefined) return send(res, scripted.status ?? 200, scripted.raw, { 'Content-Type': 'text/html; charset=utf-8' })
+    if (scripted && scripted.code !== undefined) {
+      const env: Envelope = { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data }
+      if (scripted.code === 10 && env.data === undefined) env.data = world.issueVisitorToken()
+      return sendEnvelope(res, env, scripted.status ?? 200)
+    }
+
+    const sig = checkSignature(req.headers, settings, Math.floor(now() / 1000))
+    if (!sig.ok) return sendEnvelope(res, fail(`签名校验失败(${sig.reason})`, 401), 401)
+    if (isChat && headerText(req, 'DomainName') !== settings.siteHost) return sendEnvelope(res, fail('DomainName 不正确', 403), 403)
+
+    const route = table.get(routePath)
+    if (!route || (route.method !== 'ANY' && route.method !== method)) return sendEnvelope(res, fail(`未知接口 ${routePath}`, 404), 404)
+
+    const token = headerText(req, 'Authorization')
+    const visitor = headerText(req, 'AutoReq')
+    const user = world.userByToken(token || undefined)
+    if (route.access === 'user' && !user) return sendEnvelope(res, fail(EXPIRED_MSG, 1))
+    if (route.access === 'visitor' && !user && !(visitor && world.visitorTokens.has(visitor))) {
+      if (token) return sendEnvelope(res, fail(EXPIRED_MSG, 1))
+      return sendEnvelope(res, { code: 10, msg: '', data: world.issueVisitorToken() })
+    }
+    const ctx: Ctx = { method, path: routePath, query, body, fields: { ...query, ...body }, headers: req.headers, rawBody, world, settings, user, now: now() }
+    let reply: Reply
+    try {
+      reply = await route.handler(ctx)
+    } catch (err) {
+      console.error(`[sandbox] ${routePath} failed:`, err)
+      return sendEnvelope(res, fail('服务器内部错误', 500), 500)
+    }
+    if ((reply as RawReply).raw === true) {
+      const r = reply as RawReply
+      return send(res, r.status ?? 200, r.body, r.headers)
+    }
+    sendEnvelope(res, reply as Envelope)
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox')
+    const path = decodeURIComponent(url.pathname).replace(/^\/+/, '')
+    const origin = headerText(req, 'origin')
+    res.setHeader('Access-Control-Allow-Origin', origin || '*')
+    res.setHeader('Vary', 'Origin')
+    res.setHeader('Access-Control-Allow-Headers', headerText(req, 'access-control-request-headers') || '*')
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+    res.setHeader('Access-Control-Expose-Headers', '*')
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204)
+      res.end()
+      return
+    }
+    const run = async () => {
+      if (path.startsWith('__sandbox/')) return control(req, res, path, url)
+      if (path === 'time') return send(res, 200, JSON.stringify({ sysTime2: localTimeText(now()) }))
+      if (path === 'health') return send(res, 200, JSON.stringify({ ok: true }))
+      if (path.startsWith('api/')) return handleApi(req, res, apiRoutes, path, path, url, false)
+      if (path.startsWith('chat/api/')) return handleApi(req, res, chatRoutes, path.slice('chat/'.length), path, url, true)
+      if (opts.fallback) return opts.fallback(req, res, () => void serveStatic(res, path).then((ok) => ok || send(res, 404, 'not found')))
+      if (!(await serveStatic(res, path))) send(res, 404, '{"error":"not found"}')
+    }
+    run().catch((err) => {
+      console.error('[sandbox] request failed:', err)
+      send(res, 500, '{"error":"sandbox failure"}')
+    })
+  })
+
+  await new Promise<void>((res) => server.listen(opts.port ?? 0, host, () => res()))
+  const port = (server.address() as AddressInfo).port
+  const url = `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`
+  settings = readSettings(opts.env ?? (process.env as Record<string, string>), url)
+
+  const sandbox: Sandbox = {
+    url,
+    port,
+    get settings() {
+      return settings
+    },
+    get world() {
+      return world
+    },
+    server,
+    script(reply) {
+      scripts.push({ ...reply, path: reply.path.replace(/^\//, '') })
+    },
+    clearScripts() {
+      scripts = []
+    },
+    requests(path) {
+      const p = path?.replace(/^\//, '')
+      return p ? log.filter((r) => r.path === p) : [...log]
+    },
+    clearRequests() {
+      log = []
+    },
+    reset() {
+      world = new World()
+      scripts = []
+      log = []
+      clockOffset = 0
+    },
+    setClockOffset(seconds) {
+      clockOffset = seconds
+    },
+    loginAs(phoneNum) {
+      const u = world.userByPhone(phoneNum)
+      if (!u) throw new Error(`no sandbox user ${phoneNum}`)
+      return world.login(u.userId)
+    },
+    close() {
+      return new Promise((res) => {
+        server.closeAllConnections?.()
+        server.close(() => res())
+      })
+    },
+  }
+  return sandbox
+}

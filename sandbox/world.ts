@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto'
+import { fixtureUsers } from './fixtures/users'
+
+export interface SandboxUser {
+  userId: number
+  phoneNum: string
+  password: string
+  payPassword: string
+  nickName: string
+  actor: string
+  authStatus: number
+  realName: string
+  idAccount: string
+  faceAuth: number
+  faceName: string
+  aliAccount: string
+  bankAccount: string
+  bankName: string
+  wxAccount: string
+  inviteCode: string
+  promoGrade: number
+  coin: number
+  [extra: string]: unknown
+}
+
+/**
+ * The sandbox's in-memory state: one per sandbox instance, rebuilt from the fixtures on reset.
+ * API areas keep their own state through `area(name, init)` so they need not share one record.
+ */
+export class World {
+  users = new Map<number, SandboxUser>()
+  /** login token → userId */
+  sessions = new Map<string, number>()
+  visitorTokens = new Set<string>()
+  private areas = new Map<string, unknown>()
+  private nextUserId = 100000
+
+  constructor() {
+    for (const u of fixtureUsers()) {
+      this.users.set(u.userId, { ...u })
+      this.nextUserId = Math.max(this.nextUserId, u.userId + 1)
+    }
+  }
+
+  area<T>(name: string, init: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, init())
+    return this.areas.get(name) as T
+  }
+
+  userByPhone(phoneNum: string): SandboxUser | undefined {
+    for (const u of this.users.values()) if (u.phoneNum === phoneNum) return u
+    return undefined
+  }
+
+  addUser(fields: Partial<SandboxUser> & { phoneNum: string }): SandboxUser {
+    const userId = this.nextUserId++
+    const u: SandboxUser = {
+      userId,
+      password: '',
+      payPassword: '',
+      nickName: `用户${fields.phoneNum.slice(-4)}`,
+      actor: '',
+      authStatus: 0,
+      realName: '',
+      idAccount: '',
+      faceAuth: 0,
+      faceName: '',
+      aliAccount: '',
+      bankAccount: '',
+      bankName: '',
+      wxAccount: '',
+      inviteCode: '',
+      promoGrade: 0,
+      coin: 0,
+      ...fields,
+    }
+    this.users.set(userId, u)
+    return u
+  }
+
+  /** Opens a session and returns its login token. */
+  login(userId: number): string {
+    const token = 'lt' + randomBytes(16).toString('hex')
+    this.sessions.set(token, userId)
+    return token
+  }
+
+  logout(token: string): void {
+    this.sessions.delete(token)
+  }
+
+  userByToken(token: string | undefined): SandboxUser | undefined {
+    if (!token) return undefined
+    const id = this.sessions.get(token)
+    return id === undefined ? undefined : this.users.get(id)
+  }
+
+  issueVisitorToken(): string {
+    const t = 'vt' + randomBytes(12).toString('hex')
+    this.visitorTokens.add(t)
+    return t
+  }
+}
+
+/** The userInfo record the API answers for a user (no passwords). */
+export function publicUser(u: SandboxUser): Record<string, unknown> {
+  const { password: _p, payPassword, ...rest } = u
+  return { ...rest, isPayPassWord: payPassword ? 1 : 0 }
+}

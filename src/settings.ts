@@ -1,0 +1,85 @@
+// Every deployment value of the app. Each one can be given at build time as a VITE_* variable;
+// the defaults point at the local sandbox on the origin the app is served from.
+
+export interface Settings {
+  /** Platform API base, absolute, ending with "/". */
+  apiBase: string
+  /** Chat server REST base, absolute, ending with "/". */
+  chatBase: string
+  /** Chat server socket base (ws: or wss:), ending with "/". */
+  chatSocketBase: string
+  /** Base of the web links the app builds and shares, ending with "/". */
+  webBase: string
+  /** The site's host name: the DomainName header and the default of global.host. */
+  siteHost: string
+  /** Signing prefix shared with the server (12 characters). Never logged. */
+  signPrefix: string
+  /** Signing key shared with the server (24 characters). Never logged. */
+  signKey: string
+  /** Image CDN base, ending with "/". */
+  imageBase: string
+  /** Object-store upload endpoint. */
+  uploadUrl: string
+  /** Outside public time service (GET, JSON with sysTime2). */
+  timeServiceUrl: string
+  /** Value of the verifyTag header in review display mode. */
+  verifyTagHost: string
+  /** Messenger web-chat base, ending with "/". */
+  qqWebChatBase: string
+  /** Web-source domain carried by the messenger's chat deep link. */
+  qqWebSource: string
+  /** Android package download link of the download page. */
+  androidPackageUrl: string
+  /** Picture of the empty state (an image key on the CDN or an absolute URL). */
+  emptyImage: string
+  /** Default avatar (an image key on the CDN or an absolute URL). */
+  defaultAvatar: string
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+function origin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location
+  const o = loc?.origin
+  return o && o !== 'null' && /^https?:/.test(o) ? o : 'http://localhost:5173'
+}
+
+function withSlash(s: string): string {
+  return s.endsWith('/') ? s : s + '/'
+}
+
+export function readSettings(env: Env, base: string = origin()): Settings {
+  const get = (name: string, fallback: string): string => {
+    const v = env[`VITE_${name}`]
+    return typeof v === 'string' && v !== '' ? v : fallback
+  }
+  const o = base.replace(/\/$/, '')
+  const ws = o.replace(/^http/, 'ws')
+  return {
+    apiBase: withSlash(get('API_BASE', `${o}/`)),
+    chatBase: withSlash(get('CHAT_BASE', `${o}/chat/`)),
+    chatSocketBase: withSlash(get('CHAT_SOCKET_BASE', `${ws}/chat/`)),
+    webBase: withSlash(get('WEB_BASE', `${o}/`)),
+    siteHost: get('SITE_HOST', 'sandbox.morva.local'),
+    signPrefix: get('SIGN_PREFIX', 'morvaSandbox'),
+    signKey: get('SIGN_KEY', 'MorvaSandboxSigningKey24'),
+    imageBase: withSlash(get('IMAGE_BASE', `${o}/cdn/`)),
+    uploadUrl: get('UPLOAD_URL', `${o}/upload`),
+    timeServiceUrl: get('TIME_URL', `${o}/time`),
+    verifyTagHost: get('VERIFY_TAG_HOST', 'review.morva.local'),
+    qqWebChatBase: withSlash(get('QQ_WEB_CHAT_BASE', `${o}/qq/`)),
+    qqWebSource: get('QQ_WEB_SOURCE', 'sandbox.morva.local'),
+    androidPackageUrl: get('ANDROID_PACKAGE_URL', `${o}/download/morva.apk`),
+    emptyImage: get('EMPTY_IMAGE', 'static/empty.png'),
+    defaultAvatar: get('DEFAULT_AVATAR', 'static/avatar.png'),
+  }
+}
+
+const env: Env = ((import.meta as unknown as { env?: Env }).env) ?? {}
+
+/** The app's settings. Tests may point them at a sandbox with `configureSettings`. */
+export const settings: Settings = readSettings(env)
+
+export function configureSettings(next: Partial<Settings>): void {
+  Object.assign(settings, next)
+}

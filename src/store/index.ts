@@ -1,0 +1,91 @@
+import type { InjectionKey } from 'vue'
+import { createStore, useStore as baseUseStore, type Plugin, type Store } from 'vuex'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { global } from './modules/global'
+import { users } from './modules/users'
+import { goods } from './modules/goods'
+import { navigater } from './modules/navigater'
+import { chat } from './modules/chat'
+import type { RootState } from './types'
+
+export type { RootState, Rec } from './types'
+
+/** Device storage key of the whole store ("chat" and "shouldHotPull" belong to others). */
+export const STORE_KEY = 'morvaStore'
+
+const modules = { global, users, goods, navigater, chat }
+
+function freshState(): RootState {
+  const out: Record<string, unknown> = {}
+  for (const [name, mod] of Object.entries(modules)) out[name] = (mod.state as () => object)()
+  return out as unknown as RootState
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The stored state laid field by field over the defaults; anything unreadable gives the default. */
+export function restoreState(stored: unknown): RootState {
+  const state = freshState()
+  if (!isRecord(stored)) return state
+  for (const [name, defaults] of Object.entries(state) as [string, Record<string, unknown>][]) {
+    const saved = stored[name]
+    if (!isRecord(saved)) continue
+    for (const field of Object.keys(defaults)) {
+      if (field in saved && saved[field] !== undefined) defaults[field] = saved[field]
+    }
+  }
+  return state
+}
+
+let pending = new Set<Store<RootState>>()
+let scheduled = false
+
+function writeNow(s: Store<RootState>): void {
+  let text: unknown
+  try {
+    text = JSON.parse(JSON.stringify(s.state))
+  } catch (err) {
+    console.warn('[store] state could not be serialised:', err instanceof Error ? err.name : err)
+    return
+  }
+  setStorageSync(STORE_KEY, text)
+}
+
+/** Writes every store with unsaved changes now (also runs on its own after each task). */
+export function flushStore(): void {
+  scheduled = false
+  const list = [...pending]
+  pending = new Set()
+  for (const s of list) writeNow(s)
+}
+
+// One write per task: the stored state is the state after the task's mutations.
+const persistence: Plugin<RootState> = (s) => {
+  s.replaceState(restoreState(getStorageSync(STORE_KEY)))
+  s.subscribe(() => {
+    pending.add(s)
+    if (!scheduled) {
+      scheduled = true
+      queueMicrotask(flushStore)
+    }
+  })
+}
+
+export function createAppStore(): Store<RootState> {
+  return createStore<RootState>({ modules, plugins: [persistence], strict: false })
+}
+
+export const key: InjectionKey<Store<RootState>> = Symbol('store')
+
+/** The one store of the app. */
+export const store = createAppStore()
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', flushStore)
+}
+
+export function useStore(): Store<RootState> {
+  return baseUseStore(key) ?? store
+}

@@ -1,0 +1,24 @@
+import type { Module } from 'vuex'
+import type { RootState } from '../types'
+
+export interface NavigaterState {
+  loginLength: number
+  fromTabUrl: string
+  isPayoutPage: boolean
+}
+
+export function navigaterDefaults(): NavigaterState {
+  return { loginLength: 1, fromTabUrl: '/pages/home/home/defaultHome', isPayoutPage: false }
+}
+
+type M = NavigaterState
+export const navigater: Module<NavigaterState, RootState> = {
+  state: navigaterDefaults,
+  mutations: {
+    addLoginLength: (s: M) => void (s.loginLength += 1),
+    subLoginLength: (s: M) => void (s.loginLength -= 1),
+    resetLoginLength: (s: M) => void (s.loginLength = 1),
+    updateFromTabUrl: (s: M, v: string) => void (s.fromTabUrl = v),
+    updateIsPayoutPage: (s: M, v: boolean) => void (s.isPayoutPage = v),
+  },
+}
