@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue'
+import { toRaw, type InjectionKey } from 'vue'
 import { createStore, useStore as baseUseStore, type Plugin, type Store } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { global } from './modules/global'
@@ -43,14 +43,12 @@ let pending = new Set<Store<RootState>>()
 let scheduled = false
 
 function writeNow(s: Store<RootState>): void {
-  let text: unknown
   try {
-    text = JSON.parse(JSON.stringify(s.state))
+    // The raw state serialises without going through the reactive proxies.
+    setStorageSync(STORE_KEY, toRaw(s.state))
   } catch (err) {
     console.warn('[store] state could not be serialised:', err instanceof Error ? err.name : err)
-    return
   }
-  setStorageSync(STORE_KEY, text)
 }
 
 /** Writes every store with unsaved changes now (also runs on its own after each task). */
