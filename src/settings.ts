@@ -34,6 +34,8 @@ export interface Settings {
   emptyImage: string
   /** Default avatar (an image key on the CDN or an absolute URL). */
   defaultAvatar: string
+  /** The news categories of the news list's seven tabs, in tab order (shared with the server). */
+  newsTypes: number[]
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -46,6 +48,13 @@ function origin(): string {
 
 function withSlash(s: string): string {
   return s.endsWith('/') ? s : s + '/'
+}
+
+/** A comma-separated list of whole numbers; the fallback unless it holds exactly as many. */
+function numberList(text: string, fallback: number[]): number[] {
+  const parts = text.split(',').map((t) => t.trim())
+  const nums = parts.map(Number)
+  return parts.length === fallback.length && nums.every((n, i) => parts[i] !== '' && Number.isInteger(n)) ? nums : fallback
 }
 
 export function readSettings(env: Env, base: string = origin()): Settings {
@@ -72,6 +81,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     androidPackageUrl: get('ANDROID_PACKAGE_URL', `${o}/download/morva.apk`),
     emptyImage: get('EMPTY_IMAGE', 'static/empty.png'),
     defaultAvatar: get('DEFAULT_AVATAR', 'static/avatar.png'),
+    newsTypes: numberList(get('NEWS_TYPES', ''), [1, 2, 3, 4, 5, 6, 7]),
   }
 }
 
