@@ -6,6 +6,8 @@ import { readSettings, type Settings } from '../src/settings'
 import { checkSignature } from './auth'
 import { World } from './world'
 import { registerAll, registerChat } from './routes'
+import { ChatSocketServer, type ChatConnectionInfo } from './chatSocket'
+import { serveDownload } from './downloads'
 import { EXPIRED_MSG, fail, type Access, type Api, type Ctx, type Envelope, type Handler, type RawReply, type Reply } from './types'
 
 export interface ScriptedReply {
@@ -61,6 +63,13 @@ export interface Sandbox {
   setClockOffset(seconds: number): void
   /** Sign a fixture user in directly and return the login token. */
   loginAs(phoneNum: string): string
+  /** The time service stops answering (connections are cut) until set back or reset. */
+  setTimeServiceDown(down: boolean): void
+  /** Open chat sockets; `drop` cuts them as a lost network would. */
+  chat: {
+    connections(userId?: number): ChatConnectionInfo[]
+    drop(userId?: number): number
+  }
   close(): Promise<void>
 }
 
@@ -125,6 +134,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let clockOffset = 0
   let scripts: ScriptedReply[] = []
   let log: LoggedRequest[] = []
+  let timeServiceDown = false
   const apiRoutes = new Map<string, Route>()
   const chatRoutes = new Map<string, Route>()
   registerAll(makeApi(apiRoutes))
@@ -150,6 +160,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     return s
   }
 
+  const logPlain = (req: IncomingMessage, path: string, url: URL) => {
+    const query: Record<string, string> = {}
+    for (const [k, v] of url.searchParams) query[k] = v
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : (v ?? '')
+    log.push({ method: (req.method ?? 'GET').toUpperCase(), path, query, body: {}, headers, at: now() })
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, path: string, url: URL) {
     const raw = await readBody(req)
     const body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {}
@@ -171,6 +189,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       case '__sandbox/clock':
         sandbox.setClockOffset(Number(body.offsetSeconds ?? 0))
         return send(res, 200, '{"ok":true}')
+      case '__sandbox/timeService':
+        sandbox.setTimeServiceDown(body.down === true)
+        return send(res, 200, '{"ok":true}')
+      case '__sandbox/chat/connections':
+        return send(res, 200, JSON.stringify(sandbox.chat.connections(body.userId === undefined ? undefined : Number(body.userId))))
+      case '__sandbox/chat/drop':
+        return send(res, 200, JSON.stringify({ dropped: sandbox.chat.drop(body.userId === undefined ? undefined : Number(body.userId)) }))
       case '__sandbox/login':
         return send(res, 200, JSON.stringify({ token: sandbox.loginAs(String(body.phoneNum ?? '')) }))
       default:
@@ -269,7 +294,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
     const run = async () => {
       if (path.startsWith('__sandbox/')) return control(req, res, path, url)
-      if (path === 'time') return send(res, 200, JSON.stringify({ sysTime2: localTimeText(now()) }))
+      if (path === 'time') {
+        logPlain(req, path, url)
+        if (timeServiceDown) return void req.socket.destroy()
+        return send(res, 200, JSON.stringify({ sysTime2: localTimeText(now()) }))
+      }
+      if (path.startsWith('download/')) {
+        logPlain(req, path, url)
+        return void (await serveDownload(res, path))
+      }
       if (path === 'health') return send(res, 200, JSON.stringify({ ok: true }))
       if (path.startsWith('api/')) return handleApi(req, res, apiRoutes, path, path, url, false)
       if (path.startsWith('chat/api/')) return handleApi(req, res, chatRoutes, path.slice('chat/'.length), path, url, true)
@@ -280,6 +313,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       console.error('[sandbox] request failed:', err)
       send(res, 500, '{"error":"sandbox failure"}')
     })
+  })
+
+  const chatSockets = new ChatSocketServer({
+    world: () => world,
+    settings: () => settings,
+    now,
+    log: (path, query, headers) => log.push({ method: 'GET', path, query, body: {}, headers, at: now() }),
+  })
+  server.on('upgrade', (req, socket, head) => {
+    if (!chatSockets.handleUpgrade(req, socket, head)) socket.destroy()
   })
 
   await new Promise<void>((res) => server.listen(opts.port ?? 0, host, () => res()))
@@ -311,13 +354,22 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       log = []
     },
     reset() {
+      chatSockets.closeAll()
       world = new World()
+      timeServiceDown = false
       scripts = []
       log = []
       clockOffset = 0
     },
     setClockOffset(seconds) {
       clockOffset = seconds
+    },
+    setTimeServiceDown(down) {
+      timeServiceDown = down
+    },
+    chat: {
+      connections: (userId) => chatSockets.connections(userId),
+      drop: (userId) => chatSockets.drop(userId),
     },
     loginAs(phoneNum) {
       const u = world.userByPhone(phoneNum)
@@ -326,6 +378,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     },
     close() {
       return new Promise((res) => {
+        chatSockets.close()
         server.closeAllConnections?.()
         server.close(() => res())
       })

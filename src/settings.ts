@@ -78,7 +78,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     verifyTagHost: get('VERIFY_TAG_HOST', 'review.morva.local'),
     qqWebChatBase: withSlash(get('QQ_WEB_CHAT_BASE', `${o}/qq/`)),
     qqWebSource: get('QQ_WEB_SOURCE', 'sandbox.morva.local'),
-    androidPackageUrl: get('ANDROID_PACKAGE_URL', `${o}/download/morva.apk`),
+    androidPackageUrl: get('ANDROID_PACKAGE_URL', `${o}/download/app/velk.apk`),
     emptyImage: get('EMPTY_IMAGE', 'static/empty.png'),
     defaultAvatar: get('DEFAULT_AVATAR', 'static/avatar.png'),
     newsTypes: numberList(get('NEWS_TYPES', ''), [1, 2, 3, 4, 5, 6, 7]),
