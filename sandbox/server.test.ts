@@ -83,3 +83,48 @@ describe('sandbox skeleton', () => {
     expect(r.headers.get('access-control-allow-headers')).toContain('visitauth')
   })
 })
+
+describe('signed API access levels', () => {
+  const call = async (path: string, headers: Record<string, string> = {}) => {
+    const r = await fetch(`${sb.url}/${path}`, { method: 'POST', headers: signed(headers) })
+    return { status: r.status, body: (await r.json()) as { code: number; msg: string; data: any } }
+  }
+
+  it('a visitor route issues a visitor token to a call with neither token, and accepts it next time', async () => {
+    const first = await call('api/test/visitor')
+    expect(first.body.code).toBe(10)
+    expect(typeof first.body.data).toBe('string')
+    expect((await call('api/test/visitor', { AutoReq: first.body.data })).body.code).toBe(0)
+    expect((await call('api/test/visitor', { AutoReq: 'vt-unknown' })).body.code).toBe(10)
+  })
+
+  it('a signed-in route answers an unknown or ended login with the expiry reply', async () => {
+    const token = sb.loginAs('13800000001')
+    expect((await call('api/test/user', { Authorization: token })).body).toMatchObject({ code: 0, data: { userId: 10001 } })
+    sb.world.logout(token)
+    for (const headers of [{ Authorization: token }, { Authorization: 'lt-unknown' }, {}] as Record<string, string>[]) {
+      expect((await call('api/test/user', headers)).body).toMatchObject({ code: 1, msg: '登录已过期,请重新登录' })
+    }
+  })
+
+  it('the chat REST base requires DomainName equal to the site host', async () => {
+    const token = sb.loginAs('13800000001')
+    expect((await call('chat/api/qel/test/echo', { Authorization: token })).status).toBe(403)
+    const ok = await call('chat/api/qel/test/echo', { Authorization: token, DomainName: sb.settings.siteHost })
+    expect(ok.body).toMatchObject({ code: 0, data: { data: { userId: 10001 } } })
+  })
+
+  it('a scripted reply answers only a call the real server would accept', async () => {
+    sb.script({ path: 'api/test/open', code: 10, times: 2 })
+    const unsigned = await fetch(`${sb.url}/api/test/open`, { method: 'POST' })
+    expect(unsigned.status).toBe(401)
+    sb.script({ path: 'chat/api/qel/test/echo', code: 0 })
+    expect((await call('chat/api/qel/test/echo')).status).toBe(403)
+    // The scripts are still there for signed calls: a forced visitor-token reply even on an open route.
+    const forced = await call('api/test/open')
+    expect(forced.body.code).toBe(10)
+    expect(sb.world.visitorTokens.has(forced.body.data)).toBe(true)
+    expect((await call('api/test/open')).body.code).toBe(10)
+    expect((await call('api/test/open')).body.code).toBe(0)
+  })
+})

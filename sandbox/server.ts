@@ -235,6 +235,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : (v ?? '')
     log.push({ method, path: logPath, query, body, headers, at: now() })
 
+    // Scripted replies too answer only what the real server would accept.
+    const sig = checkSignature(req.headers, settings, Math.floor(now() / 1000))
+    if (!sig.ok) return sendEnvelope(res, fail(`签名校验失败(${sig.reason})`, 401), 401)
+    if (isChat && headerText(req, 'DomainName') !== settings.siteHost) return sendEnvelope(res, fail('DomainName 不正确', 403), 403)
+
     const scripted = takeScript(logPath, method)
     if (scripted?.delayMs) await sleep(scripted.delayMs)
     if (scripted?.drop) {
@@ -247,10 +252,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (scripted.code === 10 && env.data === undefined) env.data = world.issueVisitorToken()
       return sendEnvelope(res, env, scripted.status ?? 200)
     }
-
-    const sig = checkSignature(req.headers, settings, Math.floor(now() / 1000))
-    if (!sig.ok) return sendEnvelope(res, fail(`签名校验失败(${sig.reason})`, 401), 401)
-    if (isChat && headerText(req, 'DomainName') !== settings.siteHost) return sendEnvelope(res, fail('DomainName 不正确', 403), 403)
 
     const route = table.get(routePath)
     if (!route || (route.method !== 'ANY' && route.method !== method)) return sendEnvelope(res, fail(`未知接口 ${routePath}`, 404), 404)

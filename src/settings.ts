@@ -36,6 +36,8 @@ export interface Settings {
   defaultAvatar: string
   /** The news categories of the news list's seven tabs, in tab order (shared with the server). */
   newsTypes: number[]
+  /** Status-bar height in px that pages are drawn beneath; null: the browser's top safe-area inset. */
+  statusBarHeight: number | null
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -82,6 +84,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     emptyImage: get('EMPTY_IMAGE', 'static/empty.png'),
     defaultAvatar: get('DEFAULT_AVATAR', 'static/avatar.png'),
     newsTypes: numberList(get('NEWS_TYPES', ''), [1, 2, 3, 4, 5, 6, 7]),
+    statusBarHeight: /^\d+$/.test(get('STATUS_BAR_HEIGHT', '')) ? Number(get('STATUS_BAR_HEIGHT', '')) : null,
   }
 }
 

@@ -1,13 +1,16 @@
 import type { Api } from '../types'
+import { registerTest, registerTestChat } from './test'
 import { registerStartup } from './startup'
 import { registerChatRest } from './chat'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
+  registerTest(api)
   registerStartup(api)
 }
 
 /** Chat server REST routes (served under /chat/). */
 export function registerChat(api: Api): void {
+  registerTestChat(api)
   registerChatRest(api)
 }

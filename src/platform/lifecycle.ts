@@ -1,0 +1,80 @@
+// Page lifecycle composables for <script setup> of a page (or of any component inside one).
+// The page host fires them in the phone framework's order: load, show, ready on open; hide when
+// covered or left for another tab; show when uncovered; unload when closed.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+
+export type Query = Record<string, string>
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom'
+type Hook = (arg?: unknown) => unknown
+
+/** What a page knows of itself; provided by the page host to everything rendered inside the page. */
+export interface PageContext {
+  readonly id: number
+  /** "pages/a/b/b" */
+  readonly route: string
+  /** "/pages/a/b/b?x=1" */
+  readonly fullPath: string
+  /** The decoded query the page was opened with. */
+  readonly query: Query
+  readonly hooks: Record<HookName, Set<Hook>>
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
+
+export function createHooks(): Record<HookName, Set<Hook>> {
+  return {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    ready: new Set(),
+    unload: new Set(),
+    reachBottom: new Set(),
+  }
+}
+
+/** Calls the page's hooks of one kind; a failing hook is logged and does not stop the others. */
+export function firePageHook(page: PageContext, name: HookName, arg?: unknown): void {
+  for (const fn of [...page.hooks[name]]) {
+    const report = (err: unknown) =>
+      console.error(`[page] ${name} of ${page.route} failed:`, err instanceof Error ? err.message : err)
+    try {
+      const r = fn(arg)
+      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, report)
+    } catch (err) {
+      report(err)
+    }
+  }
+}
+
+/** The page the calling component is rendered in (undefined outside the page host). */
+export function usePageContext(): PageContext | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function register(name: HookName, fn: Hook): void {
+  const page = usePageContext()
+  if (!page) return
+  page.hooks[name].add(fn)
+  // A component inside the page may go away before the page does.
+  onUnmounted(() => page.hooks[name].delete(fn))
+}
+
+export function onLoad(fn: (query: Query) => void | Promise<void>): void {
+  register('load', fn as Hook)
+}
+export function onShow(fn: () => void | Promise<void>): void {
+  register('show', fn as Hook)
+}
+export function onHide(fn: () => void | Promise<void>): void {
+  register('hide', fn as Hook)
+}
+export function onReady(fn: () => void | Promise<void>): void {
+  register('ready', fn as Hook)
+}
+export function onUnload(fn: () => void | Promise<void>): void {
+  register('unload', fn as Hook)
+}
+/** The page's own scroll reached its end. */
+export function onReachBottom(fn: () => void | Promise<void>): void {
+  register('reachBottom', fn as Hook)
+}

@@ -1,0 +1,220 @@
+// System information, app properties, network and foreground events, keyboard, clipboard and the
+// app-wide event bus, in the phone framework's terms.
+import { appPackage } from '@/pages'
+import { settings } from '@/settings'
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  screenWidth: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+/** On a wider screen the app shows in a centred frame of this width (px). */
+export const PHONE_FRAME_MAX_WIDTH = 480
+
+/** Width in px of the phone frame the pages are drawn in. */
+export function frameWidth(): number {
+  const w = typeof window !== 'undefined' ? window.innerWidth : 375
+  return Math.min(w > 0 ? w : 375, PHONE_FRAME_MAX_WIDTH)
+}
+
+function platformOf(ua: string): SystemInfo['platform'] {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+let measuredInset: number | undefined
+
+/** The browser's top safe-area inset, which a page drawn beneath the status bar must leave free. */
+function safeAreaTop(): number {
+  if (measuredInset !== undefined) return measuredInset
+  measuredInset = 0
+  if (typeof document === 'undefined' || !document.body) return measuredInset
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const v = parseFloat(getComputedStyle(probe).paddingTop)
+  probe.remove()
+  measuredInset = Number.isFinite(v) && v > 0 ? v : 0
+  return measuredInset
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+  const width = frameWidth()
+  const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 667
+  return {
+    platform: platformOf(ua),
+    screenWidth: width,
+    windowWidth: width,
+    windowHeight: height,
+    statusBarHeight: settings.statusBarHeight ?? safeAreaTop(),
+  }
+}
+
+export function getAppProperties(): { appId: string; version: string; versionCode: number } {
+  return { appId: appPackage.appId, version: appPackage.versionName, versionCode: appPackage.versionCode }
+}
+
+// ---- network ----
+
+interface NetInfo {
+  type?: string
+  effectiveType?: string
+  addEventListener?: (name: string, fn: () => void) => void
+}
+
+function currentNetworkType(): string {
+  if (typeof navigator === 'undefined') return 'unknown'
+  if (navigator.onLine === false) return 'none'
+  const c = (navigator as Navigator & { connection?: NetInfo }).connection
+  if (c?.type === 'wifi' || c?.type === 'ethernet') return c.type
+  if (c?.type === 'none') return 'none'
+  if (c?.effectiveType && /^(slow-)?[2345]g$/.test(c.effectiveType)) return c.effectiveType.replace('slow-', '')
+  return 'unknown'
+}
+
+export function getNetworkType(): Promise<{ networkType: string }> {
+  return Promise.resolve({ networkType: currentNetworkType() })
+}
+
+type NetworkListener = (r: { isConnected: boolean; networkType: string }) => void
+const networkListeners = new Set<NetworkListener>()
+let networkWatch = false
+
+function emitNetwork(): void {
+  const networkType = currentNetworkType()
+  const r = { isConnected: networkType !== 'none', networkType }
+  for (const cb of [...networkListeners]) cb(r)
+}
+
+/** Calls `cb` whenever the connection is lost or regained; returns a function that stops it. */
+export function onNetworkStatusChange(cb: NetworkListener): () => void {
+  networkListeners.add(cb)
+  if (!networkWatch && typeof window !== 'undefined') {
+    networkWatch = true
+    window.addEventListener('online', emitNetwork)
+    window.addEventListener('offline', emitNetwork)
+  }
+  return () => void networkListeners.delete(cb)
+}
+
+// ---- foreground / background ----
+
+function onVisibility(visible: boolean, cb: () => void): () => void {
+  if (typeof document === 'undefined') return () => {}
+  const fn = () => {
+    if ((document.visibilityState === 'visible') === visible) cb()
+  }
+  document.addEventListener('visibilitychange', fn)
+  return () => document.removeEventListener('visibilitychange', fn)
+}
+
+/** The app came back to the foreground; returns a function that stops listening. */
+export function onAppShow(cb: () => void): () => void {
+  return onVisibility(true, cb)
+}
+
+/** The app went to the background; returns a function that stops listening. */
+export function onAppHide(cb: () => void): () => void {
+  return onVisibility(false, cb)
+}
+
+// ---- keyboard and clipboard ----
+
+export function hideKeyboard(): void {
+  if (typeof document === 'undefined') return
+  const el = document.activeElement as HTMLElement | null
+  if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable)) el.blur()
+}
+
+function copyByCommand(text: string): boolean {
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(ta)
+  ta.select()
+  let ok = false
+  try {
+    ok = document.execCommand?.('copy') ?? false
+  } catch {
+    ok = false
+  }
+  ta.remove()
+  return ok
+}
+
+/** Puts the text on the system clipboard; rejects with {errMsg} when the browser refuses. */
+export async function setClipboardData(text: string): Promise<void> {
+  const value = String(text ?? '')
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(value)
+      return
+    }
+  } catch {
+    /* not allowed here: try the older way */
+  }
+  if (typeof document !== 'undefined' && copyByCommand(value)) return
+  throw { errMsg: 'setClipboardData:fail' }
+}
+
+/** The text on the system clipboard; rejects with {errMsg} when the browser does not let it be read. */
+export async function getClipboardData(): Promise<string> {
+  try {
+    if (navigator.clipboard?.readText) return await navigator.clipboard.readText()
+  } catch {
+    /* reading refused */
+  }
+  throw { errMsg: 'getClipboardData:fail' }
+}
+
+// ---- app-wide event bus ----
+
+type Listener = (...args: any[]) => void
+const bus = new Map<string, Set<Listener>>()
+/** once-wrappers by their original function, so $off(name, fn) removes either. */
+const onceOf = new WeakMap<Listener, Listener>()
+
+export function $on(name: string, fn: Listener): void {
+  let set = bus.get(name)
+  if (!set) bus.set(name, (set = new Set()))
+  set.add(fn)
+}
+
+export function $once(name: string, fn: Listener): void {
+  const wrapper: Listener = (...args) => {
+    $off(name, fn)
+    fn(...args)
+  }
+  onceOf.set(fn, wrapper)
+  $on(name, wrapper)
+}
+
+/** Removes one listener of an event, or all of them without `fn`. */
+export function $off(name: string, fn?: Listener): void {
+  const set = bus.get(name)
+  if (!set) return
+  if (!fn) {
+    bus.delete(name)
+    return
+  }
+  set.delete(fn)
+  const w = onceOf.get(fn)
+  if (w) set.delete(w)
+  if (set.size === 0) bus.delete(name)
+}
+
+export function $emit(name: string, ...args: unknown[]): void {
+  for (const fn of [...(bus.get(name) ?? [])]) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error(`[event] listener of ${name} failed:`, err instanceof Error ? err.message : err)
+    }
+  }
+}

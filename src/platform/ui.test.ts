@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { clearUiLog, hideLoading, showActionSheet, showLoading, showModal, showToast, uiLog, uiState } from './ui'
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+const toastText = () => document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? null
+const tap = async (selector: string) => {
+  const el = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => !e.closest('[style*="display: none"]')).at(-1)
+  if (!el) throw new Error(`nothing to tap at ${selector}`)
+  el.click()
+  await flush()
+}
+
+beforeEach(() => {
+  hideLoading()
+  clearUiLog()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('toast and loading indicator', () => {
+  it('a toast shows its title, no icon by default, and is logged', async () => {
+    showToast('请输入手机号')
+    showToast({ title: '已复制', icon: 'success' })
+    await flush()
+    expect(uiLog).toEqual([
+      { kind: 'toast', title: '请输入手机号', icon: 'none' },
+      { kind: 'toast', title: '已复制', icon: 'success' },
+    ])
+    expect(toastText()).toBe('已复制')
+  })
+
+  it('the loading indicator masks the page until hidden', async () => {
+    showLoading({ title: '请求中', mask: true })
+    await flush()
+    expect(uiState.loading).toBe('请求中')
+    expect(toastText()).toBe('请求中')
+    expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    hideLoading()
+    await flush()
+    expect(uiState.loading).toBeNull()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(uiLog.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
+  })
+
+  it('a toast replaces the indicator, and a later hideLoading leaves the toast up', async () => {
+    showLoading({ title: '请求中', mask: true })
+    showToast('密码错误')
+    hideLoading()
+    await flush()
+    expect(uiState.loading).toBeNull()
+    expect(toastText()).toBe('密码错误')
+    expect(uiLog.map((e) => e.kind)).toEqual(['loading', 'toast'])
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('tapping %s answers it', async (button, result) => {
+    const answer = showModal({ title: '提示', content: '确定退出登录吗？', confirmText: '退出' })
+    await flush()
+    expect(document.body.textContent).toContain('确定退出登录吗？')
+    expect(document.body.textContent).toContain('退出')
+    await tap(button)
+    await expect(answer).resolves.toEqual(result)
+    expect(uiLog).toContainEqual({ kind: 'modal', title: '提示', content: '确定退出登录吗？' })
+  })
+
+  it('a second modal waits for the first to be answered; neither answer is lost', async () => {
+    const first = showModal({ content: '第一个' })
+    const second = showModal({ content: '第二个', showCancel: false })
+    await flush()
+    expect(uiLog.filter((e) => e.kind === 'modal')).toHaveLength(1)
+    await tap('.van-dialog__confirm')
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await flush()
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    await tap('.van-dialog__confirm')
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('action sheet', () => {
+  it('resolves with the tapped item', async () => {
+    const picked = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await flush()
+    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择'])
+    items[1]!.click()
+    await expect(picked).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it.each(['.van-action-sheet__cancel', '.van-overlay'])('rejects when cancelled by a tap on %s', async (target) => {
+    const picked = showActionSheet({ itemList: ['拍照'] })
+    await flush()
+    await tap(target)
+    await expect(picked).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
+  })
+})
