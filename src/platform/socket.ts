@@ -1,7 +1,6 @@
 // The phone framework's socket task, over the browser WebSocket. A connect that has not opened
 // within the time-out is abandoned and reported as an error, like the framework's own client.
-
-export const SOCKET_CONNECT_TIMEOUT = 60_000
+import { networkTimeout } from '@/pages'
 
 export interface SocketFailure {
   errMsg: string
@@ -70,7 +69,7 @@ export function connectSocket(o: ConnectSocketOptions): SocketTask {
     if (ws.readyState !== 0) return
     each(errors, { errMsg: 'connectSocket:fail timeout' })
     ws.close()
-  }, o.timeout ?? SOCKET_CONNECT_TIMEOUT)
+  }, o.timeout ?? networkTimeout.connectSocket)
   const stopTimer = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
