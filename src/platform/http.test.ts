@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { closedPort } from '../../test/net'
 import { downloadFile, request, uploadFile, type DownloadProgress } from './http'
 
 // A small peer that answers what it got, so each test reads the wire directly.
@@ -39,14 +40,6 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
 afterAll(() => new Promise<void>((r) => server.close(() => r())))
-
-async function closedPort(): Promise<number> {
-  const s = createServer()
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()))
-  const port = (s.address() as AddressInfo).port
-  await new Promise<void>((r) => s.close(() => r()))
-  return port
-}
 
 describe('request', () => {
   const data = { name: '张 三&x=1', n: 2, ok: true, list: [1, 2], rec: { a: 'b' }, none: null, gone: undefined }

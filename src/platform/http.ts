@@ -8,7 +8,7 @@ export interface HttpReply {
   statusCode: number
   header: Record<string, string>
   /** The body parsed from JSON; a body that is not JSON comes as its text. */
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
+  data: any
 }
 
 export interface HttpFailure {
@@ -83,10 +83,11 @@ function replyHeaders(res: Response): Record<string, string> {
   return out
 }
 
+// The reason is a short word: error texts of some engines quote the whole URL, query included.
 function failure(op: string, err: unknown, timedOut: boolean): HttpFailure {
   if (timedOut) return { errMsg: `${op}:fail timeout` }
-  const reason = err instanceof Error ? err.message : String(err)
-  return { errMsg: `${op}:fail ${reason}` }
+  const code = (err as { cause?: { code?: unknown } } | null)?.cause?.code ?? (err as { code?: unknown } | null)?.code
+  return { errMsg: `${op}:fail ${typeof code === 'string' && /^[A-Z_]+$/.test(code) ? code : 'network error'}` }
 }
 
 /** Runs `work` under an abort signal that fires after `ms`; failures become failure records. */
