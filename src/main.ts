@@ -1,7 +1,10 @@
-import { createApp, h } from 'vue'
+import { createApp } from 'vue'
 import { store, key } from './store'
+import PageHost from './platform/PageHost.vue'
+import { installRouter, openFirstPages } from './router'
 
-// First cut of the shell: the page host replaces this view.
-const app = createApp({ render: () => h('div', { class: 'boot' }, 'Morva') })
+installRouter()
+const app = createApp(PageHost)
 app.use(store, key)
 app.mount('#app')
+void openFirstPages(location.hash, true)

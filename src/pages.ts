@@ -2,6 +2,16 @@
 // the tab bar, the app package settings and the network time-outs. The page framework
 // (src/platform) reads it once at start; the router is built over the same list.
 import type { Component } from 'vue'
+import homeIcon from './static/tabbar/home.svg'
+import homeIconActive from './static/tabbar/home-active.svg'
+import buyIcon from './static/tabbar/buy.svg'
+import buyIconActive from './static/tabbar/buy-active.svg'
+import sellIcon from './static/tabbar/sell.svg'
+import sellIconActive from './static/tabbar/sell-active.svg'
+import chatIcon from './static/tabbar/chat.svg'
+import chatIconActive from './static/tabbar/chat-active.svg'
+import mineIcon from './static/tabbar/mine.svg'
+import mineIconActive from './static/tabbar/mine-active.svg'
 
 export interface WindowStyle {
   navigationBarTitleText: string
@@ -161,6 +171,8 @@ export type PagePath = (typeof pagePaths)[number]
 export interface TabItem {
   pagePath: PagePath
   text: string
+  iconPath: string
+  selectedIconPath: string
 }
 
 export const tabBar = {
@@ -170,11 +182,11 @@ export const tabBar = {
   backgroundColor: '#FFFFFF',
   fontSize: 10,
   list: [
-    { pagePath: 'pages/home/home/defaultHome', text: '首页' },
-    { pagePath: 'pages/buy/buy/buy', text: '我要买' },
-    { pagePath: 'pages/sell/sell/sell', text: '我要卖' },
-    { pagePath: 'pages/chat/chatList/chatList', text: '聊天' },
-    { pagePath: 'pages/mine/mine/mine', text: '我的' },
+    { pagePath: 'pages/home/home/defaultHome', text: '首页', iconPath: homeIcon, selectedIconPath: homeIconActive },
+    { pagePath: 'pages/buy/buy/buy', text: '我要买', iconPath: buyIcon, selectedIconPath: buyIconActive },
+    { pagePath: 'pages/sell/sell/sell', text: '我要卖', iconPath: sellIcon, selectedIconPath: sellIconActive },
+    { pagePath: 'pages/chat/chatList/chatList', text: '聊天', iconPath: chatIcon, selectedIconPath: chatIconActive },
+    { pagePath: 'pages/mine/mine/mine', text: '我的', iconPath: mineIcon, selectedIconPath: mineIconActive },
   ] as TabItem[],
 }
 

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appState, openDeepLink, openURL, outsideLog, quitApp } from './outside'
+
+afterEach(() => {
+  outsideLog.splice(0, outsideLog.length)
+  appState.closed = false
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('outside effects', () => {
+  it.each([
+    ['https://example.com/a?b=1', true],
+    ['http://example.com', true],
+    ['javascript:alert(1)', false],
+    ['//example.com', false],
+    ['taobao://shop', false],
+  ])('openURL %s opens: %s', (url, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openURL(url)).toBe(opened)
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
+    expect(outsideLog).toEqual([{ kind: 'openURL', url, opened }])
+  })
+
+  it('a deep link counts as opened when the app goes to the background', async () => {
+    const p = openDeepLink('mqqwpa://im/chat?chat_type=wpa&uin=10001')
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(await p).toBe(true)
+    expect(outsideLog).toEqual([{ kind: 'deepLink', url: 'mqqwpa://im/chat?chat_type=wpa&uin=10001', opened: true }])
+  })
+
+  it('a deep link nothing takes resolves false; a script link is refused', async () => {
+    vi.useFakeTimers()
+    const p = openDeepLink('taobao://item.taobao.com/item.htm?id=1')
+    await vi.runAllTimersAsync()
+    expect(await p).toBe(false)
+    expect(await openDeepLink('javascript:alert(1)')).toBe(false)
+    expect(outsideLog.map((e) => e.kind === 'deepLink' && e.opened)).toEqual([false, false])
+  })
+
+  it('quitting shows the closed screen', () => {
+    quitApp()
+    expect(appState.closed).toBe(true)
+    expect(outsideLog).toEqual([{ kind: 'quit' }])
+  })
+})

@@ -1,0 +1,90 @@
+// Effects that leave the app: the system browser, deep links into other apps, quitting. A browser
+// cannot complete some of them, so each is written to `outsideLog`, where tests read it.
+import { reactive, shallowReactive } from 'vue'
+
+export type OutsideEffect =
+  | { kind: 'openURL'; url: string; opened: boolean }
+  | { kind: 'deepLink'; url: string; opened: boolean }
+  | { kind: 'quit' }
+
+export const outsideLog = shallowReactive<OutsideEffect[]>([])
+
+/** True once the app has quit; the page host then shows the closed screen. */
+export const appState = reactive({ closed: false })
+
+/** Opens an absolute http(s) address in the system browser; anything else is refused. */
+export function openURL(url: string): boolean {
+  let ok = false
+  try {
+    const u = new URL(String(url))
+    ok = u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    ok = false
+  }
+  if (!ok) {
+    console.warn('[outside] openURL refused: not an absolute http(s) address')
+    outsideLog.push({ kind: 'openURL', url: String(url), opened: false })
+    return false
+  }
+  outsideLog.push({ kind: 'openURL', url, opened: true })
+  window.open(url, '_blank', 'noopener')
+  return true
+}
+
+/** How long a deep link has to take the app to the background before it counts as not opened. */
+export const DEEP_LINK_WAIT_MS = 1500
+
+const SCRIPT_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:', 'about:'])
+
+/**
+ * Hands a link to another app (messenger, marketplace). Resolves true when the app went to the
+ * background in response (the other app opened), false when nothing took it.
+ */
+export function openDeepLink(url: string): Promise<boolean> {
+  let scheme = ''
+  try {
+    scheme = new URL(String(url)).protocol
+  } catch {
+    scheme = ''
+  }
+  if (!scheme || SCRIPT_SCHEMES.has(scheme)) {
+    console.warn('[outside] deep link refused: not an app link')
+    outsideLog.push({ kind: 'deepLink', url: String(url), opened: false })
+    return Promise.resolve(false)
+  }
+  const entry: OutsideEffect = { kind: 'deepLink', url, opened: false }
+  outsideLog.push(entry)
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (opened: boolean) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      document.removeEventListener('visibilitychange', onHidden)
+      window.removeEventListener('pagehide', onHidden)
+      entry.opened = opened
+      outsideLog.splice(outsideLog.indexOf(entry) >>> 0, 1, { ...entry })
+      resolve(opened)
+    }
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') finish(true)
+    }
+    const timer = setTimeout(() => finish(false), DEEP_LINK_WAIT_MS)
+    document.addEventListener('visibilitychange', onHidden)
+    window.addEventListener('pagehide', onHidden)
+    try {
+      const a = document.createElement('a')
+      a.href = url
+      a.rel = 'noopener'
+      a.click()
+    } catch {
+      finish(false)
+    }
+  })
+}
+
+/** Leaves the app. A browser tab cannot be closed by the app, so it shows the closed screen. */
+export function quitApp(): void {
+  outsideLog.push({ kind: 'quit' })
+  appState.closed = true
+}

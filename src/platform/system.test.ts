@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { configureSettings, settings } from '@/settings'
+import {
+  $emit,
+  $off,
+  $on,
+  $once,
+  getAppProperties,
+  getClipboardData,
+  getNetworkType,
+  getSystemInfoSync,
+  hideKeyboard,
+  onAppHide,
+  onAppShow,
+  onNetworkStatusChange,
+  setClipboardData,
+} from './system'
+
+const originalStatusBar = settings.statusBarHeight
+afterEach(() => {
+  configureSettings({ statusBarHeight: originalStatusBar })
+  vi.restoreAllMocks()
+})
+
+describe('event bus', () => {
+  it('delivers to listeners, once-listeners only once, and stops after $off', () => {
+    const got: string[] = []
+    const a = (x: string) => got.push(`a${x}`)
+    const b = (x: string) => got.push(`b${x}`)
+    $on('updateOrderDetail', a)
+    $once('updateOrderDetail', b)
+    $emit('updateOrderDetail', '1')
+    $emit('updateOrderDetail', '2')
+    $off('updateOrderDetail', a)
+    $emit('updateOrderDetail', '3')
+    expect(got).toEqual(['a1', 'b1', 'a2'])
+  })
+
+  it('$off without a function removes every listener, also a once-listener by its own function', () => {
+    const got: number[] = []
+    const fn = () => got.push(1)
+    $once('imConnected', fn)
+    $off('imConnected', fn)
+    $on('imConnected', fn)
+    $on('imConnected', () => got.push(2))
+    $off('imConnected')
+    $emit('imConnected')
+    expect(got).toEqual([])
+  })
+
+  it('a failing listener does not stop the others', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const got: number[] = []
+    $on('firstStepAddImage', () => {
+      throw new Error('x')
+    })
+    $on('firstStepAddImage', () => got.push(1))
+    $emit('firstStepAddImage')
+    $off('firstStepAddImage')
+    expect(got).toEqual([1])
+  })
+})
+
+describe('system information', () => {
+  it('reports the app package and the status-bar height setting', () => {
+    expect(getAppProperties()).toEqual({ appId: expect.any(String), version: '1.0.6', versionCode: 6 })
+    configureSettings({ statusBarHeight: 24 })
+    const info = getSystemInfoSync()
+    expect(info.statusBarHeight).toBe(24)
+    expect(info.windowWidth).toBeLessThanOrEqual(480)
+    expect(info.screenWidth).toBe(info.windowWidth)
+    expect(info.platform).toBe('web')
+  })
+
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
+  ])('tells the platform from %s', (ua, platform) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    expect(getSystemInfoSync().platform).toBe(platform)
+  })
+})
+
+describe('network and foreground', () => {
+  it('reports going offline and back online', async () => {
+    const seen: boolean[] = []
+    const stop = onNetworkStatusChange((r) => seen.push(r.isConnected))
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    expect(await getNetworkType()).toEqual({ networkType: 'none' })
+    window.dispatchEvent(new Event('offline'))
+    online.mockReturnValue(true)
+    window.dispatchEvent(new Event('online'))
+    stop()
+    window.dispatchEvent(new Event('online'))
+    expect(seen).toEqual([false, true])
+  })
+
+  it('tells app show from app hide', () => {
+    const seen: string[] = []
+    const offShow = onAppShow(() => seen.push('show'))
+    const offHide = onAppHide(() => seen.push('hide'))
+    const state = vi.spyOn(document, 'visibilityState', 'get')
+    state.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    offShow()
+    offHide()
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(seen).toEqual(['hide', 'show'])
+  })
+})
+
+describe('keyboard and clipboard', () => {
+  it('hides the keyboard by leaving the focused input', () => {
+    const input = document.createElement('input')
+    document.body.appendChild(input)
+    input.focus()
+    expect(document.activeElement).toBe(input)
+    hideKeyboard()
+    expect(document.activeElement).not.toBe(input)
+    input.remove()
+  })
+
+  it('writes and reads the clipboard, and rejects when the browser refuses', async () => {
+    let text = ''
+    const clip = {
+      writeText: vi.fn(async (t: string) => void (text = t)),
+      readText: vi.fn(async () => text),
+    }
+    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue(clip as unknown as Clipboard)
+    await setClipboardData('SN-123')
+    expect(await getClipboardData()).toBe('SN-123')
+    clip.readText.mockRejectedValueOnce(new Error('NotAllowedError'))
+    await expect(getClipboardData()).rejects.toEqual({ errMsg: 'getClipboardData:fail' })
+  })
+})
