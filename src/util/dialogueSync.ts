@@ -1,0 +1,140 @@
+// Dialogue sync: the signed-in user's conversations from the chat server's dialogue list, turned
+// into conversation records and stored, keeping the unread counts counted on this device. Run by the
+// chat client at every connect and by the password sign-in.
+import { store, type Rec } from '@/store'
+import { request } from './request'
+
+export const PRE_SALE_MESSAGE = 'preSaleMessage'
+const ENDPOINT = 'api/qel/im/getDialogueList'
+
+export type UserId = string | number | null | undefined
+
+/** Ids travel as numbers or texts; they are the same id when their values are. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
+  return String(a) === String(b)
+}
+
+function list(v: unknown): Rec[] {
+  return Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as Rec[]) : []
+}
+
+function isEmptyId(id: unknown): boolean {
+  return id === undefined || id === null || id === '' || Number(id) === 0
+}
+
+/** A JSON text parsed; "absent" for no text at all, a thrown error for a text that is not JSON. */
+function parseJson(text: unknown): unknown {
+  if (text === undefined || text === null || text === '') return undefined
+  return JSON.parse(String(text))
+}
+
+function contentsType(media: unknown): 'TEXT' | 'IMAGE' | 'VIDEO' {
+  const n = media === undefined || media === null || media === '' ? NaN : Number(media)
+  if (n === 0) return 'TEXT'
+  if (n === 1) return 'IMAGE'
+  return 'VIDEO'
+}
+
+/** A dialogue's last message as the conversation's `meta`; an empty record gives the empty message. */
+export function toMeta(m: Rec, mineUserId: UserId): Rec {
+  const ext = parseJson(m.memo)
+  return {
+    localId: m.unionId,
+    id: m.unionId,
+    unionId: m.unionId,
+    style: sameId(m.fromId, mineUserId) ? 'self' : 'other',
+    type: 'groupChat',
+    contentsType: contentsType(m.media),
+    media: m.media,
+    from: m.fromId,
+    to: m.toId,
+    data: m.content,
+    sourceMsg: m.content,
+    ext: ext === undefined ? {} : ext,
+    time: m.createdAt,
+    createdAt: m.createdAt,
+    msgConfig: null,
+    error: false,
+    errorText: '',
+    errorCode: 0,
+    url: m.pic,
+  }
+}
+
+function agentIds(desc: unknown): string[] {
+  const parsed = parseJson(desc) as Rec | null | undefined
+  const ids = parsed && typeof parsed === 'object' ? parsed.serviceId : undefined
+  if (ids === undefined || ids === null || ids === '') return []
+  return String(ids)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
+function members(entry: unknown, agents: string[]): Rec[] {
+  if (typeof entry !== 'object' || entry === null) return []
+  return Object.entries(entry as Record<string, unknown>)
+    .sort(([a], [b]) => Number(a) - Number(b) || a.localeCompare(b))
+    .map(([userId, rec]) => ({
+      ...(typeof rec === 'object' && rec !== null ? (rec as Rec) : {}),
+      userId,
+      groupAdmin: agents.includes(userId) ? userId : '',
+    }))
+}
+
+/**
+ * The conversation records of one dialogue-list payload (the envelope's `data`), newest dialogue
+ * kind first. A dialogue whose description or last message's extension is not JSON is left out
+ * with a console line; the others are kept.
+ */
+export function buildSessionList(payload: unknown, mineUserId: UserId): Rec[] {
+  const p = (typeof payload === 'object' && payload !== null ? payload : {}) as Rec
+  const dialogues = [...list(p.data?.group), ...list(p.data?.single)].reverse()
+  const lastMessages = [...list(p.some?.group), ...list(p.some?.single)]
+  const other = (typeof p.other === 'object' && p.other !== null ? p.other : {}) as Record<string, unknown>
+  const out: Rec[] = []
+  for (const d of dialogues) {
+    if (isEmptyId(d.id)) continue
+    const last = lastMessages.find((m) => sameId(m.toId, d.id)) ?? {}
+    try {
+      const agents = agentIds(d.desc)
+      out.push({
+        channel_id: d.id,
+        unread_num: 0,
+        type: 2,
+        groupDesc: d.desc,
+        groupName: d.nickName,
+        status: d.status,
+        groupUsersInfo: members(other[String(d.id)], agents),
+        meta: toMeta(last, mineUserId),
+      })
+    } catch {
+      console.warn(`[chat] ${ENDPOINT}: dialogue ${String(d.id)} skipped, its description or last message is not JSON`)
+    }
+  }
+  return out
+}
+
+/**
+ * Loads the dialogue list and stores it for `mineUserId`. Never rejects; failures are logged.
+ * Without a user id there is nobody to store the conversations for, and nothing is asked.
+ */
+export async function getSessionList(mineUserId: UserId): Promise<void> {
+  if (mineUserId === undefined || mineUserId === null || mineUserId === '') return
+  let reply
+  try {
+    reply = await request({ url: ENDPOINT, method: 'POST', data: {}, urlType: 1, noToast: true })
+  } catch {
+    console.warn(`[chat] ${ENDPOINT}: no reply`)
+    return
+  }
+  const env = reply.data as Rec | undefined
+  if (!env || env.code !== 0) {
+    console.warn(`[chat] ${ENDPOINT}: code ${String(env?.code)}`)
+    return
+  }
+  const sessions = buildSessionList(env.data, mineUserId)
+  if (sessions.length === 0) return
+  store.commit('fetchServerSession', { messageType: PRE_SALE_MESSAGE, mineUserId, serverSessionList: sessions })
+}
