@@ -118,14 +118,17 @@ describe('chat REST and start-up endpoints', () => {
   })
 
   it('insurance packages: all, or one game’s; the review tag is 0 by default and checks its fields', async () => {
-    const all = await api('api/dist/distEnsureList')
+    const q = `deviceId=0&versionNum=6&distDomainName=${sb.settings.siteHost}`
+    expect((await api('api/dist/distEnsureList')).code).toBe(10)
+    expect((await api(`api/comm/getVerifyTag?${q}`)).code).toBe(10)
+    const visitor = { AutoReq: sb.world.issueVisitorToken() }
+    const all = await api('api/dist/distEnsureList', visitor)
     expect(all.code).toBe(0)
     expect(all.data.length).toBeGreaterThan(2)
-    const game1 = await api('api/dist/distEnsureList?gameId=1')
+    const game1 = await api('api/dist/distEnsureList?gameId=1', visitor)
     expect(game1.data.every((p: { gameId: number }) => p.gameId === 1)).toBe(true)
-    const q = `deviceId=0&versionNum=6&distDomainName=${sb.settings.siteHost}`
-    expect(await api(`api/comm/getVerifyTag?${q}`)).toMatchObject({ code: 0, data: 0 })
-    expect((await api('api/comm/getVerifyTag?deviceId=0&versionNum=6')).code).not.toBe(0)
+    expect(await api(`api/comm/getVerifyTag?${q}`, visitor)).toMatchObject({ code: 0, data: 0 })
+    expect((await api('api/comm/getVerifyTag?deviceId=0&versionNum=6', visitor)).code).not.toBe(0)
   })
 })
 

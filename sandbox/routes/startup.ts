@@ -19,7 +19,7 @@ export function registerStartup(api: Api): void {
     if (gameId === undefined || gameId === '') return ok(all)
     if (!/^\d+$/.test(gameId)) return fail('游戏参数有误')
     return ok(all.filter((p) => p.gameId === Number(gameId)))
-  })
+  }, { access: 'visitor' })
 
   api.get('api/user/userInfo', (ctx) => ok(publicUser(ctx.user!)), { access: 'user' })
 
@@ -29,5 +29,5 @@ export function registerStartup(api: Api): void {
     if (!versionNum || !/^\d+$/.test(versionNum)) return fail('版本号有误')
     if (!distDomainName) return fail('站点域名不能为空')
     return ok(startupArea(ctx.world).verifyTag)
-  })
+  }, { access: 'visitor' })
 }
