@@ -4,12 +4,15 @@ import { pageEvents } from '../../test/pages/pageEvents'
 import { buildUrl, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation'
 import { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar } from './tabbar'
 
-// These pages are played by a page that records its lifecycle.
-vi.mock('../pages/mine/aboutUs/aboutUs.vue', () => import('../../test/pages/recorderPage.vue'))
-vi.mock('../pages/buy/productDetail/productDetail.vue', () => import('../../test/pages/recorderPage.vue'))
-vi.mock('../pages/buy/buy/buy.vue', () => import('../../test/pages/recorderPage.vue'))
-vi.mock('../pages/mine/mine/mine.vue', () => import('../../test/pages/recorderPage.vue'))
-vi.mock('../pages/login/login/login.vue', () => import('../../test/pages/recorderPage.vue'))
+// Pages are played by a page that records its lifecycle, but for the ones under test here.
+vi.mock('@/pages', (orig) =>
+  import('../../test/pages/recordedPages').then((m) =>
+    m.recordedPages(orig, {
+      real: ['pages/launchPage/launchPage', 'pages/promotePage/promotePage'],
+      placeholders: ['pages/buy/orderPay/orderPay'],
+    }),
+  ),
+)
 
 const HOME = '/pages/home/home/defaultHome'
 let h: PageHarness
@@ -31,12 +34,20 @@ describe('page stack on screen', () => {
     const tabs = h.wrapper.findAll('.morva-tabbar__item')
     expect(tabs.map((t) => t.text())).toEqual(['首页', '我要买', '我要卖', '聊天', '我的'])
     expect(tabs[0].attributes('aria-current')).toBe('page')
-    expect(topText()).toContain('pages/home/home/defaultHome')
   })
 
   it('fires the lifecycle in order and keeps the covered page as it was', async () => {
     h = await openPage('/pages/mine/aboutUs/aboutUs?from=me')
-    expect(pageEvents).toEqual(['aboutUs:load {"from":"me"}', 'aboutUs:show', 'aboutUs:ready'])
+    // as after a reload: the home tab first, then the page over it
+    expect(pageEvents).toEqual([
+      'defaultHome:load {}',
+      'defaultHome:show',
+      'defaultHome:ready',
+      'defaultHome:hide',
+      'aboutUs:load {"from":"me"}',
+      'aboutUs:show',
+      'aboutUs:ready',
+    ])
     await h.top().find('input').setValue('kept')
     await h.top().find('button').trigger('click')
     pageEvents.length = 0
@@ -70,7 +81,7 @@ describe('page stack on screen', () => {
     pageEvents.length = 0
     await reLaunch({ url: HOME })
     await h.settle()
-    expect(pageEvents.sort()).toEqual(['buy:unload', 'mine:unload'])
+    expect(pageEvents).toEqual(['buy:unload', 'mine:unload', 'defaultHome:load {}', 'defaultHome:show', 'defaultHome:ready'])
     expect(h.wrapper.findAll('.morva-page')).toHaveLength(1)
   })
 

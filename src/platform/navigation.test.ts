@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   beforeEach as guardEach,
   buildUrl,
@@ -15,6 +15,8 @@ import {
   type NavigationError,
   type RouteLocation,
 } from './navigation'
+
+vi.mock('@/pages', (orig) => import('../../test/pages/recordedPages').then((m) => m.recordedPages(orig)))
 
 const HOME = '/pages/home/home/defaultHome'
 const routesOf = () => getCurrentPages().map((p) => p.route)

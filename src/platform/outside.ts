@@ -12,16 +12,18 @@ export const outsideLog = shallowReactive<OutsideEffect[]>([])
 /** True once the app has quit; the page host then shows the closed screen. */
 export const appState = reactive({ closed: false })
 
+/** The scheme of an absolute address ("https:"), or "" when it is not one. */
+function protocolOf(url: string): string {
+  try {
+    return new URL(String(url)).protocol
+  } catch {
+    return ''
+  }
+}
+
 /** Opens an absolute http(s) address in the system browser; anything else is refused. */
 export function openURL(url: string): boolean {
-  let ok = false
-  try {
-    const u = new URL(String(url))
-    ok = u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    ok = false
-  }
-  if (!ok) {
+  if (!/^https?:$/.test(protocolOf(url))) {
     console.warn('[outside] openURL refused: not an absolute http(s) address')
     outsideLog.push({ kind: 'openURL', url: String(url), opened: false })
     return false
@@ -41,12 +43,7 @@ const SCRIPT_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'b
  * background in response (the other app opened), false when nothing took it.
  */
 export function openDeepLink(url: string): Promise<boolean> {
-  let scheme = ''
-  try {
-    scheme = new URL(String(url)).protocol
-  } catch {
-    scheme = ''
-  }
+  const scheme = protocolOf(url)
   if (!scheme || SCRIPT_SCHEMES.has(scheme)) {
     console.warn('[outside] deep link refused: not an app link')
     outsideLog.push({ kind: 'deepLink', url: String(url), opened: false })

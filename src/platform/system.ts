@@ -138,14 +138,13 @@ function copyByCommand(text: string): boolean {
   ta.style.cssText = 'position:fixed;top:-1000px;opacity:0'
   document.body.appendChild(ta)
   ta.select()
-  let ok = false
   try {
-    ok = document.execCommand?.('copy') ?? false
+    return document.execCommand?.('copy') ?? false
   } catch {
-    ok = false
+    return false
+  } finally {
+    ta.remove()
   }
-  ta.remove()
-  return ok
 }
 
 /** Puts the text on the system clipboard; rejects with {errMsg} when the browser refuses. */

@@ -4,9 +4,8 @@ import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '../pl
 import { appState, outsideLog } from '../platform/outside'
 import { store } from '../store'
 
-// The sign-in pages are played by a plain test page: only the bookkeeping matters here.
-vi.mock('../pages/login/login/login.vue', () => import('../../test/pages/recorderPage.vue'))
-vi.mock('../pages/login/register/register.vue', () => import('../../test/pages/recorderPage.vue'))
+// Every page is played by a plain test page: only the bookkeeping matters here.
+vi.mock('@/pages', (orig) => import('../../test/pages/recordedPages').then((m) => m.recordedPages(orig)))
 
 const HOME = '/pages/home/home/defaultHome'
 const nav = () => store.state.navigater
