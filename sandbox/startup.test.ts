@@ -71,6 +71,9 @@ describe('chat socket', () => {
     const token = sb.loginAs('13800000001')
     const probe = async () => (await api('chat/api/qel/imComm/queryOneEndConnectStatus?equNum=2', chatHeaders(token))).data.data
     expect(await probe()).toBe(0)
+    const path = 'chat/api/qel/imComm/queryOneEndConnectStatus?equNum=2'
+    expect((await api(path, chatHeaders('lt-stale'))).code).toBe(1)
+    expect((await api(path, { DomainName: sb.settings.siteHost })).code).toBe(401)
     const { ws } = await connect({ token, equNum: '2', domainName: sb.settings.siteHost })
     await until(() => sb.chat.connections().length === 1)
     expect(await probe()).toBe(1)

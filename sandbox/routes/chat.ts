@@ -1,5 +1,5 @@
 // Chat server REST routes (served under the chat base): the connection probe and the dialogue list.
-import { fail, ok, type Api } from '../types'
+import { EXPIRED_MSG, fail, ok, type Api } from '../types'
 import type { World } from '../world'
 import { chatConnections } from '../chatSocket'
 import { fixtureDialogues, type UserDialogues } from '../fixtures/chat'
@@ -22,13 +22,15 @@ export function registerChatRest(api: Api): void {
   api.get(
     'api/qel/imComm/queryOneEndConnectStatus',
     (ctx) => {
+      // A stale token is an expired login; no token at all is only a refusal.
+      if (!ctx.user) return ctx.headers.authorization ? fail(EXPIRED_MSG, 1) : fail('未登录', 401)
       const equNum = ctx.query.equNum
       if (equNum !== '2') return fail('设备类型有误')
       let open = 0
-      for (const c of chatConnections(ctx.world).values()) if (c.userId === ctx.user!.userId && c.equNum === equNum) open++
+      for (const c of chatConnections(ctx.world).values()) if (c.userId === ctx.user.userId && c.equNum === equNum) open++
       return ok({ data: open > 0 ? 1 : 0 })
     },
-    { access: 'user' },
+    { access: 'optionalUser' },
   )
 
   api.post(
