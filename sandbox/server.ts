@@ -8,6 +8,7 @@ import { World } from './world'
 import { registerAll, registerChat } from './routes'
 import { ChatSocketServer, type ChatConnectionInfo } from './chatSocket'
 import { serveDownload } from './downloads'
+import { serveObjectStore } from './objectStore'
 import { EXPIRED_MSG, fail, type Access, type Api, type Ctx, type Envelope, type Handler, type RawReply, type Reply } from './types'
 
 export interface ScriptedReply {
@@ -303,6 +304,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (path.startsWith('download/')) {
         logPlain(req, path, url)
         return void (await serveDownload(res, path))
+      }
+      if (path === 'upload' || path.startsWith('cdn/')) {
+        logPlain(req, path, url)
+        return serveObjectStore(req, res, path, world, now())
       }
       if (path === 'health') return send(res, 200, JSON.stringify({ ok: true }))
       if (path.startsWith('api/')) return handleApi(req, res, apiRoutes, path, path, url, false)

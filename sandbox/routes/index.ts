@@ -2,11 +2,17 @@ import type { Api } from '../types'
 import { registerTest, registerTestChat } from './test'
 import { registerStartup } from './startup'
 import { registerChatRest } from './chat'
+import { registerComm } from './comm'
+import { registerDist } from './dist'
+import { registerContent } from './content'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
   registerTest(api)
   registerStartup(api)
+  registerComm(api)
+  registerDist(api)
+  registerContent(api)
 }
 
 /** Chat server REST routes (served under /chat/). */
