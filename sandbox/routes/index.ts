@@ -1,5 +1,6 @@
 import type { Api } from '../types'
 import { registerTest, registerTestChat } from './test'
+import { registerLogin } from './login'
 import { registerStartup } from './startup'
 import { registerChatRest } from './chat'
 import { registerComm } from './comm'
@@ -9,6 +10,7 @@ import { registerContent } from './content'
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
   registerTest(api)
+  registerLogin(api)
   registerStartup(api)
   registerComm(api)
   registerDist(api)

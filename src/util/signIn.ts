@@ -1,4 +1,13 @@
 // Rules shared by the sign-in, registration, password and payout pages.
+import type { Ref } from 'vue'
+import { store, type Rec } from '@/store'
+import { navigateBack } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import { request } from '@/util/request'
+
+/** Image CDN keys of the sign-in pages' header picture and logo. */
+export const SIGN_IN_HEADER_KEY = 'static/login/header.svg'
+export const SIGN_IN_LOGO_KEY = 'static/login/logo.svg'
 
 /** The prefix the server keeps in front of four-character invite and referral codes. */
 export const INVITE_PREFIX = 'velk'
@@ -37,4 +46,46 @@ export function removeCancelledPhone(list: string[], phone: string): boolean {
   if (i < 0) return false
   list.splice(i, 1)
   return true
+}
+
+/**
+ * Sends a sign-in call (shared loading indicator) unless the page is busy, holding `doing` while
+ * it is in flight. A refusal toasts the server's message; a lost reply shows nothing.
+ * Answers the reply's `data` when the server signed the user in, else undefined.
+ */
+export async function signInRequest(url: string, data: Record<string, string>, doing: Ref<boolean>): Promise<Rec | undefined> {
+  if (doing.value) return undefined
+  doing.value = true
+  let body
+  try {
+    body = (await request({ url, data })).data
+  } catch (err) {
+    console.warn(`[login] ${url} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no reply')
+    return undefined
+  } finally {
+    doing.value = false
+  }
+  if (body?.code !== 0) {
+    console.info(`[login] ${url}: refused`)
+    showToast(String(body?.msg ?? ''))
+    return undefined
+  }
+  console.info(`[login] ${url}: signed in`)
+  return (body.data ?? {}) as Rec
+}
+
+/** Loads the signed-in user's record into the store; a failure leaves it for the next start. */
+export async function loadUserInfo(): Promise<void> {
+  try {
+    const res = await request({ url: 'api/user/userInfo', method: 'GET', noToast: true })
+    if (res.data?.code === 0) store.commit('updateUsers', res.data.data)
+  } catch {
+    // ignored: the sign-in itself has succeeded
+  }
+}
+
+/** Back past every stacked sign-in page to the page that asked for the sign-in. */
+export function backAfterSignIn(): Promise<void> {
+  const depth = store.state.navigater.loginLength
+  return navigateBack({ delta: depth > 0 ? depth : 1 })
 }
