@@ -6,6 +6,7 @@ import { registerChatRest } from './chat'
 import { registerComm } from './comm'
 import { registerDist } from './dist'
 import { registerContent } from './content'
+import { registerGoods } from './goods'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -15,6 +16,7 @@ export function registerAll(api: Api): void {
   registerComm(api)
   registerDist(api)
   registerContent(api)
+  registerGoods(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

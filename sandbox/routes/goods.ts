@@ -1,0 +1,132 @@
+// Catalogue endpoints: a game's filter definition, the goods list query and the advertised goods.
+import { fail, ok, type Api, type Ctx } from '../types'
+import type { World } from '../world'
+import { GAMEFILTER_FAILING_MSG, catalogueGames, gamefilterOf, serverIdOf } from '../fixtures/gamefilter'
+import { SITE_DIST_ID, fixtureGoods, reviewGoods, showTilesOf, type FixtureGoods } from '../fixtures/goods'
+
+export interface GoodsArea {
+  /** The listed goods; other areas may add or change goods here. */
+  goods: FixtureGoods[]
+}
+
+export function goodsArea(world: World): GoodsArea {
+  return world.area<GoodsArea>('goods', () => ({ goods: fixtureGoods() }))
+}
+
+/** Query keys that are not goods attributes. */
+const RESERVED = new Set(['keyWord', 'gameId', 'pages', 'pageSize', 'goodsTypeId', 'areaId', 'serverId', 'selfEmployed', 'orderTypeStr'])
+
+const list = (v: string) => v.split(',').filter((x) => x !== '')
+const isDigits = (v: string) => /^\d+$/.test(v)
+
+/** Whether a goods' attribute value matches one sent value: an id, a label value or a "lo-hi" range. */
+function attrMatches(key: string, have: unknown, want: string): boolean {
+  if (have === undefined || have === null) return false
+  if (key.endsWith('Isd')) return String(have).split(',').includes(want)
+  const range = /^(\d+)-(\d+)$/.exec(want)
+  if (range && typeof have === 'number') return have >= Number(range[1]) && have <= Number(range[2])
+  return String(have) === want
+}
+
+type Sorter = (x: FixtureGoods, y: FixtureGoods) => number
+const byId: Sorter = (x, y) => y.id - x.id
+const SORTS: Record<string, Sorter> = {
+  'createTime=1': (x, y) => y.createTime.localeCompare(x.createTime) || byId(x, y),
+  'price=2': (x, y) => x.price - y.price || byId(x, y),
+  'price=1': (x, y) => y.price - x.price || byId(x, y),
+  // Best exchange ratio: most currency per yuan.
+  'wjj=1': (x, y) => y.pieceNum / (y.price || 1) - x.pieceNum / (x.price || 1) || byId(x, y),
+}
+// The server's own order: pinned goods first, then the newest.
+const DEFAULT_SORT: Sorter = (x, y) => y.topTag - x.topTag || SORTS['createTime=1']!(x, y)
+
+/** The goods a list query selects, in its order, and the page asked for; or the refusal text. */
+export function queryGoods(ctx: Ctx): { total: number; goodsList: FixtureGoods[] } | string {
+  const q = ctx.query
+  const gameId = q.gameId ?? ''
+  if (gameId !== '' && !isDigits(gameId)) return '游戏参数有误'
+  const review = ctx.headers.verifytag === ctx.settings.verifyTagHost
+  let goods = review ? reviewGoods(Number(gameId || 0)) : goodsArea(ctx.world).goods
+  if (gameId !== '' && !review) goods = goods.filter((g) => g.gameId === Number(gameId))
+
+  const keyWord = (q.keyWord ?? '').trim()
+  if (keyWord) goods = goods.filter((g) => g.goodsSn === keyWord || g.bigTitle.includes(keyWord))
+  if (q.goodsTypeId) {
+    const types = list(q.goodsTypeId)
+    goods = goods.filter((g) => types.includes(String(g.goodsTypeId)))
+  }
+  if (q.areaId) {
+    const areas = list(q.areaId)
+    goods = goods.filter((g) => areas.includes(String(g.areaId)))
+  }
+  if (q.serverId) {
+    const servers = new Set(list(q.serverId).map((v) => serverIdOf(Number(gameId), v)))
+    goods = goods.filter((g) => servers.has(g.serverId))
+  }
+  if (q.selfEmployed === '2') goods = goods.filter((g) => g.selfEmployed === 2)
+  else if (q.selfEmployed === '!2') goods = goods.filter((g) => g.selfEmployed !== 2)
+  for (const [key, value] of Object.entries(q)) {
+    if (RESERVED.has(key) || value === '') continue
+    const wanted = list(value)
+    goods = goods.filter((g) => wanted.some((w) => attrMatches(key, g[key], w)))
+  }
+
+  const sorter = (q.orderTypeStr && SORTS[q.orderTypeStr]) || DEFAULT_SORT
+  goods = [...goods].sort(sorter)
+  const pages = Math.max(1, Number(q.pages) || 1)
+  const pageSize = Math.min(100, Math.max(1, Number(q.pageSize) || 10))
+  const start = (pages - 1) * pageSize
+  return { total: goods.length, goodsList: goods.slice(start, start + pageSize) }
+}
+
+/** The goods as the list sends them (the sandbox's own marks left out). */
+function listItem(g: FixtureGoods): Record<string, unknown> {
+  const { advertised: _a, ...rest } = g
+  return rest
+}
+
+export function registerGoods(api: Api): void {
+  api.get(
+    'api/comm/gamefilter',
+    (ctx) => {
+      const gameId = ctx.query.gameId ?? ''
+      if (!isDigits(gameId)) return fail('游戏参数有误')
+      const game = catalogueGames.find((g) => g.id === Number(gameId))
+      if (game?.definition === 'failing') return fail(GAMEFILTER_FAILING_MSG)
+      return ok(gamefilterOf(Number(gameId)) ?? [])
+    },
+    { access: 'visitor' },
+  )
+
+  api.get(
+    'api/goods/getGoodsList',
+    (ctx) => {
+      const r = queryGoods(ctx)
+      if (typeof r === 'string') return fail(r)
+      return ok({
+        total: r.total,
+        curDistId: SITE_DIST_ID,
+        goodsShowTileList: showTilesOf(Number(ctx.query.gameId)),
+        goodsList: r.goodsList.map(listItem),
+      })
+    },
+    { access: 'visitor' },
+  )
+
+  api.get(
+    'api/goods/getAvGoodsList',
+    (ctx) => {
+      const gameId = ctx.query.gameId ?? ''
+      if (!isDigits(gameId)) return fail('游戏参数有误')
+      const goodsTypeId = ctx.query.goodsTypeId || '1'
+      const ids = goodsArea(ctx.world)
+        .goods.filter((g) => g.advertised && g.gameId === Number(gameId) && String(g.goodsTypeId) === goodsTypeId)
+        .map((g) => g.id)
+      // Two advert slots, each listing its goods between underscores.
+      const half = Math.ceil(ids.length / 2)
+      const slots = [ids.slice(0, half), ids.slice(half)].filter((s) => s.length > 0)
+      return ok({ data: slots.map((s, i) => ({ id: i + 1, gameId: Number(gameId), goodsIds: `_${s.join('_')}_` })) })
+    },
+    { access: 'visitor' },
+  )
+}
