@@ -6,6 +6,7 @@ import { registerChatRest } from './chat'
 import { registerComm } from './comm'
 import { registerDist } from './dist'
 import { registerContent } from './content'
+import { registerGoods } from './goods'
 import { registerCheck } from './check'
 
 // One routes file per API area; each registers its endpoints here.
@@ -16,6 +17,7 @@ export function registerAll(api: Api): void {
   registerComm(api)
   registerDist(api)
   registerContent(api)
+  registerGoods(api)
   registerCheck(api)
 }
 
