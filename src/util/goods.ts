@@ -12,6 +12,17 @@ export interface GoodsMarks {
   [extra: string]: unknown
 }
 
+/** The goods record of api/goods/goodsInfo kept as `productInfo`: the fields the display rules read. */
+export interface ProductInfo extends GoodsMarks {
+  /** Yuan, a number or a numeric text. */
+  price: number | string
+  /** Mark-up rate; absent means 0. */
+  addPrice?: number | string | null
+  goodsSn: string
+  /** The goods' insurance package (`ensureId` of the site's packages). */
+  ensureId?: number | string
+}
+
 /** Equal as ids: a number and its decimal text count as the same. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === b) return true
