@@ -7,6 +7,7 @@ import { handleImageUrl } from '@/util/image'
 import { getNavHeight, pxToRpx, rpxToPx } from '@/util/layout'
 import { reloadCurrentPage } from '@/util/page'
 import { hideKeyboard } from '@/platform/system'
+import * as launch from './launch'
 
 export interface GlobalData {
   request: typeof request
@@ -45,10 +46,35 @@ export const globalData: GlobalData = {
 
 export interface App {
   globalData: GlobalData
+  /** Launch handler: once per start, with the launch options. */
+  onLaunch: typeof launch.onLaunch
+  /** Foreground handler: each time the app comes to the foreground, the first time right after launch. */
+  onShow: typeof launch.onShow
+  /** Background handler. */
+  onHide: typeof launch.onHide
+  getHomeConfRequest: typeof launch.getHomeConfRequest
+  getEnsureListRequest: typeof launch.getEnsureListRequest
+  getUserInfoRequest: typeof launch.getUserInfoRequest
+  getVerifyTagRequest: typeof launch.getVerifyTagRequest
+  hotPullList: typeof launch.hotPullList
+  getNowTime: typeof launch.getNowTime
+  reconnectIm: typeof launch.reconnectIm
 }
 
 /** The one app object. */
-export const app: App = { globalData }
+export const app: App = {
+  globalData,
+  onLaunch: launch.onLaunch,
+  onShow: launch.onShow,
+  onHide: launch.onHide,
+  getHomeConfRequest: launch.getHomeConfRequest,
+  getEnsureListRequest: launch.getEnsureListRequest,
+  getUserInfoRequest: launch.getUserInfoRequest,
+  getVerifyTagRequest: launch.getVerifyTagRequest,
+  hotPullList: launch.hotPullList,
+  getNowTime: launch.getNowTime,
+  reconnectIm: launch.reconnectIm,
+}
 
 export function getApp(): App {
   return app

@@ -2,8 +2,17 @@ import { createApp } from 'vue'
 import { store, key } from './store'
 import PageHost from './platform/PageHost.vue'
 import { installRouter, openFirstPages } from './router'
+import { getApp } from './app'
+import { launchOptionsFrom } from './launch'
+import { onAppHide, onAppShow } from './platform/system'
 
 installRouter()
+// The app object's handlers: launch (its first wait lets the foreground handler run), then foreground.
+const morva = getApp()
+void morva.onLaunch(launchOptionsFrom(location))
+morva.onShow()
+onAppShow(() => morva.onShow())
+onAppHide(() => morva.onHide())
 const app = createApp(PageHost)
 app.use(store, key)
 app.mount('#app')

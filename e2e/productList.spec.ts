@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp } from './fixtures'
+import { fixtureGoods } from '../sandbox/fixtures/goods'
+
+const LIST = 'api/goods/getGoodsList'
+const game21 = fixtureGoods().filter((g) => g.gameId === 21 && g.goodsTypeId === 1)
+const top = (app: Page) => app.locator('.morva-page--top')
+const cells = (app: Page) => top(app).locator('.cell')
+
+async function scrollToEnd(app: Page) {
+  const list = top(app).locator('.load-more-list')
+  await list.hover()
+  await app.mouse.wheel(0, 20000)
+}
+
+test('game 21: pages by scrolling to the last page, searches, and opens a goods', async ({ app, sandbox }) => {
+  await openApp(app, sandbox, '/pages/buy/productList/productList?id=21&gameName=' + encodeURIComponent('天龙八部'))
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productList/productList')
+  await expect(top(app).locator('.title')).toHaveText('天龙八部')
+  await expect(cells(app)).toHaveCount(20)
+  await expect(cells(app).first().locator('.cell-price')).toHaveText(/^￥\d+\.\d{2}$/)
+  expect(sandbox.requests(LIST)[0]!.query).toEqual({ keyWord: '', gameId: '21', pages: '1', pageSize: '20', goodsTypeId: '1' })
+
+  await scrollToEnd(app)
+  await expect(cells(app)).toHaveCount(40)
+  await scrollToEnd(app)
+  await expect(cells(app)).toHaveCount(game21.length)
+  await scrollToEnd(app)
+  await app.waitForTimeout(300)
+  expect(sandbox.requests(LIST).map((r) => r.query.pages)).toEqual(['1', '2', '3'])
+
+  const search = top(app).locator('input.search-input')
+  await search.tap()
+  await search.fill('少林')
+  await search.press('Enter')
+  const matching = game21.filter((g) => g.bigTitle.includes('少林'))
+  await expect(cells(app)).toHaveCount(Math.min(20, matching.length))
+  for (const t of await top(app).locator('.cell-title').allTextContents()) expect(t).toContain('少林')
+  expect(sandbox.requests(LIST).at(-1)!.query).toMatchObject({ pages: '1', keyWord: '少林' })
+
+  await top(app).locator('.clear-icon').tap()
+  await expect(search).toHaveValue('')
+  await expect(cells(app)).toHaveCount(20)
+
+  const firstTitle = await cells(app).first().locator('.cell-title').textContent()
+  const goods = game21.find((g) => g.bigTitle === firstTitle)!
+  await cells(app).first().tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productDetail/productDetail')
+  await expect(top(app)).toContainText(goods.goodsSn)
+})

@@ -1,0 +1,219 @@
+// The app object's handlers: the launch sequence, the foreground handler and the network watch
+// that keep the chat socket open. Every step catches and logs its own failure, so the sequence
+// always runs to its end; console lines name the endpoint and the outcome only.
+import { settings } from '@/settings'
+import { store } from '@/store'
+import * as http from '@/platform/http'
+import { parseQuery } from '@/platform/navigation'
+import { openURL } from '@/platform/outside'
+import { getAppProperties, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
+import { installUpdate, restartApp } from '@/platform/update'
+import { updateAction, type HotPullItem } from '@/util/content'
+import { WebSocketClose, createWebSocket, probeConnection } from '@/util/chatpp'
+import { request } from '@/util/request'
+import { loadUserInfo, showInviteCode } from '@/util/signIn'
+
+/** What the page framework hands the launch handler: the query of the address that opened the app. */
+export interface LaunchOptions {
+  query?: Record<string, string>
+}
+
+/** The launch options of a browser start: the address's query, with the hash route's query over it. */
+export function launchOptionsFrom(loc: { search: string; hash: string }): LaunchOptions {
+  const q = loc.hash.indexOf('?')
+  return { query: { ...parseQuery(loc.search.replace(/^\?/, '')), ...parseQuery(q < 0 ? '' : loc.hash.slice(q + 1)) } }
+}
+
+/** The launch query's invite code: the part after its one ":", the whole code without one, nothing with more. */
+export function launchInviteCode(raw: string): string {
+  const parts = raw.split(':')
+  const code = parts.length === 1 ? raw : parts.length === 2 ? parts[1]! : ''
+  return showInviteCode(code)
+}
+
+type Envelope = { code?: unknown; msg?: unknown; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function envelope(res: { data: unknown }): Envelope {
+  return typeof res.data === 'object' && res.data !== null ? (res.data as Envelope) : {}
+}
+
+/** What went wrong, for a console line: a transport failure or a visitor-token reply. */
+function why(err: unknown): string {
+  const e = err as { errMsg?: unknown; data?: { code?: unknown } } | undefined
+  if (typeof e?.errMsg === 'string') return e.errMsg
+  if (e?.data?.code === 10) return 'visitor token issued'
+  return 'failed'
+}
+
+function warn(endpoint: string, outcome: string): void {
+  console.warn(`[app] ${endpoint}: ${outcome}`)
+}
+
+const deviceKind = () => (getSystemInfoSync().platform === 'ios' ? 1 : 0)
+
+function absoluteHttp(text: unknown): URL | undefined {
+  if (typeof text !== 'string') return undefined
+  try {
+    const u = new URL(text)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The server-clock offset from the outside time service; a failure keeps the stored offset. */
+export async function getNowTime(): Promise<void> {
+  const endpoint = 'time service'
+  try {
+    // The platform client, not `request`: no identity headers, no signature, no indicator.
+    const res = await http.request({ url: settings.timeServiceUrl, method: 'GET' })
+    const text = (res.data as { sysTime2?: unknown } | undefined)?.sysTime2
+    if (typeof text !== 'string') return warn(endpoint, 'no sysTime2')
+    const seconds = Math.floor(new Date(text.slice(0, 19).replace(/-/g, '/')).getTime() / 1000)
+    if (!Number.isFinite(seconds)) return warn(endpoint, 'sysTime2 is not a time')
+    store.commit('updateSystemTimer', seconds - Math.floor(Date.now() / 1000))
+  } catch (err) {
+    warn(endpoint, why(err))
+  }
+}
+
+/** The site configuration, with its theme keys over the current theme map and its web base. */
+export async function getHomeConfRequest(): Promise<void> {
+  const endpoint = 'api/dist/homeConf'
+  try {
+    const env = envelope(await request({ url: endpoint, method: 'GET', noToast: true }))
+    if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
+    store.commit('updateHomeConfig', env.data)
+    const statisMap: unknown = env.data?.distBaseConf?.statisMap
+    if (typeof statisMap !== 'string' || !statisMap.startsWith('{')) return
+    let site: Record<string, unknown>
+    try {
+      site = JSON.parse(statisMap) as Record<string, unknown>
+    } catch {
+      return warn(endpoint, 'statisMap is not JSON')
+    }
+    if (site.domain) {
+      // Web links are built on it, so only an absolute http(s) address may replace the web base.
+      if (absoluteHttp(site.domain)) store.commit('updateBaseUrl', site.domain)
+      else warn(endpoint, 'site domain is not an absolute http(s) address, web base kept')
+    }
+    store.commit('updateStaticMap', { ...store.state.global.staticMap, ...site })
+  } catch (err) {
+    warn(endpoint, why(err))
+  }
+}
+
+/** The site's insurance packages; only a non-empty list replaces the stored one. */
+export async function getEnsureListRequest(): Promise<void> {
+  const endpoint = 'api/dist/distEnsureList'
+  try {
+    const env = envelope(await request({ url: endpoint, method: 'GET', noToast: true }))
+    if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
+    if (Array.isArray(env.data) && env.data.length > 0) store.commit('updateEnsureInfo', env.data)
+  } catch (err) {
+    warn(endpoint, why(err))
+  }
+}
+
+/** The signed-in user's record, only while a login token is stored; failures are dropped. */
+export async function getUserInfoRequest(): Promise<void> {
+  if (store.state.users.token) await loadUserInfo()
+}
+
+async function installHotUpdate(hotUrl: unknown): Promise<void> {
+  const endpoint = 'hot-update package'
+  let file: Awaited<ReturnType<typeof http.downloadFile>>
+  try {
+    file = await http.downloadFile({ url: String(hotUrl ?? '') })
+  } catch (err) {
+    return warn(endpoint, `download ${why(err)}`)
+  }
+  if (file.statusCode !== 200) return warn(endpoint, `download answered ${file.statusCode}, nothing installed`)
+  try {
+    await installUpdate(file.tempFilePath, { force: false })
+  } catch (err) {
+    return warn(endpoint, `install ${why(err)}`)
+  }
+  restartApp()
+}
+
+function openFullPackage(apkUrl: unknown): void {
+  // The parsed address: encoded once, whatever the feed sent.
+  const u = absoluteHttp(apkUrl)
+  if (u) openURL(u.href)
+  else warn('full package', 'address is not an absolute http(s) URL, not opened')
+}
+
+/** The launch side of the update check: silent hot updates and full packages marked for launch. */
+export async function hotPullList(): Promise<void> {
+  const endpoint = 'api/comm/hotPullList'
+  try {
+    const props = getAppProperties()
+    const data = { appId: props.appId, equipmentId: deviceKind(), versionNum: props.versionCode }
+    const env = envelope(await request({ url: endpoint, method: 'GET', data, noToast: true }))
+    if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
+    const feed: unknown = env.data?.data
+    if (!Array.isArray(feed) || feed.length === 0) return
+    const first = feed[0] as HotPullItem
+    const action = updateAction(feed as HotPullItem[], 'launch')
+    if (action === 'silentHotUpdate') await installHotUpdate(first.hotUrl)
+    else if (action === 'openApk') openFullPackage(first.apkUrl)
+  } catch (err) {
+    warn(endpoint, why(err))
+  }
+}
+
+/** Review display mode: on only for a payload of exactly the number 1, which also forgets the viewed games. */
+export async function getVerifyTagRequest(): Promise<void> {
+  const endpoint = 'api/comm/getVerifyTag'
+  try {
+    const data = { deviceId: deviceKind(), versionNum: getAppProperties().versionCode, distDomainName: store.state.global.host }
+    const env = envelope(await request({ url: endpoint, method: 'GET', data, noToast: true }))
+    if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
+    if (env.data === 1) {
+      store.commit('updateShowTestData', true)
+      store.commit('updateViewGameList', [])
+    } else {
+      store.commit('updateShowTestData', false)
+    }
+  } catch (err) {
+    warn(endpoint, why(err))
+  }
+}
+
+/** Opens the chat socket again when it is down and the chat server allows a new connection. */
+export async function reconnectIm(): Promise<void> {
+  if (store.state.chat.connected) return
+  if (await probeConnection()) createWebSocket()
+}
+
+let stopNetworkWatch: (() => void) | undefined
+
+/** The launch sequence; resolves when its last waited-for step has ended. */
+export async function onLaunch(options: LaunchOptions = {}): Promise<void> {
+  store.commit('resetGlobal')
+  store.commit('resetLoginLength')
+  const invite = options.query?.inviteCode
+  if (invite) store.commit('updateInviteCode', launchInviteCode(invite))
+  void getNowTime()
+  await getHomeConfRequest()
+  await getEnsureListRequest()
+  await getUserInfoRequest()
+  void hotPullList()
+  void getVerifyTagRequest()
+  createWebSocket()
+  // One watch for the run (a restart in place would otherwise add a second).
+  stopNetworkWatch?.()
+  stopNetworkWatch = onNetworkStatusChange(({ isConnected }) => {
+    if (isConnected) void reconnectIm()
+    else WebSocketClose()
+  })
+}
+
+export function onShow(): void {
+  void reconnectIm()
+}
+
+export function onHide(): void {
+  // Nothing happens in the background.
+}

@@ -1,0 +1,507 @@
+// The goods list engine: loads a game's filter definition, builds the offered fields from it, turns
+// the choices in force into the list query and pages through the goods. The filter controls,
+// cascade, modal, cards, adverts and offers of the page build on this state.
+import { reactive } from 'vue'
+import { store } from '@/store'
+import { settings } from '@/settings'
+import request from '@/util/request'
+import { showToast as platformToast } from '@/platform/ui'
+import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
+import { navigateBack, navigateTo, buildUrl } from '@/platform/navigation'
+import { pxToRpx, rpxToPx } from '@/util/layout'
+import { handleImageUrl } from '@/util/image'
+import { saveViewGame } from '@/util/viewedGames'
+import {
+  bySortDesc,
+  handleRequestData,
+  handleSecondaryHeading,
+  trimGamefilter,
+  type AvGoodsItem,
+  type ChoiceMap,
+  type Gamefilter,
+  type GamefilterField,
+  type GamefilterOption,
+  type GoodsListData,
+  type GoodsListItem,
+  type HeadingEntry,
+} from '@/util/catalogue'
+
+export const PAGE_SIZE = 20
+export type LoadMode = 'refreshing' | 'loading'
+
+/** The sort field every field list ends with. */
+export function sortField(): GamefilterField {
+  const o = (specialName: string, specialId: string, sort: number): GamefilterOption => ({ specialKey: 'orderTypeStr', specialId, specialName, single: 0, sort })
+  return {
+    fieldKey: 'orderTypeStr',
+    fieldName: '默认排序',
+    isScreen: 0,
+    layerIndex: 1,
+    showIndex: 0,
+    fieldSort: -1,
+    options: [
+      o('默认排序(按最新发布排序)', 'createTime=1', 3),
+      o('价格最低(按价格从低到高排序)', 'price=2', 2),
+      o('价格最高(按价格从高到低排序)', 'price=1', 1),
+    ],
+  }
+}
+
+/** The sale-channel row: all goods, official self-operated, consignment. */
+export function fixedFilterOptions(): GamefilterOption[] {
+  const o = (specialName: string, value: string, sort: number): GamefilterOption => ({ specialKey: 'selfEmployed', specialId: value, specialValue: value, specialName, single: 0, sort })
+  return [o('所有商品', '', 2), o('官方自营', '2', 2), o('平台代售', '!2', 1)]
+}
+
+function injectedArea(specialId: number, specialName: string, gameName: string): GamefilterOption {
+  return {
+    specialKey: 'areaId',
+    specialId,
+    specialName,
+    specialValue: 'replaceGameId',
+    single: 0,
+    sort: 10,
+    fieldId: 2,
+    gameName,
+    secondOptions: [{ twoSpecialKey: 'serverId', twoSpecialId: -1, specialId: -1, twoSpecialName: '', twospecialValue: '', twoSpecialUrl: '', single: 0, sort: 0 }],
+  }
+}
+
+/** Two games list an area that stands for another game's list. */
+function addInjectedArea(gameId: string, areas: GamefilterOption[]): GamefilterOption[] {
+  if (gameId === '74') {
+    const area = injectedArea(51, '联运专区', 'WeGame天龙联运服')
+    const at = areas.findIndex((a) => String(a.specialId) === '370')
+    return at < 0 ? [...areas, area] : [...areas.slice(0, at), area, ...areas.slice(at)]
+  }
+  if (gameId === '13') return [injectedArea(97, '卡级服', '经典天龙卡级服'), ...areas]
+  return areas
+}
+
+export interface BuildInput {
+  gamefilter: Gamefilter
+  requestData: ChoiceMap
+  gameId: string
+  isSelfEmployed: boolean
+  /** Keep the goods type in force and skip the per-game preparation (a goods-type change). */
+  keep: boolean
+}
+
+export interface BuildResult {
+  /** The definition with its goods types and areas ordered and the injected area added. */
+  gamefilter: Gamefilter
+  gamefilterArray: GamefilterField[]
+  requestData: ChoiceMap
+  showTagsBox: boolean
+  /** The area field's game name, when the definition gives one. */
+  title?: string
+}
+
+/** Builds the offered fields and the choices in force from a definition. */
+export function buildFilter(input: BuildInput): BuildResult {
+  const requestData: ChoiceMap = { ...input.requestData }
+  if (input.isSelfEmployed) requestData.selfEmployed = [fixedFilterOptions()[1]!]
+  let gamefilter = input.gamefilter
+  let title: string | undefined
+  if (!input.keep) {
+    gamefilter = gamefilter.map((field) => {
+      if (field.fieldKey === 'goodsTypeId' && Array.isArray(field.options) && field.options.length > 0) {
+        const options = bySortDesc(field.options)
+        requestData.goodsTypeId = [options.find((o) => String(o.specialId) === '1') ?? options[0]!]
+        return { ...field, options }
+      }
+      if (field.fieldKey === 'areaId') {
+        if (field.gameName) title = field.gameName
+        return { ...field, options: addInjectedArea(input.gameId, bySortDesc(field.options ?? [])) }
+      }
+      return field
+    })
+  }
+  const goodsType = requestData.goodsTypeId?.[0]
+  const offered: GamefilterField[] = []
+  let showTagsBox = false
+  if (goodsType) {
+    const id = String(goodsType.specialId)
+    for (const field of gamefilter) {
+      if (field.isScreen !== 0) continue
+      if (!String(field.goodsTypeStr ?? '').split(',').includes(id)) continue
+      offered.push(field)
+      if (field.layerIndex === 2) showTagsBox = true
+    }
+  }
+  offered.push(sortField())
+  // Stable: the sort field stays behind the definition's fields of fieldSort -1.
+  const gamefilterArray = offered
+    .map((f, i) => ({ f, i }))
+    .sort((a, b) => Number(b.f.fieldSort) - Number(a.f.fieldSort) || a.i - b.i)
+    .map((x) => x.f)
+  return { gamefilter, gamefilterArray, requestData, showTagsBox, title }
+}
+
+export interface ListQuery {
+  data: Record<string, string | number>
+  header?: Record<string, string>
+}
+
+/** The goods-list query of the choices in force. */
+export function buildListQuery(o: { keyWord: string; gameId: string; page: number; pageSize: number; requestData: ChoiceMap; review: boolean }): ListQuery {
+  const data: Record<string, string | number> = { keyWord: o.keyWord, gameId: o.gameId, pages: o.page, pageSize: o.pageSize, ...handleRequestData(o.requestData) }
+  // Game currency is always listed by its exchange ratio.
+  if (data.goodsTypeId === '2') data.orderTypeStr = 'wjj=1'
+  return o.review ? { data, header: { verifyTag: settings.verifyTagHost } } : { data }
+}
+
+const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+export interface ProductListState {
+  gameID: string
+  gameName: string
+  isSelfEmployed: boolean
+  platform: string
+  statusBarHeight: number
+  windowHeight: number
+  searchBarHeight: number
+  top: number
+  modalTop: number
+  containerTop: number
+  topSeachString: string
+  listData: GoodsListItem[]
+  page: number
+  pageSize: number
+  hasMore: boolean
+  isLoading: boolean
+  doing: boolean
+  showList: boolean
+  requested: boolean
+  showOrHiddenSkeleton: boolean
+  avGoodsList: AvGoodsItem[]
+  curDistId: number | string
+  secondaryHeading: HeadingEntry[]
+  gamefilter: Gamefilter
+  gamefilterArray: GamefilterField[]
+  requestData: ChoiceMap
+  selectData: ChoiceMap
+  selectedItem: GamefilterField | null
+  modalType: string
+  showIndex: number
+  showTagsBox: boolean
+  confirmAction: boolean
+  fixedFilterOptions: GamefilterOption[]
+  fastMoneyId: number | string | ''
+  fastMoneyName: string
+  /** Height in px of the quick-coin offers block above the list (0 while it is absent). */
+  offersHeight: number
+}
+
+function initialState(): ProductListState {
+  return {
+    gameID: '',
+    gameName: '',
+    isSelfEmployed: false,
+    platform: '',
+    statusBarHeight: 0,
+    windowHeight: 0,
+    searchBarHeight: 0,
+    top: 0,
+    modalTop: 0,
+    containerTop: 0,
+    topSeachString: '',
+    listData: [],
+    page: 1,
+    pageSize: PAGE_SIZE,
+    hasMore: false,
+    isLoading: false,
+    doing: false,
+    showList: false,
+    requested: false,
+    showOrHiddenSkeleton: true,
+    avGoodsList: [],
+    curDistId: -1,
+    secondaryHeading: [],
+    gamefilter: [],
+    gamefilterArray: [],
+    requestData: {},
+    selectData: {},
+    selectedItem: null,
+    modalType: '',
+    showIndex: 0,
+    showTagsBox: false,
+    confirmAction: false,
+    fixedFilterOptions: fixedFilterOptions(),
+    fastMoneyId: '',
+    fastMoneyName: '',
+    offersHeight: 0,
+  }
+}
+
+const LOG = '[productList]'
+const reason = (err: unknown) => (err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : err instanceof Error ? err.message : String(err))
+
+interface Flight {
+  key: string
+  /** A newer refresh took over: the reply must not touch the list. */
+  stale: boolean
+}
+
+export type ProductListEngine = ReturnType<typeof createProductListEngine>
+
+export function createProductListEngine() {
+  const state = reactive(initialState()) as ProductListState
+
+  /** Steps later parts of the page add: run in order, each awaited, after the definition starts loading. */
+  const loadSteps: (() => Promise<void>)[] = []
+  /** Edit state of later controls (cascade, tag pop-up) emptied on every rebuild. */
+  const rebuildResets: (() => void)[] = []
+
+  let flight: Flight | null = null
+  let pendingRefresh = false
+
+  const showToast = (text: unknown) => {
+    if (text !== undefined && text !== null && String(text) !== '') platformToast({ title: String(text), icon: 'none' })
+  }
+
+  function computeHeights() {
+    state.searchBarHeight = state.statusBarHeight + rpxToPx(145)
+    state.top = pxToRpx(state.searchBarHeight) - 40
+    state.modalTop = state.top + 88
+    state.containerTop = rpxToPx(state.isSelfEmployed ? 90 : 162)
+  }
+
+  async function onLoad(query: Record<string, string>) {
+    state.gameID = query.id ?? ''
+    state.isSelfEmployed = Number(query.isSelfEmployed) === 1
+    const sys = getSystemInfoSync()
+    state.platform = sys.platform
+    state.statusBarHeight = sys.statusBarHeight
+    state.windowHeight = sys.windowHeight
+    // The platform decodes query values once; decoding again would break a name holding "%".
+    state.gameName = query.gameName ?? ''
+    if (state.isSelfEmployed) state.requestData = { selfEmployed: [fixedFilterOptions()[1]!] }
+    computeHeights()
+    await getAvGoodsListRequest()
+    void getGamefilterRequest()
+    for (const step of loadSteps) {
+      try {
+        await step()
+      } catch (err) {
+        console.warn(`${LOG} load step failed: ${reason(err)}`)
+      }
+    }
+  }
+
+  function onShow() {
+    state.windowHeight = getSystemInfoSync().windowHeight
+    // The detail page starts from a clean goods record.
+    store.commit('updateProductInfo', { accountTypeNames: '', shopInfo: {} })
+  }
+
+  async function getAvGoodsListRequest() {
+    try {
+      const res = await request({ url: 'api/goods/getAvGoodsList', method: 'GET', data: { gameId: state.gameID, goodsTypeId: 1 }, noToast: true })
+      const env = res.data
+      if (env?.code === 0) state.avGoodsList = Array.isArray(env.data?.data) ? env.data.data : []
+      else showToast(env?.msg)
+    } catch (err) {
+      console.warn(`${LOG} api/goods/getAvGoodsList failed: ${reason(err)}`)
+    }
+  }
+
+  async function getGamefilterRequest() {
+    try {
+      const res = await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: state.gameID }, noToast: true })
+      state.requested = true
+      const env = res.data
+      if (env?.code === 0) {
+        const t = trimGamefilter(Array.isArray(env.data) ? env.data : [], state.fastMoneyId, state.fastMoneyName)
+        state.fastMoneyId = t.fastMoneyId
+        state.fastMoneyName = t.fastMoneyName
+        state.gamefilter = t.gamefilter
+        store.commit('updateGamefilter', t.gamefilter)
+        handleGamefilter(false)
+      } else {
+        showToast(env?.msg)
+      }
+    } catch (err) {
+      console.warn(`${LOG} api/comm/gamefilter failed: ${reason(err)}`)
+    } finally {
+      state.showOrHiddenSkeleton = false
+    }
+  }
+
+  function handleGamefilter(keep: boolean) {
+    state.showTagsBox = false
+    state.modalTop = state.top + 88
+    state.containerTop = rpxToPx(state.isSelfEmployed ? 90 : 162)
+    state.selectData = {}
+    state.selectedItem = null
+    state.showIndex = 0
+    state.confirmAction = false
+    for (const reset of rebuildResets) reset()
+    const r = buildFilter({ gamefilter: state.gamefilter, requestData: state.requestData, gameId: state.gameID, isSelfEmployed: state.isSelfEmployed, keep })
+    state.gamefilter = r.gamefilter
+    state.requestData = r.requestData
+    if (r.title) state.gameName = r.title
+    state.showTagsBox = r.showTagsBox
+    if (r.showTagsBox) {
+      state.modalTop += 76
+      state.containerTop += rpxToPx(76)
+    }
+    state.gamefilterArray = r.gamefilterArray
+    state.selectData = deepCopy(state.requestData)
+    getProductListRequest(1, state.pageSize, 'refreshing')
+  }
+
+  function currentQuery(page: number, pageSize: number): ListQuery {
+    return buildListQuery({ keyWord: state.topSeachString, gameId: state.gameID, page, pageSize, requestData: state.requestData, review: !!store.state.global.showTestData })
+  }
+
+  const flightKey = (q: ListQuery, mode: LoadMode) => JSON.stringify([mode, q.data, q.header ?? null])
+
+  /** Asks one page of goods; one request at a time, a newer refresh replacing an older load. */
+  function getProductListRequest(page: number, pageSize: number, mode: LoadMode) {
+    if (flight) {
+      if (mode !== 'refreshing') {
+        state.isLoading = false
+        return
+      }
+      if (flightKey(currentQuery(page, pageSize), mode) === flight.key) {
+        // The load in flight is this very refresh: let its reply stand.
+        flight.stale = false
+        pendingRefresh = false
+        return
+      }
+      flight.stale = true
+      pendingRefresh = true
+      state.listData = []
+      return
+    }
+    void send(page, pageSize, mode)
+  }
+
+  async function send(page: number, pageSize: number, mode: LoadMode) {
+    const q = currentQuery(page, pageSize)
+    const me: Flight = { key: flightKey(q, mode), stale: false }
+    flight = me
+    state.doing = true
+    if (mode === 'refreshing') state.listData = []
+    try {
+      const res = await request({ url: 'api/goods/getGoodsList', method: 'GET', data: q.data, header: q.header, noToast: true })
+      if (!me.stale) applyReply(res.data, page, pageSize, mode)
+    } catch (err) {
+      console.warn(`${LOG} api/goods/getGoodsList failed: ${reason(err)}`)
+    } finally {
+      flight = null
+      state.isLoading = false
+      if (pendingRefresh) {
+        pendingRefresh = false
+        void send(1, state.pageSize, 'refreshing')
+      } else {
+        state.doing = false
+      }
+    }
+  }
+
+  function applyReply(env: { code?: number; msg?: string; data?: GoodsListData } | undefined, page: number, pageSize: number, mode: LoadMode) {
+    if (env?.code !== 0) {
+      state.hasMore = false
+      showToast(env?.msg)
+      return
+    }
+    const data = env.data ?? ({} as GoodsListData)
+    state.curDistId = data.curDistId ?? state.curDistId
+    if (mode === 'refreshing') state.secondaryHeading = handleSecondaryHeading(data.goodsShowTileList, state.gamefilter)
+    const goods = Array.isArray(data.goodsList) ? data.goodsList : []
+    if (page * pageSize < Number(data.total)) {
+      handleGoodsList(goods, mode)
+      state.hasMore = true
+      state.showList = true
+      state.page = page
+    } else if (page === 1 && goods.length === 0) {
+      state.listData = []
+      state.showList = false
+      state.hasMore = false
+    } else {
+      handleGoodsList(goods, mode)
+      state.hasMore = false
+      state.showList = true
+      state.page = page
+    }
+  }
+
+  function handleGoodsList(goods: GoodsListItem[], mode: LoadMode) {
+    const list = goods.map((g) => ({ ...g, thumbnail: handleImageUrl(g.thumbnail, true) }))
+    state.listData = mode === 'loading' ? [...state.listData, ...list] : list
+  }
+
+  /** The list's load-more event and the page's reach-bottom. */
+  function loadMore(): boolean {
+    if (state.isLoading || !state.hasMore) return false
+    state.isLoading = true
+    getProductListRequest(state.page + 1, state.pageSize, 'loading')
+    return true
+  }
+
+  function inputTopSearchString(text: string) {
+    state.topSeachString = text
+  }
+
+  function topInputConfirm() {
+    platformHideKeyboard()
+    state.listData = []
+    getProductListRequest(1, state.pageSize, 'refreshing')
+  }
+
+  function clearTopInput() {
+    state.topSeachString = ''
+    getProductListRequest(1, state.pageSize, 'refreshing')
+  }
+
+  function hideKeyboard() {
+    platformHideKeyboard()
+  }
+
+  function goback() {
+    void navigateBack()
+  }
+
+  function goProductInfo(goods: GoodsListItem) {
+    store.commit('updateViewGameList', saveViewGame({ gameId: goods.gameId }))
+    void navigateTo({ url: buildUrl('/pages/buy/productDetail/productDetail', { goodsSn: goods.goodsSn }) })
+  }
+
+  function goMarkListPage() {
+    void navigateTo({ url: store.state.users.token ? '/pages/mine/markProductList/markProductList' : '/pages/login/login/login' })
+  }
+
+  function goBrowsingHistory() {
+    void navigateTo({ url: '/pages/buy/browsingHistory/browsingHistory' })
+  }
+
+  /** Height in px of the goods list under the header, the filter rows and the offers. */
+  function listHeight(): number {
+    return state.windowHeight - state.containerTop - state.searchBarHeight - state.offersHeight
+  }
+
+  return {
+    state,
+    loadSteps,
+    rebuildResets,
+    onLoad,
+    onShow,
+    getAvGoodsListRequest,
+    getGamefilterRequest,
+    handleGamefilter,
+    getProductListRequest,
+    loadMore,
+    inputTopSearchString,
+    topInputConfirm,
+    clearTopInput,
+    hideKeyboard,
+    goback,
+    goProductInfo,
+    goMarkListPage,
+    goBrowsingHistory,
+    listHeight,
+    showToast,
+  }
+}
