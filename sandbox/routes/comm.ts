@@ -1,6 +1,7 @@
 // Shared-service endpoints of the platform API: the upload token, the game list, articles and the
 // update feed.
 import { fail, ok, type Api, type Ctx } from '../types'
+import type { World } from '../world'
 import { issueUploadToken } from '../objectStore'
 import { siteContent } from '../siteContent'
 import type { FixtureNews } from '../fixtures/content'
@@ -21,7 +22,14 @@ function newsRecord(n: FixtureNews): Record<string, unknown> {
   return rest
 }
 
-function getNews(ctx: Ctx) {
+/** Per-category reply delays (ms) that tests set, to answer one category late. */
+export function newsDelays(world: World): Record<number, number> {
+  return world.area<Record<number, number>>('newsDelays', () => ({}))
+}
+
+async function getNews(ctx: Ctx) {
+  const delay = newsDelays(ctx.world)[Number(ctx.fields.newsType)]
+  if (delay) await new Promise((r) => setTimeout(r, delay))
   const pages = positive(ctx.fields.pages)
   const pageSize = positive(ctx.fields.pageSize)
   if (pages === null || pageSize === null) return fail('分页参数有误')
