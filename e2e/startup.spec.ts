@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+import type { Sandbox } from '../sandbox/server'
+import { HOT_PACKAGE_PATH } from '../sandbox/downloads'
+import { test, expect, openApp } from './fixtures'
+
+const STORE_KEY = 'morvaStore'
+const LAUNCH_STEPS = ['api/dist/homeConf', 'api/dist/distEnsureList', 'api/user/userInfo']
+
+/** Starts the app with a login token already on the device, as after an earlier sign-in. */
+async function storeToken(app: Page, token: string): Promise<void> {
+  await app.addInitScript(
+    ([key, t]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
+    },
+    [STORE_KEY, token] as const,
+  )
+}
+
+const stored = (app: Page) => app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), STORE_KEY)
+const launchLog = (sb: Sandbox) => sb.requests().filter((r) => LAUNCH_STEPS.includes(r.path))
+
+async function onHomeTab(app: Page): Promise<void> {
+  await expect(app.locator('.morva-page--top')).toHaveAttribute('data-page', 'pages/home/home/defaultHome')
+  expect(new URL(app.url()).hash).toBe('#/pages/home/home/defaultHome')
+}
+
+test('starts from the entry address into the home tab, signed in, with the chat socket open', async ({ app, sandbox }) => {
+  await storeToken(app, sandbox.loginAs('13800000001'))
+  await openApp(app, sandbox)
+  await onHomeTab(app)
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+  await expect.poll(async () => (await stored(app)).chat?.connected).toBe(true)
+  expect(launchLog(sandbox).map((r) => r.path)).toEqual(LAUNCH_STEPS)
+  const at = launchLog(sandbox).map((r) => r.at)
+  expect(at).toEqual([...at].sort((a, b) => a - b))
+  await expect.poll(async () => (await stored(app)).users?.userInfo?.userId).toBe(10001)
+  const [socket] = sandbox.requests('chat/api/qel/imConnect/chatConnect')
+  expect(socket!.query).toMatchObject({ equNum: '2', domainName: sandbox.settings.siteHost })
+})
+
+test('without a stored token no user record is asked and no socket opens', async ({ app, sandbox }) => {
+  await openApp(app, sandbox)
+  await onHomeTab(app)
+  await expect.poll(() => sandbox.requests('api/comm/getVerifyTag').length).toBeGreaterThan(0)
+  expect(sandbox.requests('api/user/userInfo')).toHaveLength(0)
+  expect(sandbox.requests('chat/api/qel/imConnect/chatConnect')).toHaveLength(0)
+})
+
+test('a lost network closes the socket; back online the app probes and opens it again', async ({ app, sandbox, context }) => {
+  await storeToken(app, sandbox.loginAs('13800000001'))
+  await openApp(app, sandbox)
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+  const probes = sandbox.requests('chat/api/qel/imComm/queryOneEndConnectStatus').length
+  await context.setOffline(true)
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(0)
+  await context.setOffline(false)
+  await expect.poll(() => sandbox.requests('chat/api/qel/imComm/queryOneEndConnectStatus').length).toBe(probes + 1)
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+})
+
+test('a hot update marked for launch is downloaded, installed and the app starts again', async ({ app, sandbox }) => {
+  await storeToken(app, sandbox.loginAs('13800000001'))
+  sandbox.script({ path: 'api/comm/hotPullList', code: 0, data: { data: [{ actionId: 1, tag: 2, hotUrl: `${sandbox.url}/${HOT_PACKAGE_PATH}` }] } })
+  await openApp(app, sandbox)
+  await expect.poll(() => sandbox.requests(HOT_PACKAGE_PATH).length).toBe(1)
+  // The restart runs the whole launch again, from the entry page into the home tab.
+  await expect.poll(() => sandbox.requests('api/dist/homeConf').length).toBe(2)
+  await onHomeTab(app)
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+  expect(sandbox.requests(HOT_PACKAGE_PATH)).toHaveLength(1)
+})
