@@ -78,6 +78,16 @@ describe('launch sequence', () => {
     expect(s.sb.chat.connections(10001)).toHaveLength(1)
   })
 
+  it('a connected flag left over from the last run skips the probe, and the launch opens the socket', async () => {
+    signIn()
+    store.commit('updateConnected', true)
+    const launched = app.onLaunch({})
+    app.onShow()
+    await launched
+    await vi.waitFor(() => expect(s.sb.chat.connections(10001)).toHaveLength(1))
+    expect(s.sb.requests(PROBE)).toHaveLength(0)
+  })
+
   it('without a stored token asks no user record and opens no socket', async () => {
     await app.onLaunch({})
     await vi.waitFor(() => expect(paths()).toContain('api/comm/getVerifyTag'))

@@ -11,7 +11,7 @@ import { installUpdate, restartApp } from '@/platform/update'
 import { updateAction, type HotPullItem } from '@/util/content'
 import { WebSocketClose, createWebSocket, probeConnection } from '@/util/chatpp'
 import { request } from '@/util/request'
-import { loadUserInfo, showInviteCode } from '@/util/signIn'
+import { showInviteCode } from '@/util/signIn'
 
 /** What the page framework hands the launch handler: the query of the address that opened the app. */
 export interface LaunchOptions {
@@ -115,9 +115,17 @@ export async function getEnsureListRequest(): Promise<void> {
   }
 }
 
-/** The signed-in user's record, only while a login token is stored; failures are dropped. */
+/** The signed-in user's record, only while a login token is stored. */
 export async function getUserInfoRequest(): Promise<void> {
-  if (store.state.users.token) await loadUserInfo()
+  if (!store.state.users.token) return
+  const endpoint = 'api/user/userInfo'
+  try {
+    const env = envelope(await request({ url: endpoint, method: 'GET', noToast: true }))
+    if (env.code === 0) store.commit('updateUsers', env.data)
+    else warn(endpoint, `code ${String(env.code)}`)
+  } catch (err) {
+    warn(endpoint, why(err))
+  }
 }
 
 async function installHotUpdate(hotUrl: unknown): Promise<void> {
