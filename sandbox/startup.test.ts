@@ -19,7 +19,7 @@ function signed(extra: Record<string, string> = {}): Record<string, string> {
 
 async function api(path: string, headers: Record<string, string> = {}, method = 'GET') {
   const r = await fetch(`${sb.url}/${path}`, { method, headers: signed(headers) })
-  return (await r.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+  return (await r.json()) as { code: number; msg: string; data: any }
 }
 
 const chatHeaders = (token: string) => ({ Authorization: token, DomainName: sb.settings.siteHost })

@@ -31,7 +31,7 @@ export function launchInviteCode(raw: string): string {
   return showInviteCode(code)
 }
 
-type Envelope = { code?: unknown; msg?: unknown; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+type Envelope = { code?: unknown; msg?: unknown; data?: any }
 
 function envelope(res: { data: unknown }): Envelope {
   return typeof res.data === 'object' && res.data !== null ? (res.data as Envelope) : {}
