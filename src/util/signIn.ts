@@ -6,8 +6,8 @@ import { showToast } from '@/platform/ui'
 import { request } from '@/util/request'
 
 /** Image CDN keys of the sign-in pages' header picture and logo. */
-export const SIGN_IN_HEADER_KEY = 'static/login/header.svg'
-export const SIGN_IN_LOGO_KEY = 'static/login/logo.svg'
+export const SIGN_IN_HEADER_KEY = 'static/gallery/Morva.png'
+export const SIGN_IN_LOGO_KEY = 'static/icon/M.png'
 
 /** The prefix the server keeps in front of four-character invite and referral codes. */
 export const INVITE_PREFIX = 'velk'
@@ -72,16 +72,6 @@ export async function signInRequest(url: string, data: Record<string, string>, d
   }
   console.info(`[login] ${url}: signed in`)
   return (body.data ?? {}) as Rec
-}
-
-/** Loads the signed-in user's record into the store; a failure leaves it for the next start. */
-export async function loadUserInfo(): Promise<void> {
-  try {
-    const res = await request({ url: 'api/user/userInfo', method: 'GET', noToast: true })
-    if (res.data?.code === 0) store.commit('updateUsers', res.data.data)
-  } catch {
-    // ignored: the sign-in itself has succeeded
-  }
 }
 
 /** Back past every stacked sign-in page to the page that asked for the sign-in. */
