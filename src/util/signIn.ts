@@ -67,7 +67,7 @@ export async function signInRequest(url: string, data: Record<string, string>, d
   }
   if (body?.code !== 0) {
     console.info(`[login] ${url}: refused`)
-    showToast(String(body?.msg ?? ''))
+    if (typeof body?.msg === 'string' && body.msg !== '') showToast(body.msg)
     return undefined
   }
   console.info(`[login] ${url}: signed in`)
