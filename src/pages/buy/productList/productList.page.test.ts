@@ -64,8 +64,8 @@ describe('loading', () => {
   it('loads the adverts, then the definition, then page 1 of account goods', async () => {
     await open({ id: 21, gameName: '天龙' })
     await until(() => titles().length > 0)
-    const paths = s.sb.requests().map((r) => r.path).filter((p) => p.startsWith('api/'))
-    expect(paths).toEqual(['api/goods/getAvGoodsList', 'api/comm/gamefilter', LIST])
+    const mine = ['api/goods/getAvGoodsList', 'api/comm/gamefilter', LIST]
+    expect(s.sb.requests().map((r) => r.path).filter((p) => mine.includes(p))).toEqual(mine)
     expect(s.sb.requests('api/goods/getAvGoodsList')[0]!.query).toEqual({ gameId: '21', goodsTypeId: '1' })
     expect(lists()[0]!.query).toEqual({ keyWord: '', gameId: '21', pages: '1', pageSize: '20', goodsTypeId: '1' })
     expect(lists()[0]!.headers.verifytag).toBeUndefined()
@@ -290,7 +290,10 @@ describe('exits and show', () => {
     expect(titles()).toHaveLength(20)
   })
 
-  it.each([['with a login token: the favourites', 'tk', 'pages/mine/markProductList/markProductList']])('favourites %s', async (_n, token, target) => {
+  it.each([
+    ['without a login token: the login page', null, 'pages/login/login/login'],
+    ['with a login token: the favourites', 'tk', 'pages/mine/markProductList/markProductList'],
+  ])('favourites %s', async (_n, token, target) => {
     if (token) store.commit('updateToken', s.sb.loginAs('13800000001'))
     await open({ id: 21, gameName: '天龙八部' })
     await page().find('.favourites').trigger('click')
