@@ -1,5 +1,6 @@
 // Catalogue endpoints: a game's filter definition, the goods list query and the advertised goods.
 import { fail, ok, type Api, type Ctx } from '../types'
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { World } from '../world'
 import { GAMEFILTER_FAILING_MSG, catalogueGames, gamefilterOf, serverIdOf } from '../fixtures/gamefilter'
 import { SITE_DIST_ID, fixtureGoods, reviewGoods, showTilesOf, type FixtureGoods } from '../fixtures/goods'
@@ -7,10 +8,12 @@ import { SITE_DIST_ID, fixtureGoods, reviewGoods, showTilesOf, type FixtureGoods
 export interface GoodsArea {
   /** The listed goods; other areas may add or change goods here. */
   goods: FixtureGoods[]
+  /** Milliseconds the goods list of a game waits before it answers (by game id); tests set it. */
+  listDelayMs: Record<number, number>
 }
 
 export function goodsArea(world: World): GoodsArea {
-  return world.area<GoodsArea>('goods', () => ({ goods: fixtureGoods() }))
+  return world.area<GoodsArea>('goods', () => ({ goods: fixtureGoods(), listDelayMs: {} }))
 }
 
 /** Query keys that are not goods attributes. */
@@ -100,7 +103,9 @@ export function registerGoods(api: Api): void {
 
   api.get(
     'api/goods/getGoodsList',
-    (ctx) => {
+    async (ctx) => {
+      const delay = goodsArea(ctx.world).listDelayMs[Number(ctx.query.gameId)]
+      if (delay) await sleep(delay)
       const r = queryGoods(ctx)
       if (typeof r === 'string') return fail(r)
       return ok({

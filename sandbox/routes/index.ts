@@ -8,6 +8,7 @@ import { registerDist } from './dist'
 import { registerContent } from './content'
 import { registerGoods } from './goods'
 import { registerCheck } from './check'
+import { registerHome } from './home'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -19,6 +20,7 @@ export function registerAll(api: Api): void {
   registerContent(api)
   registerGoods(api)
   registerCheck(api)
+  registerHome(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

@@ -1,0 +1,402 @@
+// The home feed's rules and state: the configured rows, the news ticker, the game list with its hot
+// games, the goods pages of the selected hot game and the full-screen notice.
+import { reactive } from 'vue'
+import { settings } from '@/settings'
+import { store, type Rec } from '@/store'
+import { request, type ResponseEnvelope } from '@/util/request'
+import { handleImageUrl } from '@/util/image'
+import { sameId } from '@/util/goods'
+import { saveViewGame } from '@/util/viewedGames'
+import { ADVER_TAG, NEWS_TYPE, parseAdverRows, type AdverContentByTag, type AdverItem, type DistAdver, type NewsInfo } from '@/util/content'
+import { buildUrl, navigateTo } from '@/platform/navigation'
+import { getSystemInfoSync } from '@/platform/system'
+import { showToast } from '@/platform/ui'
+import { pxToRpx } from '@/util/layout'
+import reviewLogo4 from '@/static/home/review-game-4.png'
+import reviewLogo69 from '@/static/home/review-game-69.png'
+import reviewLogo17 from '@/static/home/review-game-17.png'
+import reviewLogo1 from '@/static/home/review-game-1.png'
+
+/** The feed starts loading this long after it is created. */
+export const START_DELAY_MS = 500
+export const GOODS_PAGE_SIZE = 10
+/** Games the selector offers. */
+export const SELECTOR_SIZE = 10
+const NEWS_PAGE_SIZE = 20
+
+export const PAGE = {
+  search: '/pages/home/searchPage/searchPage',
+  newsDetail: '/pages/home/bulletinDetail/bulletinDetail',
+  newsList: '/pages/home/bulletinList/bulletinList',
+  productDetail: '/pages/buy/productDetail/productDetail',
+  preSalesChat: '/pages/chat/chatRoom/chatRoom?preSales=1',
+} as const
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function weight(e: unknown): number {
+  const n = Number(isRecord(e) ? e.sort : undefined)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Highest `sort` first, in place; the sort is stable, so equal weights keep their order. */
+function bySortDesc<T>(list: T[]): T[] {
+  return list.sort((a, b) => weight(b) - weight(a))
+}
+
+// ---- rows ----
+
+export interface PageConfig {
+  mainBtnArray: AdverItem[]
+  secondaryBtnArray: AdverItem[]
+  swiperArray: AdverItem[]
+}
+
+/** Entries of one configured list, with their full picture address set on the records themselves. */
+function takeRow(list: unknown, forThisClientOnly: boolean): AdverItem[] {
+  if (!Array.isArray(list)) return []
+  // Only the number 1 names this client; the same digit as text does not.
+  const taken = list.filter((e): e is AdverItem => isRecord(e) && (!forThisClientOnly || e.device === 1))
+  for (const e of taken) e.url = handleImageUrl(e.url)
+  return bySortDesc(taken)
+}
+
+/** The three configured rows of the feed; a missing map or key leaves its row empty. */
+export function handlePageConfig(homeConfig: unknown): PageConfig {
+  const conf = isRecord(homeConfig) ? homeConfig : {}
+  const tree = isRecord(conf.treeMenuButMap) ? conf.treeMenuButMap : {}
+  const adver = isRecord(conf.adverPosMap) ? conf.adverPosMap : {}
+  return {
+    // Icon buttons are taken whatever their device.
+    mainBtnArray: takeRow(tree.sj1, false),
+    secondaryBtnArray: takeRow(adver['1'], true),
+    swiperArray: takeRow(adver.swiper, true),
+  }
+}
+
+// ---- games ----
+
+/**
+ * Sorts `gameList` in place (highest `sort` first) and picks the hot games named by `recGameStr`,
+ * in its order, with their logos resolved in place; all games when it names none of them.
+ */
+export function handleGameList(gameList: Rec[], recGameStr: unknown): Rec[] {
+  bySortDesc(gameList)
+  const text = typeof recGameStr === 'string' || typeof recGameStr === 'number' ? String(recGameStr) : ''
+  const hot: Rec[] = []
+  if (text !== '') {
+    for (const id of text.split(',')) {
+      for (const game of gameList) {
+        if (!isRecord(game) || !sameId(game.id, id)) continue
+        game.gameLogo = handleImageUrl(game.gameLogo as string | undefined)
+        hot.push(game)
+      }
+    }
+  }
+  return hot.length > 0 ? hot : gameList
+}
+
+/** A packaged picture as an absolute address, which every reader of the game list can show as it is. */
+function packagedAddress(url: string): string {
+  try {
+    return new URL(url, document.baseURI).href
+  } catch {
+    return url
+  }
+}
+
+/** The games shown in review display mode in place of the server's list. */
+export function reviewGameList(): Rec[] {
+  return [
+    { id: 4, name: '次元潮玩', initial: 'C', gameLogo: packagedAddress(reviewLogo4) },
+    { id: 69, name: '键鼠套装', initial: 'J', gameLogo: packagedAddress(reviewLogo69) },
+    { id: 17, name: '二手游戏主机', initial: 'E', gameLogo: packagedAddress(reviewLogo17) },
+    { id: 1, name: '数码装备', initial: 'S', gameLogo: packagedAddress(reviewLogo1) },
+  ]
+}
+
+/** The address a selector logo is drawn from. */
+export function gameLogoAddress(game: Rec): string {
+  const logo = game.gameLogo as string | undefined
+  return store.state.global.showTestData ? String(logo ?? '') : handleImageUrl(logo)
+}
+
+// ---- the feed ----
+
+export type LoadMode = 'refreshing' | 'loading'
+
+export interface NoticeRow extends Omit<DistAdver, 'content'> {
+  content: AdverContentByTag[14]
+}
+
+export interface FeedState {
+  pageConfig: PageConfig
+  newsList: NewsInfo[]
+  listData: Rec[]
+  page: number
+  pageSize: number
+  hasMore: boolean
+  showList: boolean
+  showNoListDataImage: boolean
+  doing: boolean
+  isLoading: boolean
+  headerBarIndex: number
+  curDistId: unknown
+  currentSwiperItem: number
+  fullScreenNotification: NoticeRow | null
+  isShowFullScreenNotification: boolean
+  /** Layout units from the top to just below the status bar. */
+  statusBarOffset: number
+  /** px */
+  windowHeight: number
+}
+
+export interface FeedOptions {
+  /** The host's: hides its skeleton. */
+  hideSkeleton?: () => void
+  /** Re-arms the list's load-more event. */
+  resetLoadMore?: () => void
+}
+
+function msgOf(env: unknown): string {
+  return isRecord(env) && typeof env.msg === 'string' ? env.msg : ''
+}
+
+function toastMsg(env: unknown): void {
+  const msg = msgOf(env)
+  if (msg !== '') showToast(msg)
+}
+
+/** One GET without indicator: the envelope, or null when no usable reply came. */
+async function ask(url: string, data: Record<string, unknown> = {}, header?: Record<string, string>): Promise<ResponseEnvelope | null> {
+  try {
+    const res = await request({ url, method: 'GET', data, header, noToast: true })
+    return isRecord(res.data) ? res.data : { code: Number.NaN, msg: '', data: res.data }
+  } catch {
+    // The request path has logged the failure (or re-sends a visitor-token reply on its own).
+    return null
+  }
+}
+
+export function createHomeFeed(opts: FeedOptions = {}) {
+  const sys = getSystemInfoSync()
+  const state = reactive<FeedState>({
+    pageConfig: { mainBtnArray: [], secondaryBtnArray: [], swiperArray: [] },
+    newsList: [],
+    listData: [],
+    page: 1,
+    pageSize: GOODS_PAGE_SIZE,
+    hasMore: false,
+    showList: false,
+    showNoListDataImage: false,
+    doing: false,
+    isLoading: false,
+    headerBarIndex: 0,
+    curDistId: -1,
+    currentSwiperItem: 0,
+    fullScreenNotification: null,
+    isShowFullScreenNotification: false,
+    statusBarOffset: pxToRpx(sys.statusBarHeight + 10),
+    windowHeight: sys.windowHeight,
+  })
+
+  let rowsBuilt = false
+  // Each game choice gets a new number; a goods reply for an older choice is not shown.
+  let choice = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const hotGames = (): Rec[] => {
+    const hot = store.state.global.hotGameList
+    return Array.isArray(hot) ? hot : []
+  }
+  const review = () => store.state.global.showTestData === true
+
+  async function loadHomeConfig(): Promise<void> {
+    const env = await ask('api/dist/homeConf')
+    if (!env || env.code === 1) return
+    if (env.code !== 0) return toastMsg(env)
+    store.commit('updateHomeConfig', env.data)
+    if (!rowsBuilt) {
+      rowsBuilt = true
+      state.pageConfig = handlePageConfig(env.data)
+    }
+  }
+
+  async function loadNews(): Promise<void> {
+    const env = await ask('api/comm/getNews', { pages: 1, pageSize: NEWS_PAGE_SIZE, newsType: NEWS_TYPE.homeTicker })
+    if (env?.code !== 0) return
+    const d = isRecord(env.data) ? env.data : {}
+    state.newsList = Number(d.count) > 0 && Array.isArray(d.list) ? (d.list as NewsInfo[]) : []
+  }
+
+  async function loadGames(): Promise<void> {
+    if (review()) {
+      const list = reviewGameList()
+      store.commit('updateGameList', list)
+      store.commit('updateHotGameList', list)
+      void getProductListRequest(1, state.pageSize, 'refreshing')
+      return
+    }
+    const env = await ask('api/comm/gameList')
+    if (!env) return
+    if (env.code !== 0) return toastMsg(env)
+    const list: Rec[] = Array.isArray(env.data) ? env.data : []
+    store.commit('updateGameList', list)
+    const conf = store.state.global.homeConfig
+    const recGameStr = isRecord(conf) && isRecord(conf.distBaseConf) ? conf.distBaseConf.recGameStr : undefined
+    store.commit('updateHotGameList', handleGameList(list, recGameStr))
+    void getProductListRequest(1, state.pageSize, 'refreshing')
+  }
+
+  /** The loading sequence: each step after the one before, a failed step not stopping the next. */
+  async function getData(): Promise<void> {
+    await loadHomeConfig()
+    await loadNews()
+    // The deal counter's answer is not used.
+    await ask('api/order/distCount')
+    try {
+      await loadGames()
+    } finally {
+      opts.hideSkeleton?.()
+    }
+  }
+
+  function showPage(list: Rec[], mode: LoadMode): void {
+    for (const item of list) if (isRecord(item)) item.thumbnail = handleImageUrl(item.thumbnail as string | undefined, true)
+    state.listData = mode === 'loading' ? state.listData.concat(list) : list
+  }
+
+  function applyGoodsPage(data: unknown, pages: number, pageSize: number, mode: LoadMode): void {
+    const d = isRecord(data) ? data : {}
+    state.curDistId = d.curDistId
+    const list: Rec[] = Array.isArray(d.goodsList) ? d.goodsList.filter(isRecord) : []
+    if (pages * pageSize < Number(d.total)) {
+      showPage(list, mode)
+      state.hasMore = true
+      state.page = pages
+    } else if (list.length === 0 && pages === 1) {
+      state.listData = []
+      state.hasMore = false
+      state.showList = false
+      state.showNoListDataImage = true
+      return
+    } else {
+      showPage(list, mode)
+      state.hasMore = false
+    }
+    state.showList = true
+    state.showNoListDataImage = false
+  }
+
+  /** One goods page of the selected hot game; one request at a time. */
+  async function getProductListRequest(pages: number, pageSize: number, mode: LoadMode): Promise<void> {
+    if (state.doing) {
+      state.isLoading = false
+      return
+    }
+    const game = hotGames()[state.headerBarIndex]
+    if (!isRecord(game)) {
+      state.isLoading = false
+      return
+    }
+    state.doing = true
+    const asked = choice
+    try {
+      const header = review() ? { verifyTag: settings.verifyTagHost } : undefined
+      const env = await ask('api/goods/getGoodsList', { gameId: game.id, pages, pageSize, goodsTypeId: 1 }, header)
+      if (asked !== choice) {
+        console.info('[homeTwo] api/goods/getGoodsList: reply for an earlier game choice dropped')
+        return
+      }
+      if (!env) return
+      if (env.code === 0) applyGoodsPage(env.data, pages, pageSize, mode)
+      else {
+        state.hasMore = false
+        toastMsg(env)
+      }
+    } finally {
+      state.doing = false
+      state.isLoading = false
+      // A game chosen while this request was pending gets its first page now.
+      if (asked !== choice) void getProductListRequest(1, state.pageSize, 'refreshing')
+    }
+  }
+
+  /** The next goods page, when one is due and none is being asked. */
+  function loadMore(): void {
+    if (state.isLoading || !state.hasMore || hotGames().length === 0) return
+    state.isLoading = true
+    void getProductListRequest(state.page + 1, state.pageSize, 'loading')
+    opts.resetLoadMore?.()
+  }
+
+  function changeHeaderBarIndex(index: number): void {
+    if (index === state.headerBarIndex) return
+    choice += 1
+    state.headerBarIndex = index
+    state.hasMore = true
+    state.showList = false
+    state.showNoListDataImage = false
+    state.isLoading = false
+    void getProductListRequest(1, state.pageSize, 'refreshing')
+  }
+
+  async function getFullScreenNotification(): Promise<void> {
+    const env = await ask('api/goods/getDistGamedsAdverList', { tag: ADVER_TAG.fullScreenNotice })
+    if (env?.code !== 0 || !isRecord(env.data) || !Array.isArray(env.data.data) || env.data.data.length === 0) return
+    // Only the first row counts; a content that is not JSON is logged and shows nothing.
+    const [first] = parseAdverRows<AdverContentByTag[14]>(env.data.data.slice(0, 1))
+    if (first?.content.open !== true) return
+    state.fullScreenNotification = { ...first.row, content: first.content }
+    state.isShowFullScreenNotification = true
+  }
+
+  function closeFullScreenNotification(): void {
+    state.isShowFullScreenNotification = false
+  }
+
+  function goProductInfo(item: Rec): void {
+    const list = saveViewGame({ gameId: item.gameId as number | string | undefined })
+    store.commit('updateViewGameList', list)
+    open(buildUrl(PAGE.productDetail, { goodsSn: item.goodsSn as string | number | undefined }))
+  }
+
+  function open(url: string): void {
+    navigateTo({ url }).catch((err: unknown) => console.warn(`[homeTwo] opening ${url.split('?')[0]} failed:`, err instanceof Error ? err.message : err))
+  }
+
+  /** Starts the feed: the loading sequence and, beside it, the notice, once, after the start delay. */
+  function start(): void {
+    if (timer !== undefined) return
+    timer = setTimeout(() => {
+      void getData()
+      void getFullScreenNotification()
+    }, START_DELAY_MS)
+  }
+
+  function stop(): void {
+    if (timer !== undefined) clearTimeout(timer)
+  }
+
+  return {
+    state,
+    hotGames,
+    getData,
+    getProductListRequest,
+    loadMore,
+    changeHeaderBarIndex,
+    getFullScreenNotification,
+    closeFullScreenNotification,
+    goProductInfo,
+    openNewsDetail: (news: NewsInfo) => open(buildUrl(PAGE.newsDetail, { newsId: news.newsId })),
+    openNewsList: () => open(PAGE.newsList),
+    openSearch: () => open(PAGE.search),
+    openPreSalesChat: () => open(PAGE.preSalesChat),
+    start,
+    stop,
+  }
+}
+
+export type HomeFeed = ReturnType<typeof createHomeFeed>
