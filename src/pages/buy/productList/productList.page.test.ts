@@ -23,6 +23,8 @@ beforeEach(() => {
   store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
   store.commit('updateGameList', [{ id: 21, name: '天龙八部', gameLogo: '', initial: 'T' }])
   store.commit('updateViewGameList', [])
+  // The home feed beneath the list shows no games, so it asks no goods of its own.
+  s.sb.script({ path: 'api/comm/gameList', code: 0, data: [], times: 0 })
   clearUiLog()
 })
 afterEach(() => h?.unmount())
@@ -41,7 +43,7 @@ async function open(query: Record<string, string | number>) {
 }
 const page = () => h.top()
 const engine = () => (h.topComponent().vm as unknown as { engine: ProductListEngine }).engine
-const lists = () => s.sb.requests(LIST)
+const lists = () => s.sb.requests(LIST).filter((r) => r.query.pageSize === '20')
 const idle = () => until(() => !engine().state.doing)
 const titles = () => page().findAll('.cell-title').map((c) => c.text())
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
@@ -269,6 +271,9 @@ describe('exits and show', () => {
     await open({ id: 21, gameName: '天龙八部' })
     await until(() => titles().length > 0)
     const first = engine().state.listData[0]!
+    // The home feed beneath stores its own (empty) game list once it has loaded.
+    await until(() => store.state.global.gameList.length === 0)
+    store.commit('updateGameList', [{ id: 21, name: '天龙八部', gameLogo: '', initial: 'T' }])
     await page().find('.cell').trigger('click')
     await h.waitForTop('pages/buy/productDetail/productDetail')
     expect(h.topEntry().query).toEqual({ goodsSn: first.goodsSn })
