@@ -23,17 +23,23 @@ function backend(): Storage | undefined {
 
 /** The stored value, parsed from JSON; a text that is not JSON comes back as the text; absent gives "". */
 export function getStorageSync<T = unknown>(key: string): T | '' {
+  const r = readStorageSync<T>(key)
+  return r.ok ? r.value : ''
+}
+
+/** As getStorageSync, but a read the storage refused comes back as `ok: false` (and is reported). */
+export function readStorageSync<T = unknown>(key: string): { ok: true; value: T | '' } | { ok: false } {
   try {
     const raw = backend()?.getItem(key)
-    if (raw == null) return ''
+    if (raw == null) return { ok: true, value: '' }
     try {
-      return JSON.parse(raw) as T
+      return { ok: true, value: JSON.parse(raw) as T }
     } catch {
-      return raw as unknown as T
+      return { ok: true, value: raw as unknown as T }
     }
   } catch (err) {
     onFailure('get', key, err)
-    return ''
+    return { ok: false }
   }
 }
 
