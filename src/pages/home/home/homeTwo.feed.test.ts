@@ -422,7 +422,10 @@ describe('home feed: full-screen notice', () => {
 
 describe('home feed: taps', () => {
   it('a goods tap records its game as viewed and opens the detail page with its goodsSn', async () => {
-    await openFeed()
+    // Serial numbers with characters that a url would otherwise misread.
+    await openFeed(() => {
+      for (const g of goodsArea(s.sb.world).goods) g.goodsSn = `${g.goodsSn}&x=1#%`
+    })
     await started(() => cells().length === 10)
     const sn = cells()[0]!.find('.goods-cell__title')
     const first = goodsArea(s.sb.world).goods.find((g) => g.bigTitle === sn.text().replace(EN_SPACES, ''))!
