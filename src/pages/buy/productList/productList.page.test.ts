@@ -268,12 +268,12 @@ describe('keyword search', () => {
 
 describe('exits and show', () => {
   it('a goods opens its detail page and records its game as viewed', async () => {
+    // Whenever the home feed beneath stores its game list, game 21 is in it.
+    s.sb.clearScripts()
+    s.sb.script({ path: 'api/comm/gameList', code: 0, data: [{ id: 21, name: '天龙八部', gameLogo: '', initial: 'T', sort: 1 }], times: 0 })
     await open({ id: 21, gameName: '天龙八部' })
     await until(() => titles().length > 0)
     const first = engine().state.listData[0]!
-    // The home feed beneath stores its own (empty) game list once it has loaded.
-    await until(() => store.state.global.gameList.length === 0)
-    store.commit('updateGameList', [{ id: 21, name: '天龙八部', gameLogo: '', initial: 'T' }])
     await page().find('.cell').trigger('click')
     await h.waitForTop('pages/buy/productDetail/productDetail')
     expect(h.topEntry().query).toEqual({ goodsSn: first.goodsSn })
