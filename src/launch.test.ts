@@ -8,6 +8,7 @@ import { WebSocketClose } from '@/util/chatpp'
 import { request } from '@/util/request'
 import { CUT_PACKAGE_PATH, HOT_PACKAGE_PATH } from '../sandbox/downloads'
 import { useSandbox } from '../test/sandbox'
+import { openPage } from '../test/pageHarness'
 import { getApp } from './app'
 import { launchInviteCode, launchOptionsFrom } from './launch'
 
@@ -198,6 +199,19 @@ describe('site configuration, insurance and review mode', () => {
     expect(store.state.global.homeConfig).toEqual(conf(statisMap))
     expect(store.state.global.staticMap).toEqual({ ...defaultStaticMap(), ...themeOver })
     expect(store.state.global.baseUrl).toBe(base === KEPT ? settings.webBase : base)
+  })
+
+  it('a site theme that replaces the main button style restyles the main button of the pages', async () => {
+    visitor()
+    s.sb.script({ path: 'api/dist/homeConf', code: 0, data: conf(JSON.stringify({ mainBtnStyle: { background: 'rgb(255, 0, 0)' } })) })
+    await app.onLaunch({})
+    const h = await openPage('/pages/login/login/login')
+    try {
+      const button = h.top().find('[data-test="submit"]').element as HTMLElement
+      expect(button.style.background).toBe('rgb(255, 0, 0)')
+    } finally {
+      h.unmount()
+    }
   })
 
   it('only a non-empty insurance list replaces the stored one', async () => {
