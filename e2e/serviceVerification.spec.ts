@@ -17,7 +17,8 @@ test.beforeEach(async ({ app }) => {
   await app.addInitScript(() => {
     const w = window as unknown as { skeletonSeen?: { titleCovered: boolean } }
     const seen = new MutationObserver(() => {
-      const sk = document.querySelector('.skeleton')
+      // The home tab beneath has a skeleton of its own.
+      const sk = document.querySelector('[data-page="pages/home/serviceVerification/serviceVerification"] .skeleton')
       const title = document.querySelector('.nav-bar__title-text')
       if (!sk || !title || w.skeletonSeen) return
       const r = title.getBoundingClientRect()
@@ -36,7 +37,7 @@ test('the check page: title bar over a skeleton, then both checks against the sa
 
   // The skeleton lay over the title until the page was ready; now the title is on top.
   expect(await app.evaluate(() => (window as unknown as { skeletonSeen?: unknown }).skeletonSeen)).toEqual({ titleCovered: true })
-  await expect(app.locator('.skeleton')).toHaveCount(0)
+  await expect(app.locator('.morva-page--top .skeleton')).toHaveCount(0)
   const onTop = await title.evaluate((el) => {
     const r = el.getBoundingClientRect()
     return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))

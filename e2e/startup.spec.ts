@@ -63,8 +63,9 @@ test('a hot update marked for launch is downloaded, installed and the app starts
   sandbox.script({ path: 'api/comm/hotPullList', code: 0, data: { data: [{ actionId: 1, tag: 2, hotUrl: `${sandbox.url}/${HOT_PACKAGE_PATH}` }] } })
   await openApp(app, sandbox)
   await expect.poll(() => sandbox.requests(HOT_PACKAGE_PATH).length).toBe(1)
-  // The restart runs the whole launch again, from the entry page into the home tab.
-  await expect.poll(() => sandbox.requests('api/dist/homeConf').length).toBe(2)
+  // The restart runs the whole launch again, from the entry page into the home tab (the time
+  // service is asked once per launch; the home feed asks for the site configuration too).
+  await expect.poll(() => sandbox.requests('time').length).toBe(2)
   await onHomeTab(app)
   await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
   expect(sandbox.requests(HOT_PACKAGE_PATH)).toHaveLength(1)
