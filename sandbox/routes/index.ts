@@ -1,6 +1,7 @@
 import type { Api } from '../types'
 import { registerTest, registerTestChat } from './test'
 import { registerLogin } from './login'
+import { registerAccount } from './account'
 import { registerStartup } from './startup'
 import { registerChatRest } from './chat'
 import { registerComm } from './comm'
@@ -14,6 +15,7 @@ import { registerHome } from './home'
 export function registerAll(api: Api): void {
   registerTest(api)
   registerLogin(api)
+  registerAccount(api)
   registerStartup(api)
   registerComm(api)
   registerDist(api)
