@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { store } from '@/store'
 import {
   bySortDesc,
   computeSecondaryHeading,
   computeShowAvTag,
+  computeShowBestRatio,
+  computeShowHutong,
+  computeShowStock,
+  computeWjjText,
+  cumputeIsAgreeToubao,
+  formatToFirstNonZeroDecimal,
+  getPrice,
   handleRequestData,
   handleSecondaryHeading,
   trimGamefilter,
@@ -153,4 +161,81 @@ describe('trimGamefilter', () => {
 it('bySortDesc is stable', () => {
   const list = [{ n: 'a', sort: 1 }, { n: 'b', sort: 3 }, { n: 'c', sort: 1 }, { n: 'd', sort: 3 }]
   expect(bySortDesc(list).map((x) => x.n)).toEqual(['b', 'd', 'a', 'c'])
+})
+
+describe('goods card texts', () => {
+  const coin = (bigTitle: string, price: unknown, pieceNum: unknown, goodsTypeId: unknown = 2) => ({ goodsTypeId, bigTitle, price, pieceNum })
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['type 2, units of several characters', coin('1000万金=10元', 10, 1000), '1元 = 100.00 万金', '1万金 = 0.01 元'],
+    ['type 22', coin('7金=3元', 3, 7, 22), '1元 = 2.33 金', '1金 = 0.4 元'],
+    ['a whole mode-2 quotient has no point', coin('10金=20元', 20, 10), '1元 = 0.50 金', '1金 = 2 元'],
+    // Float division gives 1.00 (201 / 200 is 1.00499… as a double) and 2.9 (0.3 / 0.1 is 2.99…).
+    ['exact half rounds up', coin('201金=200元', 200, 201), '1元 = 1.01 金', '1金 = 0.9 元'],
+    ['exact quotient of decimals', coin('0.1金=0.3元', 0.3, 0.1), '1元 = 0.33 金', '1金 = 3 元'],
+    ['numeric texts', coin('7金=3元', '3', '7'), '1元 = 2.33 金', '1金 = 0.4 元'],
+    ['only the Chinese characters name the units', coin('7 金 币 (G)=3元RMB', 3, 7), '1元 = 2.33 金币', '1金币 = 0.4 元'],
+    ['no Chinese unit on one side', coin('1000K=10元', 10, 1000), '', ''],
+    ['no "="', coin('1000金10元', 10, 1000), '', ''],
+    ['price 0', coin('7金=0元', 0, 7), '', ''],
+    ['pieceNum missing', coin('7金=3元', 3, undefined), '', ''],
+    ['type 1', coin('7金=3元', 3, 7, 1), '', ''],
+    ['type 44', coin('7金=3元', 3, 7, 44), '', ''],
+    ['type as text', coin('7金=3元', 3, 7, '2'), '', ''],
+  ])('%s', (_n, goods, mode1, mode2) => {
+    expect(computeWjjText(goods, 1)).toBe(mode1)
+    expect(computeWjjText(goods, 2)).toBe(mode2)
+  })
+
+  it.each<[number, string]>([
+    [0.4285714, '0.4'],
+    [0.01, '0.01'],
+    [2.05, '2.05'],
+    [2, '2'],
+    [1e-7, '0.0000001'],
+  ])('formatToFirstNonZeroDecimal(%d) = %s', (n, want) => {
+    expect(formatToFirstNonZeroDecimal(n)).toBe(want)
+  })
+
+  it('best-ratio ribbon: the first twelve positions of goods with a ratio text', () => {
+    const g = coin('7金=3元', 3, 7, 22)
+    expect([0, 11, 12, 30].map((p) => computeShowBestRatio(g, p))).toEqual([true, true, false, false])
+    expect(computeShowBestRatio(coin('1000K=10元', 10, 1000), 0)).toBe(false)
+  })
+
+  it.each<[string, Record<string, unknown>, 0 | 1]>([
+    ['own account, not insured, origin', { goodsTypeId: 1, ensureOpen: 0, distId: 1001, outSn: 'origin' }, 0],
+    ['own account, not insured, no outside serial', { goodsTypeId: 1, ensureOpen: 0, distId: 1001, outSn: '' }, 0],
+    ['own account with an outside serial', { goodsTypeId: 1, ensureOpen: 0, distId: 1001, outSn: 'X1' }, 1],
+    ['own account, insured', { goodsTypeId: 1, ensureOpen: 1, distId: 1001, outSn: '' }, 1],
+    ['account of another site', { goodsTypeId: 1, ensureOpen: 0, distId: 1009, outSn: '' }, 1],
+    ['currency of another site', { goodsTypeId: 2, distId: 1009 }, 0],
+    ['type 44 of another site', { goodsTypeId: 44, distId: 1009 }, 1],
+    ['type 50 of this site', { goodsTypeId: 50, distId: 1001 }, 0],
+  ])('insured badge: %s', (_n, goods, want) => {
+    expect(cumputeIsAgreeToubao(goods, 1001)).toBe(want)
+  })
+
+  describe('price', () => {
+    beforeEach(() => store.commit('updateBarginSuccessGoodsData', []))
+    it('is the listed price with its mark-up, also while a bargain for the goods is stored', () => {
+      store.commit('updateBarginSuccessGoodsData', [{ goodsSn: 'ZH1', buyBargaPrice: '80' }])
+      const goods = { price: 100, addPrice: 0.05, goodsSn: 'ZH1' }
+      expect(getPrice(goods)).toBe('105.00')
+      expect(getPrice({ price: 100 })).toBe('100.00')
+    })
+  })
+
+  it('"互通": servers applied and the goods on none of them', () => {
+    const applied = { serverId: [server(1011), server(1012, 'wt-1012')] } as ChoiceMap
+    expect(computeShowHutong({ serverId: 1013 }, applied)).toBe(true)
+    expect(computeShowHutong({ serverId: 1011 }, applied)).toBe(false)
+    expect(computeShowHutong({ serverId: '1012' }, applied)).toBe(false)
+    expect(computeShowHutong({ serverId: 1013 }, {})).toBe(false)
+    expect(computeShowHutong({ serverId: 1013 }, { serverId: [] })).toBe(false)
+  })
+
+  it('stock for types 2, 22 and 44', () => {
+    expect([1, 2, 22, 44, 50, 3].map((goodsTypeId) => computeShowStock({ goodsTypeId }))).toEqual([false, true, true, true, false, false])
+  })
 })

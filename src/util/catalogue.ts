@@ -1,5 +1,7 @@
 // Catalogue records of the goods list and the rules the list and its cards derive from them:
-// the filter query encoding, the card's secondary heading and the advert badge.
+// the filter query encoding, the card's secondary heading, the advert badge and the card's texts.
+import { isAgreeToubao, sameId } from './goods'
+import { changePrice, divideRounded, divideToFirstNonZeroDecimal, toDecimal } from './price'
 
 /** A server of an area (second level of an option). */
 export interface GamefilterSecondOption {
@@ -195,4 +197,68 @@ export function bySortDesc<T extends { sort?: unknown }>(list: readonly T[]): T[
     .map((item, i) => ({ item, i }))
     .sort((a, b) => Number(b.item.sort ?? 0) - Number(a.item.sort ?? 0) || a.i - b.i)
     .map((x) => x.item)
+}
+
+// ---- the goods card ----
+
+/** Goods types whose cards show the exchange ratio (the number only). */
+const RATIO_TYPES: readonly unknown[] = [2, 22]
+/** Goods types whose cards show the stock. */
+const STOCK_TYPES: readonly number[] = [2, 22, 44]
+/** Cards at positions below this show the best-ratio ribbon. */
+export const BEST_RATIO_POSITIONS = 12
+
+const CHINESE = /[\u4e00-\u9fa5]/g
+const chineseOf = (piece: string | undefined) => (piece ?? '').match(CHINESE)?.join('') ?? ''
+
+/**
+ * The exchange-ratio text of a currency goods (types 2 and 22), computed exactly: mode 1 is one
+ * unit of the right side of `bigTitle`'s "=" in left units (`pieceNum` ÷ `price`, two decimals),
+ * mode 2 one left unit in right units (`price` ÷ `pieceNum`, cut after the first non-zero
+ * decimal). Empty for other goods, for a side without Chinese characters, and for a zero or
+ * missing price or piece count.
+ */
+export function computeWjjText(goods: Record<string, unknown>, mode: 1 | 2): string {
+  if (!RATIO_TYPES.includes(goods.goodsTypeId)) return ''
+  const [left, right] = text(goods.bigTitle).split('=')
+  const leftUnit = chineseOf(left)
+  const rightUnit = chineseOf(right)
+  if (leftUnit === '' || rightUnit === '') return ''
+  const price = toDecimal(goods.price)
+  const pieces = toDecimal(goods.pieceNum)
+  if (!price || !pieces || price.units === 0n || pieces.units === 0n) return ''
+  if (mode === 1) return `1${rightUnit} = ${divideRounded(goods.pieceNum, goods.price, 2)} ${leftUnit}`
+  return `1${leftUnit} = ${divideToFirstNonZeroDecimal(goods.price, goods.pieceNum)} ${rightUnit}`
+}
+
+/** A number as text cut after its first non-zero decimal digit (0.4285714 → "0.4", 2 → "2"). */
+export function formatToFirstNonZeroDecimal(n: number | string): string {
+  return divideToFirstNonZeroDecimal(n, 1)
+}
+
+/** Whether the card at a 0-based position shows the best-ratio ribbon. */
+export function computeShowBestRatio(goods: Record<string, unknown>, position: number): boolean {
+  return position >= 0 && position < BEST_RATIO_POSITIONS && (computeWjjText(goods, 1) !== '' || computeWjjText(goods, 2) !== '')
+}
+
+/** The insured badge rule of a list card: 1 shows the badge. */
+export function cumputeIsAgreeToubao(goods: Record<string, unknown>, curDistId: unknown): 0 | 1 {
+  return isAgreeToubao({ item: goods, distId: curDistId })
+}
+
+/** The price a list card shows: the listed price with its mark-up, never a bargain price. */
+export function getPrice(goods: { price: number | string; addPrice?: number | string | null }): string | number {
+  return changePrice({ price: goods.price, addPrice: goods.addPrice })
+}
+
+/** Whether the area line shows "互通": servers are applied and the goods is on none of them. */
+export function computeShowHutong(goods: Record<string, unknown>, requestData: ChoiceMap | null | undefined): boolean {
+  const servers = requestData?.serverId
+  if (!Array.isArray(servers) || servers.length === 0) return false
+  return !servers.some((s) => sameId((s as Record<string, unknown>).twoSpecialId, goods.serverId))
+}
+
+/** Whether the card shows the stock behind the price. */
+export function computeShowStock(goods: Record<string, unknown>): boolean {
+  return STOCK_TYPES.includes(Number(goods.goodsTypeId))
 }
