@@ -9,6 +9,7 @@ import { registerAll, registerChat } from './routes'
 import { ChatSocketServer, type ChatConnectionInfo } from './chatSocket'
 import { serveDownload } from './downloads'
 import { serveObjectStore } from './objectStore'
+import { serveOutside } from './outside'
 import { EXPIRED_MSG, fail, type Access, type Api, type Ctx, type Envelope, type Handler, type RawReply, type Reply } from './types'
 
 export interface ScriptedReply {
@@ -310,6 +311,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return serveObjectStore(req, res, path, world, now())
       }
       if (path === 'health') return send(res, 200, JSON.stringify({ ok: true }))
+      if (path.startsWith('outside/')) {
+        logPlain(req, path, url)
+        if (serveOutside(res, path, url)) return
+        return send(res, 404, '{"error":"not found"}')
+      }
       if (path.startsWith('api/')) return handleApi(req, res, apiRoutes, path, path, url, false)
       if (path.startsWith('chat/api/')) return handleApi(req, res, chatRoutes, path.slice('chat/'.length), path, url, true)
       if (opts.fallback) return opts.fallback(req, res, () => void serveStatic(res, path).then((ok) => ok || send(res, 404, 'not found')))

@@ -38,6 +38,10 @@ export interface Settings {
   newsTypes: number[]
   /** Status-bar height in px that pages are drawn beneath; null: the browser's top safe-area inset. */
   statusBarHeight: number | null
+  /** Article number of the about-us page (shared with the server). */
+  aboutUsNewsId: number
+  /** Article number of the user-agreement page (shared with the server). */
+  userAgreementNewsId: number
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -57,6 +61,11 @@ function numberList(text: string, fallback: number[]): number[] {
   const parts = text.split(',').map((t) => t.trim())
   const nums = parts.map(Number)
   return parts.length === fallback.length && nums.every((n, i) => parts[i] !== '' && Number.isInteger(n)) ? nums : fallback
+}
+
+/** A whole number given as text, or the fallback. */
+function wholeNumber(text: string, fallback: number): number {
+  return /^\d+$/.test(text) ? Number(text) : fallback
 }
 
 export function readSettings(env: Env, base: string = origin()): Settings {
@@ -85,6 +94,8 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     defaultAvatar: get('DEFAULT_AVATAR', 'static/avatar.png'),
     newsTypes: numberList(get('NEWS_TYPES', ''), [1, 2, 3, 4, 5, 6, 7]),
     statusBarHeight: /^\d+$/.test(get('STATUS_BAR_HEIGHT', '')) ? Number(get('STATUS_BAR_HEIGHT', '')) : null,
+    aboutUsNewsId: wholeNumber(get('ABOUT_US_NEWS_ID', ''), 1036),
+    userAgreementNewsId: wholeNumber(get('USER_AGREEMENT_NEWS_ID', ''), 1035),
   }
 }
 
