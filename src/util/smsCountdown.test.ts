@@ -83,6 +83,9 @@ describe('sending a code', () => {
     expect(sentSmsCode(s.sb.world, '13800000001')).toMatch(/^\d{5}$/)
     expect(toasts()).toEqual(['验证码已发送'])
     expect(c.time.value).toBe(60)
+    // the first second of the countdown still reads 60, yet a tap sends nothing
+    expect(await c.send('13800000001')).toBe(false)
+    expect(s.sb.requests('api/comm/sendSmsCode')).toHaveLength(1)
     // while counting, a tap sends nothing
     c.time.value = 42
     expect(await c.send('13800000001')).toBe(false)

@@ -67,7 +67,9 @@ export function useSmsCountdown(doing: Ref<boolean>): SmsCountdown {
   }
 
   async function send(phoneNum: string): Promise<boolean> {
-    if (time.value !== SMS_IDLE || doing.value) return false
+    // The counter still reads 60 for the first second of a countdown; a running timer is not idle,
+    // so a second tap then cannot send a second code.
+    if (time.value !== SMS_IDLE || interval !== undefined || doing.value) return false
     doing.value = true
     const sent = await requestSmsCode(phoneNum)
     doing.value = false
