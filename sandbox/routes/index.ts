@@ -10,6 +10,7 @@ import { registerContent } from './content'
 import { registerGoods } from './goods'
 import { registerCheck } from './check'
 import { registerHome } from './home'
+import { registerOrder } from './order'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -23,6 +24,7 @@ export function registerAll(api: Api): void {
   registerGoods(api)
   registerCheck(api)
   registerHome(api)
+  registerOrder(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

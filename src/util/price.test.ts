@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/store'
-import { changePrice, divideRounded, divideToFirstNonZeroDecimal, toDecimal, type PriceInput } from './price'
+import { changePrice, divideRounded, divideToFirstNonZeroDecimal, formatDecimal, multiplyDecimal, sumDecimal, toDecimal, type PriceInput } from './price'
 
 beforeEach(() => store.commit('updateBarginSuccessGoodsData', []))
 
@@ -87,5 +87,30 @@ describe('exact decimals', () => {
   ])('divideToFirstNonZeroDecimal(%o, %o) = %s', (a, b, want, float) => {
     expect(divideToFirstNonZeroDecimal(a, b)).toBe(want)
     if (float !== undefined) expect(float).not.toBe(want)
+  })
+})
+
+describe('exact sums and products', () => {
+  // Each row also says what float arithmetic would give where it differs.
+  it.each<[string, () => string, string, string?]>([
+    ['0.1 × 3', () => formatDecimal(multiplyDecimal(0.1, 3), 2), '0.30'],
+    ['93.24 × 5', () => formatDecimal(multiplyDecimal(93.24, 5), 2), '466.20'],
+    ['1.005 × 1 rounds half up', () => formatDecimal(multiplyDecimal('1.005', 1), 2), '1.01', (1.005).toFixed(2)],
+    ['2.675 rounds half up', () => formatDecimal(2.675, 2), '2.68', (2.675).toFixed(2)],
+    ['0.1 + 0.2', () => formatDecimal(sumDecimal([0.1, 0.2]), 17), '0.30000000000000000', (0.1 + 0.2).toFixed(17)],
+    ['a product plus fees less a deduction', () => formatDecimal(sumDecimal([multiplyDecimal(199.9, 3), '14.99', 5], ['20.5']), 2), '599.19'],
+    ['a deduction above the sum', () => formatDecimal(sumDecimal([1], [2.5]), 2), '-1.50'],
+    ['a whole number', () => formatDecimal(100, 2), '100.00'],
+  ])('%s', (_n, run, want, float) => {
+    expect(run()).toBe(want)
+    if (float !== undefined) expect(float).not.toBe(want)
+  })
+
+  it('a term without a value gives no value', () => {
+    expect(multiplyDecimal('x', 2)).toBeNull()
+    expect(sumDecimal([1, 'abc'])).toBeNull()
+    expect(sumDecimal([1], [null])).toBeNull()
+    expect(formatDecimal(null, 2)).toBe('')
+    expect(formatDecimal(sumDecimal([]), 2)).toBe('0.00')
   })
 })

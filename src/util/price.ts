@@ -113,3 +113,43 @@ export function divideToFirstNonZeroDecimal(a: unknown, b: unknown): string {
   }
   return `${sign}${whole}.${decimals}`
 }
+
+function isDecimal(v: unknown): v is Decimal {
+  return typeof v === 'object' && v !== null && typeof (v as Decimal).units === 'bigint' && Number.isInteger((v as Decimal).scale)
+}
+
+/** A Decimal as it is, or the exact value of a number or numeric text (see toDecimal). */
+function asDecimal(v: unknown): Decimal | null {
+  return isDecimal(v) ? v : toDecimal(v)
+}
+
+/** a × b exactly; null when either has no value. */
+export function multiplyDecimal(a: unknown, b: unknown): Decimal | null {
+  const x = asDecimal(a)
+  const y = asDecimal(b)
+  if (!x || !y) return null
+  return { units: x.units * y.units, scale: x.scale + y.scale }
+}
+
+/** The exact sum of `plus` less the sum of `minus` (Decimals, numbers or numeric texts); null when any has no value. */
+export function sumDecimal(plus: readonly unknown[], minus: readonly unknown[] = []): Decimal | null {
+  const terms = [...plus.map((v) => [asDecimal(v), 1n] as const), ...minus.map((v) => [asDecimal(v), -1n] as const)]
+  if (terms.some(([d]) => !d)) return null
+  const scale = Math.max(0, ...terms.map(([d]) => d!.scale))
+  let units = 0n
+  for (const [d, sign] of terms) units += sign * d!.units * 10n ** BigInt(scale - d!.scale)
+  return { units, scale }
+}
+
+/**
+ * A value (Decimal, number or numeric text) written with exactly `places` decimals, rounded half
+ * up (away from zero); "" when it has no value. 2.675 gives "2.68", where toFixed gives "2.67".
+ */
+export function formatDecimal(v: unknown, places: number): string {
+  const d = asDecimal(v)
+  if (!d) return ''
+  const sign = d.units < 0n ? '-' : ''
+  const digits = (d.units < 0n ? -d.units : d.units).toString().padStart(d.scale + 1, '0')
+  const text = d.scale === 0 ? digits : `${digits.slice(0, -d.scale)}.${digits.slice(-d.scale)}`
+  return divideRounded(sign + text, 1, places)
+}
