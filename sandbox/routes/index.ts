@@ -8,9 +8,11 @@ import { registerComm } from './comm'
 import { registerDist } from './dist'
 import { registerContent } from './content'
 import { registerGoods } from './goods'
+import { registerDetail } from './detail'
 import { registerCheck } from './check'
 import { registerHome } from './home'
 import { registerOrder } from './order'
+import { registerIdentity } from './identity'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -22,9 +24,11 @@ export function registerAll(api: Api): void {
   registerDist(api)
   registerContent(api)
   registerGoods(api)
+  registerDetail(api)
   registerCheck(api)
   registerHome(api)
   registerOrder(api)
+  registerIdentity(api)
 }
 
 /** Chat server REST routes (served under /chat/). */
