@@ -25,7 +25,7 @@ describe('fixtures', () => {
   it('game 21 has 45 or more account goods and goods of its other types; serials are unique', () => {
     const g21 = all.filter((g) => g.gameId === 21)
     expect(g21.filter((g) => g.goodsTypeId === 1).length).toBeGreaterThanOrEqual(45)
-    expect(new Set(g21.map((g) => g.goodsTypeId))).toEqual(new Set([1, 2, 22, 46, 50]))
+    expect(new Set(g21.map((g) => g.goodsTypeId))).toEqual(new Set([1, 2, 22, 44, 46, 50]))
     expect(new Set(all.map((g) => g.goodsSn)).size).toBe(all.length)
     expect(all.length).toBeGreaterThan(200)
     expect(fixtureGoods()).toEqual(all)
@@ -44,7 +44,7 @@ describe('api/comm/gamefilter', () => {
     const r = await get('api/comm/gamefilter', { gameId: 21 })
     expect(r.code).toBe(0)
     const byKey = Object.fromEntries(r.data.map((f: any) => [f.fieldKey, f]))
-    expect(byKey.goodsTypeId.options.map((o: any) => o.specialId).sort((x: number, y: number) => x - y)).toEqual([1, 2, 22, 46, 50])
+    expect(byKey.goodsTypeId.options.map((o: any) => o.specialId).sort((x: number, y: number) => x - y)).toEqual([1, 2, 22, 44, 46, 50])
     const values = byKey.materialTypeId.options.map((o: any) => String(o.specialValue))
     expect(values.filter((v: string) => v.includes('1-')).length).toBeGreaterThan(1)
     expect(values).toContain('1')

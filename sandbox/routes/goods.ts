@@ -64,7 +64,7 @@ export function queryGoods(ctx: Ctx): { total: number; goodsList: FixtureGoods[]
   }
   if (q.serverId) {
     const servers = new Set(list(q.serverId).map((v) => serverIdOf(Number(gameId), v)))
-    goods = goods.filter((g) => servers.has(g.serverId))
+    goods = goods.filter((g) => servers.has(g.serverId) || !!g.interServers?.some((id) => servers.has(id)))
   }
   if (q.selfEmployed === '2') goods = goods.filter((g) => g.selfEmployed === 2)
   else if (q.selfEmployed === '!2') goods = goods.filter((g) => g.selfEmployed !== 2)
@@ -84,7 +84,7 @@ export function queryGoods(ctx: Ctx): { total: number; goodsList: FixtureGoods[]
 
 /** The goods as the list sends them (the sandbox's own marks left out). */
 function listItem(g: FixtureGoods): Record<string, unknown> {
-  const { advertised: _a, ...rest } = g
+  const { advertised: _a, interServers: _i, ...rest } = g
   return rest
 }
 
