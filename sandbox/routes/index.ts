@@ -8,7 +8,6 @@ import { registerComm } from './comm'
 import { registerDist } from './dist'
 import { registerContent } from './content'
 import { registerGoods } from './goods'
-import { registerDetail } from './detail'
 import { registerCheck } from './check'
 import { registerHome } from './home'
 import { registerOrder } from './order'
@@ -24,7 +23,6 @@ export function registerAll(api: Api): void {
   registerDist(api)
   registerContent(api)
   registerGoods(api)
-  registerDetail(api)
   registerCheck(api)
   registerHome(api)
   registerOrder(api)
