@@ -5,7 +5,7 @@ import { fixtureGoods } from '../sandbox/fixtures/goods'
 const LIST = 'api/goods/getGoodsList'
 const game21 = fixtureGoods().filter((g) => g.gameId === 21 && g.goodsTypeId === 1)
 const top = (app: Page) => app.locator('.morva-page--top')
-const cells = (app: Page) => top(app).locator('.cell')
+const cells = (app: Page) => top(app).locator('.goods-card')
 // The home feed beneath asks the same endpoint 10 at a time.
 const listRequests = (sb: { requests(p: string): { query: Record<string, string> }[] }) => sb.requests(LIST).filter((r) => r.query.pageSize === '20')
 
@@ -25,7 +25,7 @@ test('game 21: pages by scrolling to the last page, searches, and opens a goods'
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productList/productList')
   await expect(top(app).locator('.title')).toHaveText('天龙八部')
   await expect(cells(app)).toHaveCount(20)
-  await expect(cells(app).first().locator('.cell-price')).toHaveText(/^￥\d+\.\d{2}$/)
+  await expect(cells(app).first().locator('.goods-card__price')).toHaveText(/^￥\d+\.\d{2}$/)
   expect(listRequests(sandbox)[0]!.query).toEqual({ keyWord: '', gameId: '21', pages: '1', pageSize: '20', goodsTypeId: '1' })
 
   await scrollToEnd(app)
@@ -42,18 +42,19 @@ test('game 21: pages by scrolling to the last page, searches, and opens a goods'
   await search.press('Enter')
   const matching = game21.filter((g) => g.bigTitle.includes('少林'))
   await expect(cells(app)).toHaveCount(Math.min(20, matching.length))
-  for (const t of await top(app).locator('.cell-title').allTextContents()) expect(t).toContain('少林')
+  for (const t of await top(app).locator('.goods-card__title').allTextContents()) expect(t).toContain('少林')
   expect(listRequests(sandbox).at(-1)!.query).toMatchObject({ pages: '1', keyWord: '少林' })
 
   await top(app).locator('.clear-icon').tap()
   await expect(search).toHaveValue('')
   await expect(cells(app)).toHaveCount(20)
 
-  const firstTitle = await cells(app).first().locator('.cell-title').textContent()
-  const goods = game21.find((g) => g.bigTitle === firstTitle)!
+  const firstTitle = await cells(app).first().locator('.goods-card__title').textContent()
+  // An insured goods' title starts with the room for its badge.
+  const goods = game21.find((g) => g.bigTitle === firstTitle!.replace(/^\u3000+/, ''))!
   await cells(app).first().tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productDetail/productDetail')
-  await expect(top(app)).toContainText(goods.goodsSn)
+  await expect(app).toHaveURL(new RegExp(`#/pages/buy/productDetail/productDetail\\?goodsSn=${goods.goodsSn}$`))
 
   // Back on the list nothing reloads; back again is the home tab.
   await app.goBack()

@@ -45,7 +45,7 @@ const page = () => h.top()
 const engine = () => (h.topComponent().vm as unknown as { engine: ProductListEngine }).engine
 const lists = () => s.sb.requests(LIST).filter((r) => r.query.pageSize === '20')
 const idle = () => until(() => !engine().state.doing)
-const titles = () => page().findAll('.cell-title').map((c) => c.text())
+const titles = () => page().findAll('.goods-card__title').map((c) => c.text())
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const input = () => page().find('input.search-input')
 
@@ -75,7 +75,7 @@ describe('loading', () => {
     expect(page().find('.title').text()).toBe('天龙八部')
     expect(page().find('.skeleton').exists()).toBe(false)
     expect(titles()).toHaveLength(20)
-    const first = page().find('.cell-price').text()
+    const first = page().find('.goods-card__price').text()
     expect(first).toMatch(/^￥\d+\.\d{2}$/)
 
     // The currency type of game-currency goods is read from the definition and the hidden type dropped.
@@ -274,7 +274,7 @@ describe('exits and show', () => {
     await open({ id: 21, gameName: '天龙八部' })
     await until(() => titles().length > 0)
     const first = engine().state.listData[0]!
-    await page().find('.cell').trigger('click')
+    await page().find('.goods-card').trigger('click')
     await h.waitForTop('pages/buy/productDetail/productDetail')
     expect(h.topEntry().query).toEqual({ goodsSn: first.goodsSn })
     expect(store.state.global.viewGameList.map((g) => g.id)).toEqual([21])

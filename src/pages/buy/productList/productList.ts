@@ -11,6 +11,8 @@ import { navigateBack, navigateTo, buildUrl } from '@/platform/navigation'
 import { pxToRpx, rpxToPx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { saveViewGame } from '@/util/viewedGames'
+import { ADVER_TAG } from '@/util/content'
+import { addGroup, copyText, loadAdverRows, openUrl, type BannerRow, type QQGroupRow, type RecycleRow } from './adverts'
 import {
   bySortDesc,
   handleRequestData,
@@ -191,6 +193,9 @@ export interface ProductListState {
   fastMoneyName: string
   /** Height in px of the quick-coin offers block above the list (0 while it is absent). */
   offersHeight: number
+  listSwiper: BannerRow[]
+  qqGroupChatList: QQGroupRow[]
+  recycleAdvertising: RecycleRow | null
 }
 
 function initialState(): ProductListState {
@@ -231,6 +236,9 @@ function initialState(): ProductListState {
     fastMoneyId: '',
     fastMoneyName: '',
     offersHeight: 0,
+    listSwiper: [],
+    qqGroupChatList: [],
+    recycleAdvertising: null,
   }
 }
 
@@ -287,6 +295,9 @@ export function createProductListEngine() {
         console.warn(`${LOG} load step failed: ${reason(err)}`)
       }
     }
+    await getQQGroupChat()
+    await getListSwiper()
+    await getRecycleAdvertising()
   }
 
   function onShow() {
@@ -304,6 +315,21 @@ export function createProductListEngine() {
     } catch (err) {
       console.warn(`${LOG} api/goods/getAvGoodsList failed: ${reason(err)}`)
     }
+  }
+
+  async function getQQGroupChat() {
+    const rows = await loadAdverRows<QQGroupRow['content']>(state.gameID, ADVER_TAG.gameQqGroup, showToast)
+    if (rows) state.qqGroupChatList = rows
+  }
+
+  async function getListSwiper() {
+    const rows = await loadAdverRows<BannerRow['content']>(state.gameID, ADVER_TAG.listBanner, showToast)
+    if (rows) state.listSwiper = rows
+  }
+
+  async function getRecycleAdvertising() {
+    const rows = await loadAdverRows<RecycleRow['content']>(state.gameID, ADVER_TAG.recyclePartner, showToast)
+    if (rows?.[0]) state.recycleAdvertising = rows[0]
   }
 
   async function getGamefilterRequest() {
@@ -489,6 +515,12 @@ export function createProductListEngine() {
     onLoad,
     onShow,
     getAvGoodsListRequest,
+    getQQGroupChat,
+    getListSwiper,
+    getRecycleAdvertising,
+    openUrl,
+    copyText: (text: unknown) => copyText(text, showToast),
+    addGroup,
     getGamefilterRequest,
     handleGamefilter,
     getProductListRequest,

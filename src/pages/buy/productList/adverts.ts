@@ -1,0 +1,86 @@
+// The goods list's configured content: the list banner, the recycle advert and the game's QQ
+// trading groups, and what their taps do (a browser link, the clipboard, a QQ group card).
+import request from '@/util/request'
+import { parseAdverRows, type AdverContentByTag, type DistAdver } from '@/util/content'
+import { parseWebLink } from '@/util/contactService'
+import { openDeepLink, openURL } from '@/platform/outside'
+import { setClipboardData } from '@/platform/system'
+
+const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
+const LOG = '[productList]'
+
+/** A configured-content row with its `content` parsed. */
+export interface AdverRow<C> {
+  id: DistAdver['id']
+  gameId: DistAdver['gameId']
+  content: C
+  [extra: string]: unknown
+}
+
+export type BannerRow = AdverRow<AdverContentByTag[3]>
+export type RecycleRow = AdverRow<AdverContentByTag[7]>
+export type QQGroupRow = AdverRow<{ title?: string; qqNum?: string | number }>
+
+/** A rejection without a reply (as opposed to a visitor-token reply, which the request path re-sends). */
+const isTransportFailure = (err: unknown) => typeof err === 'object' && err !== null && 'errMsg' in err
+
+/**
+ * The rows of one tag for a game, contents parsed (a malformed row is skipped with a console line).
+ * null when the reply carries no rows or the call failed; failures are told with `toast`.
+ */
+export async function loadAdverRows<C>(gameId: string, tag: number, toast: (text: unknown) => void): Promise<AdverRow<C>[] | null> {
+  try {
+    const res = await request({ url: ADVER_LIST, method: 'GET', data: { gameId, tag, pageSize: 100 }, noToast: true })
+    const env = res.data
+    if (env?.code !== 0) {
+      toast(env?.msg)
+      return null
+    }
+    const rows: unknown = env.data?.data
+    if (!Array.isArray(rows) || rows.length === 0) return null
+    return parseAdverRows<C>(rows, { source: `${ADVER_LIST} tag ${tag}` }).map(({ row, content }) => ({ ...row, content }))
+  } catch (err) {
+    if (isTransportFailure(err)) toast('网络超时！')
+    else console.warn(`${LOG} ${ADVER_LIST} tag ${tag}: no reply to use`)
+    return null
+  }
+}
+
+/** Opens an advert's link in the system browser; only an absolute http(s) address opens. */
+export function openUrl(content: { htUrl?: unknown } | null | undefined): void {
+  const url = typeof content?.htUrl === 'string' ? parseWebLink(content.htUrl.trim()) : null
+  if (!url) {
+    console.warn(`${LOG} advert link not opened: not an absolute http(s) address`)
+    return
+  }
+  openURL(url.href)
+}
+
+const DIGITS = /^\d+$/
+
+/** The QQ group-card link of a group number; null unless the number is digits only. */
+export function qqGroupCardLink(num: unknown): string | null {
+  const text = typeof num === 'number' || typeof num === 'string' ? String(num) : ''
+  if (!DIGITS.test(text)) return null
+  return `mqqapi://card/show_pslcard?src_type=internal&version=1&uin=${text}&card_type=group&source=qrcode`
+}
+
+/** "点击进群": the group's card in the messenger. */
+export function addGroup(num: unknown): void {
+  const link = qqGroupCardLink(num)
+  if (!link) {
+    console.warn(`${LOG} QQ group not opened: the number is not digits only`)
+    return
+  }
+  void openDeepLink(link)
+}
+
+/** Puts a text on the clipboard; says so only when that worked. */
+export async function copyText(text: unknown, toast: (text: unknown) => void): Promise<void> {
+  try {
+    await setClipboardData(text === undefined || text === null ? '' : String(text))
+    toast('复制成功')
+  } catch {
+    console.warn(`${LOG} copy failed: the clipboard refused`)
+  }
+}
