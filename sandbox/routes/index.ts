@@ -8,9 +8,11 @@ import { registerComm } from './comm'
 import { registerDist } from './dist'
 import { registerContent } from './content'
 import { registerGoods } from './goods'
+import { registerDetail } from './detail'
 import { registerCheck } from './check'
 import { registerHome } from './home'
 import { registerOrder } from './order'
+import { registerRoleCard } from './roleCard'
 import { registerIdentity } from './identity'
 
 // One routes file per API area; each registers its endpoints here.
@@ -23,9 +25,11 @@ export function registerAll(api: Api): void {
   registerDist(api)
   registerContent(api)
   registerGoods(api)
+  registerDetail(api)
   registerCheck(api)
   registerHome(api)
   registerOrder(api)
+  registerRoleCard(api)
   registerIdentity(api)
 }
 

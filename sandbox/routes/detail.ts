@@ -1,0 +1,96 @@
+// Goods detail endpoints: one goods in full (by goods number or by its secret code) and the
+// bargain offers made on a goods.
+import { fail, ok, type Api, type Ctx } from '../types'
+import type { World } from '../world'
+import { goodsArea } from './goods'
+import { orderArea } from './order'
+import type { FixtureGoods } from '../fixtures/goods'
+import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG, fixtureBargains, goodsDetailExtras, type BargainRecord } from '../fixtures/detail'
+
+const WHOLE = /^\d+$/
+const DEFAULT_PAGE_SIZE = 10
+
+export interface DetailArea {
+  /** Full records by goods number, built on first ask; tests change them in place. */
+  records: Map<string, Record<string, unknown>>
+  /** Goods numbers that answer a refusal, with its text. */
+  refused: Map<string, string>
+  /** Bargain offers by goods number, newest first. */
+  bargains: Map<string, BargainRecord[]>
+  /** Favourite goods ids by user id. */
+  follows: Map<number, Set<number>>
+}
+
+export function detailArea(world: World): DetailArea {
+  return world.area<DetailArea>('detail', () => {
+    const goods = goodsArea(world).goods
+    const removed = goods.find((g) => g.id === REMOVED_GOODS_ID)
+    return {
+      records: new Map(),
+      refused: new Map(removed ? [[removed.goodsSn, REMOVED_GOODS_MSG]] : []),
+      bargains: new Map(goods.map((g) => [g.goodsSn, fixtureBargains(g)] as const).filter(([, list]) => list.length > 0)),
+      // The first fixture user keeps two goods among the favourites.
+      follows: new Map([[10001, new Set([1001, 1010])]]),
+    }
+  })
+}
+
+/** Every goods the server knows: the listed ones and those kept out of the lists. */
+function everyGoods(world: World): FixtureGoods[] {
+  return [...goodsArea(world).goods, ...orderArea(world).goods]
+}
+
+/** The full record of a goods, built once per world; its secret codes are never in it. */
+export function detailRecordOf(world: World, goodsSn: string): Record<string, unknown> | undefined {
+  const area = detailArea(world)
+  const cached = area.records.get(goodsSn)
+  if (cached) return cached
+  const g = everyGoods(world).find((x) => x.goodsSn === goodsSn)
+  if (!g) return undefined
+  const { advertised: _a, ...listed } = g
+  const record = { ...listed, ...goodsDetailExtras(g) }
+  area.records.set(goodsSn, record)
+  return record
+}
+
+function goodsBySecretCode(world: World, code: string): FixtureGoods | undefined {
+  return everyGoods(world).find((g) => typeof g.desiCode === 'string' && g.desiCode !== '' && g.desiCode === code)
+}
+
+function goodsInfo(ctx: Ctx) {
+  const { goodsSn, desiCode, userId } = ctx.fields
+  if (userId !== undefined && !WHOLE.test(userId)) return fail('用户参数有误')
+  let sn: string
+  if (goodsSn !== undefined && goodsSn !== '') sn = goodsSn
+  else if (desiCode !== undefined && desiCode !== '') {
+    const found = goodsBySecretCode(ctx.world, desiCode)
+    if (!found) return fail('暗号错误，未找到对应商品')
+    sn = found.goodsSn
+  } else return fail('商品编号不能为空')
+
+  const refusal = detailArea(ctx.world).refused.get(sn)
+  if (refusal) return fail(refusal)
+  const record = detailRecordOf(ctx.world, sn)
+  if (!record) return fail('商品不存在或已下架')
+  // Whether the asker keeps it as a favourite; a user id that is not the caller's tells nothing.
+  const asker = userId !== undefined && ctx.user?.userId === Number(userId) ? ctx.user.userId : undefined
+  const isFollow = asker !== undefined && (detailArea(ctx.world).follows.get(asker)?.has(Number(record.id)) ?? false)
+  return ok({ ...record, isFollow })
+}
+
+function lookBargaGoodsList(ctx: Ctx) {
+  const { goodsSn } = ctx.fields
+  if (goodsSn === undefined || goodsSn === '') return fail('商品编号不能为空')
+  const sizeText = ctx.fields.pageSize
+  if (sizeText !== undefined && !(WHOLE.test(sizeText) && Number(sizeText) > 0)) return fail('分页参数有误')
+  const pageSize = sizeText === undefined ? DEFAULT_PAGE_SIZE : Number(sizeText)
+  const list = detailArea(ctx.world).bargains.get(goodsSn) ?? []
+  // Other buyers' ids stay on the server.
+  const page = list.slice(0, pageSize).map(({ userId: _u, ...rest }) => rest)
+  return ok({ count: list.length, data: page })
+}
+
+export function registerDetail(api: Api): void {
+  api.get('api/goods/goodsInfo', goodsInfo, { access: 'visitor' })
+  api.get('api/goods/lookBargaGoodsList', lookBargaGoodsList, { access: 'visitor' })
+}
