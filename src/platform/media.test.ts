@@ -53,18 +53,19 @@ describe('chooseImage', () => {
   })
 
   it('rejects with a cancel when the user backs out or picks nothing, and an older open choice is cancelled by a new one', async () => {
-    const first = chooseImage({ count: 1 })
+    // The expectation is attached before the cancel, so the rejection is never left unhandled.
+    const first = expect(chooseImage({ count: 1 })).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     await cancelPick()
-    await expect(first).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    await first
     expect(chooser()).toBeNull()
 
-    const empty = chooseImage({ count: 1 })
+    const empty = expect(chooseImage({ count: 1 })).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     pick([])
-    await expect(empty).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    await empty
 
-    const stale = chooseImage({ count: 1 })
+    const stale = expect(chooseImage({ count: 1 })).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     const fresh = chooseImage({ count: 1 })
-    await expect(stale).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    await stale
     expect(document.querySelectorAll('input[data-media-chooser]')).toHaveLength(1)
     pick([png('new.png')])
     expect((await fresh).tempFiles[0]!.name).toBe('new.png')
