@@ -332,6 +332,15 @@ describe('tips pop-up', () => {
     expect(button().text()).toBe('剩余4秒')
   })
 
+  it('with no pop-up mounted, "打开弹窗" does nothing', async () => {
+    h.unmount()
+    s.sb.clearRequests()
+    itemAction(entry(String(TIPS_ARTICLE.none), { smalltitle: '打开弹窗' }))
+    expect(tabBarState.visible).toBe(true)
+    expect(s.sb.requests('api/comm/newsInfo')).toEqual([])
+    h = await openPage(HOME)
+  })
+
   it('the tab bar comes back when the host goes away while the pop-up is open', async () => {
     await openArticle(TIPS_ARTICLE.none)
     expect(tabBarState.visible).toBe(false)

@@ -4,6 +4,7 @@ import { findPage } from '@/pages'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import type { AdverItem, NewsInfo } from './content'
 import { openQQChat, openWebAddress, parseWebLink, pickQQNumber, serviceCustId, withVendorParams } from './contactService'
+import { openTipsModal } from './tipsModalRegistry'
 
 export const QQ_MARKER = '客服QQ号'
 export const POPUP_MARKER = '打开弹窗'
@@ -46,33 +47,6 @@ export function openActionPage(target: string): void {
 
 function openQQFromList(list: string): void {
   openQQChat(pickQQNumber(list), 'itemAction')
-}
-
-// ---- the tips pop-up that hosts its own state; the rule reaches whichever is mounted last ----
-
-export interface TipsModalHost {
-  openTipsModal(newsId: string): Promise<void>
-}
-
-const hosts: TipsModalHost[] = []
-
-/** Makes a mounted tips pop-up the one that configured actions open; returns the unregister call. */
-export function registerTipsModal(host: TipsModalHost): () => void {
-  hosts.push(host)
-  return () => {
-    const i = hosts.lastIndexOf(host)
-    if (i >= 0) hosts.splice(i, 1)
-  }
-}
-
-/** Opens the tips pop-up with an article; resolves once it is open (at once when no pop-up is mounted). */
-export function openTipsModal(newsId: string): Promise<void> {
-  const host = hosts[hosts.length - 1]
-  if (!host) {
-    console.warn('[itemAction] tips pop-up not opened: none is mounted')
-    return Promise.resolve()
-  }
-  return host.openTipsModal(newsId)
 }
 
 /** Runs the configured action of `entry`. */
