@@ -1,6 +1,7 @@
 // What the registration, password-recovery, nickname and password pages share: their input checks
-// in order, the busy-guarded form call, and the way back after a registration or recovery.
-import type { Ref } from 'vue'
+// in order, their fields with the code send control, the busy-guarded form call, and the way back
+// after a registration or recovery.
+import { ref, type Ref } from 'vue'
 import { store } from '@/store'
 import { useSmsCountdown } from '@/util/smsCountdown'
 import { navigateBack } from '@/platform/navigation'
@@ -75,32 +76,45 @@ export async function submitForm(url: string, data: Record<string, string | numb
 }
 
 /**
- * After a registration or recovery: back past the sign-in pages above the login page (one page
- * at least), then the depth starts over.
+ * Sends a registration or recovery form (see submitForm). Once the server accepted it: its message
+ * as a toast, then back past the sign-in pages above the login page (one page at least), and the
+ * depth starts over.
  */
-export async function backAfterSignUp(): Promise<void> {
+export async function submitSignUp(url: string, data: Record<string, string>, doing: Ref<boolean>): Promise<void> {
+  const reply = await submitForm(url, data, doing)
+  if (!reply) return
+  showToast(String(reply.msg ?? ''))
   const delta = store.state.navigater.loginLength - 1
   // With no page beneath, the router's error hook takes over; the depth starts over either way.
   await navigateBack({ delta: delta >= 1 ? delta : 1 }).catch(() => undefined)
   store.commit('resetLoginLength')
 }
 
-/**
- * The send control of a page that sends codes: the phone checks, then the shared countdown while
- * the page is not busy (`doing`, which it holds during the request).
- */
-export function useCodeSend(phone: Ref<string>, doing: Ref<boolean>): { time: Ref<number>; sendCode: () => void } {
+/** The fields of a page with the phone, code and password-twice rows. */
+export interface CodePasswordForm {
+  phone: Ref<string>
+  code: Ref<string>
+  pwd: Ref<string>
+  confirmPwd: Ref<string>
+  /** Held while the page's code or form request is in flight. */
+  doing: Ref<boolean>
+  /** The send control's countdown counter. */
+  time: Ref<number>
+  /** The send control: the phone checks, then the shared countdown while the page is not busy. */
+  sendCode: () => void
+}
+
+/** The empty fields, busy flag and send control of a page with the phone, code and password-twice rows. */
+export function useCodePasswordForm(): CodePasswordForm {
+  const phone = ref('')
+  const doing = ref(false)
   const { time, send } = useSmsCountdown(doing)
 
-  function sendCodeRequest(): Promise<boolean> {
-    return send(phone.value)
-  }
-
   function sendCode(): void {
-    if (passChecks(phoneChecks(phone.value))) void sendCodeRequest()
+    if (passChecks(phoneChecks(phone.value))) void send(phone.value)
   }
 
-  return { time, sendCode }
+  return { phone, code: ref(''), pwd: ref(''), confirmPwd: ref(''), doing, time, sendCode }
 }
 
 /** The texts of the phone, code and two password rows on one page. */

@@ -1,7 +1,7 @@
 // Rules shared by the sign-in, registration, password and payout pages.
 import type { Ref } from 'vue'
 import { store, type Rec } from '@/store'
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { request } from '@/util/request'
 
@@ -78,4 +78,10 @@ export async function signInRequest(url: string, data: Record<string, string>, d
 export function backAfterSignIn(): Promise<void> {
   const depth = store.state.navigater.loginLength
   return navigateBack({ delta: depth > 0 ? depth : 1 })
+}
+
+/** Opens another sign-in page: it counts in the depth a finished sign-in goes back. */
+export function openSignInPage(url: string): void {
+  store.commit('addLoginLength')
+  void navigateTo({ url })
 }
