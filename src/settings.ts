@@ -38,6 +38,8 @@ export interface Settings {
   newsTypes: number[]
   /** Status-bar height in px that pages are drawn beneath; null: the browser's top safe-area inset. */
   statusBarHeight: number | null
+  /** The sample of one past payout that the product detail page shows beside "成功赔付". */
+  payoutSample: string
   /** Article number of the about-us page (shared with the server). */
   aboutUsNewsId: number
   /** Article number of the user-agreement page (shared with the server). */
@@ -94,6 +96,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     defaultAvatar: get('DEFAULT_AVATAR', 'static/avatar.png'),
     newsTypes: numberList(get('NEWS_TYPES', ''), [1, 2, 3, 4, 5, 6, 7]),
     statusBarHeight: /^\d+$/.test(get('STATUS_BAR_HEIGHT', '')) ? Number(get('STATUS_BAR_HEIGHT', '')) : null,
+    payoutSample: get('PAYOUT_SAMPLE', '用户138****6625（王者荣耀）获赔480.00元'),
     aboutUsNewsId: wholeNumber(get('ABOUT_US_NEWS_ID', ''), 1036),
     userAgreementNewsId: wholeNumber(get('USER_AGREEMENT_NEWS_ID', ''), 1035),
   }

@@ -4,7 +4,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 
 export type Query = Record<string, string>
-export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom'
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom' | 'pageScroll'
 type Hook = (arg?: unknown) => unknown
 
 /** What a page knows of itself; provided by the page host to everything rendered inside the page. */
@@ -29,6 +29,7 @@ export function createHooks(): Record<HookName, Set<Hook>> {
     ready: new Set(),
     unload: new Set(),
     reachBottom: new Set(),
+    pageScroll: new Set(),
   }
 }
 
@@ -77,4 +78,8 @@ export function onUnload(fn: () => void | Promise<void>): void {
 /** The page's own scroll reached its end. */
 export function onReachBottom(fn: () => void | Promise<void>): void {
   register('reachBottom', fn as Hook)
+}
+/** The page's own scroll moved; `scrollTop` in px. */
+export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
+  register('pageScroll', fn as Hook)
 }

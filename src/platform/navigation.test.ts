@@ -3,6 +3,7 @@ import {
   beforeEach as guardEach,
   buildUrl,
   getCurrentPages,
+  mirroredPath,
   navigateBack,
   navigateTo,
   onNavigationError,
@@ -11,6 +12,7 @@ import {
   redirectTo,
   resetPageStack,
   setRoutes,
+  startPageStack,
   switchTab,
   type NavigationError,
   type RouteLocation,
@@ -137,5 +139,39 @@ describe('guards and routes', () => {
     expect(seen.slice(1)).toEqual(['/pages/mine/setting/setting -> *', `* -> ${HOME}`])
     await navigateTo({ url: '/' })
     expect(routesOf()).toEqual(['pages/home/home/defaultHome', 'pages/launchPage/launchPage'])
+  })
+})
+
+describe('the address bar', () => {
+  const DETAIL = '/pages/buy/productDetail/productDetail'
+  const secretRoutes = () => setRoutes([{ path: DETAIL, secretQuery: ['desiCode', 'a b'] }])
+
+  it.each([
+    ['goodsSn=A1&desiCode=x', 'goodsSn=A1'],
+    ['desiCode=x&goodsSn=A1&desiCode=y', 'goodsSn=A1'],
+    ['desiCode=x', ''],
+    ['desiCode', ''],
+    ['a%20b=1&c=2', 'c=2'],
+    ['goodsSn=A1', 'goodsSn=A1'],
+  ])('leaves the secret keys out of %s', (qs, kept) => {
+    secretRoutes()
+    expect(mirroredPath({ route: DETAIL.slice(1), fullPath: `${DETAIL}?${qs}` })).toBe(kept ? `${DETAIL}?${kept}` : DETAIL)
+    // Other pages keep every key.
+    expect(mirroredPath({ route: 'pages/buy/orderPay/orderPay', fullPath: `/pages/buy/orderPay/orderPay?${qs}` })).toBe(`/pages/buy/orderPay/orderPay?${qs}`)
+  })
+
+  it('mirrors the top page without its secret keys while the stack keeps them, also after the browser back', async () => {
+    secretRoutes()
+    await startPageStack({ address: '#/pages/mine/aboutUs/aboutUs', entry: 'pages/launchPage/launchPage', home: HOME.slice(1), mirror: true })
+    await navigateTo({ url: buildUrl(DETAIL, { goodsSn: 'A1', desiCode: 's&cret' }) })
+    expect(location.hash).toBe(`#${DETAIL}?goodsSn=A1`)
+    expect(getCurrentPages().at(-1)!.query).toEqual({ goodsSn: 'A1', desiCode: 's&cret' })
+    await navigateTo({ url: buildUrl(DETAIL, { desiCode: 'only' }) })
+    expect(location.hash).toBe(`#${DETAIL}`)
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { morva: 'base' } }))
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3))
+    expect(location.hash).toBe(`#${DETAIL}?goodsSn=A1`)
+    expect(getCurrentPages().at(-1)!.query.desiCode).toBe('s&cret')
   })
 })

@@ -25,6 +25,8 @@ export interface RouteDef {
   name?: string
   alias?: string
   redirect?: { name: string }
+  /** Query keys of this page that stay out of the address bar (the page stack keeps them). */
+  secretQuery?: readonly string[]
 }
 
 export interface NavigationError {
@@ -438,11 +440,27 @@ export function navigateBack(o?: { delta?: number }): Promise<void> {
 
 let addressSync = false
 
+/** What the address bar shows for a page: its full path without the query keys its route keeps secret. */
+export function mirroredPath(p: { route: string; fullPath: string }): string {
+  const secret = routes.find((r) => r.path === '/' + p.route)?.secretQuery
+  const q = p.fullPath.indexOf('?')
+  if (!secret?.length || q < 0) return p.fullPath
+  const kept = p.fullPath
+    .slice(q + 1)
+    .split('&')
+    .filter((part) => {
+      const i = part.indexOf('=')
+      return !secret.includes(decodeOnce(i < 0 ? part : part.slice(0, i)))
+    })
+  const path = p.fullPath.slice(0, q)
+  return kept.length ? `${path}?${kept.join('&')}` : path
+}
+
 function syncAddress(): void {
   if (!addressSync) return
   const top = topPage()
   if (!top) return
-  const url = '#' + top.fullPath
+  const url = '#' + mirroredPath(top)
   if (location.hash !== url || history.state?.morva !== 'top') history.replaceState({ morva: 'top' }, '', url)
 }
 
@@ -450,14 +468,16 @@ function onPopState(e: PopStateEvent): void {
   const state = (e.state as { morva?: string } | null)?.morva
   if (state) {
     // Our own entry: the browser went back. Arm a fresh top entry, then go back a page.
-    history.pushState({ morva: 'top' }, '', '#' + (topPage()?.fullPath ?? '/'))
+    const top = topPage()
+    history.pushState({ morva: 'top' }, '', '#' + (top ? mirroredPath(top) : '/'))
     void navigateBack()
     return
   }
   // A typed or followed address inside the running app opens that page.
   const t = parseUrl(decodeHashPath(location.hash))
   history.replaceState({ morva: 'top' }, '', location.hash || '#/')
-  if (topPage()?.fullPath === t.fullPath) return
+  const top = topPage()
+  if (top && (top.fullPath === t.fullPath || mirroredPath(top) === t.fullPath)) return
   const def = resolvePage(t.path)
   if (def?.isTabBar) void switchTab({ url: t.fullPath })
   else if (def && def.path === routes.find((r) => r.alias === '/')?.path) void reLaunch({ url: t.fullPath })

@@ -30,6 +30,9 @@ export const LOGIN_PAGES: readonly string[] = [
 const NAMED: Record<string, Partial<RouteDef>> = {
   '/pages/launchPage/launchPage': { name: 'home', alias: '/' },
   [HOME_TAB]: { name: 'home' },
+  // The designated-buyer code rides in the query but never in the address bar.
+  '/pages/buy/productDetail/productDetail': { secretQuery: ['desiCode'] },
+  '/pages/buy/confirmOrder/confirmOrder': { secretQuery: ['desiCode'] },
 }
 
 export const routes: RouteDef[] = [

@@ -1,0 +1,372 @@
+// The product detail page: loads the goods into the store and derives what the page shows of it
+// (gallery and screenshot lists, information rows, the purchase process, the bargain records).
+// The goods itself is read from the store, never kept in a copy of the page's own.
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import { store } from '@/store'
+import request from '@/util/request'
+import { showToast } from '@/platform/ui'
+import { getSystemInfoSync, setClipboardData } from '@/platform/system'
+import { previewImage } from '@/platform/media'
+import { rpxToPx } from '@/util/layout'
+import { handleImageUrl } from '@/util/image'
+import { bySortDesc } from '@/util/catalogue'
+import { ADVER_TAG, NEWS_ID, articleText, parseAdverRows, type AdverContentByTag } from '@/util/content'
+import { openQQGroup } from '@/util/qqLink'
+import { GOODS_INFO_PATH, GOODS_TYPE, goodsInfoQuery, type GoodsRecord } from '@/util/goodsRecord'
+
+const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
+const NEWS_INFO = 'api/comm/newsInfo'
+const BARGAIN_LIST = 'api/goods/lookBargaGoodsList'
+const LOG = '[productDetail]'
+
+/** Bargain records the page shows at most. */
+export const HAGGLE_PAGE_SIZE = 5
+/** Scroll distance (layout units) over which the title bar turns opaque. */
+export const SWIPER_FADE_RPX = 410
+
+/** Content tabs: 0 information, 3 purchase process, 4 bargain records, 5 official trade groups. */
+export type HeaderBarIndex = 0 | 3 | 4 | 5
+
+export const gropTips: readonly string[] = [
+  '1、禁止在群内发送政治、宗教等敏感信息；',
+  '2、禁止在群内发送违法信息，如色情，毒品，赌博等；',
+  '3、请勿在群内发送非Morva平台的商品链接，广告，图片等信息；',
+  '4、请勿相信任何主动加您好友的人，如有问题可主动私聊群管 理咨询；',
+  '5、涉及交易，资金等问题，请务必先到网站首页验证客服真假；',
+  '6、和谐交流，文明游戏，请勿在群内吵架、谩骂。',
+]
+
+/** One information row of tab 0; `type` is the whole key text of the tile it came from. */
+export interface InfoRow {
+  title: string
+  content: string
+  type: string
+}
+
+/** A bargain record as the table shows it. */
+export interface HaggleRecord {
+  createTime?: string | number
+  buyBargaPrice?: string | number
+  [extra: string]: unknown
+}
+
+// ---- rules ----
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+/** A configured picture is for this app when its `device` is 1 or 2, as a number or as digits. */
+function forThisApp(device: unknown): boolean {
+  const n = typeof device === 'number' ? device : typeof device === 'string' && /^\d+$/.test(device) ? Number(device) : NaN
+  return n === 1 || n === 2
+}
+
+/**
+ * The configured gallery pictures of a tag-6 reply's rows: rows whose `content` holds "{" and
+ * whose device is this app's, highest `sort` first (ties in the server's order).
+ */
+export function configuredImages(rows: unknown): string[] {
+  const contents = parseAdverRows<AdverContentByTag[6]>(rows, { braceOnly: true, source: `${ADVER_LIST} tag 6` })
+    .map((r) => r.content)
+    .filter((c) => forThisApp(c.device))
+  return bySortDesc(contents)
+    .map((c) => c.imgUrl)
+    .filter(nonEmptyText)
+}
+
+/**
+ * The gallery (cover, then the goods' pictures) and the screenshot list (the configured pictures,
+ * the cover, the goods' pictures), every entry with the site's watermark. Missing pictures are
+ * left out rather than shown broken.
+ */
+export function galleryLists(
+  configured: readonly string[],
+  cover: unknown,
+  goodsImages: unknown,
+): { goodsImages: string[]; detailImageArray: string[] } {
+  const own = (Array.isArray(goodsImages) ? goodsImages : []).map((g: unknown) => (isRecord(g) ? g.url : undefined))
+  const shown = (list: unknown[]) => list.filter(nonEmptyText).map((u) => handleImageUrl(u, true))
+  return { goodsImages: shown([cover, ...own]), detailImageArray: shown([...configured, cover, ...own]) }
+}
+
+/** The field a tile key is shown through: Id keys by their Name, Isd keys by their Names. */
+function shownField(key: string): string {
+  if (key.endsWith('Id')) return key.slice(0, -2) + 'Name'
+  if (key.endsWith('Isd')) return key.slice(0, -3) + 'Names'
+  return key
+}
+
+/** The information rows of a goods from its `goodsShowTileList`. */
+export function handleProductInfoArray(goods: Partial<GoodsRecord> | null | undefined): InfoRow[] {
+  const tiles = Array.isArray(goods?.goodsShowTileList) ? goods.goodsShowTileList : []
+  const rows: InfoRow[] = []
+  for (const tile of tiles) {
+    if (!isRecord(tile)) continue
+    const type = tile.type
+    if (type === undefined || type === null || type === '' || type === 'showSecondTitle') continue
+    const key = tile.key === undefined || tile.key === null ? '' : String(tile.key)
+    let content = ''
+    for (const k of key.split(',')) {
+      const v = (goods as Record<string, unknown>)[shownField(k)]
+      if (v === undefined || v === null || v === '' || v === 0) continue
+      content += `${String(v)} `
+    }
+    if (content !== '') rows.push({ title: String(tile.title ?? ''), content, type: key })
+  }
+  return rows
+}
+
+/**
+ * The currency unit of a title like "1000金=1元": the characters just before the first "=" that
+ * are not digits, "." or blanks ("5万金=1元" gives "万金"); no "=" gives none.
+ */
+export function oneRMBToTenThousand(title: unknown): string {
+  const text = typeof title === 'string' ? title : ''
+  const e = text.indexOf('=')
+  if (e < 0) return ''
+  return /[^0-9.\s]*$/.exec(text.slice(0, e))?.[0] ?? ''
+}
+
+/** What an information row shows. */
+export function infoRowText(row: InfoRow, unit: string): string {
+  const value = row.content.trimEnd()
+  if (row.type === 'roleLevel') return value + '级'
+  if (row.type === 'pieceNum') return value + unit
+  if (row.type === 'wjj') return '1元=' + value + unit
+  return value
+}
+
+/** The title bar's alpha at a scroll offset: 0.5 until half the fade distance, then rising to 1. */
+export function titleBarOpacity(scrollTop: number, swiperHeight: number): number {
+  const r = scrollTop / swiperHeight
+  if (r < 0.5) return 0.5
+  if (r < 1) return r
+  return 1
+}
+
+/** A bargain record's time as "MM月DD日 HH:mm" in local time; empty when it is not a time. */
+export function computeHaggleTime(createTime: unknown): string {
+  if (createTime === undefined || createTime === null || createTime === '') return ''
+  const value = typeof createTime === 'string' && /^\d+$/.test(createTime) ? Number(createTime) : createTime
+  const d = dayjs(value as string | number)
+  return d.isValid() ? d.format('MM月DD日 HH:mm') : ''
+}
+
+/** The purchase-process article of a goods type: its own for shop-paid currency. */
+export function purchaseProcessNewsId(goodsTypeId: unknown): number {
+  return Number(goodsTypeId) === GOODS_TYPE.shopCurrency ? NEWS_ID.purchaseProcessGold : NEWS_ID.purchaseProcess
+}
+
+// ---- the page ----
+
+export interface ProductDetailState {
+  goodsSn: string
+  /** The designated-buyer code of the query; passed on to the order, never logged. */
+  desiCode: string
+  showOrHiddenSkeleton: boolean
+  statusBarHeight: number
+  windowHeight: number
+  swiperHeight: number
+  opacity: number
+  goodsImages: string[]
+  detailImageArray: string[]
+  productImageIndex: number
+  productInfoArray: InfoRow[]
+  headerBarIndex: HeaderBarIndex
+  purchaseProcess: string
+  transactionProcess: string
+  haggleList: HaggleRecord[]
+}
+
+const failureText = (err: unknown) =>
+  isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : isRecord(err) && 'code' in err ? `code ${String(err.code)}` : 'no reply'
+
+export function createProductDetailEngine() {
+  const state = reactive<ProductDetailState>({
+    goodsSn: '',
+    desiCode: '',
+    showOrHiddenSkeleton: true,
+    statusBarHeight: 10,
+    windowHeight: 0,
+    swiperHeight: rpxToPx(SWIPER_FADE_RPX),
+    opacity: 0.5,
+    goodsImages: [],
+    detailImageArray: [],
+    productImageIndex: 1,
+    productInfoArray: [],
+    headerBarIndex: 0,
+    purchaseProcess: '',
+    transactionProcess: '',
+    haggleList: [],
+  })
+  // Replies that arrive after the page has closed change nothing.
+  let alive = true
+
+  const goods = () => store.state.goods.productInfo as GoodsRecord
+
+  function measure(): void {
+    const info = getSystemInfoSync()
+    state.windowHeight = info.windowHeight
+    state.statusBarHeight = info.statusBarHeight || 10
+    state.swiperHeight = rpxToPx(SWIPER_FADE_RPX)
+  }
+
+  function onLoad(query: Record<string, string>): Promise<void> {
+    state.goodsSn = query.goodsSn ?? ''
+    state.desiCode = query.desiCode ?? ''
+    measure()
+    return getProductInfoRequest()
+  }
+
+  function onShow(): void {
+    state.windowHeight = getSystemInfoSync().windowHeight
+  }
+
+  function onUnload(): void {
+    alive = false
+  }
+
+  async function getProductInfoRequest(): Promise<void> {
+    try {
+      const res = await request({
+        url: GOODS_INFO_PATH,
+        method: 'GET',
+        data: goodsInfoQuery(state.goodsSn, store.state.users.userInfo),
+        noToast: true,
+      })
+      if (!alive) return
+      const env = res.data
+      if (env?.code === 0 && isRecord(env.data)) {
+        const record = env.data as GoodsRecord
+        store.commit('updateProductInfo', record)
+        void handleGoodsImages(record.thumbnail, record.goodsImages)
+        state.productInfoArray = handleProductInfoArray(record)
+        startSideRequests()
+      } else if (env?.code === 0) {
+        console.warn(`${LOG} ${GOODS_INFO_PATH}: the reply holds no goods`)
+      } else {
+        console.info(`${LOG} ${GOODS_INFO_PATH}: code ${String(env?.code)}`)
+        if (env?.msg) showToast({ title: String(env.msg), icon: 'none' })
+      }
+    } catch (err) {
+      console.warn(`${LOG} ${GOODS_INFO_PATH} failed: ${failureText(err)}`)
+    } finally {
+      if (alive) state.showOrHiddenSkeleton = false
+    }
+  }
+
+  /** After the goods has come: the requests that run beside each other, none awaited. */
+  function startSideRequests(): void {
+    void getPurchaseProcess()
+    void getLookBargaGoodsList()
+  }
+
+  /** The configured pictures of the goods' game; none when they cannot be had. */
+  async function getFirstImageRequest(): Promise<string[]> {
+    try {
+      const res = await request({ url: ADVER_LIST, method: 'GET', data: { gameId: goods().gameId ?? '', tag: ADVER_TAG.detailGallery }, noToast: true })
+      const env = res.data
+      if (env?.code !== 0) {
+        console.info(`${LOG} ${ADVER_LIST} tag 6: code ${String(env?.code)}`)
+        return []
+      }
+      return configuredImages(env.data?.data)
+    } catch (err) {
+      console.warn(`${LOG} ${ADVER_LIST} tag 6 failed: ${failureText(err)}`)
+      return []
+    }
+  }
+
+  async function handleGoodsImages(cover: unknown, images: unknown): Promise<void> {
+    const configured = await getFirstImageRequest()
+    if (!alive) return
+    const lists = galleryLists(configured, cover, images)
+    state.goodsImages = lists.goodsImages
+    state.detailImageArray = lists.detailImageArray
+  }
+
+  async function getPurchaseProcess(): Promise<void> {
+    const newsId = purchaseProcessNewsId(goods().goodsTypeId)
+    try {
+      const res = await request({ url: NEWS_INFO, method: 'GET', data: { newsId }, noToast: true })
+      if (!alive) return
+      const env = res.data
+      const ok = env?.code === 0
+      if (!ok) console.info(`${LOG} ${NEWS_INFO} ${newsId}: code ${String(env?.code)}`)
+      state.purchaseProcess = ok ? articleText(env.data, 'content') : ''
+      state.transactionProcess = ok ? articleText(env.data, 'smallTitle') : ''
+    } catch (err) {
+      console.warn(`${LOG} ${NEWS_INFO} ${newsId} failed: ${failureText(err)}`)
+    }
+  }
+
+  async function getLookBargaGoodsList(): Promise<void> {
+    try {
+      const res = await request({ url: BARGAIN_LIST, method: 'GET', data: { goodsSn: goods().goodsSn ?? '', pageSize: HAGGLE_PAGE_SIZE }, noToast: true })
+      if (!alive) return
+      const env = res.data
+      if (env?.code !== 0) {
+        console.info(`${LOG} ${BARGAIN_LIST}: code ${String(env?.code)}`)
+        return
+      }
+      const list: unknown = env.data?.data
+      state.haggleList = Array.isArray(list) ? list.filter(isRecord).slice(0, HAGGLE_PAGE_SIZE) : []
+    } catch (err) {
+      console.warn(`${LOG} ${BARGAIN_LIST} failed: ${failureText(err)}`)
+    }
+  }
+
+  function changeHeaderBarIndex(index: HeaderBarIndex): void {
+    if (index === state.headerBarIndex) return
+    state.headerBarIndex = index
+  }
+
+  function onPageScroll(scrollTop: number): void {
+    state.opacity = titleBarOpacity(scrollTop, state.swiperHeight)
+  }
+
+  /** The gallery turned to the image at a 0-based position. */
+  function onSwiperChange(index: number): void {
+    state.productImageIndex = index + 1
+  }
+
+  function showBigImage(urls: string[], index: number): void {
+    previewImage({ urls, current: index })
+  }
+
+  async function copyText(text: unknown): Promise<void> {
+    try {
+      await setClipboardData(text === undefined || text === null ? '' : String(text))
+      showToast({ title: '复制成功', icon: 'none' })
+    } catch {
+      console.warn(`${LOG} copy failed: the clipboard refused`)
+      showToast({ title: '复制失败', icon: 'none' })
+    }
+  }
+
+  function addGroup(number: unknown): void {
+    void openQQGroup(number, 'productDetail')
+  }
+
+  return {
+    state,
+    goods,
+    onLoad,
+    onShow,
+    onUnload,
+    getProductInfoRequest,
+    handleGoodsImages,
+    getFirstImageRequest,
+    getPurchaseProcess,
+    getLookBargaGoodsList,
+    changeHeaderBarIndex,
+    onPageScroll,
+    onSwiperChange,
+    showBigImage,
+    copyText,
+    addGroup,
+  }
+}
+
+export type ProductDetailEngine = ReturnType<typeof createProductDetailEngine>
