@@ -102,6 +102,15 @@ describe('api/order/placeOrder', () => {
     expect(orderArea(sb.world).orders).toHaveLength(accepted ? 1 : 0)
   })
 
+  it.each([
+    ['off sale', 1005],
+    ['sold out', 1008],
+    ['in a trade', 1007],
+    ['deleted', 1002],
+  ])('a catalogue goods %s is not for sale', async (_n, goodsId) => {
+    expect(await place({ goodsNum: 1, goodsId, ...contacts })).toMatchObject({ code: -1, msg: '商品不存在或已下架' })
+  })
+
   it('needs a login and a form body', async () => {
     expect(await place({ goodsNum: 1, goodsId: listed.id, ...contacts }, null)).toMatchObject({ code: 1 })
     const ts = String(Math.floor(Date.now() / 1000))

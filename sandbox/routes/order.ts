@@ -2,8 +2,10 @@
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { goodsArea } from './goods'
+import { detailArea, detailRecordOf } from './detail'
 import { siteContent } from '../siteContent'
 import { fixtureEnsureList } from '../fixtures/ensure'
+import { roleCardRefusal } from './roleCard'
 import { orderGoods, type OrderFixtureGoods } from '../fixtures/orderGoods'
 import type { FixtureGoods } from '../fixtures/goods'
 
@@ -30,9 +32,16 @@ export function orderArea(world: World): OrderArea {
   return world.area<OrderArea>('order', () => ({ goods: orderGoods(Date.now()), contacts: new Map(), orders: [], nextOrder: 1 }))
 }
 
-/** A goods the platform sells: a listed one of the catalogue or one of the order goods. */
+/**
+ * A goods the platform sells, as the order check sees it: a listed goods of the catalogue or one
+ * of the order goods, with the listing state and stock of its full record and its own codes
+ * (which the full record hides). A goods whose record is refused is not for sale.
+ */
 export function findOrderGoods(world: World, id: number): (FixtureGoods & Partial<OrderFixtureGoods>) | undefined {
-  return goodsArea(world).goods.find((g) => g.id === id) ?? orderArea(world).goods.find((g) => g.id === id)
+  const raw = goodsArea(world).goods.find((g) => g.id === id) ?? orderArea(world).goods.find((g) => g.id === id)
+  if (!raw || detailArea(world).refused.has(raw.goodsSn)) return undefined
+  const record = detailRecordOf(world, raw.goodsSn)
+  return { ...raw, showSign: Number(record?.showSign ?? 0), goodsNum: Number(record?.goodsNum ?? raw.goodsNum) }
 }
 
 /** Sets the marketplace shop link of the site's article 1025 ("" for a site without a shop). */
@@ -79,7 +88,7 @@ function packageOk(id: string, typeIndex: number, g: FixtureGoods): boolean {
 
 /** The reason the server refuses the order, or null. */
 function refusal(f: Record<string, string>, g: (FixtureGoods & Partial<OrderFixtureGoods>) | undefined, now: number): string | null {
-  if (!g || (g.showSign !== undefined && g.showSign !== 0)) return '商品不存在或已下架'
+  if (!g || g.showSign !== 0) return '商品不存在或已下架'
   if (!WHOLE.test(f.goodsNum ?? '')) return '购买数量有误'
   if (Number(f.goodsNum) > g.goodsNum) return '库存不足'
   if (!/^1[3-9]\d{9}$/.test(f.phoneNum ?? '')) return '手机号码格式有误'
@@ -106,7 +115,7 @@ function placeOrder(ctx: Ctx) {
   const f = ctx.body
   const area = orderArea(ctx.world)
   const goods = WHOLE.test(f.goodsId ?? '') ? findOrderGoods(ctx.world, Number(f.goodsId)) : undefined
-  const why = refusal(f, goods, ctx.now)
+  const why = refusal(f, goods, ctx.now) ?? (f.roleCardId !== undefined ? roleCardRefusal(ctx.world, ctx.user!.userId, f.roleCardId, goods!) : null)
   if (why) return fail(why)
   const seq = area.nextOrder++
   const orderSn = `DD2026${String(seq).padStart(12, '0')}`
