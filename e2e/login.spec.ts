@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 import { smsCodeFor, smsSignIns } from '../sandbox/routes/login'
+import { fixtureGoods } from '../sandbox/fixtures/goods'
 
 const top = (app: Page) => app.locator('.morva-page--top')
 
@@ -11,11 +12,12 @@ async function onTop(app: Page, route: string): Promise<void> {
 const field = (app: Page, placeholder: string) => top(app).getByPlaceholder(placeholder, { exact: true })
 
 test('a goods page sends the user to sign in by password and gets them back, signed in and connected', async ({ app, sandbox }) => {
+  const goodsSn = fixtureGoods()[0]!.goodsSn
   await openApp(app, sandbox)
   await onTop(app, 'pages/home/home/defaultHome')
-  await app.evaluate(() => {
-    location.hash = '#/pages/buy/productDetail/productDetail?goodsSn=G100001'
-  })
+  await app.evaluate((sn) => {
+    location.hash = '#/pages/buy/productDetail/productDetail?goodsSn=' + sn
+  }, goodsSn)
   await onTop(app, 'pages/buy/productDetail/productDetail')
   await app.evaluate(() => {
     location.hash = '#/pages/login/login/login'
@@ -32,7 +34,7 @@ test('a goods page sends the user to sign in by password and gets them back, sig
   await submit.click()
 
   await onTop(app, 'pages/buy/productDetail/productDetail')
-  await expect(top(app)).toContainText('G100001')
+  await expect(top(app)).toContainText(goodsSn)
   await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
   expect(sandbox.requests('api/user/login')).toHaveLength(1)
   await expect.poll(() => sandbox.requests('api/user/userInfo').at(-1)?.headers.authorization).toMatch(/^lt/)
