@@ -7,7 +7,7 @@ import { detailRecordOf } from '../../../../sandbox/routes/detail'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { mediaLog } from '@/platform/media'
 import { outsideLog } from '@/platform/outside'
-import { buildUrl, navigateTo } from '@/platform/navigation'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
@@ -201,6 +201,18 @@ describe('loading', () => {
     expect(page().find('.gallery__counter').text()).toBe('1/0')
     expect(s.sb.requests(ADVERS).filter((r) => r.query.tag === '6')).toHaveLength(0)
     expect(s.sb.requests(NEWS)).toHaveLength(0)
+  })
+
+  it('a goods that arrives after the page has closed is not stored', async () => {
+    s.sb.script({ path: INFO, code: 0, data: { goodsSn: 'LATE', bigTitle: '迟到的商品', price: 1 }, delayMs: 300 })
+    h = await openPage('/pages/mine/aboutUs/aboutUs')
+    await navigateTo({ url: buildUrl('/' + DETAIL, { goodsSn: 'LATE' }) })
+    await h.settle()
+    await until(() => s.sb.requests(INFO).length === 1)
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(store.state.goods.productInfo).toEqual(defaultProductInfo())
+    expect(s.sb.requests(ADVERS).filter((r) => r.query.tag === '6')).toHaveLength(0)
   })
 
   it('a failed goods request removes the skeleton and says nothing', async () => {
