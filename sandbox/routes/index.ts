@@ -12,6 +12,7 @@ import { registerDetail } from './detail'
 import { registerCheck } from './check'
 import { registerHome } from './home'
 import { registerOrder } from './order'
+import { registerRoleCard } from './roleCard'
 import { registerIdentity } from './identity'
 
 // One routes file per API area; each registers its endpoints here.
@@ -28,6 +29,7 @@ export function registerAll(api: Api): void {
   registerCheck(api)
   registerHome(api)
   registerOrder(api)
+  registerRoleCard(api)
   registerIdentity(api)
 }
 
