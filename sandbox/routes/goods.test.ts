@@ -44,7 +44,9 @@ describe('api/comm/gamefilter', () => {
     const r = await get('api/comm/gamefilter', { gameId: 21 })
     expect(r.code).toBe(0)
     const byKey = Object.fromEntries(r.data.map((f: any) => [f.fieldKey, f]))
-    expect(byKey.goodsTypeId.options.map((o: any) => o.specialId).sort((x: number, y: number) => x - y)).toEqual([1, 2, 22, 44, 46, 50])
+    expect(byKey.goodsTypeId.options.map((o: any) => o.specialId).sort((x: number, y: number) => x - y)).toEqual([1, 2, 22, 44, 46, 49, 50])
+    // Type 49 is offered, but no field (the goods-type field included) names it.
+    expect(r.data.some((f: any) => f.goodsTypeStr.split(',').includes('49'))).toBe(false)
     const values = byKey.materialTypeId.options.map((o: any) => String(o.specialValue))
     expect(values.filter((v: string) => v.includes('1-')).length).toBeGreaterThan(1)
     expect(values).toContain('1')
@@ -54,6 +56,17 @@ describe('api/comm/gamefilter', () => {
     expect(new Set(r.data.map((f: any) => f.layerIndex))).toEqual(new Set([0, 1, 2]))
     expect(new Set(r.data.map((f: any) => f.showIndex))).toEqual(new Set([0, 1, 2, 3]))
     expect(new Set(r.data.flatMap((f: any) => f.options.map((o: any) => o.single)))).toEqual(new Set([0, 1]))
+    // One area holds 30 or more servers of mixed weight.
+    const many = byKey.areaId.options.find((o: any) => o.secondOptions.length >= 30)
+    expect(new Set(many.secondOptions.map((s: any) => s.sort)).size).toBeGreaterThan(5)
+    const modalSizes = r.data.filter((f: any) => f.layerIndex === 0 && f.goodsTypeStr === '1').map((f: any) => f.options.length)
+    expect(modalSizes).toEqual(expect.arrayContaining([9, 10]))
+  })
+  it('game 77 chooses its areas several at a time', async () => {
+    const r = await get('api/comm/gamefilter', { gameId: 77 })
+    const area = r.data.find((f: any) => f.fieldKey === 'areaId')
+    expect(area.options.length).toBeGreaterThan(1)
+    expect(area.options.every((o: any) => o.single === 1)).toBe(true)
   })
   it.each([
     ['74 has area 370', 74, (d: any[]) => d.find((f) => f.fieldKey === 'areaId').options.some((o: any) => o.specialId === 370)],
@@ -88,6 +101,9 @@ describe('api/goods/getGoodsList', () => {
     ['consignment goods', { selfEmployed: '!2' }, (g: any) => g.selfEmployed !== 2],
     ['an id attribute list', { jobsId: '1,2' }, (g: any) => g.jobsId === 1 || g.jobsId === 2],
     ['a range attribute', { roleLevel: '90-119' }, (g: any) => g.roleLevel >= 90 && g.roleLevel <= 119],
+    ['features, any of a list', { featureIsd: '2,8' }, (g: any) => /(^|,)(2|8)(,|$)/.test(g.featureIsd)],
+    ['a login type', { loginTypeId: '2' }, (g: any) => g.loginTypeId === 2],
+    ['a server of the many-server area', { areaId: 105, serverId: '1056' }, (g: any) => g.serverId === 1056],
   ])('filters by %s', async (_n, q, pred) => {
     const expected = all.filter((g) => g.gameId === 21 && g.goodsTypeId === 1 && pred(g)).length
     const r = await list({ gameId: 21, goodsTypeId: 1, ...q })

@@ -67,4 +67,14 @@ describe('popupLayer', () => {
     expect(layer.style.zIndex).toBe('1200')
     p.w.unmount()
   })
+
+  it('touch moves over the mask do not scroll the page beneath', async () => {
+    const p = page({ type: 'top', topHeight: 100 })
+    p.layer().open()
+    await nextTick()
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true })
+    p.w.find('.van-overlay').element.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+    p.w.unmount()
+  })
 })
