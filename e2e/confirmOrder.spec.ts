@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp } from './fixtures'
+import { fixtureGoods } from '../sandbox/fixtures/goods'
+import { orderArea } from '../sandbox/routes/order'
+
+const STORE_KEY = 'morvaStore'
+const BUYER = { userId: 10001, phone: '13800000001' }
+const ORDER = 'api/order/placeOrder'
+const CACHE = 'api/order/transactionCacheContactInfo'
+// A listed account of game 21 with one in stock and no mark-up, bought at its listed price.
+const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.id > 1010)!
+const top = (app: Page) => app.locator('.morva-page--top')
+
+/** Starts the app signed in, as after an earlier sign-in on this device. */
+async function signedIn(app: Page, token: string): Promise<void> {
+  await app.addInitScript(
+    ([key, t]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
+    },
+    [STORE_KEY, token] as const,
+  )
+}
+
+const storedGoodsSn = (app: Page) => app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').goods?.productInfo?.goodsSn, STORE_KEY)
+
+/** The detail page stores the goods; the confirmation is then opened by its address, as its buy bar will. */
+async function detailThenConfirm(app: Page): Promise<void> {
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productDetail/productDetail')
+  await expect.poll(() => storedGoodsSn(app)).toBe(goods.goodsSn)
+  await app.evaluate(() => {
+    location.hash = '#/pages/buy/confirmOrder/confirmOrder'
+  })
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmOrder/confirmOrder')
+  await expect(top(app).locator('.skeleton')).toHaveCount(0)
+}
+
+test('detail → confirmation with the cached contacts → payment page with the new order number', async ({ app, sandbox }) => {
+  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
+  await detailThenConfirm(app)
+
+  const page = top(app)
+  await expect(page.locator('.nav-bar__title-text')).toHaveText('确认订单')
+  await expect(page.locator('.goods-title')).toHaveText(goods.bigTitle)
+  await expect(page.locator('.goods-place')).toHaveText(`天龙八部-${goods.areaName}-${goods.serverName}`)
+  await expect(page.locator('.goods-price')).toHaveText(`￥${goods.price.toFixed(2)}`)
+  await expect(page.locator('.total')).toHaveText(`￥${goods.price.toFixed(2)}`)
+  await expect(page.locator('.row--phone input')).toHaveValue('13912345678')
+  await expect(page.locator('.row--qq input')).toHaveValue('10001')
+  await expect(page.locator('.row--wx input')).toHaveValue('wx_buyer')
+
+  // A tap on the page away from the fields puts the keyboard away.
+  await page.locator('.row--ser-recode input').tap()
+  await expect(page.locator('.row--ser-recode input')).toBeFocused()
+  await page.locator('.goods-title').tap()
+  await expect(page.locator('.row--ser-recode input')).not.toBeFocused()
+
+  await page.locator('.confirm-button').tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
+  const [placed] = orderArea(sandbox.world).orders
+  expect(placed).toMatchObject({ userId: BUYER.userId, goodsId: goods.id, goodsNum: 1 })
+  expect(sandbox.requests(ORDER).map((r) => r.body)).toEqual([
+    { goodsNum: '1', goodsId: String(goods.id), phoneNum: '13912345678', qqNum: '10001', wxNum: 'wx_buyer' },
+  ])
+  // The contacts were unchanged: the cache was only read.
+  expect(sandbox.requests(CACHE).map((r) => r.query)).toEqual([{}])
+  await expect(app).toHaveURL(new RegExp(`#/pages/buy/orderPay/orderPay\\?orderSn=${placed!.orderSn}$`))
+  await expect(top(app)).toContainText(placed!.orderSn)
+
+  // Back on the confirmation the form is as it was.
+  await app.goBack()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmOrder/confirmOrder')
+  await expect(top(app).locator('.row--phone input')).toHaveValue('13912345678')
+})
+
+test('a new buyer types the contacts: a wrong phone is refused, then the cache is written and the order placed', async ({ app, sandbox }) => {
+  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
+  await detailThenConfirm(app)
+  const page = top(app)
+  await expect(page.locator('.row--phone input')).toHaveValue('')
+
+  await page.locator('.row--phone input').fill('1380000')
+  await page.locator('.row--qq input').fill('20002')
+  await page.locator('.row--wx input').fill('wx_new')
+  await page.locator('.confirm-button').tap()
+  await expect(app.locator('.van-toast')).toContainText('手机号码格式有误')
+  expect(sandbox.requests(ORDER)).toHaveLength(0)
+
+  await page.locator('.row--phone input').fill('13700001111')
+  await page.locator('.confirm-button').tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
+  expect(orderArea(sandbox.world).contacts.get(BUYER.userId)).toBe('{"qqNum":"20002","phoneNum":"13700001111","wxNum":"wx_new"}')
+  expect(orderArea(sandbox.world).orders).toHaveLength(1)
+})
