@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { orderArea } from '../sandbox/routes/order'
+import { roleCardArea } from '../sandbox/routes/roleCard'
+import { ROLE_CARD_GOODS } from '../sandbox/fixtures/roleCard'
 
 const STORE_KEY = 'morvaStore'
 const BUYER = { userId: 10001, phone: '13800000001' }
@@ -24,9 +26,9 @@ async function signedIn(app: Page, token: string): Promise<void> {
 const storedGoodsSn = (app: Page) => app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').goods?.productInfo?.goodsSn, STORE_KEY)
 
 /** The detail page stores the goods; the confirmation is then opened by its address, as its buy bar will. */
-async function detailThenConfirm(app: Page): Promise<void> {
+async function detailThenConfirm(app: Page, goodsSn = goods.goodsSn): Promise<void> {
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productDetail/productDetail')
-  await expect.poll(() => storedGoodsSn(app)).toBe(goods.goodsSn)
+  await expect.poll(() => storedGoodsSn(app)).toBe(goodsSn)
   await app.evaluate(() => {
     location.hash = '#/pages/buy/confirmOrder/confirmOrder'
   })
@@ -93,4 +95,43 @@ test('a new buyer types the contacts: a wrong phone is refused, then the cache i
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
   expect(orderArea(sandbox.world).contacts.get(BUYER.userId)).toBe('{"qqNum":"20002","phoneNum":"13700001111","wxNum":"wx_new"}')
   expect(orderArea(sandbox.world).orders).toHaveLength(1)
+})
+
+test('game currency sold through the shop: a role card is added, chosen and sent with the order', async ({ app, sandbox }) => {
+  const coin = fixtureGoods().find((g) => g.id === ROLE_CARD_GOODS.shopCurrency)!
+  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${coin.goodsSn}`)
+  await detailThenConfirm(app, coin.goodsSn)
+  const page = top(app)
+  await expect(page.locator('.row--role-card .row-value')).toHaveText('请选择角色卡')
+
+  await page.locator('.add-role-card').tap()
+  const editor = page.locator('.role-card-editor')
+  await expect(editor).toBeVisible()
+  await expect(editor.locator('.rce-game')).toHaveText('剑网3')
+  await editor.locator('.rce-input').fill('纯阳小道')
+  await editor.locator('.rce-place').tap()
+  await expect(editor.locator('.rce-picker-title')).toHaveText('选择服务器')
+  await editor.locator('.rce-option', { hasText: '电信五区' }).tap()
+  await expect(editor.locator('.rce-picker-title')).toHaveText('选择大区')
+  await editor.locator('.rce-option', { hasText: '梦江南' }).tap()
+  await expect(editor.locator('.rce-place .rce-value')).toHaveText('电信五区—梦江南')
+  await editor.locator('.rce-save').tap()
+  await expect(app.locator('.van-toast')).toContainText('角色卡添加成功')
+  await expect(editor).toBeHidden()
+  const added = roleCardArea(sandbox.world).cards.at(-1)!
+  expect(added).toMatchObject({ userId: BUYER.userId, gameId: coin.gameId, areaId: 3, serverId: 31, roleName: '纯阳小道', crossId: 7 })
+
+  await page.locator('.row--role-card').tap()
+  await page.locator('.rcl-text', { hasText: '电信五区/梦江南/纯阳小道' }).tap()
+  await expect(page.locator('.row--role-card .row-value')).toHaveText('电信五区/梦江南/纯阳小道')
+  await page.locator('.row--tip').tap()
+  await page.locator('.tip-option').tap()
+  await page.locator('.confirm-button').tap()
+
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPaySuccess/orderPaySuccess')
+  const [placed] = orderArea(sandbox.world).orders
+  expect(placed).toMatchObject({ userId: BUYER.userId, goodsId: coin.id })
+  expect(placed!.fields.roleCardId).toBe(String(added.id))
 })
