@@ -16,6 +16,7 @@ describe('sanitizeHtml', () => {
     ['form with fields', '<form action="https://evil.example/"><input name="pwd"><button>go</button></form>', /form|input|button|evil/i],
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf">', /object|embed|swf/i],
     ['svg with script', '<svg><script>alert(1)</script></svg>', /script|alert/i],
+    ['style element, which would restyle the whole app', '<style>body{display:none}</style><p>t</p>', /style|display/i],
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">', /meta|evil/i],
   ]
   it.each(removed)('removes a %s', (_name, html, bad) => {
