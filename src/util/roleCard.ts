@@ -22,6 +22,15 @@ export interface RoleCard {
   [extra: string]: unknown
 }
 
+/** The chosen card as a host keeps it: at least its id and the texts of its row. */
+export interface RoleCardChoice {
+  id: number | string
+  areaName?: string
+  serverName?: string
+  roleName?: string
+  [extra: string]: unknown
+}
+
 /** One cross-server group as api/order/userQuickCorssList answers it. */
 export interface CrossGroup {
   crossId: number | string
@@ -144,7 +153,7 @@ export function inOfferGroupOrOnSameServer(card: RoleCard, offerCrossId: unknown
 }
 
 /** A card as its list row and the host's row show it. */
-export function roleCardText(card: Pick<RoleCard, 'areaName' | 'serverName' | 'roleName'>): string {
+export function roleCardText(card: Pick<RoleCardChoice, 'areaName' | 'serverName' | 'roleName'>): string {
   return `${card.areaName ?? ''}/${card.serverName ?? ''}/${card.roleName ?? ''}`
 }
 

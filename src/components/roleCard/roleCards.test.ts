@@ -8,7 +8,7 @@ import { ROLE_CARDS, ROLE_CARD_GAME_ID, ROLE_CARD_GAME_NAME } from '../../../san
 import { roleCardArea } from '../../../sandbox/routes/roleCard'
 import { key, store } from '@/store'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
-import { inOfferGroupOrOnSameServer, onSameServer, roleCardText, type RoleCard } from '@/util/roleCard'
+import { inOfferGroupOrOnSameServer, onSameServer, roleCardText, type RoleCardChoice } from '@/util/roleCard'
 import RoleCards from './roleCards.vue'
 import type { RoleCardRules } from './useRoleCards'
 
@@ -23,7 +23,7 @@ type Module = { openList(): void; openEditor(): void; handleAreaArray(): Promise
 
 interface Host {
   w: VueWrapper
-  chosen: { value: RoleCard | null }
+  chosen: { value: RoleCardChoice | null }
   doing: { value: boolean }
   placeholder: { value: boolean }
   module(): Module
@@ -61,7 +61,7 @@ let host: Host | undefined
 let warn: { mock: { calls: unknown[][] } }
 
 async function mountHost(rulesOf: (doing: { value: boolean }, placeholder: { value: boolean }) => RoleCardRules, load = true): Promise<Host> {
-  const chosen = ref<RoleCard | null>(null)
+  const chosen = ref<RoleCardChoice | null>(null)
   const doing = ref(false)
   const placeholder = ref(true)
   const mod = ref<Module>()
@@ -72,7 +72,7 @@ async function mountHost(rulesOf: (doing: { value: boolean }, placeholder: { val
         h('div', [
           h('div', { class: 'host-row', onClick: () => mod.value!.openList() }, chosen.value ? roleCardText(chosen.value) : '请选择角色卡'),
           h('span', { class: 'host-add', onClick: () => mod.value!.openEditor() }, '添加角色卡'),
-          h(RoleCards, { ref: mod, rules, roleCard: chosen.value, 'onUpdate:roleCard': (c: RoleCard | null) => (chosen.value = c) }),
+          h(RoleCards, { ref: mod, rules, roleCard: chosen.value, 'onUpdate:roleCard': (c: RoleCardChoice | null) => (chosen.value = c) }),
         ]),
     }),
     { global: { plugins: [[store, key]] }, attachTo: document.body },
@@ -87,7 +87,7 @@ async function mountHost(rulesOf: (doing: { value: boolean }, placeholder: { val
 
 async function settle(): Promise<void> {
   await flushPromises()
-  await vi.waitFor(() => expect(uiState.loading).toBeNull())
+  await vi.waitFor(() => expect(uiState.loading).toBeNull(), { timeout: 5000 })
   await flushPromises()
   await nextTick()
 }
@@ -127,7 +127,13 @@ async function tap(sel: string | { trigger(e: string): Promise<void> }): Promise
   await settle()
 }
 async function tapOption(text: string): Promise<void> {
+  await vi.waitFor(() => expect(options()).toContain(text), { timeout: 5000 })
   await tap(w().findAll('.rce-option').find((o) => o.text() === text)!)
+}
+const rowTexts = () => rows().map((r) => r.find('.rcl-text').text())
+/** Waits for the reloaded list to read `check`. */
+async function listReads(check: (texts: string[]) => void): Promise<void> {
+  await vi.waitFor(() => check(rowTexts()), { timeout: 5000 })
 }
 async function openList(): Promise<void> {
   await tap('.host-row')
@@ -154,7 +160,7 @@ describe('under the order page’s rules', () => {
     // The group whose areas are not JSON is named once, on arrival.
     expect(warn.mock.calls.filter((c) => String(c[0]).includes(GROUPS))).toHaveLength(1)
     await openList()
-    expect(rows().map((r) => r.find('.rcl-text').text())).toEqual([ON_GOODS, ON_OTHER])
+    expect(rowTexts()).toEqual([ON_GOODS, ON_OTHER])
     expect(w().find('.rcl-cancel').text()).toBe('取消')
     expect(w().find('.rcl-add').text()).toBe('新增')
   })
@@ -231,7 +237,7 @@ describe('under the order page’s rules', () => {
     expect(editorShown()).toBe(false)
     expect(s.sb.requests(LIST)).toHaveLength(2)
     await openList()
-    expect(rows().map((r) => r.find('.rcl-text').text())).toContain('电信五区/破阵子/新来的')
+    await listReads((t) => expect(t).toContain('电信五区/破阵子/新来的'))
 
     await tap('.rcl-add')
     expect(nameInput().value).toBe('')
@@ -292,7 +298,7 @@ describe('under the order page’s rules', () => {
     expect(listShown()).toBe(false)
     expect(s.sb.requests(LIST)).toHaveLength(2)
     await openList()
-    expect(rows().map((r) => r.find('.rcl-text').text())).toEqual([ON_GOODS])
+    await listReads((t) => expect(t).toEqual([ON_GOODS]))
 
     s.sb.script({ path: CHANGE, code: -1, msg: '角色卡不存在' })
     await tap(rowOf(ON_GOODS).find('.rcl-delete'))

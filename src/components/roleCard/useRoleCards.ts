@@ -22,6 +22,7 @@ import {
   serversOfArea,
   type ParsedCrossGroup,
   type RoleCard,
+  type RoleCardChoice,
   type RoleCardDraft,
 } from '@/util/roleCard'
 
@@ -61,7 +62,7 @@ function toastMsg(env: { msg?: unknown } | undefined): void {
   if (typeof msg === 'string' && msg !== '') showToast({ title: msg, icon: 'none' })
 }
 
-export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCard | null | undefined> = ref(null)) {
+export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCardChoice | null | undefined> = ref(null)) {
   const roleCardList = ref<RoleCard[]>([])
   const userQuickCorssList = ref<ParsedCrossGroup[]>([])
   const areaArray = ref<GamefilterOption[]>([])

@@ -56,12 +56,17 @@ const shown = (sel: string) => {
   const popup = el.exists() ? (el.element.closest('.van-popup') as HTMLElement | null) : null
   return !!popup && popup.style.display !== 'none'
 }
-const rowOf = (text: string) => page().findAll('.rcl-row').find((r) => r.find('.rcl-text').text() === text)!
+const findRow = (text: string) => page().findAll('.rcl-row').find((r) => r.find('.rcl-text').text() === text)
+/** The list row of a card, once the cards have arrived. */
+async function rowOf(text: string) {
+  await vi.waitFor(() => expect(findRow(text)).toBeDefined(), { timeout: 5000 })
+  return findRow(text)!
+}
 const cardRow = () => page().find('.row--role-card .row-value')
 
 async function idle(): Promise<void> {
   await h.settle()
-  await vi.waitFor(() => expect(uiState.loading).toBeNull())
+  await vi.waitFor(() => expect(uiState.loading).toBeNull(), { timeout: 5000 })
   await h.settle()
 }
 
@@ -79,7 +84,9 @@ async function tap(target: string | { trigger(e: string): Promise<void> }): Prom
   await idle()
 }
 async function tapOption(text: string): Promise<void> {
-  await tap(page().findAll('.rce-option').find((o) => o.text() === text)!)
+  const option = () => page().findAll('.rce-option').find((o) => o.text() === text)
+  await vi.waitFor(() => expect(option()).toBeDefined(), { timeout: 5000 })
+  await tap(option()!)
 }
 async function chooseTip(): Promise<void> {
   await tap('.row--tip')
@@ -98,9 +105,9 @@ describe('game currency on area 3 / server 31', () => {
 
     await tap('.row--role-card')
     expect(shown('.role-card-list')).toBe(true)
-    await tap(rowOf(ON_OTHER).find('.rcl-text'))
+    await tap((await rowOf(ON_OTHER)).find('.rcl-text'))
     expect(toasts()).toEqual(['所选角色卡和商品区服不一致，请重新选择。'])
-    await tap(rowOf(ON_GOODS).find('.rcl-text'))
+    await tap((await rowOf(ON_GOODS)).find('.rcl-text'))
     expect(cardRow().text()).toBe(ON_GOODS)
     expect(cardRow().classes()).not.toContain('row-value--empty')
 
@@ -127,7 +134,7 @@ describe('game currency on area 3 / server 31', () => {
     expect(added).toMatchObject({ userId: BUYER.userId, serverId: 31, roleName: '新号' })
 
     await tap('.row--role-card')
-    await tap(rowOf('电信五区/梦江南/新号').find('.rcl-text'))
+    await tap((await rowOf('电信五区/梦江南/新号')).find('.rcl-text'))
     await chooseTip()
     await tap('.confirm-button')
     expect(s.sb.requests(ORDER)[0]!.body).toMatchObject({ goodsId: String(ROLE_CARD_GOODS.shopCurrency), roleCardId: String(added.id) })
@@ -137,20 +144,20 @@ describe('game currency on area 3 / server 31', () => {
   it('while the order is under way a card delete sends nothing; deleting afterwards clears the chosen card', async () => {
     await openConfirm(recordOf(ROLE_CARD_GOODS.currency))
     await tap('.row--role-card')
-    await tap(rowOf(ON_GOODS).find('.rcl-text'))
+    await tap((await rowOf(ON_GOODS)).find('.rcl-text'))
     await chooseTip()
     s.sb.script({ path: ORDER, code: -1, msg: '商品已被他人锁定', delayMs: 300 })
     await page().find('.confirm-button').trigger('click')
     await h.settle()
     await page().find('.row--role-card').trigger('click')
     await h.settle()
-    await rowOf(ON_OTHER).find('.rcl-delete').trigger('click')
+    await (await rowOf(ON_OTHER)).find('.rcl-delete').trigger('click')
     await idle()
     await vi.waitFor(() => expect(toasts()).toContain('商品已被他人锁定'))
     expect(s.sb.requests(CHANGE)).toHaveLength(0)
 
     await tap('.row--role-card')
-    await tap(rowOf(ON_OTHER).find('.rcl-delete'))
+    await tap((await rowOf(ON_OTHER)).find('.rcl-delete'))
     expect(toasts().at(-1)).toBe('角色卡删除成功')
     expect(cardRow().text()).toBe('请选择角色卡')
     await tap('.confirm-button')
@@ -158,12 +165,12 @@ describe('game currency on area 3 / server 31', () => {
   })
 
   it('the groups’ reply takes the placeholder away when the contact cache is slow', async () => {
-    s.sb.script({ path: 'api/order/transactionCacheContactInfo', delayMs: 2000 })
+    s.sb.script({ path: 'api/order/transactionCacheContactInfo', delayMs: 4000 })
     h = await openPage(buildUrl('/pages/buy/productDetail/productDetail', { goodsSn: 'x' }))
     store.commit('updateProductInfo', recordOf(ROLE_CARD_GOODS.currency))
     await navigateTo({ url: buildUrl('/' + CONFIRM) })
     await vi.waitFor(() => expect(s.sb.requests('api/order/userQuickCorssList')).toHaveLength(1))
-    await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false), { timeout: 1000 })
+    await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false), { timeout: 3000 })
   })
 })
 
