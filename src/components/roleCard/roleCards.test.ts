@@ -306,6 +306,24 @@ describe('under the order page’s rules', () => {
     expect(listShown()).toBe(true)
   })
 
+  it('a card saved before the groups arrive goes without a group; the groups, once in, supply it', async () => {
+    roleCardArea(s.sb.world).groupsDelayMs = 1500
+    await mountHost(orderRules, false)
+    await Promise.all([host!.module().handleAreaArray(), host!.module().getRoleCardListRequest()])
+    const groups = host!.module().getUserQuickCorssListRequest()
+    await tap('.host-add')
+    await fillEditor('早存', '电信五区', '破阵子')
+    await tap('.rce-save')
+    expect(changes()[0]!.body).not.toHaveProperty('crossId')
+    expect(host!.placeholder.value).toBe(true)
+    await groups
+    expect(host!.placeholder.value).toBe(false)
+    await tap('.host-add')
+    await fillEditor('晚存', '电信五区', '破阵子')
+    await tap('.rce-save')
+    expect(changes()[1]!.body).toMatchObject({ crossId: '7', crossName: '电五互通' })
+  })
+
   it('checks the editor in order, drops a second tap while saving, keeps the editor on a refusal', async () => {
     await mountHost(orderRules)
     await tap('.host-add')
