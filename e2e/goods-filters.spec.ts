@@ -40,7 +40,7 @@ test('game 21: a sort, then a multiple-choice attribute confirmed, then one drop
   await option(app, '可改名').tap()
   await expect(popup(app)).toBeVisible()
   await expect(chip(app, 'featureIsd')).toHaveText('神器满星,可改名')
-  await popup(app).locator('.filter-popup__confirm').tap()
+  await popup(app).locator('.filter-buttons__confirm').tap()
   await expect(popup(app)).toBeHidden()
   await expect.poll(() => listRequests(sandbox).at(-1)!.query).toMatchObject({ featureIsd: '2,4', orderTypeStr: 'price=2', pages: '1' })
   const sent = listRequests(sandbox).length
@@ -54,4 +54,41 @@ test('game 21: a sort, then a multiple-choice attribute confirmed, then one drop
   await expect(chip(app, 'featureIsd')).toHaveText('神器满星,可改名')
   await app.waitForTimeout(200)
   expect(listRequests(sandbox)).toHaveLength(sent)
+})
+
+test('game 21: an area and a server picked in the cascade', async ({ app, sandbox }) => {
+  await openList(app, sandbox, 21, '天龙八部')
+  const left = top(app).locator('.filter-cascade__level')
+  const right = top(app).locator('.filter-cascade__option')
+
+  await chip(app, 'areaId').tap()
+  await expect(left).toHaveText(['区服'])
+  await right.filter({ hasText: '网通区' }).tap()
+  await expect(left).toHaveText(['网通区', '请选择'])
+  await expect(right).toHaveText(['燕云十八骑', '风起云涌'])
+  await right.filter({ hasText: '风起云涌' }).tap()
+  await expect(left).toHaveText(['网通区', '风起云涌'])
+  await popup(app).locator('.filter-buttons__confirm').tap()
+  await expect(popup(app)).toBeHidden()
+  await expect(chip(app, 'areaId')).toHaveText('网通区')
+  await expect.poll(() => listRequests(sandbox).at(-1)!.query).toMatchObject({ areaId: '102', serverId: '1022' })
+  await expect(top(app).locator('.goods-card', { hasText: '风起云涌' }).first()).toBeVisible()
+  await expect(top(app).locator('.goods-card', { hasText: '燕云十八骑' })).toHaveCount(0)
+
+  // Back to the areas: the level switch redraws the right column.
+  await chip(app, 'areaId').tap()
+  await left.first().tap()
+  await expect(right.first()).toHaveText('双线区')
+  await expect(top(app).locator('.filter-cascade__option.is-chosen')).toHaveText(['网通区'])
+})
+
+test('game 74: "联运专区" replaces the list with the joint servers\' list; back leaves it', async ({ app, sandbox }) => {
+  await openList(app, sandbox, 74, '新天龙八部')
+  await chip(app, 'areaId').tap()
+  await top(app).locator('.filter-cascade__option', { hasText: '联运专区' }).tap()
+  await expect(top(app).locator('.title')).toHaveText('WeGame天龙联运服')
+  await expect.poll(() => listRequests(sandbox).at(-1)!.query.gameId).toBe('51')
+  await expect(cards(app).first()).toBeVisible()
+  await top(app).locator('.back').tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/home/home/defaultHome')
 })

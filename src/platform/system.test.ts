@@ -9,6 +9,7 @@ import {
   getClipboardData,
   getNetworkType,
   getSystemInfoSync,
+  overrideSystemInfo,
   hideKeyboard,
   onAppHide,
   onAppShow,
@@ -78,6 +79,14 @@ describe('system information', () => {
   ])('tells the platform from %s', (ua, platform) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
     expect(getSystemInfoSync().platform).toBe(platform)
+  })
+
+  it('an override lies over what the browser reports until it is cleared', () => {
+    const width = getSystemInfoSync().windowWidth
+    overrideSystemInfo({ platform: 'ios' })
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', windowWidth: width })
+    overrideSystemInfo(null)
+    expect(getSystemInfoSync().platform).toBe('web')
   })
 })
 

@@ -42,6 +42,13 @@ function safeAreaTop(): number {
   return measuredInset
 }
 
+let systemInfoOverride: Partial<SystemInfo> | null = null
+
+/** Lays parts of the system information over what the browser reports (tests stand in for another phone); null clears it. */
+export function overrideSystemInfo(o: Partial<SystemInfo> | null): void {
+  systemInfoOverride = o
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const width = frameWidth()
@@ -52,6 +59,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: width,
     windowHeight: height,
     statusBarHeight: settings.statusBarHeight ?? safeAreaTop(),
+    ...systemInfoOverride,
   }
 }
 

@@ -1,73 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { useFilterPage } from '../../../../test/filterPage'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
-import { clearUiLog } from '@/platform/ui'
-import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
-import type { ProductListEngine } from './productList'
-import type { ProductListFilter } from './productListFilter'
 
 const s = useSandbox()
 const LIST = 'api/goods/getGoodsList'
-const PAGE = 'pages/buy/productList/productList'
 const all = fixtureGoods()
-
-let h: PageHarness
-beforeEach(() => {
-  store.commit('resetUsers')
-  store.commit('updateShowTestData', false)
-  store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
-  store.commit('updateGameList', [{ id: 21, name: '天龙八部', gameLogo: '', initial: 'T' }])
-  store.commit('updateViewGameList', [])
-  // The home feed beneath the list shows no games, so it asks no goods of its own.
-  s.sb.script({ path: 'api/comm/gameList', code: 0, data: [], times: 0 })
-  clearUiLog()
-})
-afterEach(() => h?.unmount())
-
-async function until(check: () => boolean, ms = 4000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the page')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  await h.settle()
-}
-
-const page = () => h.top()
-const vm = () => h.topComponent().vm as unknown as { engine: ProductListEngine; filter: ProductListFilter }
-const state = () => vm().engine.state
-const lists = () => s.sb.requests(LIST).filter((r) => r.query.pageSize === '20')
-const lastQuery = () => lists().at(-1)!.query
+const { until, page, state, lists, lastQuery, settledLists, open, quiet, tap, chip, mask, layerShown } = useFilterPage(() => s.sb)
 const idle = () => until(() => !state().doing)
-const settledLists = (n: number) => until(() => lists().length === n && !state().doing)
-/** Lets a close step that would load run its course, so a missing request is really missing. */
-const quiet = async () => {
-  await new Promise((r) => setTimeout(r, 60))
-  await h.settle()
-}
 
-async function open(query: Record<string, string | number>) {
-  h = await openPage(buildUrl('/' + PAGE, query))
-  await settledLists(1)
-}
-
-const chip = (key: string) => page().find(`[data-key="${key}"]`)
 const chipText = (key: string) => chip(key).find('.filter-chip__text').text()
 const barLabels = () => page().findAll('.filter-bar .filter-chip__text').map((c) => c.text())
-const popupShown = () => {
-  const el = page().find('.filter-popup').element.closest('.van-popup') as HTMLElement | null
-  return !!el && el.style.display !== 'none'
-}
+const popupShown = () => layerShown('.filter-popup')
 const rows = () => page().findAll('.filter-popup__row, .filter-popup__chip, .filter-popup__cell')
 const row = (text: string) => rows().find((r) => r.text() === text)!
-const mask = () => page().findAll('.van-overlay').find((o) => (o.element as HTMLElement).style.display !== 'none')!
-
-async function tap(el: { trigger(e: string): Promise<void> }) {
-  await el.trigger('click')
-  await h.settle()
-}
 
 describe('sort and single choices', () => {
   it('lists the three sorts; a choice closes and applies; the same choice again clears the sort', async () => {
@@ -77,7 +24,7 @@ describe('sort and single choices', () => {
     expect(chip('orderTypeStr').classes()).toEqual(expect.arrayContaining(['is-active', 'is-open']))
     expect(rows().map((r) => r.text())).toEqual(['默认排序(按最新发布排序)', '价格最低(按价格从低到高排序)', '价格最高(按价格从高到低排序)'])
     // A single-choice list applies at once, so it has no buttons.
-    expect(page().find('.filter-popup__confirm').exists()).toBe(false)
+    expect(page().find('.filter-popup .filter-buttons__confirm').exists()).toBe(false)
 
     await tap(row('价格最低(按价格从低到高排序)'))
     await settledLists(2)
@@ -145,9 +92,9 @@ describe('multiple choice', () => {
     expect(popupShown()).toBe(true)
     expect(chipText('featureIsd')).toBe('神器满星,外观全收集')
     expect(lists()).toHaveLength(1)
-    const confirm = page().find('.filter-popup__confirm')
+    const confirm = page().find('.filter-popup .filter-buttons__confirm')
     expect(confirm.text()).toBe('确 定')
-    expect(page().find('.filter-popup__reset').text()).toBe('重 置')
+    expect(page().find('.filter-popup .filter-buttons__reset').text()).toBe('重 置')
     expect((confirm.element as HTMLElement).style.background).toBe('rgb(255, 102, 0)')
     expect((confirm.element as HTMLElement).style.color).toBe('rgb(1, 2, 3)')
 
@@ -171,17 +118,17 @@ describe('multiple choice', () => {
     await open({ id: 21, gameName: '天龙八部' })
     await tap(chip('featureIsd'))
     await tap(row('神器满星'))
-    await tap(page().find('.filter-popup__confirm'))
+    await tap(page().find('.filter-popup .filter-buttons__confirm'))
     await settledLists(2)
     await tap(chip('orderTypeStr'))
     await tap(row('价格最高(按价格从高到低排序)'))
     await settledLists(3)
 
     await tap(chip('featureIsd'))
-    await tap(page().find('.filter-popup__reset'))
+    await tap(page().find('.filter-popup .filter-buttons__reset'))
     expect(chipText('featureIsd')).toBe('账号特色')
     expect(popupShown()).toBe(true)
-    await tap(page().find('.filter-popup__confirm'))
+    await tap(page().find('.filter-popup .filter-buttons__confirm'))
     await settledLists(4)
     expect(lastQuery().featureIsd).toBeUndefined()
     expect(lastQuery().orderTypeStr).toBe('price=1')
@@ -292,7 +239,7 @@ describe('the rows', () => {
   })
 
   it('a failing definition leaves "筛选" and the sale-channel row alone in the rows', async () => {
-    h = await openPage(buildUrl('/' + PAGE, { id: 33, gameName: '火影忍者' }))
+    await open({ id: 33, gameName: '火影忍者' }, { waitForList: false })
     await until(() => state().requested)
     expect(barLabels()).toEqual([])
     expect(page().find('.filter-bar__other').text()).toBe('筛选')

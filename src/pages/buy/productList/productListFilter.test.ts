@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { closeStep, editSelectNomal, resetField, topText, type EditState, type TagMark } from './productListFilter'
-import { fixedFilterOptions, sortField } from './productList'
+import {
+  bottomOptions,
+  closeStep,
+  editSelectNomal,
+  leftText,
+  prepareChain,
+  resetCascade,
+  resetField,
+  rightOptions,
+  selectRight,
+  toggleBottom,
+  topText,
+  type CascadeState,
+  type EditState,
+  type TagMark,
+} from './productListFilter'
+import { buildFilter, fixedFilterOptions, sortField } from './productList'
 import type { ChoiceMap, ChoiceRecord, GamefilterField, GamefilterOption } from '@/util/catalogue'
 
 const opt = (specialKey: string, specialId: number | string, single = 0, extra: Partial<GamefilterOption> = {}): GamefilterOption => ({
@@ -135,5 +150,138 @@ describe('chip labels and reset', () => {
     resetField(s, field('goodsTypeId'))
     expect(s.selectData.featureIsd).toBeUndefined()
     expect(ids(s.selectData, 'goodsTypeId')).toEqual([1])
+  })
+})
+
+describe('the cascade', () => {
+  const srv = (id: number, sort: number, single = 0) => ({ twoSpecialKey: 'serverId', twoSpecialId: id, twoSpecialName: `服${id}`, twospecialValue: '', single, sort })
+  const area = (id: number, sort: number, servers: ReturnType<typeof srv>[] | undefined, single = 0) =>
+    opt('areaId', id, single, { specialName: `区${id}`, sort, ...(servers ? { secondOptions: servers } : {}) })
+  const areaField = (single = 0, ...areas: GamefilterOption[]) =>
+    field('areaId', {
+      fieldName: '区服',
+      showIndex: 2,
+      options: areas.length ? areas : [area(1, 3, [srv(11, 1, single), srv(12, 5, single), srv(13, 5, single)], single), area(2, 9, [srv(21, 0, single)], single), area(3, 1, [], single)],
+    })
+  const open = (f: GamefilterField, saved: CascadeState['saveTwolineData'] = {}) => {
+    const c: CascadeState = { twoLineData: {}, saveTwolineData: saved, twoLineLeftSelectIndex: -1 }
+    prepareChain(c, f)
+    return c
+  }
+  const labels = (c: CascadeState, selectData: ChoiceMap) => c.twoLineData.areaId!.map((l) => leftText(l, selectData))
+  const names = (list: ChoiceRecord[]) => list.map((o) => (o as Record<string, unknown>).twoSpecialName ?? o.specialName)
+
+  it('opens on the field alone, then on the confirmed chain\'s last level', () => {
+    const f = areaField()
+    const first = open(f)
+    expect(first.twoLineData.areaId).toHaveLength(1)
+    expect(first.saveTwolineData.areaId).toHaveLength(1)
+    expect(first.twoLineLeftSelectIndex).toBe(0)
+    const saved = open(f, { areaId: [f, f.options[0]!] })
+    expect(saved.twoLineLeftSelectIndex).toBe(1)
+    // The edited chain is a copy: editing it leaves the confirmed one alone.
+    saved.twoLineData.areaId!.pop()
+    expect(saved.saveTwolineData.areaId).toHaveLength(2)
+  })
+
+  it('single choice: an area adds its level; another area replaces it and drops the servers; the same area changes nothing', () => {
+    const f = areaField()
+    const c = open(f)
+    const s = { selectData: {} as ChoiceMap }
+    expect(labels(c, s.selectData)).toEqual(['区服'])
+    selectRight(c, s, 'areaId', f.options[0]!)
+    expect(labels(c, s.selectData)).toEqual(['区1', '请选择'])
+    expect(c.twoLineLeftSelectIndex).toBe(1)
+    // Servers by weight, highest first, equal weights in their own order.
+    expect(names(rightOptions(c.twoLineData.areaId![1]))).toEqual(['服12', '服13', '服11'])
+    selectRight(c, s, 'areaId', srv(13, 5))
+    expect(labels(c, s.selectData)).toEqual(['区1', '服13'])
+    selectRight(c, s, 'areaId', f.options[0]!)
+    expect(ids(s.selectData, 'serverId')).toEqual([13])
+
+    c.twoLineLeftSelectIndex = 0
+    selectRight(c, s, 'areaId', f.options[1]!)
+    expect(ids(s.selectData, 'areaId')).toEqual([2])
+    expect(s.selectData.serverId).toBeUndefined()
+    expect(labels(c, s.selectData)).toEqual(['区2', '请选择'])
+    expect(c.twoLineLeftSelectIndex).toBe(1)
+    // An area with an empty server list still becomes a level, with nothing to the right.
+    c.twoLineLeftSelectIndex = 0
+    selectRight(c, s, 'areaId', f.options[2]!)
+    expect(labels(c, s.selectData)).toEqual(['区3', '请选择'])
+    expect(rightOptions(c.twoLineData.areaId![1])).toEqual([])
+  })
+
+  it('multiple choice: areas toggle without new levels; an area that goes takes every chosen server', () => {
+    const f = areaField(1)
+    const c = open(f)
+    const s = { selectData: {} as ChoiceMap }
+    selectRight(c, s, 'areaId', f.options[0]!)
+    selectRight(c, s, 'areaId', f.options[1]!)
+    expect(c.twoLineData.areaId).toHaveLength(1)
+    s.selectData.serverId = [srv(11, 1, 1), srv(21, 0, 1)]
+    expect(labels(c, s.selectData)).toEqual(['区1,区2'])
+    selectRight(c, s, 'areaId', f.options[1]!)
+    expect(ids(s.selectData, 'areaId')).toEqual([1])
+    expect(s.selectData.serverId).toBeUndefined()
+    selectRight(c, s, 'areaId', srv(12, 5, 1))
+    selectRight(c, s, 'areaId', srv(11, 1, 1))
+    selectRight(c, s, 'areaId', srv(12, 5, 1))
+    expect(ids(s.selectData, 'serverId')).toEqual([11])
+  })
+
+  it('reset: the field alone at level 0, its areas and their servers dropped, other choices kept', () => {
+    const f = areaField()
+    const c = open(f)
+    const s = { selectData: { jobsId: [opt('jobsId', 1)] } as ChoiceMap }
+    selectRight(c, s, 'areaId', f.options[0]!)
+    selectRight(c, s, 'areaId', srv(11, 1))
+    resetCascade(c, s, f)
+    expect(c.twoLineData.areaId).toHaveLength(1)
+    expect(c.twoLineLeftSelectIndex).toBe(0)
+    expect(Object.keys(s.selectData)).toEqual(['jobsId'])
+  })
+
+  const def = (...areaIds: number[]) => [field('goodsTypeId', { options: [opt('goodsTypeId', 1)], goodsTypeStr: '1' }), areaField(0, ...areaIds.map((id, i) => area(id, 10 - i, [srv(id * 10 + 1, 0)])))]
+  it.each<[string, string, number[], (number | string)[]]>([
+    ['game 74: the joint area stands just before area 370', '74', [369, 370, 371], [369, 51, 370, 371]],
+    ['game 74 without an area 370: the joint area comes last', '74', [369, 371], [369, 371, 51]],
+    ['game 13: the level-capped area comes first', '13', [131, 132], [97, 131, 132]],
+  ])('%s, and the cascade keeps that order', (_n, gameId, areaIds, expected) => {
+    const built = buildFilter({ gamefilter: def(...areaIds), requestData: {}, gameId, isSelfEmployed: false, keep: false })
+    const f = built.gamefilter.find((x) => x.fieldKey === 'areaId')!
+    const c = open(f)
+    expect(rightOptions(c.twoLineData.areaId![0]).map((o) => o.specialId)).toEqual(expected)
+    const injected = f.options.find((o) => o.specialValue === 'replaceGameId')!
+    const s = { selectData: {} as ChoiceMap }
+    expect(selectRight(c, s, 'areaId', injected)).toEqual(gameId === '74' ? { id: '51', gameName: 'WeGame天龙联运服' } : { id: '97', gameName: '经典天龙卡级服' })
+    expect(s.selectData).toEqual({})
+    expect(c.twoLineData.areaId).toHaveLength(1)
+  })
+
+  it('options other than areas are ordered by weight', () => {
+    const level = field('x', { options: [opt('x', 1, 0, { sort: 1 }), opt('x', 2, 0, { sort: 3 }), opt('x', 3, 0, { sort: 3 })] })
+    expect(rightOptions(level).map((o) => o.specialId)).toEqual([2, 3, 1])
+  })
+})
+
+describe('the tag pop-up', () => {
+  const options = ['白马', '赤兔', '白虎', '飞天毯'].map((n, i) => opt('mountIsd', i + 1, 1, { specialName: n }))
+  it.each<[string, string, string[]]>([
+    ['an empty search shows all, in their own order', '', ['白马', '赤兔', '白虎', '飞天毯']],
+    ['an exact substring', '白', ['白马', '白虎']],
+    ['no fuzzy match', '白兔', []],
+  ])('%s', (_n, search, expected) => {
+    expect(bottomOptions(field('mountIsd', { options }), search).map((o) => o.specialName)).toEqual(expected)
+  })
+  it('multiple choice toggles; single choice keeps one, also on a second tap', () => {
+    let list: ChoiceRecord[] = []
+    list = toggleBottom(list, options[0]!)
+    list = toggleBottom(list, options[2]!)
+    list = toggleBottom(list, options[0]!)
+    expect(list.map((o) => o.specialId)).toEqual([3])
+    const single = { ...options[1]!, single: 0 }
+    list = toggleBottom(list, single)
+    expect(toggleBottom(list, single).map((o) => o.specialId)).toEqual([2])
   })
 })

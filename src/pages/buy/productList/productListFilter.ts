@@ -1,9 +1,11 @@
 // The goods list's filter controls over the engine's state: which chips read what, a tap on an
-// option, opening and closing the top pop-up, and the close step that applies or drops an edit.
+// option, opening and closing the top pop-up, and the close step that applies or drops an edit;
+// the area and server cascade, the "筛选" modal and its tag pop-up.
 // Edits live in `selectData`; only the close step moves them into `requestData`.
 import { reactive } from 'vue'
 import { store } from '@/store'
 import { sameId } from '@/util/goods'
+import { buildUrl, redirectTo } from '@/platform/navigation'
 import { bySortDesc, type ChoiceMap, type ChoiceRecord, type GamefilterField, type GamefilterOption } from '@/util/catalogue'
 import type { ProductListEngine, ProductListState } from './productList'
 
@@ -110,30 +112,205 @@ export function resetField(s: EditState, field: GamefilterField): void {
   else delete s.selectData[field.fieldKey]
 }
 
-/** The top pop-up layer as the page mounts it. */
-export interface TopLayer {
+// ---- the cascade ----
+
+/** One level of a cascade chain: the field itself, then each chosen option that has servers. */
+export type CascadeLevel = GamefilterField | GamefilterOption
+
+/** The cascade's part of the page state. */
+export interface CascadeState {
+  /** Per cascade field, its chain being edited. */
+  twoLineData: Record<string, CascadeLevel[]>
+  /** Per cascade field, the chain as last confirmed. */
+  saveTwolineData: Record<string, CascadeLevel[]>
+  twoLineLeftSelectIndex: number
+}
+
+const hasList = (v: unknown): v is unknown[] => Array.isArray(v)
+
+/** Opening a cascade field: the confirmed chain (or the field alone) becomes the edited one, its last level current. */
+export function prepareChain(c: CascadeState, field: GamefilterField): void {
+  if (!hasList(c.saveTwolineData[field.fieldKey])) c.saveTwolineData[field.fieldKey] = [deepCopy(field)]
+  c.twoLineData = deepCopy(c.saveTwolineData)
+  c.twoLineLeftSelectIndex = c.twoLineData[field.fieldKey]!.length - 1
+}
+
+/** Left-column label of a level: the field's chosen areas, a chosen area's chosen servers, else "请选择". */
+export function leftText(level: CascadeLevel, selectData: ChoiceMap): string {
+  const l = level as Record<string, unknown>
+  if (hasList(l.options)) {
+    const key = String((l.options[0] as Record<string, unknown> | undefined)?.specialKey ?? '')
+    const list = choices(selectData, key)
+    return list.length > 0 ? list.map((r) => String(rec(r).specialName ?? '')).join(',') : String(l.fieldName ?? '')
+  }
+  if (hasList(l.secondOptions)) {
+    const key = String((l.secondOptions[0] as Record<string, unknown> | undefined)?.twoSpecialKey ?? '')
+    const list = choices(selectData, key)
+    if (list.length > 0) return list.map((r) => String(rec(r).twoSpecialName ?? '')).join(',')
+  }
+  return '请选择'
+}
+
+/** Right-column options of a level: areas in the engine's order, anything else by weight. */
+export function rightOptions(level: CascadeLevel | undefined): ChoiceRecord[] {
+  const l = (level ?? {}) as Record<string, unknown>
+  if (hasList(l.options) && l.options.length > 0) {
+    const options = l.options as GamefilterOption[]
+    return options[0]!.specialKey === 'areaId' ? options : bySortDesc(options)
+  }
+  if (hasList(l.secondOptions)) return bySortDesc(l.secondOptions as ChoiceRecord[])
+  return []
+}
+
+const secondKeyOf = (r: ChoiceRecord | undefined): string | null => {
+  const second = rec(r ?? ({} as ChoiceRecord)).secondOptions
+  return hasList(second) && second.length > 0 ? String((second[0] as Record<string, unknown>).twoSpecialKey ?? '') : null
+}
+
+/** Where an injected area leads: another game's list. */
+export interface ReplaceGame {
+  id: string
+  gameName: string
+}
+
+/**
+ * A tap on a right-column option of the open cascade field: edits `selectData` and the chain.
+ * Returns the game to open instead when the option is an injected area (nothing else changes).
+ */
+export function selectRight(c: CascadeState, s: Pick<EditState, 'selectData'>, fieldKey: string, option: ChoiceRecord): ReplaceGame | null {
+  const o = rec(option)
+  if (o.specialValue === 'replaceGameId') return { id: String(o.specialId), gameName: String(o.gameName ?? '') }
+  const key = selectionKey(option)
+  const list = choices(s.selectData, key)
+  const at = list.findIndex((r) => sameChoice(r, option))
+  const chain = c.twoLineData[fieldKey] ?? []
+  if (Number(o.single) === 1) {
+    if (at < 0) {
+      s.selectData[key] = [...list, option]
+    } else {
+      const servers = secondKeyOf(list[at])
+      s.selectData[key] = list.filter((_, i) => i !== at)
+      // An area that goes takes every chosen server with it.
+      if (servers) delete s.selectData[servers]
+    }
+    return null
+  }
+  if (at >= 0) return null
+  const hasLevel = hasList(o.secondOptions)
+  if (list.length === 0) {
+    s.selectData[key] = [option]
+    if (hasLevel) {
+      chain.push(option as GamefilterOption)
+      c.twoLineLeftSelectIndex = chain.length - 1
+    }
+  } else {
+    if (hasLevel) {
+      chain.splice(c.twoLineLeftSelectIndex + 1, 1, option as GamefilterOption)
+      c.twoLineLeftSelectIndex = chain.length - 1
+    }
+    const servers = secondKeyOf(list[0])
+    if (servers) delete s.selectData[servers]
+    s.selectData[key] = [option]
+  }
+  c.twoLineData[fieldKey] = chain
+  return null
+}
+
+/** "重 置" of the cascade: the chain back to the field alone, its areas and their servers dropped. */
+export function resetCascade(c: CascadeState, s: Pick<EditState, 'selectData'>, field: GamefilterField): void {
+  c.twoLineData[field.fieldKey] = [deepCopy(field)]
+  const key = field.options?.[0]?.specialKey
+  if (key) {
+    const servers = secondKeyOf(choices(s.selectData, key)[0])
+    if (servers) delete s.selectData[servers]
+    delete s.selectData[key]
+  }
+  c.twoLineLeftSelectIndex = 0
+}
+
+// ---- the tag pop-up ----
+
+/** The tag pop-up's options: the field's, in its own order, whose name holds the search text. */
+export function bottomOptions(field: GamefilterField | null, search: string): GamefilterOption[] {
+  return (field?.options ?? []).filter((o) => String(o.specialName ?? '').includes(search))
+}
+
+/** A tap in the tag pop-up: multiple choice toggles, single choice makes it the only one. */
+export function toggleBottom(list: ChoiceRecord[], option: ChoiceRecord): ChoiceRecord[] {
+  if (Number(option.single) !== 1) return [option]
+  return list.some((r) => sameChoice(r, option)) ? list.filter((r) => !sameChoice(r, option)) : [...list, option]
+}
+
+/** Every field of the cascade and the tag pop-up kept on the page. */
+export interface FilterPageState extends CascadeState, TagMark {
+  /** false while the right column is redrawn for another level. */
+  showing: boolean
+  bottomModalData: GamefilterField | null
+  bottomSelectedData: ChoiceRecord[]
+}
+
+function emptyPageState(): FilterPageState {
+  return {
+    twoLineData: {},
+    saveTwolineData: {},
+    twoLineLeftSelectIndex: 0,
+    showing: true,
+    bottomModalOpen: false,
+    bottomModalData: null,
+    bottomSelectedData: [],
+    tagsSearchString: '',
+  }
+}
+
+/** A pop-up layer as the page mounts it. */
+export interface Layer {
   open(): void
   close(): void
 }
+
+/** Level switches of the cascade redraw the right column after this pause. */
+export const LEVEL_SWITCH_MS = 10
+/** On iOS the tag pop-up waits for the top pop-up to leave. */
+export const IOS_TAG_POPUP_DELAY_MS = 310
 
 export type ProductListFilter = ReturnType<typeof createProductListFilter>
 
 export function createProductListFilter(engine: ProductListEngine) {
   const state = engine.state
-  const tag = reactive<TagMark>({ bottomModalOpen: false, tagsSearchString: '' })
+  const fs = reactive(emptyPageState()) as FilterPageState
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let bottomTimer: ReturnType<typeof setTimeout> | null = null
   engine.rebuildResets.push(() => {
-    tag.bottomModalOpen = false
-    tag.tagsSearchString = ''
+    clearTimers()
+    Object.assign(fs, emptyPageState())
   })
 
-  let layer: TopLayer | null = null
+  let layer: Layer | null = null
+  let bottomLayer: Layer | null = null
   /** The top layer is open, or asked to open. */
   let topOpen = false
   /** The closing pop-up applies every edit (a fixed-row tap). */
   let applyAll = false
 
-  function attachTopLayer(l: TopLayer | null) {
+  function attachTopLayer(l: Layer | null) {
     layer = l
+  }
+  function attachBottomLayer(l: Layer | null) {
+    bottomLayer = l
+  }
+
+  function clearTimers() {
+    if (timer) clearTimeout(timer)
+    if (bottomTimer) clearTimeout(bottomTimer)
+    timer = null
+    bottomTimer = null
+  }
+
+  /** The page hides: a pending level switch is dropped. */
+  function onHide() {
+    if (timer) clearTimeout(timer)
+    timer = null
+    fs.showing = true
   }
 
   function openTop() {
@@ -153,8 +330,12 @@ export function createProductListFilter(engine: ProductListEngine) {
 
   function runCloseStep() {
     topOpen = false
-    const load = closeStep(state, tag, applyAll)
+    const keeping = fs.bottomModalOpen
+    const load = closeStep(state, fs, applyAll)
     applyAll = false
+    // The chains follow the choices: saved with what applies, dropped with what is dropped.
+    if (load === 'refresh') fs.saveTwolineData = deepCopy(fs.twoLineData)
+    else if (load === 'none' && !keeping) fs.twoLineData = deepCopy(fs.saveTwolineData)
     if (load === 'rebuild') engine.handleGamefilter(true)
     else if (load === 'refresh') engine.getProductListRequest(1, state.pageSize, 'refreshing')
   }
@@ -164,15 +345,15 @@ export function createProductListFilter(engine: ProductListEngine) {
     runCloseStep()
   }
 
-  /** Steps run before a field's pop-up opens (the cascade prepares its chain). */
-  const openHooks: ((field: GamefilterField) => void)[] = []
-
   function openModal(field: GamefilterField) {
     if (state.modalType !== '' && state.modalType === field.fieldKey) {
       closeModal()
       return
     }
-    for (const prepare of openHooks) prepare(field)
+    if (field.showIndex === LAYOUT.cascade) {
+      onHide()
+      prepareChain(fs, field)
+    }
     state.selectedItem = field
     state.modalType = field.fieldKey
     state.showIndex = field.showIndex
@@ -194,28 +375,114 @@ export function createProductListFilter(engine: ProductListEngine) {
     closeModal()
   }
 
-  /** Steps of "确 定" before the edit is confirmed (the cascade saves its chains). */
-  const confirmHooks: (() => void)[] = []
-  /** "重 置" of the layouts with controls of their own; returns true when it handled the reset. */
-  const resetHooks: (() => boolean)[] = []
-
   function confirmSelectedData() {
-    for (const save of confirmHooks) save()
+    fs.saveTwolineData = deepCopy(fs.twoLineData)
     state.confirmAction = true
     closeModal()
   }
 
   function resetSelectedData() {
-    if (resetHooks.some((reset) => reset())) return
-    if (state.selectedItem) resetField(state, state.selectedItem)
+    const field = state.selectedItem
+    if (!field) return
+    if (state.showIndex === LAYOUT.cascade) {
+      onHide()
+      resetCascade(fs, state, field)
+    } else if (state.showIndex === LAYOUT.modal) {
+      for (const f of modalFields()) resetField(state, f)
+    } else {
+      resetField(state, field)
+    }
   }
+
+  // ---- the cascade ----
+
+  const chain = (): CascadeLevel[] => (state.selectedItem ? (fs.twoLineData[state.selectedItem.fieldKey] ?? []) : [])
+
+  function selectTwoLineLeft(index: number) {
+    if (index === fs.twoLineLeftSelectIndex) return
+    fs.showing = false
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      fs.twoLineLeftSelectIndex = index
+      fs.showing = true
+    }, LEVEL_SWITCH_MS)
+  }
+
+  function selectTwoLineRight(option: ChoiceRecord) {
+    if (!state.selectedItem) return
+    const other = selectRight(fs, state, state.selectedItem.fieldKey, option)
+    if (other) void redirectTo({ url: buildUrl('/pages/buy/productList/productList', { id: other.id, gameName: other.gameName }) })
+  }
+
+  const handleTwoLineLeftText = (level: CascadeLevel) => leftText(level, state.selectData)
+  const sortTwoLineRightOptions = () => rightOptions(chain()[fs.twoLineLeftSelectIndex])
+  const computeTwoLineRightTextStatus = (option: ChoiceRecord) => choices(state.selectData, selectionKey(option)).some((r) => sameChoice(r, option))
+
+  // ---- the modal and its tag pop-up ----
+
+  /** The fields the "筛选" modal lists. */
+  const modalFields = () => state.gamefilterArray.filter((f) => f.layerIndex === 0)
+
+  function openBottomModal(field: GamefilterField) {
+    fs.bottomModalOpen = true
+    fs.bottomSelectedData = deepCopy(choices(state.selectData, field.fieldKey))
+    fs.bottomModalData = field
+    closeModal()
+    const open = () => {
+      bottomTimer = null
+      bottomLayer?.open()
+    }
+    if (bottomTimer) clearTimeout(bottomTimer)
+    if (state.platform === 'ios') bottomTimer = setTimeout(open, IOS_TAG_POPUP_DELAY_MS)
+    else open()
+  }
+
+  function closeBottomModal() {
+    bottomLayer?.close()
+  }
+
+  /** Every close of the tag pop-up brings the modal back; only the modal's "确 定" applies. */
+  function bottomPopupChange(e: { show: boolean }) {
+    if (e.show) return
+    state.selectedItem = OTHER_FIELD
+    state.showIndex = LAYOUT.modal
+    state.modalType = OTHER_FIELD.fieldKey
+    openTop()
+    fs.tagsSearchString = ''
+  }
+
+  function selectBottom(option: ChoiceRecord) {
+    fs.bottomSelectedData = toggleBottom(fs.bottomSelectedData, option)
+  }
+
+  function resetBottomSelectedData() {
+    fs.bottomSelectedData = []
+  }
+
+  function bottomModalConfirm() {
+    if (fs.bottomModalData) state.selectData[fs.bottomModalData.fieldKey] = deepCopy(fs.bottomSelectedData)
+    closeBottomModal()
+  }
+
+  function inputTagsSearchString(text: string) {
+    fs.tagsSearchString = text
+  }
+
+  function clearInput() {
+    fs.tagsSearchString = ''
+  }
+
+  const computeBottomModalStatus = (option: ChoiceRecord) => fs.bottomSelectedData.some((r) => sameId(rec(r).specialId, rec(option).specialId))
+  const showCancelBtn = () => fs.tagsSearchString !== ''
+  const bottomModalOptions = () => bottomOptions(fs.bottomModalData, fs.tagsSearchString)
 
   // ---- display rules ----
 
   const computeTopText = (field: GamefilterField) => topText(state, field)
   const computeTopStatus = (field: GamefilterField) => state.modalType === field.fieldKey || choices(state.selectData, field.fieldKey).length > 0
   const computeSecondStatus = (option: ChoiceRecord) => choices(state.selectData, selectionKey(option)).some((r) => sameId(rec(r).specialId, rec(option).specialId))
-  const computeOtherStatus = () => state.modalType === OTHER_FIELD.fieldKey || state.gamefilterArray.some((f) => f.layerIndex === 0 && choices(state.selectData, f.fieldKey).length > 0)
+  const computeOtherStatus = () => state.modalType === OTHER_FIELD.fieldKey || modalFields().some((f) => choices(state.selectData, f.fieldKey).length > 0)
   const sortOptions = () => bySortDesc(state.selectedItem?.options ?? [])
   /** "重 置" and "确 定" stand under the cascade, the modal and a multiple-choice field (`layout`: the one drawn). */
   const showModalBottomBtnCompute = (layout: number = state.showIndex) =>
@@ -232,11 +499,11 @@ export function createProductListFilter(engine: ProductListEngine) {
 
   return {
     state,
-    tag,
-    openHooks,
-    confirmHooks,
-    resetHooks,
+    fs,
     attachTopLayer,
+    attachBottomLayer,
+    onHide,
+    dispose: clearTimers,
     openModal,
     closeModal,
     popupChange,
@@ -244,6 +511,24 @@ export function createProductListFilter(engine: ProductListEngine) {
     selectFixed,
     confirmSelectedData,
     resetSelectedData,
+    chain,
+    selectTwoLineLeft,
+    selectTwoLineRight,
+    handleTwoLineLeftText,
+    sortTwoLineRightOptions,
+    computeTwoLineRightTextStatus,
+    modalFields,
+    openBottomModal,
+    closeBottomModal,
+    bottomPopupChange,
+    selectBottom,
+    resetBottomSelectedData,
+    bottomModalConfirm,
+    inputTagsSearchString,
+    clearInput,
+    computeBottomModalStatus,
+    showCancelBtn,
+    bottomModalOptions,
     computeTopText,
     computeTopStatus,
     computeSecondStatus,
