@@ -11,6 +11,7 @@ const dev = args.includes('--dev')
 const staticDir = flag('--serve')
 
 async function main() {
+  process.env.MORVA_SANDBOX_SMS_CONSOLE = '1'
   let fallback: SandboxOptions['fallback']
   if (dev) {
     const { createServer } = await import('vite')

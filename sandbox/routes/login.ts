@@ -68,6 +68,8 @@ function sendSmsCode(ctx: Ctx): Envelope {
   const last = a.sent.get(phoneNum)
   if (last && ctx.now - last.at < RESEND_MS) return fail('验证码发送过于频繁,请稍后再试')
   a.sent.set(phoneNum, { code: smsCodeFor(phoneNum), at: ctx.now })
+  // The sandbox's SMS gateway: someone trying the app by hand reads the code on the console.
+  if (process.env.MORVA_SANDBOX_SMS_CONSOLE === '1') console.log(`[sandbox] SMS code for ${phoneNum}: ${smsCodeFor(phoneNum)}`)
   return ok(null, '验证码已发送')
 }
 
