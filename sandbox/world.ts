@@ -20,6 +20,8 @@ export interface SandboxUser {
   inviteCode: string
   promoGrade: number
   coin: number
+  /** The user record writes `authStatus` as text ("1"), as some servers do. */
+  authStatusAsText?: boolean
   [extra: string]: unknown
 }
 
@@ -104,6 +106,6 @@ export class World {
 
 /** The userInfo record the API answers for a user (no passwords). */
 export function publicUser(u: SandboxUser): Record<string, unknown> {
-  const { password: _p, payPassword, ...rest } = u
-  return { ...rest, isPayPassWord: payPassword ? 1 : 0 }
+  const { password: _p, payPassword, authStatusAsText, ...rest } = u
+  return { ...rest, ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}), isPayPassWord: payPassword ? 1 : 0 }
 }

@@ -20,3 +20,15 @@ export function useSandbox(): { readonly sb: Sandbox } {
     },
   }
 }
+
+/**
+ * Waits until the sandbox has heard nothing for a while (at most 4 s): pages that load one thing
+ * after another must not reach the sandbox of the next test, which no longer knows their sessions.
+ */
+export async function untilQuiet(sb: Sandbox, quietMs = 100): Promise<void> {
+  let seen = -1
+  for (let i = 0; i < 40 && seen !== sb.requests().length; i++) {
+    seen = sb.requests().length
+    await new Promise((r) => setTimeout(r, quietMs))
+  }
+}

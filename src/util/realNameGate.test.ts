@@ -78,6 +78,14 @@ describe('the steps in order', () => {
     ['instalment', { authStatus: 2 }, 'goOn'],
     ['sell', { authStatus: 9 }, 'goOn'],
     ['sell', { authStatus: '2' }, 'goOn'],
+    // By number value; not set (absent, null, empty) is none; any other set value goes on.
+    ['productDetail', { authStatus: '1', faceAuth: 0 }, 'review'],
+    ['productDetail', { authStatus: '0', faceAuth: '1' }, 'goOn'],
+    ['productDetail', { authStatus: '' }, 'popup'],
+    ['productDetail', { authStatus: null, faceAuth: 0 }, 'popup'],
+    ['instalment', { authStatus: '1' }, 'review'],
+    ['instalment', { authStatus: '3' }, 'modal'],
+    ['instalment', { authStatus: 'verified' }, 'goOn'],
     ['withdrawAccount', {}, 'popup'],
     ['merchantCooperation', { authStatus: 3 }, 'modal'],
   ]

@@ -116,6 +116,15 @@ export function storedAuthStatus(): number {
   return Number.isFinite(n) ? n : AUTH_NONE
 }
 
+/**
+ * The stored `authStatus` as the gate compares it: by number value ("1" is 1), null when it is not
+ * set (absent, null or empty). A set value that is no number is none of 0, 1, 2 and 3.
+ */
+function gateAuthStatus(): number | null {
+  const v: unknown = store.state.users.userInfo?.authStatus
+  return v === undefined || v === null || v === '' ? null : Number(v)
+}
+
 function storedFaceAuth(): boolean {
   return Number(store.state.users.userInfo?.faceAuth) === 1
 }
@@ -181,7 +190,7 @@ export function useRealNameGate(page: RealNameGatePage) {
    */
   async function realNameGate(goOn: () => unknown, o: GateRunOptions = {}): Promise<boolean> {
     if (shouldGoLogin()) return false
-    const status = storedAuthStatus()
+    const status = gateAuthStatus()
     if (row.faceAuthPasses && (status === AUTH_VERIFIED || storedFaceAuth())) {
       await goOn()
       return true
@@ -191,7 +200,7 @@ export function useRealNameGate(page: RealNameGatePage) {
       await dismissed(o)
       return false
     }
-    if (status !== AUTH_NONE && status !== AUTH_REJECTED) {
+    if (status !== null && status !== AUTH_NONE && status !== AUTH_REJECTED) {
       await goOn()
       return true
     }

@@ -180,7 +180,8 @@ describe('loading', () => {
     [2, '101'],
   ])('goods type %i reads purchase-process article %s', async (type, newsId) => {
     await open(find((x) => x.goodsTypeId === type))
-    expect(s.sb.requests(NEWS).map((r) => r.query.newsId)).toEqual([newsId])
+    // Beside the instalment notice (1020).
+    expect(s.sb.requests(NEWS).map((r) => r.query.newsId).filter((id) => id !== '1020')).toEqual([newsId])
   })
 
   it('a refusal toasts its reason; coming from the goods list the page then shows no price, no title, no pictures', async () => {

@@ -14,6 +14,7 @@ import { bySortDesc } from '@/util/catalogue'
 import { ADVER_TAG, NEWS_ID, articleText, parseAdverRows, type AdverContentByTag } from '@/util/content'
 import { openQQGroup } from '@/util/qqLink'
 import { GOODS_INFO_PATH, GOODS_TYPE, goodsInfoQuery, type GoodsRecord } from '@/util/goodsRecord'
+import { createProductActions } from './productActions'
 
 const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
 const NEWS_INFO = 'api/comm/newsInfo'
@@ -202,6 +203,8 @@ export function createProductDetailEngine() {
   })
   // Replies that arrive after the page has closed change nothing.
   let alive = true
+  /** The bottom bar. */
+  const actions = createProductActions({ goodsSn: () => state.goodsSn, desiCode: () => state.desiCode })
 
   const goods = () => store.state.goods.productInfo as GoodsRecord
 
@@ -216,6 +219,7 @@ export function createProductDetailEngine() {
     state.goodsSn = query.goodsSn ?? ''
     state.desiCode = query.desiCode ?? ''
     measure()
+    actions.onLoad()
     return getProductInfoRequest()
   }
 
@@ -225,6 +229,7 @@ export function createProductDetailEngine() {
 
   function onUnload(): void {
     alive = false
+    actions.onUnload()
   }
 
   async function getProductInfoRequest(): Promise<void> {
@@ -258,7 +263,8 @@ export function createProductDetailEngine() {
 
   /** After the goods has come: the requests that run beside each other, none awaited. */
   function startSideRequests(): void {
-    void getPurchaseProcess()
+    // The instalment notice is read only on a tap, so its article waits for the process article.
+    void getPurchaseProcess().then(() => actions.getFenqiIntroduceRequest())
     void getLookBargaGoodsList()
   }
 
@@ -352,6 +358,7 @@ export function createProductDetailEngine() {
   return {
     state,
     goods,
+    actions,
     onLoad,
     onShow,
     onUnload,

@@ -1,0 +1,120 @@
+// What a buyer does on a goods page beside buying: price offers (making one, and the list of one's
+// own offers with the seller's answers) and favourites; plus the switch of the site's instalment
+// configuration that decides the page's instalment button.
+import { fail, ok, type Api, type Ctx } from '../types'
+import type { World } from '../world'
+import { siteContent } from '../siteContent'
+import { goodsArea } from './goods'
+import { detailArea, detailRecordOf } from './detail'
+import { findOrderGoods } from './order'
+import { SITE_DIST_ID } from '../fixtures/goods'
+import { INSTALMENT_LINKS, type InstalmentLinkKind } from '../fixtures/content'
+import { fixtureOffers } from '../fixtures/bargain'
+import type { BargainRecord } from '../fixtures/detail'
+
+const WHOLE = /^[1-9]\d*$/
+const MONEY = /^(?:\d+|\d+\.\d+|\.\d+)$/
+const NO_BARGAIN_TYPES = [2, 22]
+
+export interface BargainArea {
+  /** Every buyer's offers in the order they were made. */
+  offers: BargainRecord[]
+  nextId: number
+}
+
+/** The goods on which the fixture buyer has two accepted offers and a waiting one. */
+export function offeredGoods(world: World) {
+  const goods = goodsArea(world).goods.find((g) => {
+    if (g.goodsTypeId !== 1 || g.distId !== SITE_DIST_ID || !(g.price > 0)) return false
+    const record = detailRecordOf(world, g.goodsSn)
+    return record?.showSign === 0 && record.canBargainName !== '否'
+  })
+  if (!goods) throw new Error('no goods for the fixture offers')
+  return goods
+}
+
+export function bargainArea(world: World): BargainArea {
+  return world.area<BargainArea>('bargain', () => ({ offers: fixtureOffers(offeredGoods(world)), nextId: 950000 }))
+}
+
+/** Lays one kind of instalment configuration over the site configuration. */
+export function useInstalmentLink(world: World, kind: InstalmentLinkKind): void {
+  const conf = siteContent(world).homeConf.distBaseConf as Record<string, unknown>
+  conf.inPurContLink = INSTALMENT_LINKS[kind]
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The caller's own offers (typeIndex 0), optionally of one goods ("goodsSn=…"), a page at a time. */
+function bargainingList(ctx: Ctx) {
+  const { pages, pageSize, typeIndex, keyWord } = ctx.fields
+  if (typeIndex !== '0') return fail('暂不支持该列表类型')
+  if (!WHOLE.test(pages ?? '') || !WHOLE.test(pageSize ?? '')) return fail('分页参数有误')
+  let goodsSn: string | undefined
+  if (keyWord !== undefined && keyWord !== '') {
+    const m = /^goodsSn=(.+)$/.exec(keyWord)
+    if (!m) return fail('查询条件有误')
+    goodsSn = m[1]
+  }
+  const userId = ctx.user!.userId
+  const mine = bargainArea(ctx.world).offers.filter((o) => o.userId === userId && (goodsSn === undefined || o.goodsSn === goodsSn))
+  const size = Number(pageSize)
+  const page = mine.slice((Number(pages) - 1) * size, Number(pages) * size).map(({ userId: _u, ...rest }) => rest)
+  return ok({ count: mine.length, data: page })
+}
+
+/** Toggles the goods among the caller's favourites: 0 when it now is one, 1 when it no longer is. */
+function followGoods(ctx: Ctx) {
+  const { goodsId } = ctx.fields
+  if (!WHOLE.test(goodsId ?? '')) return fail('商品参数有误')
+  const goods = findOrderGoods(ctx.world, Number(goodsId))
+  if (!goods) return fail('商品不存在或已下架')
+  const follows = detailArea(ctx.world).follows
+  const userId = ctx.user!.userId
+  let mine = follows.get(userId)
+  if (!mine) follows.set(userId, (mine = new Set()))
+  if (mine.delete(goods.id)) return ok(1, '已取消收藏')
+  mine.add(goods.id)
+  return ok(0, '收藏成功')
+}
+
+/** An offer on a listed, bargainable goods of the site: a positive amount below the listed price. */
+function bargaining(ctx: Ctx) {
+  const { goodsId, buyBargaPrice } = ctx.fields
+  if (!WHOLE.test(goodsId ?? '')) return fail('商品参数有误')
+  const goods = findOrderGoods(ctx.world, Number(goodsId))
+  const record = goods && detailRecordOf(ctx.world, goods.goodsSn)
+  if (!goods || !record) return fail('商品不存在或已下架')
+  // The full record decides (tests change it in place).
+  if (goods.showSign !== 0) return fail('商品已下架，无法砍价')
+  if (record.distId !== SITE_DIST_ID || record.canBargainName === '否' || NO_BARGAIN_TYPES.includes(Number(record.goodsTypeId))) return fail('该商品不支持砍价')
+  const offer = buyBargaPrice ?? ''
+  if (!MONEY.test(offer) || !(Number(offer) > 0)) return fail('砍价金额格式有误')
+  const listed = Number((Number(record.price) * (1 + Number(record.addPrice || 0))).toFixed(2))
+  if (!(Number(offer) < listed)) return fail('砍价金额必须小于商品现价')
+
+  const area = bargainArea(ctx.world)
+  const made: BargainRecord = {
+    id: area.nextId++,
+    goodsSn: goods.goodsSn,
+    userId: ctx.user!.userId,
+    buyBargaPrice: offer,
+    createTime: timeText(ctx.now),
+    status: 0,
+  }
+  area.offers.push(made)
+  // The goods' offer list on the detail page is newest first.
+  const shown = detailArea(ctx.world).bargains
+  shown.set(goods.goodsSn, [made, ...(shown.get(goods.goodsSn) ?? [])])
+  return ok(null, '砍价成功')
+}
+
+export function registerBargain(api: Api): void {
+  api.get('api/goods/bargainingList', bargainingList, { access: 'user' })
+  api.post('api/user/followGoods', followGoods, { access: 'user' })
+  api.post('api/goods/bargaining', bargaining, { access: 'user' })
+}

@@ -1,0 +1,319 @@
+// The bottom bar of the product detail page and what its buttons do: the chat about the goods, the
+// favourite toggle, the bargain offer, the instalment notice with its countdown and buying, behind
+// their sign-in, listing and real-name gates; and, at load, the refresh of the buyer's accepted
+// offer on the goods, which then is the goods' shown price here and on the order pages.
+import { reactive, ref } from 'vue'
+import { store, type Rec } from '@/store'
+import request from '@/util/request'
+import { buildUrl, navigateTo } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import { changePrice, sumDecimal } from '@/util/price'
+import { sameId } from '@/util/goods'
+import { readFenqiBtn, type FenqiBtn } from '@/util/fenqi'
+import { NEWS_ID, articleText } from '@/util/content'
+import { REAL_NAME_GATES, useRealNameGate, type RealNamePopupHandle } from '@/util/realNameGate'
+import { GOODS_TYPE, SHOW_SIGN, type GoodsRecord } from '@/util/goodsRecord'
+
+export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom'
+export const BARGAIN_PAGE = '/pages/buy/requestPriceReduction/requestPriceReduction'
+export const FENQI_ORDER_PAGE = '/pages/buy/confirmFenqiOrder/confirmFenqiOrder'
+const CONFIRM_ORDER_PAGE = REAL_NAME_GATES.productDetail.targets.confirmOrder
+
+const BARGAINING_LIST = 'api/goods/bargainingList'
+const FOLLOW_GOODS = 'api/user/followGoods'
+const NEWS_INFO = 'api/comm/newsInfo'
+const LOG = '[productDetail]'
+
+/** Seconds before the instalment notice can be confirmed. */
+export const FENQI_NOTICE_SECONDS = 5
+const TICK_MS = 1000
+/** The buyer's offers on one goods all fit in one page. */
+const OFFER_PAGE_SIZE = 1000
+
+/** Order types whose chat about a goods also asks for the service chat. */
+const SERVICE_CHAT_ORDER_TYPES: readonly unknown[] = [2, 3, 49]
+/** Game currency takes no price offers. */
+const NO_BARGAIN_TYPES: readonly unknown[] = [GOODS_TYPE.currency, GOODS_TYPE.shopCurrency]
+
+type Goods = Partial<GoodsRecord>
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** A number or a text of one, as a number; anything else never equals anything. */
+function asNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** The site's own goods: a goods without a site is nobody's. */
+export function isOwnGoods(goods: Goods, siteDistId: unknown): boolean {
+  return isSet(goods.distId) && sameId(goods.distId, siteDistId)
+}
+
+const isListed = (goods: Goods) => goods.showSign === SHOW_SIGN.listed
+
+/** "去砍价": listed goods of the site's own that take offers and are not game currency. */
+export function showBargainButton(goods: Goods, siteDistId: unknown): boolean {
+  return isListed(goods) && isOwnGoods(goods, siteDistId) && goods.canBargainName !== '否' && !NO_BARGAIN_TYPES.includes(goods.goodsTypeId)
+}
+
+/** The buy button's text by listing state; null: no button (awaiting review). */
+export function buyButtonText(goods: Goods): string | null {
+  switch (goods.showSign) {
+    case SHOW_SIGN.listed:
+      return '立即购买'
+    case SHOW_SIGN.inReview:
+      return null
+    case SHOW_SIGN.offSale:
+      return goods.goodsNum === 0 ? '已出售' : '已下架'
+    case SHOW_SIGN.reviewFailed:
+      return '审核失败'
+    case SHOW_SIGN.inTrade:
+      return '商品交易中'
+    default:
+      return ''
+  }
+}
+
+/**
+ * `computeShowFenqiBtn`: the instalment button shows for listed, insured accounts of the site's
+ * own, off the disabled servers, whose shown price is above the threshold (compared exactly).
+ */
+export function computeShowFenqiBtn(fenqiBtn: FenqiBtn, goods: Goods, shownPrice: unknown, siteDistId: unknown): boolean {
+  if (!isSet(fenqiBtn.name)) return false
+  const server = asNumber(goods.serverId)
+  const disabled = isSet(fenqiBtn.disabledServer) ? String(fenqiBtn.disabledServer).split(',') : []
+  if (disabled.some((id) => asNumber(id) === server)) return false
+  const above = sumDecimal([shownPrice], [fenqiBtn.minPrice])
+  if (!above || above.units <= 0n) return false
+  return Number(goods.ensureOpen) > 0 && isListed(goods) && isOwnGoods(goods, siteDistId) && goods.goodsTypeId === GOODS_TYPE.account
+}
+
+/** The chat room about a goods (`goodsChatRoute`), its keys in this order. */
+export function goodsChatRoute(goods: Goods): string {
+  const query: Record<string, string | number> = { type: 2, goodsSn: isSet(goods.goodsSn) ? String(goods.goodsSn) : '', preSales: 1 }
+  if (isSet(goods.gameId)) query.gameId = String(goods.gameId)
+  if (isSet(goods.goodsTypeId)) query.goodsTypeId = String(goods.goodsTypeId)
+  if (SERVICE_CHAT_ORDER_TYPES.includes(goods.orderTypeId)) query.showServiceChat = 'true'
+  return buildUrl(CHAT_ROOM_PAGE, query)
+}
+
+/** The last accepted offer (`status` 1) of a bargain list, in the reply's order. */
+export function lastAcceptedOffer(list: unknown): Rec | undefined {
+  let found: Rec | undefined
+  if (Array.isArray(list)) for (const r of list) if (isRecord(r) && r.status === 1) found = r
+  return found
+}
+
+/**
+ * The accepted offers with the goods' entry replaced by `offer` (in its place, or appended), or
+ * removed when there is none. The entry is keyed by the goods number it was asked for.
+ */
+export function withAcceptedOffer(entries: readonly Rec[], goodsSn: string, offer: Rec | undefined): Rec[] {
+  const out: Rec[] = []
+  let placed = false
+  for (const e of entries) {
+    if (e?.goodsSn !== goodsSn) out.push(e)
+    else if (offer && !placed) {
+      out.push({ ...offer, goodsSn })
+      placed = true
+    }
+  }
+  if (offer && !placed) out.push({ ...offer, goodsSn })
+  return out
+}
+
+const failureText = (err: unknown) => (isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : 'no reply')
+
+function open(url: string): Promise<void> {
+  return navigateTo({ url }).catch((err: unknown) => console.warn(`${LOG} opening ${url.split('?')[0]} failed:`, err instanceof Error ? err.name : err))
+}
+
+export interface ProductActionsState {
+  fenqiBtn: FenqiBtn
+  closeFenqiModalTime: number
+  fenqiIntroduce: string
+  /** Busy flag of the favourite toggle. */
+  doing: boolean
+}
+
+/** The bar's actions of one detail page: the goods number and secret code come from its query. */
+export function createProductActions(page: { goodsSn: () => string; desiCode: () => string }) {
+  const state = reactive<ProductActionsState>({ fenqiBtn: {}, closeFenqiModalTime: FENQI_NOTICE_SECONDS, fenqiIntroduce: '', doing: false })
+  const buyGate = useRealNameGate('productDetail')
+  const fenqiGate = useRealNameGate('instalment')
+  /** Bind the instalment notice's popupLayer with `:ref`. */
+  const fenqiModal = ref<RealNamePopupHandle | null>(null)
+  let timer: ReturnType<typeof setInterval> | undefined
+  let alive = true
+
+  const goods = () => store.state.goods.productInfo as Goods
+  const siteDistId = () => store.state.global.homeConfig?.distId
+  const hasToken = () => {
+    const t = store.state.users.token
+    return typeof t === 'string' && t !== ''
+  }
+
+  const shownPrice = () => changePrice({ price: goods().price as number | string, addPrice: goods().addPrice, goodsSn: page.goodsSn() })
+  const showFenqiBtn = () => computeShowFenqiBtn(state.fenqiBtn, goods(), shownPrice(), siteDistId())
+  const showBargain = () => showBargainButton(goods(), siteDistId())
+
+  /** At load, before the goods is asked for. */
+  function onLoad(): void {
+    state.fenqiBtn = readFenqiBtn(store.state.global.homeConfig)
+    deleteBarginSuccessGoods()
+    if (hasToken()) void getBargainRequest()
+  }
+
+  function onUnload(): void {
+    alive = false
+    stopCloseFenqiModalTimer()
+  }
+
+  function deleteBarginSuccessGoods(): void {
+    const list = store.state.goods.barginSuccessGoodsData
+    const sn = page.goodsSn()
+    if (!list.some((e) => e?.goodsSn === sn)) return
+    store.commit('updateBarginSuccessGoodsData', withAcceptedOffer(list, sn, undefined))
+  }
+
+  async function getBargainRequest(): Promise<void> {
+    const sn = page.goodsSn()
+    try {
+      const res = await request({
+        url: BARGAINING_LIST,
+        method: 'GET',
+        data: { pages: 1, pageSize: OFFER_PAGE_SIZE, typeIndex: 0, keyWord: 'goodsSn=' + sn },
+        noToast: true,
+      })
+      if (!alive) return
+      const env = res.data
+      if (env?.code !== 0) {
+        console.info(`${LOG} ${BARGAINING_LIST}: code ${String(env?.code)}`)
+        return
+      }
+      const offer = lastAcceptedOffer(env.data?.data)
+      store.commit('updateBarginSuccessGoodsData', withAcceptedOffer(store.state.goods.barginSuccessGoodsData, sn, offer))
+    } catch (err) {
+      console.warn(`${LOG} ${BARGAINING_LIST} failed: ${failureText(err)}`)
+    }
+  }
+
+  /** Article 1020, asked once the goods has come. */
+  async function getFenqiIntroduceRequest(): Promise<void> {
+    if (!alive) return
+    try {
+      const res = await request({ url: NEWS_INFO, method: 'GET', data: { newsId: NEWS_ID.instalmentNotice }, noToast: true })
+      if (!alive) return
+      const env = res.data
+      if (env?.code !== 0) console.info(`${LOG} ${NEWS_INFO} ${NEWS_ID.instalmentNotice}: code ${String(env?.code)}`)
+      state.fenqiIntroduce = env?.code === 0 ? articleText(env.data, 'content') : ''
+    } catch (err) {
+      console.warn(`${LOG} ${NEWS_INFO} ${NEWS_ID.instalmentNotice} failed: ${failureText(err)}`)
+    }
+  }
+
+  /** No sign-in check here: the request path deals with a missing or expired login. */
+  async function followGoodsRequest(): Promise<void> {
+    if (state.doing) return
+    state.doing = true
+    const goodsId = goods().id
+    try {
+      const res = await request({ url: FOLLOW_GOODS, data: { goodsId: goodsId ?? '' }, noToast: true })
+      if (!alive) return
+      const env = res.data
+      if (env?.code !== 0) {
+        console.info(`${LOG} ${FOLLOW_GOODS}: code ${String(env?.code)}`)
+        showToast(String(env?.msg ?? ''))
+        return
+      }
+      // Only the goods that was toggled: another may have been stored meanwhile.
+      const record = goods()
+      if (record.id === goodsId) store.commit('updateProductInfo', { ...record, isFollow: env.data === 0 })
+    } catch (err) {
+      console.warn(`${LOG} ${FOLLOW_GOODS} failed: ${failureText(err)}`)
+    } finally {
+      state.doing = false
+    }
+  }
+
+  /** The chat room checks the sign-in itself. */
+  function goChatRoom(): Promise<void> {
+    return open(goodsChatRoute(goods()))
+  }
+
+  function goRprPage(): Promise<void> {
+    if (buyGate.shouldGoLogin()) return Promise.resolve()
+    return open(BARGAIN_PAGE)
+  }
+
+  /** The buy button: sign-in, listed, then the buying row of the real-name gate. */
+  async function goConfirmOrder(): Promise<void> {
+    if (buyGate.shouldGoLogin()) return
+    if (!isListed(goods())) return
+    await buyGate.realNameGate(() => open(buildUrl(CONFIRM_ORDER_PAGE, { desiCode: page.desiCode() })))
+  }
+
+  /** The instalment button: sign-in, listed, then the instalment row (a passed face check is not enough). */
+  async function openFenqiModal(): Promise<void> {
+    if (fenqiGate.shouldGoLogin()) return
+    if (!isListed(goods())) return
+    await fenqiGate.realNameGate(() => {
+      state.closeFenqiModalTime = FENQI_NOTICE_SECONDS
+      stopCloseFenqiModalTimer()
+      fenqiModal.value?.open()
+      startCloseFenqiModalTimer()
+    })
+  }
+
+  function stopCloseFenqiModalTimer(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  /** One countdown at a time; it ends itself on the first tick that finds 0. */
+  function startCloseFenqiModalTimer(): void {
+    if (state.closeFenqiModalTime <= 0 || timer !== undefined) return
+    timer = setInterval(() => {
+      if (state.closeFenqiModalTime > 0) state.closeFenqiModalTime -= 1
+      else stopCloseFenqiModalTimer()
+    }, TICK_MS)
+  }
+
+  /** Closing the notice leaves the countdown running. */
+  function closeFenqiModal(): void {
+    fenqiModal.value?.close()
+  }
+
+  function confirmFenqiModal(): Promise<void> {
+    if (state.closeFenqiModalTime > 0) return Promise.resolve()
+    closeFenqiModal()
+    return open(FENQI_ORDER_PAGE)
+  }
+
+  return {
+    state,
+    buyGate,
+    fenqiModal,
+    shownPrice,
+    showFenqiBtn,
+    showBargain,
+    onLoad,
+    onUnload,
+    deleteBarginSuccessGoods,
+    getBargainRequest,
+    getFenqiIntroduceRequest,
+    followGoodsRequest,
+    goChatRoom,
+    goRprPage,
+    goConfirmOrder,
+    openFenqiModal,
+    startCloseFenqiModalTimer,
+    closeFenqiModal,
+    confirmFenqiModal,
+  }
+}
+
+export type ProductActions = ReturnType<typeof createProductActions>
