@@ -14,7 +14,7 @@ import { registerHome } from './home'
 import { registerOrder } from './order'
 import { registerRoleCard } from './roleCard'
 import { registerIdentity } from './identity'
-import { registerBargain } from './bargain'
+import { registerRedPacket } from './redPacket'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -32,7 +32,7 @@ export function registerAll(api: Api): void {
   registerOrder(api)
   registerRoleCard(api)
   registerIdentity(api)
-  registerBargain(api)
+  registerRedPacket(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

@@ -4,8 +4,9 @@ import type { World } from '../world'
 import { goodsArea } from './goods'
 import { detailArea, detailRecordOf } from './detail'
 import { siteContent } from '../siteContent'
-import { fixtureEnsureList } from '../fixtures/ensure'
+import { packagesForGoods } from '../fixtures/ensure'
 import { roleCardRefusal } from './roleCard'
+import { hbCodeRefusal, useHbCode } from './redPacket'
 import { orderGoods, type OrderFixtureGoods } from '../fixtures/orderGoods'
 import type { FixtureGoods } from '../fixtures/goods'
 
@@ -83,7 +84,7 @@ const chars = (s: string) => Array.from(s).length
 /** Whether a sent package id is one the site offers for this goods, of the given kind. */
 function packageOk(id: string, typeIndex: number, g: FixtureGoods): boolean {
   if (!WHOLE.test(id)) return false
-  return fixtureEnsureList().some((p) => p.ensureId === Number(id) && p.typeIndex === typeIndex && p.isShow === 0 && (p.gameId === 0 || p.gameId === g.gameId))
+  return packagesForGoods(g.gameId, g.goodsTypeId).some((p) => p.ensureId === Number(id) && p.typeIndex === typeIndex)
 }
 
 /** The reason the server refuses the order, or null. */
@@ -97,6 +98,8 @@ function refusal(f: Record<string, string>, g: (FixtureGoods & Partial<OrderFixt
   if (f.roleCardId !== undefined && !WHOLE.test(f.roleCardId)) return '角色卡不存在'
   if (f.ensureId !== undefined && !packageOk(f.ensureId, 0, g)) return '包赔服务不存在'
   if (f.fixEnsureId !== undefined && !packageOk(f.fixEnsureId, 1, g)) return '包赔服务不存在'
+  // The top-up indemnity comes only on top of the recovery indemnity.
+  if (f.fixEnsureId !== undefined && f.ensureId === undefined) return '请先选择包赔套餐'
   if (g.desiCode) {
     if (!f.desiCode) return '该商品为指定买家商品，请输入暗号'
     if (f.desiCode !== g.desiCode) return '暗号错误'
@@ -105,7 +108,6 @@ function refusal(f: Record<string, string>, g: (FixtureGoods & Partial<OrderFixt
     if (!f.limitedDesiCode) return '请输入限时暗号'
     if (f.limitedDesiCode !== g.limitedDesiCode) return '限时暗号错误'
   }
-  if (f.hbCode !== undefined && f.hbCode === '') return '红包码不存在'
   if (g.goodsTypeId === 46 && !f.remarks) return '请填写购买的代肝服务内容'
   if (f.serRecode !== undefined && (f.serRecode === '' || chars(f.serRecode) > 15)) return '推荐码有误'
   return null
@@ -115,8 +117,12 @@ function placeOrder(ctx: Ctx) {
   const f = ctx.body
   const area = orderArea(ctx.world)
   const goods = WHOLE.test(f.goodsId ?? '') ? findOrderGoods(ctx.world, Number(f.goodsId)) : undefined
-  const why = refusal(f, goods, ctx.now) ?? (f.roleCardId !== undefined ? roleCardRefusal(ctx.world, ctx.user!.userId, f.roleCardId, goods!) : null)
+  const why =
+    refusal(f, goods, ctx.now) ??
+    (f.roleCardId !== undefined ? roleCardRefusal(ctx.world, ctx.user!.userId, f.roleCardId, goods!) : null) ??
+    (f.hbCode !== undefined ? hbCodeRefusal(ctx.world, ctx.user!.userId, f, goods!.goodsTypeId) : null)
   if (why) return fail(why)
+  if (f.hbCode !== undefined) useHbCode(ctx.world, ctx.user!.userId, f.hbCode)
   const seq = area.nextOrder++
   const orderSn = `DD2026${String(seq).padStart(12, '0')}`
   area.orders.push({ orderSn, userId: ctx.user!.userId, goodsId: goods!.id, goodsNum: Number(f.goodsNum), fields: { ...f }, createdAt: ctx.now })
