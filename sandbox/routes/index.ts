@@ -15,6 +15,7 @@ import { registerOrder } from './order'
 import { registerRoleCard } from './roleCard'
 import { registerIdentity } from './identity'
 import { registerRedPacket } from './redPacket'
+import { registerBargain } from './bargain'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -33,6 +34,7 @@ export function registerAll(api: Api): void {
   registerRoleCard(api)
   registerIdentity(api)
   registerRedPacket(api)
+  registerBargain(api)
 }
 
 /** Chat server REST routes (served under /chat/). */
