@@ -4,6 +4,8 @@ import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { orderArea } from '../sandbox/routes/order'
 import { roleCardArea } from '../sandbox/routes/roleCard'
 import { ROLE_CARD_GOODS } from '../sandbox/fixtures/roleCard'
+import { ORDER_GOODS } from '../sandbox/fixtures/orderGoods'
+import { HB_CODES } from '../sandbox/fixtures/redPacket'
 
 const STORE_KEY = 'morvaStore'
 const BUYER = { userId: 10001, phone: '13800000001' }
@@ -134,4 +136,49 @@ test('game currency sold through the shop: a role card is added, chosen and sent
   const [placed] = orderArea(sandbox.world).orders
   expect(placed).toMatchObject({ userId: BUYER.userId, goodsId: coin.id })
   expect(placed!.fields.roleCardId).toBe(String(added.id))
+})
+
+test('an insured account: a recovery package and a red packet lower the total and go with the order', async ({ app, sandbox }) => {
+  const insured = orderArea(sandbox.world).goods.find((g) => g.id === ORDER_GOODS.insured)!
+  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${insured.goodsSn}`)
+  await detailThenConfirm(app, insured.goodsSn)
+  const page = top(app)
+
+  // Game 5's first package in reply order is chosen; the site's threshold of 500 keeps the top-up tab away.
+  await expect(page.locator('.ins-title')).toHaveText('包赔服务')
+  await expect(page.locator('.ins-card--chosen .ins-card-name')).toHaveText('找回包赔-畅享版')
+  await expect(page.locator('.ins-tab--two')).toHaveCount(0)
+  await expect(page.locator('.total')).toHaveText('￥110.00')
+
+  // The agreement shows in the centre; nothing of its markup runs.
+  await page.locator('.ins-link--one').tap()
+  await expect(page.locator('.protocol-body')).toContainText('本协议由您与Morva平台就找回包赔服务所订立。')
+  await expect(page.locator('.protocol-body img[alt="包赔流程"]')).toBeVisible()
+  const box = await page.locator('.protocol-body img[alt="包赔流程"]').boundingBox()
+  expect(box!.width).toBeLessThanOrEqual((await page.locator('.protocol-body').boundingBox())!.width)
+  expect(await app.evaluate(() => (window as { __agreementRan?: string }).__agreementRan)).toBeUndefined()
+  await page.locator('.protocol-close').tap()
+  await expect(page.locator('.protocol')).toBeHidden()
+
+  await page.locator('.ins-card', { hasText: '找回包赔-标准版' }).tap()
+  await expect(page.locator('.total')).toHaveText('￥105.00')
+  await expect(page.locator('.hb-row-value')).toHaveText('5张可用')
+  await page.locator('.hb-row').tap()
+  const sheet = page.locator('.hb-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.hb-card', { hasText: '8折' }).tap()
+  await expect(sheet.locator('.hb-final')).toHaveText('到手价格：￥104.00')
+  await expect(sheet.locator('.hb-confirm')).toHaveText('确认选择8折红包')
+  await sheet.locator('.hb-confirm').tap()
+  await expect(sheet).toBeHidden()
+  await expect(page.locator('.hb-note-text')).toHaveText('已抵扣1.00元红包')
+  await expect(page.locator('.total')).toHaveText('￥104.00')
+
+  await page.locator('.confirm-button').tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
+  const [placed] = orderArea(sandbox.world).orders
+  expect(placed!.fields).toMatchObject({ goodsId: String(insured.id), ensureId: '51', hbCode: HB_CODES.level2 })
+  expect(placed!.fields).not.toHaveProperty('fixEnsureId')
 })

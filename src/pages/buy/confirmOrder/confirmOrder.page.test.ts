@@ -54,7 +54,7 @@ async function openConfirm(goods: Record<string, unknown>, query: Record<string,
   await navigateTo({ url: buildUrl('/' + CONFIRM, query) })
   await h.settle()
   await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
-  await vi.waitFor(() => expect(s.sb.requests('api/comm/newsInfo')).toHaveLength(1))
+  await vi.waitFor(() => expect(s.sb.requests('api/comm/newsInfo').filter((r) => r.query.newsId === '1025')).toHaveLength(1))
   await h.settle()
 }
 
@@ -103,7 +103,7 @@ describe('an account with stock, a cached buyer', () => {
     expect(page().find('.row--ser-recode input').attributes('placeholder')).toBe('请输入推荐码(非必填)')
 
     expect(s.sb.requests(CACHE).map((r) => r.query)).toEqual([{}])
-    expect(s.sb.requests('api/comm/newsInfo')[0]!.query).toEqual({ newsId: '1025' })
+    expect(s.sb.requests('api/comm/newsInfo').map((r) => r.query)).toContainEqual({ newsId: '1025' })
     const value = (row: string) => (page().find(`.row--${row} input`).element as HTMLInputElement).value
     expect([value('phone'), value('qq'), value('wx')]).toEqual(['13912345678', '10001', 'wx_buyer'])
 

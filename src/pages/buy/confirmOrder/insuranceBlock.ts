@@ -1,0 +1,158 @@
+// State and requests of the order's insurance block: the packages of the goods, the default one,
+// the two tabs, the choices, the top-up threshold and the two agreements.
+import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
+import type { Rec } from '@/store'
+import { store } from '@/store'
+import { showToast } from '@/platform/ui'
+import request from '@/util/request'
+import { NEWS_ID, articleText } from '@/util/content'
+import { sameId } from '@/util/goods'
+import { multiplyDecimal } from '@/util/price'
+import {
+  ENSURE_LIST_API,
+  NO_ENSURE,
+  computeIsuranceList,
+  decimalText,
+  defaultEnsureId,
+  ensureFee,
+  handleInsurance,
+  handleIsShowCzBaopei,
+  packagesForGoodsType,
+  selectEnsure,
+  type EnsureInfo,
+  type InsuranceTab,
+} from '@/util/insurance'
+import type { ChosenPackage } from './confirmOrder'
+
+const NEWS_API = 'api/comm/newsInfo'
+
+export interface InsuranceInput {
+  /** The stored `productInfo`. */
+  goods: MaybeRefOrGetter<Rec>
+  /** The shown unit price. */
+  unitPrice: MaybeRefOrGetter<number>
+  buyNumber: MaybeRefOrGetter<number>
+}
+
+/** Why a call got no usable reply, as a console line may say it. */
+export function why(err: unknown): string {
+  const msg = (err as { errMsg?: unknown } | null)?.errMsg
+  return typeof msg === 'string' ? msg : 'no usable reply'
+}
+
+export function useInsurance(input: InsuranceInput) {
+  const insuranceList = ref<EnsureInfo[]>([])
+  const insuranceHeaderType = ref<InsuranceTab>(1)
+  const ensureIdOne = ref<number>(NO_ENSURE)
+  const ensureIdTwo = ref<number>(NO_ENSURE)
+  const isShowCzBaopei = ref(true)
+  const protocolOneTitle = ref('')
+  const protocolOneStr = ref('')
+  const protocolTwoTitle = ref('')
+  const protocolTwoStr = ref('')
+  const protocolModalType = ref<1 | 2>(1)
+
+  const goods = () => toValue(input.goods)
+  const siteDistId = () => store.state.global.homeConfig.distId
+
+  const shown = computed(() => handleInsurance(goods(), insuranceList.value, siteDistId()))
+  const cards = computed(() => computeIsuranceList(insuranceList.value, insuranceHeaderType.value))
+  const byId = (id: number) => (id === NO_ENSURE ? null : (insuranceList.value.find((p) => sameId(p.ensureId, id)) ?? null))
+  const recoveryPackage = computed(() => byId(ensureIdOne.value))
+  const topUpPackage = computed(() => byId(ensureIdTwo.value))
+
+  /** A choice with its fee on the insured amount (unit price × count), exact. */
+  function chosen(pkg: EnsureInfo | null): ChosenPackage | null {
+    if (!pkg) return null
+    const fee = ensureFee(pkg, multiplyDecimal(toValue(input.unitPrice), toValue(input.buyNumber)))
+    return { ensureId: pkg.ensureId, fee: fee ? decimalText(fee) : 0 }
+  }
+  const ensure = computed(() => chosen(recoveryPackage.value))
+  const fixEnsure = computed(() => chosen(topUpPackage.value))
+
+  /** The goods' packages; an empty first reply asks once more for the site's defaults (`retry`). */
+  async function getDistEnsureListRequest(retry = false): Promise<void> {
+    const g = goods()
+    const gameId = retry ? 0 : g.gameId
+    try {
+      const res = await request({ url: ENSURE_LIST_API, method: 'GET', noToast: true, data: { gameId } })
+      const env = res.data
+      if (env?.code !== 0) {
+        if (typeof env?.msg === 'string' && env.msg !== '') showToast({ title: env.msg, icon: 'none' })
+        return
+      }
+      const list: EnsureInfo[] = Array.isArray(env.data) ? env.data : []
+      if (list.length === 0) {
+        if (!retry) await getDistEnsureListRequest(true)
+        return
+      }
+      insuranceList.value = packagesForGoodsType(list, g.goodsTypeId)
+      ensureIdOne.value = defaultEnsureId(insuranceList.value, g, siteDistId())
+    } catch (err) {
+      console.warn(`[confirmOrder] ${ENSURE_LIST_API} failed: ${why(err)}`)
+    }
+  }
+
+  /** Reads one agreement; anything but a good reply leaves it without title, so its link goes. */
+  async function getProtocolRequest(which: 1 | 2): Promise<void> {
+    const newsId = which === 1 ? NEWS_ID.insuranceAgreement : NEWS_ID.insuranceAgreement2
+    const [title, body] = which === 1 ? [protocolOneTitle, protocolOneStr] : [protocolTwoTitle, protocolTwoStr]
+    try {
+      const res = await request({ url: NEWS_API, method: 'GET', noToast: true, data: { newsId } })
+      const ok = res.data?.code === 0
+      title.value = ok ? articleText(res.data.data, 'smallTitle') : ''
+      body.value = ok ? articleText(res.data.data, 'content') : ''
+    } catch (err) {
+      console.warn(`[confirmOrder] ${NEWS_API} ${newsId} failed: ${why(err)}`)
+    }
+  }
+
+  function getProtocols(): Promise<unknown> {
+    return Promise.all([getProtocolRequest(1), getProtocolRequest(2)])
+  }
+
+  /** Settles once at load whether the top-up tab is offered. */
+  function decideCzBaopei(): void {
+    isShowCzBaopei.value = handleIsShowCzBaopei(store.state.global.homeConfig.distBaseConf?.homePopUpAdsHtUrl, goods().price)
+  }
+
+  function switchTab(tab: InsuranceTab): void {
+    if (tab !== insuranceHeaderType.value) insuranceHeaderType.value = tab
+  }
+
+  /** A tap on a card of the shown tab; `beforeEach` runs first on every tap. */
+  function selectEnsureId(pkg: EnsureInfo, beforeEach: () => void): void {
+    beforeEach()
+    const next = selectEnsure({ ensureIdOne: ensureIdOne.value, ensureIdTwo: ensureIdTwo.value }, insuranceHeaderType.value, pkg.ensureId)
+    if (next.toast) showToast({ title: next.toast, icon: 'none' })
+    ensureIdOne.value = next.ensureIdOne
+    ensureIdTwo.value = next.ensureIdTwo
+  }
+
+  const isChosen = (pkg: EnsureInfo) => sameId(pkg.ensureId, ensureIdOne.value) || sameId(pkg.ensureId, ensureIdTwo.value)
+
+  const protocolHtml = computed(() => (protocolModalType.value === 1 ? protocolOneStr.value : protocolTwoStr.value))
+
+  return {
+    insuranceList,
+    insuranceHeaderType,
+    ensureIdOne,
+    ensureIdTwo,
+    isShowCzBaopei,
+    protocolOneTitle,
+    protocolTwoTitle,
+    protocolModalType,
+    protocolHtml,
+    shown,
+    cards,
+    recoveryPackage,
+    ensure,
+    fixEnsure,
+    isChosen,
+    getDistEnsureListRequest,
+    getProtocols,
+    decideCzBaopei,
+    switchTab,
+    selectEnsureId,
+  }
+}
