@@ -9,7 +9,10 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'postcss.rpx.test.ts'],
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
+      // A loaded CI machine can take seconds for one test's waits; hooks start sandboxes and wait
+      // for the previous test's requests to end (test/setup.ts).
       testTimeout: 20000,
+      hookTimeout: 20000,
       pool: 'threads',
     },
   }),

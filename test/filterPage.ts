@@ -8,6 +8,7 @@ import { buildUrl } from '../src/platform/navigation'
 import { store } from '../src/store'
 import type { ProductListEngine } from '../src/pages/buy/productList/productList'
 import type { ProductListFilter } from '../src/pages/buy/productList/productListFilter'
+import { WAIT_MS } from './network'
 
 const LIST = 'api/goods/getGoodsList'
 const PAGE = 'pages/buy/productList/productList'
@@ -36,7 +37,7 @@ export function useFilterPage(sandbox: () => Sandbox, cleanup: () => void = () =
     h?.unmount()
   })
 
-  async function until(check: () => boolean, ms = 4000) {
+  async function until(check: () => boolean, ms = WAIT_MS) {
     const end = Date.now() + ms
     while (!check()) {
       if (Date.now() > end) throw new Error('timed out waiting for the page')

@@ -16,6 +16,7 @@ import { appState, outsideLog } from '../src/platform/outside'
 import { showTabBar, tabBarState } from '../src/platform/tabbar'
 import { installRouter, openFirstPages } from '../src/router'
 import { key, store } from '../src/store'
+import { WAIT_MS } from './network'
 
 export interface PageHarness {
   /** The mounted page host. */
@@ -75,7 +76,7 @@ export async function openPage(url = '', opts: { mirror?: boolean } = {}): Promi
     },
     pages: getCurrentPages,
     settle,
-    async waitForTop(route, ms = 3000) {
+    async waitForTop(route, ms = WAIT_MS) {
       const until = Date.now() + ms
       while (topPage()?.route !== route) {
         if (Date.now() > until) throw new Error(`top page is ${topPage()?.route}, not ${route}`)
@@ -84,8 +85,10 @@ export async function openPage(url = '', opts: { mirror?: boolean } = {}): Promi
       await settle()
     },
     unmount() {
-      wrapper.unmount()
+      // Closing the pages first fires their unload hooks, as leaving the app would; unmounting
+      // first would drop the hooks unheard and leave their loading sequences running.
       resetPageStack()
+      wrapper.unmount()
       if (current === h) current = undefined
     },
   }

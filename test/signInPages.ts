@@ -3,15 +3,29 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { clearUiLog, uiLog, uiState } from '../src/platform/ui'
 import { restoreState, store } from '../src/store'
-import type { PageHarness } from './pageHarness'
+import { openPage, type PageHarness } from './pageHarness'
+import { WAIT_MS, whenNetworkIdle } from './network'
 
 /** The toasts shown so far, in order. */
 export const toasts = (): string[] => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 
 /** Waits until no request holds the loading indicator, then for the screen and the page stack. */
 export async function untilReplied(h: PageHarness): Promise<void> {
-  await vi.waitFor(() => expect(uiState.loading).toBeNull())
+  await vi.waitFor(() => expect(uiState.loading).toBeNull(), { timeout: WAIT_MS })
   await h.settle()
+}
+
+/**
+ * Opens the page the sign-in pages are opened from and waits until its own loading is over. Its
+ * goods is one the sandbox does not have: whether it toasts the refusal depends on how its request
+ * raced the visitor-token exchange, and neither is the test's business.
+ */
+export async function openOpener(url: string): Promise<PageHarness> {
+  const h = await openPage(url)
+  await whenNetworkIdle()
+  await h.settle()
+  clearUiLog()
+  return h
 }
 
 /** Each test starts signed out with default state and quiet console lines (which it may still read). */
@@ -23,7 +37,7 @@ export function freshSignInState(cleanup: () => void | Promise<void>): void {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   })
   afterEach(async () => {
-    await vi.waitFor(() => expect(uiState.loading).toBeNull())
+    await vi.waitFor(() => expect(uiState.loading).toBeNull(), { timeout: WAIT_MS })
     await cleanup()
     vi.restoreAllMocks()
   })

@@ -17,7 +17,11 @@ beforeEach(() => {
   hideLoading()
   clearUiLog()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  vi.useRealTimers()
+  // A sheet leaves the document once its closing animation ends; the next test must not find it.
+  await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).toBeNull())
+})
 
 describe('toast and loading indicator', () => {
   it('a toast shows its title, no icon by default, and is logged', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { openPage, type PageHarness } from '../../test/pageHarness'
 import { useSandbox } from '../../test/sandbox'
+import { WAIT_MS } from '../../test/network'
 import { hostEntries } from '../../test/pages/tipsHostEntries'
 import { rng } from '../../sandbox/fixtures/goods'
 import { TIPS_ARTICLE, TIPS_BROWSER_LINK, TIPS_QQ_NUMBERS, TIPS_WEB_CHAT_LINK } from '../../sandbox/fixtures/documents'
@@ -60,7 +61,7 @@ async function tap(e: AdverItem): Promise<void> {
   await h.settle()
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(check: () => boolean, ms = WAIT_MS): Promise<void> {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { WAIT_MS } from '../../../../test/network'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { siteContent } from '../../../../sandbox/siteContent'
 import { clearUiLog, uiLog } from '@/platform/ui'
@@ -51,7 +52,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function until(check: () => boolean, ms = 4000) {
+async function until(check: () => boolean, ms = WAIT_MS) {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting for the page')
@@ -103,8 +104,11 @@ describe('adverts', () => {
       { gameId: '21', tag: '3', pageSize: '100' },
       { gameId: '21', tag: '7', pageSize: '100' },
     ])
-    const order = s.sb.requests().map((r) => r.path)
-    expect(order.indexOf('api/comm/gamefilter')).toBeLessThan(order.indexOf(ADVERTS))
+    // The home feed beneath asks its own notice (tag 14, no game) on a timer: only this page's count.
+    const order = s.sb.requests()
+    const definition = order.findIndex((r) => r.path === 'api/comm/gamefilter')
+    expect(definition).toBeGreaterThanOrEqual(0)
+    expect(definition).toBeLessThan(order.findIndex((r) => r.path === ADVERTS && r.query.gameId === '21'))
     expect(uiLog.some((e) => e.kind === 'loading')).toBe(false)
     expect(toasts()).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { WAIT_MS, whenNetworkIdle } from '../../../../test/network'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { GAMEFILTER_FAILING_MSG } from '../../../../sandbox/fixtures/gamefilter'
 import { clearUiLog, uiLog } from '@/platform/ui'
@@ -11,6 +12,7 @@ import type { ProductListEngine } from './productList'
 
 const s = useSandbox()
 const LIST = 'api/goods/getGoodsList'
+const ADVERTS = 'api/goods/getDistGamedsAdverList'
 const PAGE = 'pages/buy/productList/productList'
 
 const game21 = fixtureGoods().filter((g) => g.gameId === 21 && g.goodsTypeId === 1)
@@ -29,7 +31,7 @@ beforeEach(() => {
 })
 afterEach(() => h?.unmount())
 
-async function until(check: () => boolean, ms = 4000) {
+async function until(check: () => boolean, ms = WAIT_MS) {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting for the page')
@@ -313,6 +315,23 @@ describe('exits and show', () => {
       await h.settle()
       expect(h.pages().map((p) => p.route)).toEqual(['pages/home/home/defaultHome'])
     }
+  })
+
+  const asked = (path: string) => s.sb.requests(path).some((r) => r.query.gameId === '21')
+  it.each([
+    ['the first request', 'api/goods/getAvGoodsList', () => asked('api/goods/getAvGoodsList'), ['api/goods/getAvGoodsList']],
+    ['the first advert', ADVERTS, () => asked(ADVERTS) && lists().length === 1 && !engine().state.doing, ['api/goods/getAvGoodsList', 'api/comm/gamefilter', `${ADVERTS} 12`, LIST]],
+  ])('left while %s is out, the page asks nothing more', async (_n, slow, ready, want) => {
+    s.sb.script({ path: slow, delayMs: 300 })
+    await open({ id: 21, gameName: '天龙八部' })
+    await until(ready)
+    await page().find('.back').trigger('click')
+    await h.settle()
+    expect(h.pages().map((p) => p.route)).toEqual(['pages/home/home/defaultHome'])
+    await whenNetworkIdle()
+    // The home feed beneath asks for no game of its own; the list and the first advert go out side by side.
+    const mine = s.sb.requests().filter((r) => r.query.gameId === '21')
+    expect(mine.map((r) => (r.path === ADVERTS ? `${r.path} ${r.query.tag}` : r.path)).sort()).toEqual([...want].sort())
   })
 
   it('lays out the header, the spacer and the list to the window', async () => {

@@ -263,6 +263,8 @@ export function createProductListEngine() {
 
   let flight: Flight | null = null
   let pendingRefresh = false
+  // A closed page asks nothing more: its loading sequence stops and late replies change nothing.
+  let alive = true
 
   const showToast = (text: unknown) => {
     if (text !== undefined && text !== null && String(text) !== '') platformToast({ title: String(text), icon: 'none' })
@@ -287,6 +289,7 @@ export function createProductListEngine() {
     if (state.isSelfEmployed) state.requestData = { selfEmployed: [fixedFilterOptions()[1]!] }
     computeHeights()
     await getAvGoodsListRequest()
+    if (!alive) return
     void getGamefilterRequest()
     for (const step of loadSteps) {
       try {
@@ -294,10 +297,16 @@ export function createProductListEngine() {
       } catch (err) {
         console.warn(`${LOG} load step failed: ${reason(err)}`)
       }
+      if (!alive) return
     }
-    await getQQGroupChat()
-    await getListSwiper()
-    await getRecycleAdvertising()
+    for (const load of [getQQGroupChat, getListSwiper, getRecycleAdvertising]) {
+      await load()
+      if (!alive) return
+    }
+  }
+
+  function onUnload() {
+    alive = false
   }
 
   function onShow() {
@@ -335,6 +344,7 @@ export function createProductListEngine() {
   async function getGamefilterRequest() {
     try {
       const res = await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: state.gameID }, noToast: true })
+      if (!alive) return
       state.requested = true
       const env = res.data
       if (env?.code === 0) {
@@ -412,13 +422,13 @@ export function createProductListEngine() {
     if (mode === 'refreshing') state.listData = []
     try {
       const res = await request({ url: 'api/goods/getGoodsList', method: 'GET', data: q.data, header: q.header, noToast: true })
-      if (!me.stale) applyReply(res.data, page, pageSize, mode)
+      if (!me.stale && alive) applyReply(res.data, page, pageSize, mode)
     } catch (err) {
       console.warn(`${LOG} api/goods/getGoodsList failed: ${reason(err)}`)
     } finally {
       flight = null
       state.isLoading = false
-      if (pendingRefresh) {
+      if (pendingRefresh && alive) {
         pendingRefresh = false
         void send(1, state.pageSize, 'refreshing')
       } else {
@@ -514,6 +524,7 @@ export function createProductListEngine() {
     rebuildResets,
     onLoad,
     onShow,
+    onUnload,
     getAvGoodsListRequest,
     getQQGroupChat,
     getListSwiper,

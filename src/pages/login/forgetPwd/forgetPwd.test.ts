@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import type { PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
-import { consoleText, toasts } from '../../../../test/signInPages'
+import { consoleText, openOpener, toasts } from '../../../../test/signInPages'
 import { controlText, field, fill, freshFormPage, routes, tapControl, tapText, valueOf } from '../../../../test/formPages'
 import { smsCodeFor } from '../../../../sandbox/routes/login'
 import { navigateTo } from '@/platform/navigation'
@@ -23,7 +23,7 @@ freshFormPage(() => h)
 
 /** A protected page opens the login page, and from it this page (depth 2), or through registration (depth 3). */
 async function openRecovery(via: 'login' | 'register' = 'login'): Promise<void> {
-  h = await openPage(OPENER)
+  h = await openOpener(OPENER)
   await navigateTo({ url: '/' + LOGIN })
   await h.settle()
   if (via === 'register') await tapText(h, '快速注册')

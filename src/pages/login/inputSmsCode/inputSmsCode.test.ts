@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import type { PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
-import { consoleText, freshSignInState, toasts, untilReplied } from '../../../../test/signInPages'
+import { consoleText, freshSignInState, openOpener, toasts, untilReplied } from '../../../../test/signInPages'
 import { sentSmsCode, smsCodeFor, smsSignIns } from '../../../../sandbox/routes/login'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { clearUiLog } from '@/platform/ui'
@@ -24,7 +24,7 @@ freshSignInState(() => {
 
 /** The road of an SMS sign-in: a protected page opens the login page, which sends the code and opens this page. */
 async function openCodePage(invite = ''): Promise<void> {
-  h = await openPage(OPENER)
+  h = await openOpener(OPENER)
   await navigateTo({ url: '/pages/login/login/login?loginType=phone' })
   await h.settle()
   await h.top().find('input[placeholder="请输入手机号码"]').setValue(PHONE)
@@ -39,7 +39,7 @@ async function openCodePage(invite = ''): Promise<void> {
 
 /** This page alone, over the opener, with a code already sent to the phone. */
 async function openCodePageDirectly(query: Record<string, string>): Promise<void> {
-  h = await openPage(OPENER)
+  h = await openOpener(OPENER)
   await navigateTo({ url: buildUrl('/' + CODE_PAGE, query) })
   await h.settle()
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import type { PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
-import { consoleText, freshSignInState, toasts, untilReplied } from '../../../../test/signInPages'
+import { consoleText, freshSignInState, openOpener, toasts, untilReplied } from '../../../../test/signInPages'
 import { sentSmsCode } from '../../../../sandbox/routes/login'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { WebSocketClose } from '@/util/chatpp'
@@ -22,7 +22,7 @@ freshSignInState(async () => {
 
 /** The opener page, then the login page pushed from it as a protected page would. */
 async function openLogin(query = ''): Promise<void> {
-  h = await openPage(OPENER)
+  h = await openOpener(OPENER)
   await navigateTo({ url: LOGIN + query })
   await h.settle()
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import type { PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
-import { consoleText, toasts, untilReplied } from '../../../../test/signInPages'
+import { consoleText, openOpener, toasts, untilReplied } from '../../../../test/signInPages'
 import { controlText, field, fill, freshFormPage, routes, tapControl, tapText, valueOf } from '../../../../test/formPages'
 import { smsCodeFor } from '../../../../sandbox/routes/login'
 import { navigateTo } from '@/platform/navigation'
@@ -26,7 +26,7 @@ freshFormPage(() => h)
 
 /** A protected page opens the login page, whose "快速注册" opens this page (depth 2). */
 async function openRegister(): Promise<void> {
-  h = await openPage(OPENER)
+  h = await openOpener(OPENER)
   await navigateTo({ url: '/' + LOGIN })
   await h.settle()
   await tapText(h, '快速注册')
