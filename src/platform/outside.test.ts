@@ -39,6 +39,17 @@ describe('outside effects', () => {
     expect(outsideLog.map((e) => e.kind === 'deepLink' && e.opened)).toEqual([false, false])
   })
 
+  it('a deep link still waiting when the log is cleared does not come back into it', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    const p = openDeepLink('taobao://item.taobao.com/item.htm?id=1')
+    outsideLog.splice(0, outsideLog.length)
+    openURL('https://example.com')
+    await vi.runAllTimersAsync()
+    expect(await p).toBe(false)
+    expect(outsideLog).toEqual([{ kind: 'openURL', url: 'https://example.com', opened: true }])
+  })
+
   it('quitting shows the closed screen', () => {
     quitApp()
     expect(appState.closed).toBe(true)

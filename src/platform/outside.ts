@@ -60,7 +60,9 @@ export function openDeepLink(url: string): Promise<boolean> {
       document.removeEventListener('visibilitychange', onHidden)
       window.removeEventListener('pagehide', onHidden)
       entry.opened = opened
-      outsideLog.splice(outsideLog.indexOf(entry) >>> 0, 1, { ...entry })
+      // Replaced, so a watcher of the log sees the change; an entry cleared meanwhile stays gone.
+      const at = outsideLog.indexOf(entry)
+      if (at >= 0) outsideLog.splice(at, 1, { ...entry })
       resolve(opened)
     }
     const onHidden = () => {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { whenNetworkIdle } from '../../../test/network'
 import { useSandbox } from '../../../test/sandbox'
 import { ROLE_CARDS, ROLE_CARD_GAME_ID, ROLE_CARD_GAME_NAME } from '../../../sandbox/fixtures/roleCard'
 import { roleCardArea } from '../../../sandbox/routes/roleCard'
@@ -235,6 +236,8 @@ describe('under the order page’s rules', () => {
     expect(uiLog[0]).toMatchObject({ kind: 'loading' })
     expect(toasts()).toEqual(['角色卡添加成功'])
     expect(editorShown()).toBe(false)
+    // The reload goes out without the indicator.
+    await whenNetworkIdle()
     expect(s.sb.requests(LIST)).toHaveLength(2)
     await openList()
     await listReads((t) => expect(t).toContain('电信五区/破阵子/新来的'))
@@ -296,6 +299,7 @@ describe('under the order page’s rules', () => {
     expect(toasts()).toEqual(['角色卡删除成功'])
     expect(host!.chosen.value).toBeNull()
     expect(listShown()).toBe(false)
+    await whenNetworkIdle()
     expect(s.sb.requests(LIST)).toHaveLength(2)
     await openList()
     await listReads((t) => expect(t).toEqual([ON_GOODS]))
