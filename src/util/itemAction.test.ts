@@ -301,8 +301,6 @@ describe('tips pop-up', () => {
   })
 
   it('before any article has loaded it opens empty, and the confirm after the wait does nothing', async () => {
-    // Only what this test opens counts: the many-taps test's links may still be settling.
-    outsideLog.splice(0, outsideLog.length)
     s.sb.script({ path: 'api/comm/newsInfo', code: 500, msg: '文章维护中' })
     await tap(entry('1', { smalltitle: '打开弹窗' }))
     await until(() => isOpen())

@@ -1,3 +1,4 @@
+import { WAIT_MS } from '../../../../test/network'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
@@ -47,7 +48,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function until(check: () => boolean, ms = 4000) {
+async function until(check: () => boolean, ms = WAIT_MS) {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting for the page')
