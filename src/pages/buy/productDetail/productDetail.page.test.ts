@@ -111,7 +111,7 @@ describe('loading', () => {
     // The home feed beneath asks configured content of its own (tag 14); only the gallery's (tag 6) counts.
     const at = (p: string) => s.sb.requests().findIndex((r) => r.path === p && (p !== ADVERS || r.query.tag === '6'))
     for (const p of [ADVERS, NEWS, BARGAINS]) expect(at(p)).toBeGreaterThan(at(INFO))
-    expect(s.sb.requests(ADVERS)[0]!.query).toEqual({ gameId: '5', tag: '6' })
+    expect(s.sb.requests(ADVERS).filter((r) => r.query.tag !== '14').map((r) => r.query)).toEqual([{ gameId: '5', tag: '6' }])
     expect(s.sb.requests(NEWS)[0]!.query).toEqual({ newsId: '101' })
     expect(s.sb.requests(BARGAINS)[0]!.query).toEqual({ goodsSn: withPictures.goodsSn, pageSize: '5' })
     expect(store.state.goods.productInfo).toMatchObject({ goodsSn: withPictures.goodsSn, isFollow: expect.any(Boolean) })
