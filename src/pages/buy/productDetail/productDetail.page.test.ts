@@ -33,7 +33,10 @@ let clip: string[]
 beforeEach(() => {
   store.commit('resetUsers')
   store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
-  store.commit('updateHomeConfig', { distId: SITE_DIST_ID, distBaseConf: { watermark: WATERMARK } })
+  const homeConfig = { distId: SITE_DIST_ID, distBaseConf: { watermark: WATERMARK } }
+  store.commit('updateHomeConfig', homeConfig)
+  // The home feed beneath loads the site configuration too; it must find the same one.
+  s.sb.script({ path: 'api/dist/homeConf', code: 0, data: homeConfig, times: 0 })
   store.commit('updateBarginSuccessGoodsData', [])
   store.commit('updateProductInfo', defaultProductInfo())
   // The home feed beneath shows no games, so it asks nothing of its own.
