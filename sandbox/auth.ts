@@ -33,3 +33,12 @@ export function checkSignature(
   if (auth.length !== 40 || auth !== expectedVisitauth(ts, s)) return { ok: false, reason: 'visitauth' }
   return { ok: true }
 }
+
+/** The headers a signed app call carries now, for tests that call the sandbox directly. */
+export function signedHeaders(
+  s: Pick<Settings, 'signPrefix' | 'signKey'>,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  const ts = String(Math.floor(Date.now() / 1000))
+  return { timeStamp: ts, visitauth: expectedVisitauth(ts, s), sbpt: 'App', ...extra }
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
-import { expectedVisitauth } from './auth'
+import { expectedVisitauth, signedHeaders } from './auth'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -11,8 +11,7 @@ beforeEach(() => sb.reset())
 afterAll(() => sb.close())
 
 function signed(extra: Record<string, string> = {}): Record<string, string> {
-  const ts = String(Math.floor(Date.now() / 1000))
-  return { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', ...extra }
+  return signedHeaders(sb.settings, extra)
 }
 
 describe('sandbox skeleton', () => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startSandbox, type Sandbox } from './server'
-import { expectedVisitauth } from './auth'
+import { signedHeaders } from './auth'
 import { ANDROID_PACKAGE_PATH, CUT_PACKAGE_PATH, HOT_PACKAGE_PATH } from './downloads'
 
 let sb: Sandbox
@@ -13,8 +13,7 @@ beforeEach(() => sb.reset())
 afterAll(() => sb.close())
 
 function signed(extra: Record<string, string> = {}): Record<string, string> {
-  const ts = String(Math.floor(Date.now() / 1000))
-  return { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', ...extra }
+  return signedHeaders(sb.settings, extra)
 }
 
 async function api(path: string, headers: Record<string, string> = {}, method = 'GET') {

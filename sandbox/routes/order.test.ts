@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
-import { expectedVisitauth } from '../auth'
+import { signedHeaders } from '../auth'
 import { fixtureGoods } from '../fixtures/goods'
 import { ORDER_DESI_CODE, ORDER_GOODS, ORDER_LIMITED_CODE } from '../fixtures/orderGoods'
 import { orderArea } from './order'
@@ -18,8 +18,7 @@ beforeEach(() => {
 })
 
 function headers(auth: string | null): Record<string, string> {
-  const ts = String(Math.floor(Date.now() / 1000))
-  return { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', ...(auth ? { Authorization: auth } : {}) }
+  return signedHeaders(sb.settings, auth ? { Authorization: auth } : {})
 }
 
 async function cache(query: Record<string, string> = {}, auth: string | null = token) {

@@ -2,7 +2,7 @@
 // The user's red-packet codes, the check of one code, and what an order may carry of packages and codes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
-import { expectedVisitauth } from '../auth'
+import { signedHeaders } from '../auth'
 import { HB_CODES } from '../fixtures/redPacket'
 import { ORDER_GOODS } from '../fixtures/orderGoods'
 import { orderArea } from './order'
@@ -20,8 +20,7 @@ beforeEach(() => {
 })
 
 function headers(auth: string | null): Record<string, string> {
-  const ts = String(Math.floor(Date.now() / 1000))
-  return { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', ...(auth ? { Authorization: auth } : {}) }
+  return signedHeaders(sb.settings, auth ? { Authorization: auth } : {})
 }
 
 async function get(path: string, query: Record<string, string | number> = {}, auth: string | null = token) {

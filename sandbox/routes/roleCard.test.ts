@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
-import { expectedVisitauth } from '../auth'
+import { signedHeaders } from '../auth'
 import { ROLE_CARDS, ROLE_CARD_GAME_ID, ROLE_CARD_GAME_NAME, ROLE_CARD_GOODS } from '../fixtures/roleCard'
 import { roleCardArea } from './roleCard'
 
@@ -19,8 +19,7 @@ beforeEach(() => {
 type Env = { code: number; msg: string; data: any }
 
 function headers(auth: string | null): Record<string, string> {
-  const ts = String(Math.floor(Date.now() / 1000))
-  return { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', ...(auth ? { Authorization: auth } : {}) }
+  return signedHeaders(sb.settings, auth ? { Authorization: auth } : {})
 }
 
 async function get(path: string, query: Record<string, string | number>, auth: string | null = token): Promise<Env> {
