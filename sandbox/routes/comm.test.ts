@@ -5,6 +5,7 @@ import { expectedVisitauth } from '../auth'
 import { siteContent } from '../siteContent'
 import { uploads } from '../objectStore'
 import { SITE_WATERMARK } from '../fixtures/content'
+import { GAME_CONF_REFUSED } from '../fixtures/pickerGames'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -34,6 +35,16 @@ function uploadForm(parts: { token?: string; key?: string; file?: Blob }): FormD
   if (parts.file) form.append('file', parts.file, 'a.png')
   return form
 }
+
+describe('api/comm/gameConf', () => {
+  it('answers a record per game, refuses one game and a malformed id, and needs a token', async () => {
+    expect(await get('api/comm/gameConf', { gameId: 21 })).toMatchObject({ code: 0, data: { gameId: 21 } })
+    expect(await get('api/comm/gameConf', { gameId: GAME_CONF_REFUSED.gameId })).toMatchObject({ code: -1, msg: GAME_CONF_REFUSED.msg })
+    expect((await get('api/comm/gameConf', { gameId: '2.5' })).code).not.toBe(0)
+    visitor = ''
+    expect((await get('api/comm/gameConf', { gameId: 21 })).code).toBe(10)
+  })
+})
 
 describe('site configuration and games', () => {
   it('api/dist/homeConf answers the full record with every block the app reads', async () => {

@@ -5,6 +5,7 @@ import type { World } from '../world'
 import { issueUploadToken } from '../objectStore'
 import { siteContent } from '../siteContent'
 import type { FixtureNews } from '../fixtures/content'
+import { GAME_CONF_REFUSED, gameConfOf } from '../fixtures/pickerGames'
 
 const WHOLE = /^\d+$/
 
@@ -72,6 +73,17 @@ export function registerComm(api: Api): void {
   )
 
   api.get('api/comm/getNews', getNews, { access: 'visitor' })
+
+  api.get(
+    'api/comm/gameConf',
+    (ctx) => {
+      const gameId = ctx.fields.gameId
+      if (gameId === undefined || !WHOLE.test(gameId)) return fail('游戏参数有误')
+      if (Number(gameId) === GAME_CONF_REFUSED.gameId) return fail(GAME_CONF_REFUSED.msg)
+      return ok(gameConfOf(Number(gameId)))
+    },
+    { access: 'visitor' },
+  )
 
   api.get(
     'api/comm/hotPullList',

@@ -4,6 +4,8 @@ import { startSandbox, type Sandbox } from '../server'
 import { expectedVisitauth } from '../auth'
 import { fixtureGoods, reviewGoods, SITE_DIST_ID } from '../fixtures/goods'
 import { GAMEFILTER_FAILING_MSG } from '../fixtures/gamefilter'
+import { PICKER_EDGE_GAME, TEXT_ID_GAME } from '../fixtures/pickerGames'
+import { goodsArea } from './goods'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -76,6 +78,22 @@ describe('api/comm/gamefilter', () => {
     const r = await get('api/comm/gamefilter', { gameId })
     expect(r.code).toBe(0)
     expect(check(r.data)).toBe(true)
+  })
+  it('the picker games carry a server of id 0, areas without or with empty servers, and text ids', async () => {
+    const edge = (await get('api/comm/gamefilter', { gameId: PICKER_EDGE_GAME.id })).data
+    const areas = edge.find((f: any) => f.fieldKey === 'areaId').options
+    expect(areas.map((o: any) => o.secondOptions?.length)).toEqual([2, undefined, 0])
+    expect(areas[0].secondOptions[0].twoSpecialId).toBe(0)
+    expect(edge.map((f: any) => f.fieldKey)).toEqual(['goodsTypeId', 'materialTypeId', 'areaId'])
+    const text = (await get('api/comm/gamefilter', { gameId: TEXT_ID_GAME.id })).data
+    const ids = text.flatMap((f: any) => f.options.flatMap((o: any) => [o.specialId, ...(o.secondOptions ?? []).map((x: any) => x.twoSpecialId)]))
+    expect(ids.every((id: unknown) => typeof id === 'string')).toBe(true)
+  })
+  it("a game's definition can be answered late", async () => {
+    goodsArea(sb.world).filterDelayMs[21] = 300
+    const t = Date.now()
+    expect((await get('api/comm/gamefilter', { gameId: 21 })).code).toBe(0)
+    expect(Date.now() - t).toBeGreaterThanOrEqual(290)
   })
   it('a failing game answers a code and a message; a malformed id is refused', async () => {
     expect(await get('api/comm/gamefilter', { gameId: 33 })).toMatchObject({ code: -1, msg: GAMEFILTER_FAILING_MSG })

@@ -10,10 +10,12 @@ export interface GoodsArea {
   goods: FixtureGoods[]
   /** Milliseconds the goods list of a game waits before it answers (by game id); tests set it. */
   listDelayMs: Record<number, number>
+  /** Milliseconds the filter definition of a game waits before it answers (by game id); tests set it. */
+  filterDelayMs: Record<number, number>
 }
 
 export function goodsArea(world: World): GoodsArea {
-  return world.area<GoodsArea>('goods', () => ({ goods: fixtureGoods(), listDelayMs: {} }))
+  return world.area<GoodsArea>('goods', () => ({ goods: fixtureGoods(), listDelayMs: {}, filterDelayMs: {} }))
 }
 
 /** Query keys that are not goods attributes. */
@@ -91,9 +93,11 @@ function listItem(g: FixtureGoods): Record<string, unknown> {
 export function registerGoods(api: Api): void {
   api.get(
     'api/comm/gamefilter',
-    (ctx) => {
+    async (ctx) => {
       const gameId = ctx.query.gameId ?? ''
       if (!isDigits(gameId)) return fail('游戏参数有误')
+      const delay = goodsArea(ctx.world).filterDelayMs[Number(gameId)]
+      if (delay) await sleep(delay)
       const game = catalogueGames.find((g) => g.id === Number(gameId))
       if (game?.definition === 'failing') return fail(GAMEFILTER_FAILING_MSG)
       return ok(gamefilterOf(Number(gameId)) ?? [])

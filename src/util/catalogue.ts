@@ -6,7 +6,7 @@ import { changePrice, divideRounded, divideToFirstNonZeroDecimal, toDecimal } fr
 /** A server of an area (second level of an option). */
 export interface GamefilterSecondOption {
   twoSpecialKey: string
-  twoSpecialId: number
+  twoSpecialId: number | string
   twoSpecialName: string
   /** Sent instead of the id under "serverId" when not empty. */
   twospecialValue?: string

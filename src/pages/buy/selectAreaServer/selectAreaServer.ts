@@ -1,0 +1,30 @@
+// The quick-coin zone's type, area and server picker: its title and the quick-coin page it opens.
+import { buildUrl, type Query } from '@/platform/navigation'
+import type { GoodsUpperConf } from '@/util/goodsUpperConf'
+
+/** 1 is the selling side; anything else (0, absent, -1) opens the buying side. */
+const isSellingSide = (quickIndex: string | undefined): boolean => Number(quickIndex) === 1
+
+/** "购买专区" for the buying side (`quickIndex` 0 by value), else "回收专区". */
+export function quickZoneTitle(quickIndex: string | undefined): string {
+  return quickIndex !== undefined && quickIndex.trim() !== '' && Number(quickIndex) === 0 ? '购买专区' : '回收专区'
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The quick-coin buy or sell page of the three choices, its nine keys in order. */
+export function quickCoinPageUrl(query: Query, gameId: string, gameName: string, records: GoodsUpperConf): string {
+  const [type, area, server] = records as Record<string, unknown>[]
+  const path = isSellingSide(query.quickIndex) ? '/pages/sell/quickCoinSell/quickCoinSell' : '/pages/buy/quickCoinBuy/quickCoinBuy'
+  return buildUrl(path, {
+    title: query.title ?? '',
+    gameId,
+    gameName,
+    areaId: text(area?.specialId),
+    serverId: text(server?.twoSpecialId),
+    areaName: text(area?.specialName),
+    serverName: text(server?.twoSpecialName),
+    typeIndex: text(type?.specialId),
+    typeName: text(type?.specialName),
+  })
+}
