@@ -65,4 +65,24 @@ export async function run(): Promise<void> {
   console.log(`${burst} mutations in one task, write per mutation: ${perMutation.toFixed(1)} ms, ${(perMutationBytes / 1048576).toFixed(1)} MiB written`)
   console.log(`${burst} mutations in one task, write per task:     ${perTask.toFixed(1)} ms, ${(perTaskBytes / 1048576).toFixed(1)} MiB written`)
   console.log(`ratio: ${(perMutation / Math.max(perTask, 0.001)).toFixed(0)}x less time with one write per task`)
+
+  // The chat messages as the socket stores them: 100 conversations of 200 messages each.
+  const chatStore = createAppStore()
+  for (let c = 0; c < 100; c++) {
+    for (let j = 0; j < 200; j++) {
+      const ext = { status: 'unread', success: true, messageType: 'preSaleMessage', orderId: '', goodsInfoStr: '', buyerId: '', chatType: 2, serviceId: '20001', groupUserInfo: {} }
+      const message = { localId: `u${c}-${j}`, unionId: `u${c}-${j}`, id: c * 1000 + j, style: 'other', media: 0, contentsType: 'TEXT', fromId: 20001, toId: 30000 + c, content: '您好，这个账号还在的，可以放心购买', data: '您好，这个账号还在的，可以放心购买', sourceMsg: '您好，这个账号还在的，可以放心购买', ext, createdAt: '2026-12-20 10:05:12', type: 2, msgConfig: null, error: false, errorText: '', errorCode: 0 }
+      chatStore.commit('addMessage', { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30000 + c, message })
+    }
+  }
+  flushStore()
+  storage.bytes = 0
+  const writes = 20
+  t = performance.now()
+  for (let i = 0; i < writes; i++) {
+    chatStore.commit('updateConnected', i % 2 === 0)
+    flushStore()
+  }
+  const perWrite = (performance.now() - t) / writes
+  console.log(`persisted with 100 conversations x 200 messages: ${(storage.bytes / writes / 1048576).toFixed(2)} MiB per write, ${perWrite.toFixed(1)} ms per write`)
 }

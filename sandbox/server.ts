@@ -6,10 +6,12 @@ import { readSettings, type Settings } from '../src/settings'
 import { checkSignature } from './auth'
 import { World } from './world'
 import { registerAll, registerChat } from './routes'
-import { ChatSocketServer, type ChatConnectionInfo } from './chatSocket'
+import { ChatSocketServer } from './chatSocket'
+import { chatControl, sandboxChat, type SandboxChat } from './chatControl'
 import { serveDownload } from './downloads'
 import { serveObjectStore } from './objectStore'
 import { serveOutside } from './outside'
+import { localTimeText } from './time'
 import { EXPIRED_MSG, fail, type Access, type Api, type Ctx, type Envelope, type Handler, type RawReply, type Reply } from './types'
 
 export interface ScriptedReply {
@@ -67,11 +69,8 @@ export interface Sandbox {
   loginAs(phoneNum: string): string
   /** The time service stops answering (connections are cut) until set back or reset. */
   setTimeServiceDown(down: boolean): void
-  /** Open chat sockets; `drop` cuts them as a lost network would. */
-  chat: {
-    connections(userId?: number): ChatConnectionInfo[]
-    drop(userId?: number): number
-  }
+  /** The chat server: open sockets (`drop` cuts them as a lost network would), frames, groups and switches. */
+  chat: SandboxChat
   close(): Promise<void>
 }
 
@@ -124,11 +123,7 @@ function headerText(req: IncomingMessage, name: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-export function localTimeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export { localTimeText }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? '127.0.0.1'
@@ -194,14 +189,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       case '__sandbox/timeService':
         sandbox.setTimeServiceDown(body.down === true)
         return send(res, 200, '{"ok":true}')
-      case '__sandbox/chat/connections':
-        return send(res, 200, JSON.stringify(sandbox.chat.connections(body.userId === undefined ? undefined : Number(body.userId))))
-      case '__sandbox/chat/drop':
-        return send(res, 200, JSON.stringify({ dropped: sandbox.chat.drop(body.userId === undefined ? undefined : Number(body.userId)) }))
       case '__sandbox/login':
         return send(res, 200, JSON.stringify({ token: sandbox.loginAs(String(body.phoneNum ?? '')) }))
-      default:
-        return send(res, 404, '{"error":"unknown control"}')
+      default: {
+        const answer = path.startsWith('__sandbox/chat/') ? chatControl(sandbox.chat, path, body) : undefined
+        if (answer === undefined) return send(res, 404, '{"error":"unknown control"}')
+        return send(res, 200, JSON.stringify(answer))
+      }
     }
   }
 
@@ -379,10 +373,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     setTimeServiceDown(down) {
       timeServiceDown = down
     },
-    chat: {
-      connections: (userId) => chatSockets.connections(userId),
-      drop: (userId) => chatSockets.drop(userId),
-    },
+    chat: sandboxChat(() => world, chatSockets),
     loginAs(phoneNum) {
       const u = world.userByPhone(phoneNum)
       if (!u) throw new Error(`no sandbox user ${phoneNum}`)

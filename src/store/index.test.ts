@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { createAppStore, flushStore, restoreState, STORE_KEY } from './index'
 import { defaultStaticMap } from './modules/global'
+import { chatDefaults } from './modules/chat'
 import { setStorageFailureHandler } from '@/platform/storage'
 
 const stored = () => JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null')
@@ -22,7 +23,8 @@ describe('store defaults and persistence', () => {
     expect(s.state.goods.productInfo).toEqual({ accountTypeNames: '', shopInfo: {} })
     expect(s.state.goods.screenShotWay).toBe(1)
     expect(s.state.goods.ensureData).toEqual({})
-    expect(s.state.chat).toEqual({ connected: false, sessionData: {} })
+    expect(s.state.chat).toEqual(chatDefaults())
+    expect(Object.keys(s.state.chat.messageData)).toEqual(['preSaleMessage', 'orderMessage', 'afterSaleMessage', 'systemMessage'])
   })
 
   it('keeps the signed-in state and lists across a restart; resetGlobal brings the per-run fields back', () => {

@@ -5,7 +5,7 @@ import { global } from './modules/global'
 import { users } from './modules/users'
 import { goods } from './modules/goods'
 import { navigater } from './modules/navigater'
-import { chat } from './modules/chat'
+import { cappedMessageData, chat } from './modules/chat'
 import type { RootState } from './types'
 
 export type { RootState, Rec } from './types'
@@ -39,13 +39,19 @@ export function restoreState(stored: unknown): RootState {
   return state
 }
 
+/** What is written: the state, with each chat conversation cut to its newest messages. */
+function persistedCopy(state: RootState): RootState {
+  const chatState = toRaw(state.chat)
+  return { ...state, chat: { ...chatState, messageData: cappedMessageData(toRaw(chatState.messageData)) } }
+}
+
 let pending = new Set<Store<RootState>>()
 let scheduled = false
 
 function writeNow(s: Store<RootState>): void {
   try {
     // The raw state serialises without going through the reactive proxies.
-    setStorageSync(STORE_KEY, toRaw(s.state))
+    setStorageSync(STORE_KEY, persistedCopy(toRaw(s.state)))
   } catch (err) {
     console.warn('[store] state could not be serialised:', err instanceof Error ? err.name : err)
   }

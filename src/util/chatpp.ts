@@ -1,17 +1,15 @@
 // The chat client: the app's one socket to the chat server and its one heartbeat timer, whose
 // handle lives in `globalData.heartInterval` so that no second heartbeat can ever run.
 import { getApp } from '@/app'
-import { settings } from '@/settings'
 import { store } from '@/store'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { $emit } from '@/platform/system'
 import { getSessionList } from './dialogueSync'
+import { CHAT_SOCKET_PATH, chatSocketAddress } from './chatFrames'
 import { onLoginExpired, request } from './request'
 
 export const HEARTBEAT_MS = 5000
-export const CHAT_SOCKET_PATH = 'api/qel/imConnect/chatConnect'
 export const CONNECT_STATUS_URL = 'api/qel/imComm/queryOneEndConnectStatus?equNum=2'
-const DEVICE_KIND = 2
 
 let socket: SocketTask | null = null
 /** True from the socket's open until its error or close. */
@@ -65,11 +63,6 @@ export async function probeConnection(): Promise<boolean> {
   }
 }
 
-function socketAddress(token: string): string {
-  const q = new URLSearchParams({ token, equNum: String(DEVICE_KIND), domainName: settings.siteHost })
-  return `${settings.chatSocketBase}${CHAT_SOCKET_PATH}?${q}`
-}
-
 function lost(task: SocketTask): void {
   if (socket !== task) return
   connectedFlag = false
@@ -84,7 +77,7 @@ export function createWebSocket(): void {
   closeSocket()
   let task: SocketTask
   try {
-    task = connectSocket({ url: socketAddress(token) })
+    task = connectSocket({ url: chatSocketAddress(token) })
   } catch (err) {
     console.warn(`[chat] ${CHAT_SOCKET_PATH}: connect failed (${(err as { errMsg?: string }).errMsg ?? 'refused'})`)
     return

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store, type Rec } from '@/store'
+import { chatDefaults } from '@/store/modules/chat'
 import { useSandbox } from '../../test/sandbox'
 import { buildSessionList, getSessionList, PRE_SALE_MESSAGE, toMeta } from './dialogueSync'
 
@@ -71,7 +72,7 @@ describe('buildSessionList', () => {
 
 describe('getSessionList against the chat server', () => {
   beforeEach(() => {
-    store.replaceState({ ...store.state, chat: { connected: false, sessionData: {} } })
+    store.replaceState({ ...store.state, chat: chatDefaults() })
   })
   afterEach(() => vi.restoreAllMocks())
 
@@ -81,8 +82,8 @@ describe('getSessionList against the chat server', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await getSessionList(10001)
     const box = store.state.chat.sessionData[PRE_SALE_MESSAGE]!['10001']!
-    expect(box.sessionList.map((r) => r.channel_id)).toEqual([20001, 30002, 30001])
-    expect(box.sessionList[1]!.unread_num).toBe(3)
+    expect(box.sessionList.map((r) => r.channel_id)).toEqual([20001, 30004, 30002, 30001])
+    expect(box.sessionList[2]!.unread_num).toBe(3)
     expect(box.allUnread).toBe(3)
     expect(warn.mock.calls.some((c) => String(c[0]).includes('30003'))).toBe(true)
     const [req] = s.sb.requests('chat/api/qel/im/getDialogueList')
@@ -90,13 +91,13 @@ describe('getSessionList against the chat server', () => {
   })
 
   it('commits nothing on a refusal, an empty list or without a user id', async () => {
-    store.commit('updateToken', s.sb.loginAs('13800000002'))
+    store.commit('updateToken', s.sb.loginAs('13800000004'))
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await getSessionList(10002)
+    await getSessionList(10004)
     s.sb.script({ path: 'chat/api/qel/im/getDialogueList', code: 500, msg: '服务繁忙' })
-    await getSessionList(10002)
+    await getSessionList(10004)
     await getSessionList(undefined)
-    expect(store.state.chat.sessionData).toEqual({})
+    expect(store.state.chat.sessionData).toEqual(chatDefaults().sessionData)
     expect(s.sb.requests('chat/api/qel/im/getDialogueList')).toHaveLength(2)
   })
 })

@@ -3,17 +3,12 @@
 // chat client at every connect and by the password sign-in.
 import { store, type Rec } from '@/store'
 import { request } from './request'
+import { MESSAGE_TYPE, sameId } from './chatFrames'
 
-export const PRE_SALE_MESSAGE = 'preSaleMessage'
+export const PRE_SALE_MESSAGE = MESSAGE_TYPE
 const ENDPOINT = 'api/qel/im/getDialogueList'
 
 export type UserId = string | number | null | undefined
-
-/** Ids travel as numbers or texts; they are the same id when their values are. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
-}
 
 function list(v: unknown): Rec[] {
   return Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as Rec[]) : []

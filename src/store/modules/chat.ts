@@ -1,26 +1,208 @@
+// The chat state that outlives a page: every conversation and message of every user who signed in on
+// the device (message type → user id → conversation id), the connection flag and the agents' quick
+// replies. Readers treat a missing level of these maps as empty.
 import type { Module } from 'vuex'
 import type { Rec, RootState } from '../types'
+import { sameId, type ChatId, type MessageExt } from '@/util/chatFrames'
+import { SUMMARY_SEPARATOR, isParty } from '@/util/chatSummary'
+
+/** The four message types; only "preSaleMessage" is ever filled. */
+export const MESSAGE_TYPES = ['preSaleMessage', 'orderMessage', 'afterSaleMessage', 'systemMessage'] as const
+
+/** The persisted copy keeps this many of the newest messages per conversation; history paging brings the rest back. */
+export const PERSISTED_MESSAGES = 200
+
+/** One stored message (pushed, from history, or a conversation's last message from the dialogue list). */
+export interface ChatMessage {
+  localId?: string
+  unionId?: string
+  id?: number | string
+  /** "self" for the signed-in user's own messages, "other" otherwise. */
+  style?: 'self' | 'other'
+  media?: number
+  contentsType?: 'TEXT' | 'IMAGE' | 'VIDEO'
+  fromId?: ChatId
+  toId?: ChatId
+  content?: string
+  data?: string
+  ext: MessageExt
+  sourceMsg?: string
+  createdAt?: string
+  type?: number | string
+  url?: string
+  pic?: string
+  [key: string]: unknown
+}
+
+/** The stored messages of one conversation and the pieces of the latest extension that carried them. */
+export interface ConversationMessages {
+  /** Oldest first. */
+  messageList: ChatMessage[]
+  orderArray: string[]
+  goodsInfoStrArray: string[]
+  buyerIdArray: string[]
+  lastReadTime: number
+}
+
+/** One member of a group, keyed by user id on the server. */
+export interface GroupMember {
+  userId: ChatId
+  nickName?: string
+  /** 1 for the owner. */
+  power?: number
+  /** The member's id when the description lists it as an agent. */
+  groupAdmin?: ChatId
+  [key: string]: unknown
+}
+
+/** One conversation. */
+export interface ChatSession {
+  channel_id: ChatId
+  unread_num: number
+  type?: number
+  groupDesc?: string
+  groupName?: string
+  status?: number
+  groupUsersInfo?: GroupMember[]
+  /** The last message. */
+  meta?: Rec
+  userInfo?: Rec
+  serverChat?: ChatSession
+  [key: string]: unknown
+}
 
 export interface SessionBox {
-  sessionList: Rec[]
+  /** Most recently updated first. */
+  sessionList: ChatSession[]
   allUnread: number
 }
 
-export interface ChatState {
-  /** True while the chat socket is open; only the chat client sets it. */
-  connected: boolean
-  /** message type → own user id → conversations */
-  sessionData: Record<string, Record<string, SessionBox>>
+export interface QuickData {
+  quickType: string[]
+  quickMsg: Rec[]
+  getAgain: boolean
+  isShow: boolean
 }
 
+type ByType<T> = Record<string, Record<string, T>>
+
+export interface ChatState {
+  /** message type → user id → conversation id → messages */
+  messageData: ByType<Record<string, ConversationMessages>>
+  /** message type → user id → conversations */
+  sessionData: ByType<SessionBox>
+  /** True while the chat socket is open; only the chat client sets it. */
+  connected: boolean
+  /** Kept for its shape; nothing reads it. */
+  chatUserInfo: { avatarurl: string; ext: string; nickname: string }
+  quickData: QuickData
+}
+
+function emptyByType<T>(): ByType<T> {
+  return Object.fromEntries(MESSAGE_TYPES.map((t) => [t, {}]))
+}
+
+const chatUserInfoDefaults = () => ({ avatarurl: '', ext: '', nickname: '' })
+
 export function chatDefaults(): ChatState {
-  return { connected: false, sessionData: {} }
+  return {
+    messageData: emptyByType(),
+    sessionData: emptyByType(),
+    connected: false,
+    chatUserInfo: chatUserInfoDefaults(),
+    quickData: { quickType: [], quickMsg: [], getAgain: true, isShow: false },
+  }
+}
+
+/** Selects one conversation: message type, the signed-in user, the conversation id. */
+export interface ConversationKey {
+  messageType: string
+  mineUserId: ChatId
+  toUserId: ChatId
+}
+
+export interface AddMessagePayload extends ConversationKey {
+  message: ChatMessage
+}
+
+export interface AppendServerMessagePayload extends ConversationKey {
+  serverMessageList: ChatMessage[]
+}
+
+export interface DeleteOneMessagePayload extends ConversationKey {
+  messageId: string
+}
+
+export interface UpdateMessagePayload extends ConversationKey {
+  localId: string
+  serverMsgId?: number | string
+  newLocalId?: string
+  time?: unknown
+  ext?: MessageExt
+  /** "change" keeps the message in place, "reset" moves it to the end. */
+  updateType?: 'change' | 'reset'
 }
 
 export interface FetchServerSessionPayload {
   messageType: string
-  mineUserId: string | number
-  serverSessionList: Rec[]
+  mineUserId: ChatId
+  serverSessionList: ChatSession[]
+}
+
+/** The conversation's messages, or nothing when a level of the map is missing. */
+export function conversationOf(s: ChatState, k: ConversationKey): ConversationMessages | undefined {
+  return s.messageData[k.messageType]?.[String(k.mineUserId)]?.[String(k.toUserId)]
+}
+
+/** The stored conversation record whose id equals `toUserId`, if any. */
+export function sessionOf(s: ChatState, k: ConversationKey): ChatSession | undefined {
+  return s.sessionData[k.messageType]?.[String(k.mineUserId)]?.sessionList?.find((x) => sameId(x.channel_id, k.toUserId))
+}
+
+function newConversation(list: ChatMessage[]): ConversationMessages {
+  return { messageList: list, orderArray: [], goodsInfoStrArray: [], buyerIdArray: [], lastReadTime: 0 }
+}
+
+function conversationFor(s: ChatState, k: ConversationKey, list: ChatMessage[]): ConversationMessages {
+  const byUser = (s.messageData[k.messageType] ??= {})
+  const byConversation = (byUser[String(k.mineUserId)] ??= {})
+  return (byConversation[String(k.toUserId)] ??= newConversation(list))
+}
+
+function splitField(v: unknown, sep: string): string[] | undefined {
+  return typeof v === 'string' && v !== '' ? v.split(sep) : undefined
+}
+
+/**
+ * The pieces of the message's extension replace the conversation's arrays when present. Summaries
+ * count only from a party of the conversation (the user alone while it is not stored yet).
+ */
+function takePieces(s: ChatState, k: ConversationKey, c: ConversationMessages, m: ChatMessage): void {
+  const ext = m.ext ?? {}
+  const orders = splitField(ext.orderId, ',')
+  if (orders) c.orderArray = orders
+  const buyers = splitField(ext.buyerId, ',')
+  if (buyers) c.buyerIdArray = buyers
+  const summaries = splitField(ext.goodsInfoStr, SUMMARY_SEPARATOR)
+  if (summaries && isParty(m.fromId, sessionOf(s, k)?.groupDesc, k.mineUserId)) c.goodsInfoStrArray = summaries
+}
+
+const holds = (list: ChatMessage[], unionId: unknown) => list.some((x) => sameId(x.unionId, unionId))
+
+/** A copy of the messages with each conversation's list cut to its newest `PERSISTED_MESSAGES`. */
+export function cappedMessageData(md: ChatState['messageData']): ChatState['messageData'] {
+  const out: ChatState['messageData'] = {}
+  for (const [type, byUser] of Object.entries(md ?? {})) {
+    const users: Record<string, Record<string, ConversationMessages>> = (out[type] = {})
+    for (const [user, byConversation] of Object.entries(byUser ?? {})) {
+      const conversations: Record<string, ConversationMessages> = (users[user] = {})
+      for (const [id, c] of Object.entries(byConversation ?? {})) {
+        const list = c?.messageList
+        conversations[id] = Array.isArray(list) && list.length > PERSISTED_MESSAGES ? { ...c, messageList: list.slice(-PERSISTED_MESSAGES) } : c
+      }
+    }
+  }
+  return out
 }
 
 type M = ChatState
@@ -28,6 +210,83 @@ export const chat: Module<ChatState, RootState> = {
   state: chatDefaults,
   mutations: {
     updateConnected: (s: M, v: boolean) => void (s.connected = v),
+
+    /** Appends a message, skipping one whose `unionId` is already stored in the conversation. */
+    addMessage(s: M, p: AddMessagePayload) {
+      const stored = conversationOf(s, p)
+      if (stored && holds(stored.messageList, p.message.unionId)) return
+      const c = stored ?? conversationFor(s, p, [])
+      c.messageList.push(p.message)
+      takePieces(s, p, c, p.message)
+    },
+
+    /** Puts an older page in front of the stored messages; messages already stored are left out. */
+    appenServerMessage(s: M, p: AppendServerMessagePayload) {
+      const stored = conversationOf(s, p)
+      const page: ChatMessage[] = []
+      for (const m of p.serverMessageList) {
+        if (stored && holds(stored.messageList, m.unionId)) continue
+        if (holds(page, m.unionId)) continue
+        page.push(m)
+      }
+      if (stored) stored.messageList = [...page, ...stored.messageList]
+      else conversationFor(s, p, page)
+    },
+
+    deleteOneMessage(s: M, p: DeleteOneMessagePayload) {
+      const c = conversationOf(s, p)
+      const i = c ? c.messageList.findIndex((m) => sameId(m.unionId, p.messageId)) : -1
+      if (c && i >= 0) c.messageList.splice(i, 1)
+    },
+
+    clearMessageByToUser(s: M, p: ConversationKey) {
+      const c = conversationOf(s, p)
+      if (c) c.messageList = []
+    },
+
+    updateQuickMsg(s: M, p: QuickData) {
+      s.quickData = { quickMsg: p.quickMsg, quickType: p.quickType, getAgain: p.getAgain, isShow: p.isShow }
+    },
+
+    updateChatUserInfo: (s: M, v: ChatState['chatUserInfo']) => void (s.chatUserInfo = v),
+
+    clearMineMessage(s: M, p: { messageType: string; mineUserId: ChatId }) {
+      const byUser = s.messageData[p.messageType]
+      if (byUser && String(p.mineUserId) in byUser) byUser[String(p.mineUserId)] = {}
+    },
+
+    updateMessage(s: M, p: UpdateMessagePayload) {
+      const c = conversationOf(s, p)
+      const i = c ? c.messageList.findIndex((m) => sameId(m.localId, p.localId)) : -1
+      if (!c || i < 0) return
+      const m = c.messageList[i]!
+      if (p.serverMsgId !== undefined) m.id = p.serverMsgId
+      if (p.newLocalId !== undefined) m.localId = p.newLocalId
+      if (p.time !== undefined) m.time = p.time
+      m.ext = { ...m.ext, ...(p.ext ?? {}) }
+      if (p.updateType === 'reset') c.messageList.push(...c.messageList.splice(i, 1))
+    },
+
+    updateMessageReadStatusByToUser(s: M, p: ConversationKey) {
+      for (const m of conversationOf(s, p)?.messageList ?? []) m.ext = { ...m.ext, status: 'readed' }
+    },
+
+    updateLastReadTimeByToUser(s: M, p: ConversationKey & { lastReadTime: number }) {
+      const c = conversationOf(s, p)
+      if (c) c.lastReadTime = p.lastReadTime
+    },
+
+    clearAllMessageData(s: M) {
+      s.messageData = emptyByType()
+    },
+
+    initChatStore(s: M) {
+      s.messageData = emptyByType()
+      s.sessionData = emptyByType()
+      s.connected = false
+      s.chatUserInfo = chatUserInfoDefaults()
+    },
+
     fetchServerSession(s: M, p: FetchServerSessionPayload) {
       const byUser = (s.sessionData[p.messageType] ??= {})
       const key = String(p.mineUserId)

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import { createAppStore, flushStore, STORE_KEY } from '../index'
+import { chatDefaults, conversationOf, type ChatMessage } from './chat'
+
+const key = { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30001 }
+
+function msg(unionId: string, ext: ChatMessage['ext'] = {}, fromId: number | string = 10001): ChatMessage {
+  return { unionId, localId: unionId, fromId, toId: 30001, content: unionId, ext }
+}
+
+const messages = (s: ReturnType<typeof createAppStore>) => conversationOf(s.state.chat, key)
+
+function withSession(s: ReturnType<typeof createAppStore>, groupDesc: string) {
+  s.commit('fetchServerSession', { messageType: 'preSaleMessage', mineUserId: 10001, serverSessionList: [{ channel_id: '30001', unread_num: 0, groupDesc }] })
+}
+
+describe('addMessage', () => {
+  it('creates the conversation with lastReadTime 0, under a user without a map yet', () => {
+    const s = createAppStore()
+    s.commit('addMessage', { ...key, mineUserId: '10001', message: msg('a', { orderId: '11,12', buyerId: '10001' }) })
+    expect(messages(s)).toEqual({ messageList: [msg('a', { orderId: '11,12', buyerId: '10001' })], orderArray: ['11', '12'], goodsInfoStrArray: [], buyerIdArray: ['10001'], lastReadTime: 0 })
+  })
+
+  it('keeps the pieces of the latest message that carried them; an empty field leaves its array', () => {
+    const s = createAppStore()
+    s.commit('addMessage', { ...key, message: msg('a', { orderId: '11,12', goodsInfoStr: '{"goodsSn":"G1"}&-&{"goodsSn":"G2"}', buyerId: '7' }) })
+    s.commit('addMessage', { ...key, message: msg('b', { orderId: '', goodsInfoStr: '', buyerId: '' }) })
+    s.commit('addMessage', { ...key, message: msg('c', { success: true }) })
+    expect(messages(s)).toMatchObject({ orderArray: ['11', '12'], goodsInfoStrArray: ['{"goodsSn":"G1"}', '{"goodsSn":"G2"}'], buyerIdArray: ['7'] })
+    expect(messages(s)!.messageList.map((m) => m.unionId)).toEqual(['a', 'b', 'c'])
+  })
+
+  it('stores one unionId once', () => {
+    const s = createAppStore()
+    s.commit('addMessage', { ...key, message: msg('a') })
+    s.commit('addMessage', { ...key, toUserId: '30001', message: msg('a', { orderId: '99' }) })
+    expect(messages(s)!.messageList).toHaveLength(1)
+    expect(messages(s)!.orderArray).toEqual([])
+  })
+
+  it.each<[string, string | undefined, number | string, boolean]>([
+    ['the user, no conversation stored', undefined, 10001, true],
+    ['someone else, no conversation stored', undefined, 20001, false],
+    ['an agent named by the description', JSON.stringify({ buyId: 10001, sellerId: '', serviceId: '20001' }), '20001', true],
+    ['a stranger', JSON.stringify({ buyId: 10001, sellerId: '', serviceId: '20001' }), 10002, false],
+    ['anyone, description not JSON', '{客服已手动修改', 20001, false],
+  ])('a summary from %s counts: %s', (_name, groupDesc, author, counts) => {
+    const s = createAppStore()
+    if (groupDesc !== undefined) withSession(s, groupDesc)
+    s.commit('addMessage', { ...key, message: msg('a', { goodsInfoStr: '{"goodsSn":"OLD"}' }) })
+    s.commit('addMessage', { ...key, message: msg('b', { goodsInfoStr: '{"goodsSn":"NEW"}', orderId: '5' }, author) })
+    expect(messages(s)!.goodsInfoStrArray).toEqual([counts ? '{"goodsSn":"NEW"}' : '{"goodsSn":"OLD"}'])
+    // Order ids are not a summary: they are taken from anyone.
+    expect(messages(s)!.orderArray).toEqual(['5'])
+  })
+})
+
+describe('message list mutations', () => {
+  it('appenServerMessage puts a page before the stored messages, leaving out those already stored', () => {
+    const s = createAppStore()
+    s.commit('addMessage', { ...key, message: msg('d') })
+    s.commit('addMessage', { ...key, message: msg('e') })
+    s.commit('appenServerMessage', { ...key, serverMessageList: [msg('a'), msg('b'), msg('c')] })
+    expect(messages(s)!.messageList.map((m) => m.unionId)).toEqual(['a', 'b', 'c', 'd', 'e'])
+    s.commit('appenServerMessage', { ...key, serverMessageList: [msg('z'), msg('a'), msg('z')] })
+    expect(messages(s)!.messageList.map((m) => m.unionId)).toEqual(['z', 'a', 'b', 'c', 'd', 'e'])
+  })
+
+  it('appenServerMessage creates a conversation without filling its arrays', () => {
+    const s = createAppStore()
+    s.commit('appenServerMessage', { ...key, serverMessageList: [msg('a', { orderId: '1' })] })
+    expect(messages(s)).toMatchObject({ orderArray: [], goodsInfoStrArray: [], buyerIdArray: [], lastReadTime: 0 })
+    expect(messages(s)!.messageList).toHaveLength(1)
+  })
+
+  it('deleteOneMessage removes the first match by value and keeps the arrays; an unknown id changes nothing', () => {
+    const s = createAppStore()
+    s.commit('addMessage', { ...key, message: msg('1', { orderId: '9' }) })
+    s.commit('addMessage', { ...key, message: msg('2') })
+    s.commit('deleteOneMessage', { ...key, messageId: 'nope' })
+    s.commit('deleteOneMessage', { ...key, toUserId: '30001', messageId: '1' })
+    expect(messages(s)!.messageList.map((m) => m.unionId)).toEqual(['2'])
+    expect(messages(s)!.orderArray).toEqual(['9'])
+    s.commit('deleteOneMessage', { ...key, toUserId: 404, messageId: '2' })
+    expect(s.state.chat.messageData.preSaleMessage!['10001']!['404']).toBeUndefined()
+  })
+
+  it('clearMessageByToUser empties the list only, and the conversation takes new messages again', () => {
+    const s = createAppStore()
+    s.commit('addMessage', { ...key, message: msg('1', { orderId: '9' }) })
+    s.commit('updateLastReadTimeByToUser', { ...key, lastReadTime: 123 })
+    s.commit('clearMessageByToUser', key)
+    expect(messages(s)).toMatchObject({ messageList: [], orderArray: ['9'], lastReadTime: 123 })
+    s.commit('addMessage', { ...key, message: msg('1') })
+    expect(messages(s)!.messageList).toHaveLength(1)
+  })
+
+  it('updateMessage sets the ids and time, merges the extension, and "reset" moves it to the end', () => {
+    const s = createAppStore()
+    for (const id of ['a', 'b', 'c']) s.commit('addMessage', { ...key, message: msg(id, { status: 'unread', success: true }) })
+    s.commit('updateMessage', { ...key, localId: 'a', serverMsgId: 9, newLocalId: 'a2', time: 't', ext: { status: 'readed' }, updateType: 'reset' })
+    expect(messages(s)!.messageList.map((m) => m.localId)).toEqual(['b', 'c', 'a2'])
+    expect(messages(s)!.messageList[2]).toMatchObject({ id: 9, time: 't', ext: { status: 'readed', success: true } })
+    s.commit('updateMessage', { ...key, localId: 'b', ext: { x: 1 }, updateType: 'change' })
+    expect(messages(s)!.messageList.map((m) => m.localId)).toEqual(['b', 'c', 'a2'])
+    s.commit('updateMessageReadStatusByToUser', key)
+    expect(messages(s)!.messageList.every((m) => m.ext.status === 'readed')).toBe(true)
+  })
+
+  it('clearMineMessage, clearAllMessageData and initChatStore', () => {
+    const s = createAppStore()
+    s.commit('addMessage', { ...key, message: msg('a') })
+    s.commit('addMessage', { ...key, mineUserId: 10002, message: msg('b') })
+    s.commit('clearMineMessage', { messageType: 'preSaleMessage', mineUserId: '10001' })
+    expect(s.state.chat.messageData.preSaleMessage).toEqual({ '10001': {}, '10002': expect.any(Object) })
+    s.commit('clearMineMessage', { messageType: 'orderMessage', mineUserId: 10001 })
+    expect(s.state.chat.messageData.orderMessage).toEqual({})
+    s.commit('clearAllMessageData')
+    expect(s.state.chat.messageData).toEqual(chatDefaults().messageData)
+    s.commit('updateConnected', true)
+    s.commit('updateChatUserInfo', { avatarurl: 'a', ext: '', nickname: 'n' })
+    s.commit('updateQuickMsg', { quickMsg: [{ id: 1, quickType: '售前', msg: '在的' }], quickType: ['售前'], getAgain: false, isShow: true, extra: 1 })
+    expect(s.state.chat.quickData).toEqual({ quickMsg: [{ id: 1, quickType: '售前', msg: '在的' }], quickType: ['售前'], getAgain: false, isShow: true })
+    s.commit('initChatStore')
+    expect(s.state.chat).toEqual({ ...chatDefaults(), quickData: s.state.chat.quickData })
+  })
+})
+
+describe('persistence', () => {
+  it('conversations come back after a reload, each with its newest 200 messages; memory keeps them all', () => {
+    const s = createAppStore()
+    for (let i = 1; i <= 250; i++) s.commit('addMessage', { ...key, message: msg(`m${i}`) })
+    s.commit('addMessage', { ...key, toUserId: 30002, message: msg('other') })
+    withSession(s, '{}')
+    flushStore()
+    expect(messages(s)!.messageList).toHaveLength(250)
+    const again = createAppStore()
+    const list = messages(again)!.messageList
+    expect(list).toHaveLength(200)
+    expect([list[0]!.unionId, list[199]!.unionId]).toEqual(['m51', 'm250'])
+    expect(again.state.chat.messageData.preSaleMessage!['10001']!['30002']!.messageList).toHaveLength(1)
+    expect(again.state.chat.sessionData.preSaleMessage!['10001']!.sessionList).toHaveLength(1)
+    expect(localStorage.getItem(STORE_KEY)).not.toContain('"m50"')
+  })
+
+  it('a device that stored the chat state before keeps it: missing maps read as empty', () => {
+    localStorage.setItem(STORE_KEY, JSON.stringify({ chat: { connected: true, sessionData: { preSaleMessage: { '5': { sessionList: [], allUnread: 0 } } } } }))
+    const s = createAppStore()
+    expect(s.state.chat.sessionData.preSaleMessage!['5']).toEqual({ sessionList: [], allUnread: 0 })
+    expect(s.state.chat.messageData).toEqual(chatDefaults().messageData)
+    s.commit('addMessage', { ...key, message: msg('a') })
+    expect(messages(s)!.messageList).toHaveLength(1)
+  })
+})

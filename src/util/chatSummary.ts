@@ -1,0 +1,201 @@
+// The summary that ties a chat group to a goods or an order (`goodsInfoStr`): its two forms, a
+// strict reader for summaries that arrive from peers, the "newer summary" comparison and the
+// party check that decides whose summaries count in a conversation.
+import dayjs from 'dayjs'
+import { sameId, type ChatId } from './chatFrames'
+
+type Scalar = string | number | boolean | null
+
+/** Keys of a summary, in the order they are written. */
+export const SUMMARY_KEYS = [
+  'goodsSn',
+  'orderSn',
+  'price',
+  'bigTitle',
+  'distId',
+  'ensureId',
+  'addPrice',
+  'goodsTypeId',
+  'securitService',
+  'outSn',
+  'resell',
+  'id',
+  'pullId',
+  'gameId',
+  'gameName',
+  'areaName',
+  'serverName',
+  'goodsTypeName',
+  'status',
+  'createTime',
+  'recTime',
+] as const
+
+export type SummaryKey = (typeof SUMMARY_KEYS)[number]
+
+/** `extGoodsInfo`: what a room is about. Values keep the JSON type the reply gave them. */
+export type GoodsSummary = Partial<Record<SummaryKey, Scalar>>
+
+/** Several summaries in one extension are joined by this. */
+export const SUMMARY_SEPARATOR = '&-&'
+
+type Source = Record<string, unknown>
+
+// Summary key → the record field it comes from, per form; keys a form lacks are absent.
+const GOODS_FORM: Partial<Record<SummaryKey, string>> = {
+  goodsSn: 'goodsSn',
+  price: 'price',
+  bigTitle: 'bigTitle',
+  distId: 'distId',
+  ensureId: 'ensureId',
+  addPrice: 'addPrice',
+  goodsTypeId: 'goodsTypeId',
+  securitService: 'securitService',
+  outSn: 'outSn',
+  resell: 'resell',
+  id: 'id',
+  pullId: 'pullId',
+  gameId: 'gameId',
+  gameName: 'gameName',
+  areaName: 'areaName',
+  serverName: 'serverName',
+  goodsTypeName: 'goodsTypeName',
+  status: 'showSign',
+  createTime: 'createTime',
+}
+
+const ORDER_FORM: Partial<Record<SummaryKey, string>> = {
+  goodsSn: 'goodsSn',
+  orderSn: 'orderSn',
+  price: 'totalPrice',
+  bigTitle: 'bigTitle',
+  distId: 'distId',
+  ensureId: 'ensureId',
+  addPrice: 'addPrice',
+  goodsTypeId: 'orderTypeId',
+  securitService: 'securitService',
+  outSn: 'outSn',
+  resell: 'resell',
+  id: 'id',
+  pullId: 'userId',
+  gameId: 'gameId',
+  status: 'status',
+  recTime: 'recTime',
+}
+
+/** The names an order summary takes from the order's `details` JSON text. */
+const DETAIL_KEYS = ['gameName', 'areaName', 'serverName', 'goodsTypeName'] as const
+
+function isObject(v: unknown): v is Source {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function summaryOf(pickFrom: (key: SummaryKey) => [Source | undefined, string | undefined]): GoodsSummary {
+  const out: GoodsSummary = {}
+  for (const key of SUMMARY_KEYS) {
+    const [from, field] = pickFrom(key)
+    if (from && field !== undefined && from[field] !== undefined) out[key] = from[field] as Scalar
+  }
+  return out
+}
+
+/** The goods form, from a goods record (`productInfo`). */
+export function goodsSummary(goods: Source): GoodsSummary {
+  return summaryOf((key) => [goods, GOODS_FORM[key]])
+}
+
+/** A text holding "{" and "}" that parses as one JSON object; anything else gives nothing. */
+export function parseJsonObjectText(v: unknown): Source | undefined {
+  if (typeof v !== 'string' || !v.includes('{') || !v.includes('}')) return undefined
+  try {
+    const parsed: unknown = JSON.parse(v)
+    return isObject(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The order's `details` (its game, area, server and type names) parsed. */
+export const orderDetails = (order: Source): Source | undefined => parseJsonObjectText(order.details)
+
+/** The order form, from an order record (`orderInfo`); the names come from its `details`. */
+export function orderSummary(order: Source): GoodsSummary {
+  const details = orderDetails(order)
+  return summaryOf((key) => ((DETAIL_KEYS as readonly string[]).includes(key) ? [details, key] : [order, ORDER_FORM[key]]))
+}
+
+export const summaryText = (s: GoodsSummary): string => JSON.stringify(s)
+
+const KNOWN = new Set<string>(SUMMARY_KEYS)
+const isScalar = (v: unknown): v is Scalar => v === null || ['string', 'number', 'boolean'].includes(typeof v)
+
+/**
+ * A summary from a peer: only a text holding "{" and "}" that parses as one flat JSON object of
+ * scalars with the summary's keys; anything else gives nothing.
+ */
+export function parseSummary(text: unknown): GoodsSummary | undefined {
+  const v = parseJsonObjectText(text)
+  if (!v) return undefined
+  for (const [k, val] of Object.entries(v)) if (!KNOWN.has(k) || !isScalar(val)) return undefined
+  return v as GoodsSummary
+}
+
+/** A group's kind by its name: "1" pre-sale ("sq"), "2" any other named group, none without a name. */
+export function groupKind(groupName: unknown): '1' | '2' | undefined {
+  const name = typeof groupName === 'string' ? groupName : ''
+  if (name === '') return undefined
+  return name.includes('sq') ? '1' : '2'
+}
+
+const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v))
+const sameText = (a: unknown, b: unknown) => text(a) === text(b)
+const hasTime = (v: unknown) => text(v) !== undefined && text(v) !== ''
+
+function earlier(a: unknown, b: unknown): boolean {
+  const x = dayjs(text(a))
+  const y = dayjs(text(b))
+  return x.isValid() && y.isValid() && x.isBefore(y)
+}
+
+/**
+ * Whether `incoming` replaces the `stored` summary of a group of this kind. A pre-sale group takes
+ * another goods, or the same goods when the stored one has no time or an earlier one; an order
+ * group takes only the same order, when the stored one has no receipt time or an earlier one.
+ */
+export function isNewerSummary(kind: '1' | '2' | undefined, stored: GoodsSummary, incoming: GoodsSummary): boolean {
+  if (kind === '1') {
+    if (!sameText(stored.goodsSn, incoming.goodsSn)) return true
+    if (!hasTime(stored.createTime)) return true
+    return hasTime(incoming.createTime) && earlier(stored.createTime, incoming.createTime)
+  }
+  if (kind === '2') {
+    if (!sameText(stored.orderSn, incoming.orderSn)) return false
+    if (!hasTime(stored.recTime)) return true
+    return hasTime(incoming.recTime) && earlier(stored.recTime, incoming.recTime)
+  }
+  return false
+}
+
+/** A group description (`groupDesc`) parsed when it is a JSON object text, else nothing. */
+export const parseGroupDesc = (desc: unknown): Source | undefined => parseJsonObjectText(desc)
+
+/** The agent ids a description names in `serviceId` (joined by ","). */
+export function agentIdsOf(desc: Source | undefined): string[] {
+  const ids = desc?.serviceId
+  if (ids === undefined || ids === null || ids === '') return []
+  return String(ids)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
+/**
+ * Whether `authorId` is a party of the conversation: the signed-in user, or someone its description
+ * names as buyer, seller or agent. Without a description only the user counts.
+ */
+export function isParty(authorId: unknown, groupDesc: unknown, mineUserId: ChatId | undefined): boolean {
+  if (sameId(authorId, mineUserId)) return true
+  const d = parseGroupDesc(groupDesc)
+  if (!d) return false
+  return sameId(authorId, d.buyId) || sameId(authorId, d.sellerId) || agentIdsOf(d).some((id) => sameId(id, authorId))
+}
