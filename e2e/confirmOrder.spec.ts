@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, signedIn } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { orderArea } from '../sandbox/routes/order'
 import { roleCardArea } from '../sandbox/routes/roleCard'
@@ -14,16 +14,6 @@ const CACHE = 'api/order/transactionCacheContactInfo'
 // A listed account of game 21 with one in stock and no mark-up, bought at its listed price.
 const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.id > 1010)!
 const top = (app: Page) => app.locator('.morva-page--top')
-
-/** Starts the app signed in, as after an earlier sign-in on this device. */
-async function signedIn(app: Page, token: string): Promise<void> {
-  await app.addInitScript(
-    ([key, t]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
-    },
-    [STORE_KEY, token] as const,
-  )
-}
 
 const storedGoodsSn = (app: Page) => app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').goods?.productInfo?.goodsSn, STORE_KEY)
 
@@ -70,7 +60,7 @@ test('detail → confirmation with the cached contacts → payment page with the
   // The contacts were unchanged: the cache was only read.
   expect(sandbox.requests(CACHE).map((r) => r.query)).toEqual([{}])
   await expect(app).toHaveURL(new RegExp(`#/pages/buy/orderPay/orderPay\\?orderSn=${placed!.orderSn}$`))
-  await expect(top(app)).toContainText(placed!.orderSn)
+  await expect(top(app).locator('.nav-bar__title-text')).toHaveText('订单支付')
 
   // Back on the confirmation the form is as it was.
   await app.goBack()

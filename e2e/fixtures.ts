@@ -24,4 +24,16 @@ export async function openApp(page: Page, sb: Sandbox, hash = ''): Promise<void>
   await page.goto(`${sb.url}/${hash ? '#' + hash : ''}`)
 }
 
+const STORE_KEY = 'morvaStore'
+
+/** Starts the app signed in, as after an earlier sign-in on this device. */
+export async function signedIn(app: Page, token: string): Promise<void> {
+  await app.addInitScript(
+    ([key, t]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
+    },
+    [STORE_KEY, token] as const,
+  )
+}
+
 export { expect }

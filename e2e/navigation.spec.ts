@@ -43,14 +43,14 @@ test('a pushed page shows its query, back returns, and a reload restores the top
   await openApp(app, sandbox)
   await onTop(app, 'pages/home/home/defaultHome')
   await app.evaluate(() => {
-    location.hash = '#/pages/buy/orderPay/orderPay?orderSn=' + encodeURIComponent('A&B 100%')
+    location.hash = '#/pages/mine/spRecord/spRecord?note=' + encodeURIComponent('A&B 100%')
   })
-  await onTop(app, 'pages/buy/orderPay/orderPay')
+  await onTop(app, 'pages/mine/spRecord/spRecord')
   await expect(top(app)).toContainText('A&B 100%')
   await expect(app.locator('.morva-tabbar')).toHaveCount(0)
 
   await app.reload()
-  await onTop(app, 'pages/buy/orderPay/orderPay')
+  await onTop(app, 'pages/mine/spRecord/spRecord')
   await expect(top(app)).toContainText('A&B 100%')
   await app.goBack()
   await onTop(app, 'pages/home/home/defaultHome')

@@ -12,6 +12,7 @@ import { serveDownload } from './downloads'
 import { serveObjectStore } from './objectStore'
 import { serveOutside } from './outside'
 import { localTimeText } from './time'
+import { findControl } from './controls'
 import { EXPIRED_MSG, fail, type Access, type Api, type Ctx, type Envelope, type Handler, type RawReply, type Reply } from './types'
 
 export interface ScriptedReply {
@@ -193,8 +194,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return send(res, 200, JSON.stringify({ token: sandbox.loginAs(String(body.phoneNum ?? '')) }))
       default: {
         const answer = path.startsWith('__sandbox/chat/') ? chatControl(sandbox.chat, path, body) : undefined
-        if (answer === undefined) return send(res, 404, '{"error":"unknown control"}')
-        return send(res, 200, JSON.stringify(answer))
+        if (answer !== undefined) return send(res, 200, JSON.stringify(answer))
+        const area = findControl(path)
+        if (!area) return send(res, 404, '{"error":"unknown control"}')
+        try {
+          return send(res, 200, JSON.stringify(area(world, body, now()) ?? { ok: true }))
+        } catch (err) {
+          return send(res, 400, JSON.stringify({ error: err instanceof Error ? err.message : String(err) }))
+        }
       }
     }
   }

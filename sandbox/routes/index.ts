@@ -16,6 +16,8 @@ import { registerRoleCard } from './roleCard'
 import { registerIdentity } from './identity'
 import { registerRedPacket } from './redPacket'
 import { registerBargain } from './bargain'
+import { registerPay } from './pay'
+import { registerWallet } from './wallet'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -35,6 +37,8 @@ export function registerAll(api: Api): void {
   registerIdentity(api)
   registerRedPacket(api)
   registerBargain(api)
+  registerPay(api)
+  registerWallet(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

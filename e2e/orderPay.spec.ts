@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, signedIn } from './fixtures'
+import { fixtureGoods } from '../sandbox/fixtures/goods'
+import { orderArea } from '../sandbox/routes/order'
+
+const BUYER = { userId: 10001, phone: '13800000001' }
+// A listed account of game 21 without mark-up, well inside the buyer's balance.
+const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.id > 1010 && g.price < 1000)!
+const top = (app: Page) => app.locator('.morva-page--top')
+
+test('confirmation → payment page with the rows the sandbox enables for this order and buyer', async ({ app, sandbox }) => {
+  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productDetail/productDetail')
+  await expect.poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore') ?? '{}').goods?.productInfo?.goodsSn)).toBe(goods.goodsSn)
+  await app.evaluate(() => {
+    location.hash = '#/pages/buy/confirmOrder/confirmOrder'
+  })
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmOrder/confirmOrder')
+  await expect(top(app).locator('.skeleton')).toHaveCount(0)
+  // The confirmation's total, insurance included, is what the order costs.
+  const total = await top(app).locator('.total').textContent()
+  await top(app).locator('.confirm-button').tap()
+
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
+  const page = top(app)
+  await expect(page.locator('.skeleton')).toHaveCount(0)
+  await expect(page.locator('.nav-bar__title-text')).toHaveText('订单支付')
+  await expect(page.locator('.pay-row__text')).toHaveText(['支付宝支付', '微信支付', '淘宝店支付', '支付宝扫码支付', '余额支付', '微信扫码支付', '银联扫码支付'])
+  await expect(page.locator('.pay-row--chosen .pay-row__text')).toHaveText('支付宝支付')
+  await expect(page.locator('.pay-row:has(.pay-row__badge) .pay-row__text')).toHaveText('支付宝支付')
+  await expect(page.locator('.header__amount')).toHaveText(total!)
+  expect(orderArea(sandbox.world).orders).toHaveLength(1)
+
+  // The WeChat transfer opens its modal with the site's receiving code.
+  await page.locator('.pay-row', { hasText: '微信扫码支付' }).tap()
+  const modal = app.locator('.transfer')
+  await expect(modal).toBeVisible()
+  await expect(modal).toContainText('支付就用微信支付')
+  await expect(modal.locator('.transfer__code-image')).toHaveAttribute('src', /\/cdn\/fixture\/qrcode\/wxpay$/)
+  await expect(modal.locator('.transfer__code-image')).toHaveJSProperty('complete', true)
+  expect(await modal.locator('.transfer__code-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await modal.locator('[data-test="transfer-close"]').tap()
+  await expect(modal).toBeHidden()
+})

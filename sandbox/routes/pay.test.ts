@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSandbox, type Sandbox } from '../server'
+import { signedHeaders } from '../auth'
+import { ORDER_GOODS } from '../fixtures/orderGoods'
+import { ORDER_SELLER, PAY_ORDERS, PROMOTER } from '../fixtures/payOrders'
+
+let sb: Sandbox
+let buyer: string
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+beforeEach(() => {
+  sb.reset()
+  buyer = sb.loginAs('13800000001')
+})
+
+type Reply = { code: number; msg: string; data: any }
+
+async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, auth: string = buyer): Promise<Reply> {
+  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const headers = { ...signedHeaders(sb.settings, { Authorization: auth }), 'Content-Type': 'application/x-www-form-urlencoded' }
+  const r =
+    method === 'GET' ? await fetch(`${sb.url}/${path}?${form}`, { headers }) : await fetch(`${sb.url}/${path}`, { method, headers, body: form })
+  return (await r.json()) as Reply
+}
+
+async function control(name: string, body: Record<string, unknown>): Promise<Response> {
+  return fetch(`${sb.url}/__sandbox/${name}`, { method: 'POST', body: JSON.stringify(body) })
+}
+
+const detail = (orderSn: string, auth?: string) => call('GET', 'api/order/orderDetail', { orderSn }, auth)
+
+describe('api/order/orderDetail', () => {
+  it('answers the buyer and the seller the whole record, anyone else a refusal', async () => {
+    const own = await detail(PAY_ORDERS.unpaid)
+    expect(own).toMatchObject({ code: 0, data: { orderSn: PAY_ORDERS.unpaid, status: 0, statusName: '等待支付', totalPrice: '100.00', ensurePrice: '10.05', userId: 10001, sellrId: ORDER_SELLER.userId } })
+    expect(own.data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(Object.keys(own.data.distSerQqs)[0]).toBe('htUrl')
+    expect((await detail(PAY_ORDERS.unpaid, sb.loginAs(ORDER_SELLER.phone))).code).toBe(0)
+    const stranger = await detail(PAY_ORDERS.unpaid, sb.loginAs('13800000002'))
+    expect(stranger).toMatchObject({ code: -1, msg: '无权查看该订单' })
+    expect(stranger.data).toBeUndefined()
+    expect((await detail('DD0000')).msg).toBe('订单不存在')
+  })
+
+  it('answers an order the confirmation placed, priced from its goods', async () => {
+    const placed = await call('POST', 'api/order/placeOrder', { goodsNum: 2, goodsId: ORDER_GOODS.stock, phoneNum: '13912345678', qqNum: '10001', wxNum: 'wx' })
+    const r = await detail(placed.data.orderSn)
+    // 88.8 × 1.05 = 93.24 a piece.
+    expect(r).toMatchObject({ code: 0, data: { status: 0, orderTypeId: 1, goodsNum: 2, unitPrice: '93.24', totalPrice: '186.48', distId: 1001, userId: 10001 } })
+  })
+
+  it('takes status, time and fields from the control endpoint; the time-out switch ages unpaid orders', async () => {
+    expect((await control('order/set', { orderSn: PAY_ORDERS.unpaid, status: 1, createTime: 1700000000000, timeForm: 'ms' })).status).toBe(200)
+    expect((await detail(PAY_ORDERS.unpaid)).data).toMatchObject({ status: 1, statusName: '支付成功', createTime: 1700000000000 })
+    await control('order/set', { orderSn: PAY_ORDERS.expensive, createTime: Date.now() - 601_000 })
+    expect((await detail(PAY_ORDERS.expensive)).data.status).toBe(0)
+    await control('order/timeout', { on: true })
+    expect((await detail(PAY_ORDERS.expensive)).data).toMatchObject({ status: 5, statusName: '已超时' })
+    expect((await control('order/set', { orderSn: 'nope' })).status).toBe(400)
+  })
+})
+
+describe('api/pay/payMethodShow and api/user/userAllBalance', () => {
+  it('pay methods need the device id and follow the control endpoint', async () => {
+    expect((await call('GET', 'api/pay/payMethodShow')).code).not.toBe(0)
+    expect((await call('GET', 'api/pay/payMethodShow', { deviceId: 2 })).code).not.toBe(0)
+    expect(await call('GET', 'api/pay/payMethodShow', { deviceId: 3 })).toMatchObject({ code: 0, data: [0, 1, 2, 3] })
+    await control('pay/methods', { methods: [3] })
+    expect((await call('GET', 'api/pay/payMethodShow', { deviceId: 3 })).data).toEqual([3])
+  })
+
+  it.each([
+    ['13800000001', { allBalance: 1288.5, freeBalance: 1288.5, curMothEarn: 0 }],
+    [PROMOTER.phone, { freeBalance: 88888.88 }],
+    ['13800000002', undefined],
+  ])('the balance of %s', async (phone, record) => {
+    const r = await call('POST', 'api/user/userAllBalance', {}, sb.loginAs(phone))
+    expect(r.code).toBe(0)
+    if (record) expect(r.data.data).toMatchObject(record)
+    else expect(r.data.data).toBeUndefined()
+  })
+})

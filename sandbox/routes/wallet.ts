@@ -1,0 +1,17 @@
+// Wallet endpoints: the user's balances.
+import { ok, type Api, type Ctx } from '../types'
+
+/** The balance record of a user with money on the platform; none for a user without. */
+export function balanceOf(coin: number): Record<string, number> | undefined {
+  if (!(coin > 0)) return undefined
+  return { allBalance: coin, freeBalance: coin, curMothEarn: 0 }
+}
+
+function userAllBalance(ctx: Ctx) {
+  const record = balanceOf(Number(ctx.user!.coin))
+  return ok(record ? { data: record } : {})
+}
+
+export function registerWallet(api: Api): void {
+  api.post('api/user/userAllBalance', userAllBalance, { access: 'user' })
+}

@@ -1,0 +1,384 @@
+// The order payment page: loads the order, the buyer's balance, the shop link and the enabled pay
+// methods, offers and preselects the pay rows, and holds the transfer modal's codes and bank cards.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { useStore } from '@/store'
+import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { buildUrl, redirectTo } from '@/platform/navigation'
+import { getSystemInfoSync } from '@/platform/system'
+import { showToast } from '@/platform/ui'
+import request from '@/util/request'
+import { getNavHeight } from '@/util/layout'
+import { handleImageUrl } from '@/util/image'
+import { copyWithToast } from '@/util/contactService'
+import { NEWS_ID, NEWS_TYPE, articleText, type NewsInfo, type TransferAccountBlock } from '@/util/content'
+import { asOrderInfo, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
+import {
+  PAY_TYPE,
+  TRANSFER_IMAGE_KEY,
+  TRANSFER_KIND_OF,
+  clockText,
+  computePrice as priceOf,
+  computeTuijian as badgeOf,
+  handlePayType as preselect,
+  isTransfer,
+  offeredRows,
+  readDiscount,
+  readPayMethods,
+  type PayContext,
+  type PayRow,
+  type PayType,
+} from './orderPay'
+
+export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess'
+const BALANCE_API = 'api/user/userAllBalance'
+const PAY_METHODS_API = 'api/pay/payMethodShow'
+const NEWS_INFO_API = 'api/comm/newsInfo'
+const NEWS_LIST_API = 'api/comm/getNews'
+/** The fixed device kind of this client in pay calls. */
+export const PAY_DEVICE_ID = 3
+/** Coin-shop order numbers begin so. */
+const COIN_SHOP_PREFIX = 'YB'
+
+/** `userAllBalance`: only `freeBalance`, the withdrawable part, is read. */
+export interface UserAllBalance {
+  allBalance: number | string
+  curMothEarn: number | string
+  freeBalance: number | string
+}
+
+/** A bank card for transfers: bank in `title`, card number in `smallTitle`, holder in `newsName`. */
+export type BankCard = Pick<NewsInfo, 'title' | 'smallTitle' | 'newsName'>
+
+/** What a page's `popupLayer` offers. */
+export interface PopupHandle {
+  open(): void
+  close(): void
+}
+
+const ZERO_BALANCE = (): UserAllBalance => ({ allBalance: 0, curMothEarn: 0, freeBalance: 0 })
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Why a call got no reply, as a console line may say it. */
+export function why(err: unknown): string {
+  const msg = (err as { errMsg?: unknown } | null)?.errMsg
+  return typeof msg === 'string' ? msg : 'no usable reply'
+}
+
+/** The page's own toast of a refusal: the server's `msg`, when it says one. */
+export function toastMsg(env: unknown): void {
+  const msg = isRecord(env) ? env.msg : undefined
+  if (typeof msg === 'string' && msg !== '') showToast({ title: msg, icon: 'none' })
+}
+
+const log = (line: string) => console.info(`[orderPay] ${line}`)
+const warn = (line: string) => console.warn(`[orderPay] ${line}`)
+
+export interface OrderPay {
+  /** From the query. */
+  orderSn: Ref<string>
+  /** The last loaded order ({} before). */
+  orderInfo: Ref<OrderInfo>
+  /** Enabled pay-method codes. */
+  payMethod: Ref<unknown[]>
+  /** The chosen way to pay; -1 none. */
+  payType: Ref<PayType>
+  totalData: Ref<UserAllBalance>
+  /** The marketplace-shop link and its discount factor on the insurance. */
+  taobaoUrl: Ref<string>
+  taobaoDiscount: Ref<number>
+  /** The coin-shop link ("YB" orders only). */
+  jinbiTaobaoUrl: Ref<string>
+  bankList: Ref<BankCard[]>
+  bankIndex: Ref<number>
+  /** The pay URL of an online QR payment and its drawn code. */
+  payQrUrl: Ref<string>
+  payQrCode: Ref<string>
+  /** Seconds left of the payment window. */
+  endTime: Ref<number>
+  /** The balance, the shop link and the pay methods are still to be loaded. */
+  isFirst: Ref<boolean>
+  /** A payment request is in flight. */
+  doing: Ref<boolean>
+  /** Nothing renders before the first order or pay-method reply. */
+  requested: Ref<boolean>
+  /** The loading placeholder covers the screen until the pay-method step ends. */
+  showOrHiddenSkeleton: Ref<boolean>
+  navigationBarHeight: Ref<number>
+  windowHeight: Ref<number>
+  /** Bind the transfer modal's `popupLayer` with `ref="popup"`. */
+  popup: Ref<PopupHandle | null>
+  /** The offered rows in view order. */
+  rows: ComputedRef<PayRow[]>
+  /** The badged row's `payType` + 1, or -1. */
+  tuijian: ComputedRef<number>
+  /** The amount at the top. */
+  price: ComputedRef<string>
+  /** MM:SS of the window, as both pay buttons show it. */
+  timeText: ComputedRef<string>
+  /** The receiving image of the chosen transfer row, or "". */
+  transferImage: ComputedRef<string>
+  /** The bank card shown in the modal, if any. */
+  bankCard: ComputedRef<BankCard | undefined>
+  /** A tap on a pay row. */
+  changePayType(payType: PayType): void
+  /** Opens the transfer modal on the first bank card. */
+  showModal(): void
+  closeModal(): void
+  copyBankCard(): Promise<void>
+  /** The next bank card; after the last the first. */
+  changeBankCard(): void
+}
+
+export function useOrderPay(): OrderPay {
+  const store = useStore()
+  const orderSn = ref('')
+  const orderInfo = ref<OrderInfo>({})
+  const payMethod = ref<unknown[]>([])
+  const payType = ref<PayType>(PAY_TYPE.none)
+  const totalData = ref<UserAllBalance>(ZERO_BALANCE())
+  const taobaoUrl = ref('')
+  const taobaoDiscount = ref(0)
+  const jinbiTaobaoUrl = ref('')
+  const bankList = ref<BankCard[]>([])
+  const bankIndex = ref(0)
+  const payQrUrl = ref('')
+  const payQrCode = ref('')
+  const endTime = ref(0)
+  const isFirst = ref(true)
+  const doing = ref(false)
+  const requested = ref(false)
+  const showOrHiddenSkeleton = ref(true)
+  const navigationBarHeight = ref(0)
+  const windowHeight = ref(0)
+  const popup = ref<PopupHandle | null>(null)
+  let alive = true
+  let preselected = false
+
+  const context = computed<PayContext>(() => ({
+    payMethod: payMethod.value,
+    order: orderInfo.value,
+    siteDistId: store.state.global.homeConfig?.distId,
+    transferBlock: store.state.global.homeConfig?.transferAccountBlock as TransferAccountBlock | undefined,
+    taobaoUrl: taobaoUrl.value,
+    promoGrade: store.state.users.userInfo?.promoGrade,
+    freeBalance: totalData.value.freeBalance,
+  }))
+  const rows = computed(() => offeredRows(context.value))
+  const tuijian = computed(() => badgeOf(context.value))
+  const price = computed(() => priceOf(orderInfo.value, payType.value, taobaoDiscount.value))
+  const timeText = computed(() => clockText(endTime.value))
+  const transferImage = computed(() => {
+    const kind = TRANSFER_KIND_OF[payType.value]
+    const block = store.state.global.homeConfig?.transferAccountBlock as TransferAccountBlock | undefined
+    const key = kind ? block?.[TRANSFER_IMAGE_KEY[kind]] : undefined
+    return typeof key === 'string' && key !== '' ? handleImageUrl(key) : ''
+  })
+  const bankCard = computed(() => bankList.value[bankIndex.value])
+
+  function showModal(): void {
+    bankIndex.value = 0
+    popup.value?.open()
+  }
+
+  function closeModal(): void {
+    popup.value?.close()
+  }
+
+  function changePayType(next: PayType): void {
+    if (next !== payType.value) {
+      payType.value = next
+      store.commit('updateRecPay', {})
+      store.commit('updatePayIndex', 0)
+    }
+    if (isTransfer(next)) showModal()
+  }
+
+  function changeBankCard(): void {
+    const n = bankList.value.length
+    if (n > 0) bankIndex.value = (bankIndex.value + 1) % n
+  }
+
+  async function copyBankCard(): Promise<void> {
+    const card = bankCard.value
+    if (card) await copyWithToast(articleText(card, 'smallTitle'), 'orderPay')
+  }
+
+  function handlePayType(): void {
+    if (preselected) return
+    preselected = true
+    const choice = preselect(context.value)
+    payType.value = choice.payType
+    if (choice.openModal) showModal()
+  }
+
+  /** An article by number; null when the call got no reply (logged). */
+  async function article(newsId: number): Promise<{ code: unknown; data: NewsInfo | null; env: unknown } | null> {
+    try {
+      const res = await request<NewsInfo>({ url: NEWS_INFO_API, method: 'GET', data: { newsId }, noToast: true })
+      const env = res.data
+      return { code: isRecord(env) ? env.code : undefined, data: isRecord(env) && isRecord(env.data) ? (env.data as NewsInfo) : null, env }
+    } catch (err) {
+      warn(`${NEWS_INFO_API} ${newsId} failed: ${why(err)}`)
+      return null
+    }
+  }
+
+  async function getBankListRequest(): Promise<void> {
+    try {
+      const res = await request({
+        url: NEWS_LIST_API,
+        method: 'GET',
+        data: { pages: 1, pageSize: 1000, newsType: NEWS_TYPE.bankAccounts, orderTypeStr: 'sort=1' },
+        noToast: true,
+      })
+      if (!alive) return
+      const env = res.data
+      if (env?.code !== 0) return toastMsg(env)
+      const list: unknown = isRecord(env.data) ? env.data.list : undefined
+      bankList.value = Array.isArray(list) ? list.filter(isRecord) : []
+    } catch (err) {
+      warn(`${NEWS_LIST_API} failed: ${why(err)}`)
+    }
+  }
+
+  /** A coin-shop order goes to the result page, which opens the shop; answers whether it went. */
+  async function coinShopRedirect(): Promise<'stay' | 'left' | 'failed'> {
+    const reply = await article(NEWS_ID.goldShopLink)
+    if (!reply) return 'failed'
+    if (reply.code !== 0) return 'stay'
+    jinbiTaobaoUrl.value = articleText(reply.data, 'newsName')
+    if (jinbiTaobaoUrl.value === '' || !alive) return 'stay'
+    await redirectTo({ url: buildUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value, isSeller: 0, openTaoBao: 1 }) }).catch((err: unknown) =>
+      warn(`opening the result page failed: ${err instanceof Error ? err.message : String(err)}`),
+    )
+    return 'left'
+  }
+
+  async function getBalanceRequest(): Promise<void> {
+    try {
+      const res = await request({ url: BALANCE_API, method: 'POST' })
+      const env = res.data
+      if (env?.code !== 0) return toastMsg(env)
+      const record: unknown = isRecord(env.data) ? env.data.data : undefined
+      totalData.value = isRecord(record) ? { ...ZERO_BALANCE(), ...(record as Partial<UserAllBalance>) } : ZERO_BALANCE()
+    } catch (err) {
+      // The balance the page has stays; the row is offered only when that covers the order.
+      log(`${BALANCE_API} failed: ${why(err)}`)
+    }
+  }
+
+  /** Answers false when the sequence must end here (no reply). */
+  async function getShopLinkRequest(): Promise<boolean> {
+    const reply = await article(NEWS_ID.taobaoPay)
+    if (!reply) return false
+    if (reply.code !== 0) return true
+    taobaoUrl.value = articleText(reply.data, 'newsName')
+    const showTime = articleText(reply.data, 'showTime')
+    if (showTime !== '') taobaoDiscount.value = readDiscount(showTime)
+    return true
+  }
+
+  async function getPayMethodRequest(): Promise<void> {
+    try {
+      const res = await request({ url: PAY_METHODS_API, method: 'GET', data: { deviceId: PAY_DEVICE_ID }, noToast: true })
+      if (!alive) return
+      const env = res.data
+      if (env?.code === 0) {
+        isFirst.value = false
+        payMethod.value = readPayMethods(env.data)
+        handlePayType()
+      } else {
+        toastMsg(env)
+      }
+    } catch (err) {
+      warn(`${PAY_METHODS_API} failed: ${why(err)}`)
+    }
+    showOrHiddenSkeleton.value = false
+    requested.value = true
+  }
+
+  /** The first-show loads, one after another; false when a transport failure ended them. */
+  async function firstShowSequence(): Promise<boolean> {
+    await getBalanceRequest()
+    if (!alive) return false
+    if (!(await getShopLinkRequest())) return false
+    if (!alive) return false
+    await getPayMethodRequest()
+    return alive
+  }
+
+  async function showSequence(): Promise<void> {
+    let res
+    try {
+      res = await orderDetailRequest(orderSn.value)
+    } catch (err) {
+      warn(`${ORDER_DETAIL_API} failed: ${why(err)}`)
+      return
+    }
+    if (!alive) return
+    const env = res.data
+    const order = env?.code === 0 ? asOrderInfo(env.data) : null
+    if (!order) {
+      toastMsg(env)
+      requested.value = true
+      return
+    }
+    orderInfo.value = order
+    if (isFirst.value && !(await firstShowSequence())) return
+    requested.value = true
+  }
+
+  onLoad(async (query) => {
+    navigationBarHeight.value = getNavHeight()
+    windowHeight.value = getSystemInfoSync().windowHeight
+    orderSn.value = query.orderSn ?? ''
+    if (orderSn.value.startsWith(COIN_SHOP_PREFIX)) {
+      const outcome = await coinShopRedirect()
+      if (outcome !== 'stay') return
+    }
+    void getBankListRequest()
+  })
+
+  onShow(() => showSequence())
+
+  onUnload(() => {
+    alive = false
+  })
+
+  return {
+    orderSn,
+    orderInfo,
+    payMethod,
+    payType,
+    totalData,
+    taobaoUrl,
+    taobaoDiscount,
+    jinbiTaobaoUrl,
+    bankList,
+    bankIndex,
+    payQrUrl,
+    payQrCode,
+    endTime,
+    isFirst,
+    doing,
+    requested,
+    showOrHiddenSkeleton,
+    navigationBarHeight,
+    windowHeight,
+    popup,
+    rows,
+    tuijian,
+    price,
+    timeText,
+    transferImage,
+    bankCard,
+    changePayType,
+    showModal,
+    closeModal,
+    copyBankCard,
+    changeBankCard,
+  }
+}
