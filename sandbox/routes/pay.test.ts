@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedHeaders } from '../auth'
 import { ORDER_GOODS } from '../fixtures/orderGoods'
+import { AGENTS } from '../fixtures/chat'
 import { ORDER_SELLER, PAY_ORDERS, PROMOTER } from '../fixtures/payOrders'
 
 let sb: Sandbox
@@ -33,12 +34,13 @@ async function control(name: string, body: Record<string, unknown>): Promise<Res
 const detail = (orderSn: string, auth?: string) => call('GET', 'api/order/orderDetail', { orderSn }, auth)
 
 describe('api/order/orderDetail', () => {
-  it('answers the buyer and the seller the whole record, anyone else a refusal', async () => {
+  it("answers the buyer, the seller and the order's agent the whole record, anyone else a refusal", async () => {
     const own = await detail(PAY_ORDERS.unpaid)
     expect(own).toMatchObject({ code: 0, data: { orderSn: PAY_ORDERS.unpaid, status: 0, statusName: '等待支付', totalPrice: '100.00', ensurePrice: '10.05', userId: 10001, sellrId: ORDER_SELLER.userId } })
     expect(own.data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(Object.keys(own.data.distSerQqs)[0]).toBe('htUrl')
     expect((await detail(PAY_ORDERS.unpaid, sb.loginAs(ORDER_SELLER.phone))).code).toBe(0)
+    expect((await detail(PAY_ORDERS.unpaid, sb.loginAs(AGENTS.order.phoneNum))).code).toBe(0)
     const stranger = await detail(PAY_ORDERS.unpaid, sb.loginAs('13800000002'))
     expect(stranger).toMatchObject({ code: -1, msg: '无权查看该订单' })
     expect(stranger.data).toBeUndefined()
