@@ -4,8 +4,8 @@ import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { orderArea } from '../sandbox/routes/order'
 
 const BUYER = { userId: 10001, phone: '13800000001' }
-// A listed account of game 21 without mark-up, well inside the buyer's balance.
-const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.id > 1010 && g.price < 1000)!
+// A listed account of game 21 without mark-up or insurance, well inside the buyer's balance.
+const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.ensureOpen === 0 && g.id > 1010 && g.price < 1000)!
 const top = (app: Page) => app.locator('.morva-page--top')
 
 test('confirmation → payment page with the rows the sandbox enables for this order and buyer', async ({ app, sandbox }) => {
@@ -19,8 +19,8 @@ test('confirmation → payment page with the rows the sandbox enables for this o
   })
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmOrder/confirmOrder')
   await expect(top(app).locator('.skeleton')).toHaveCount(0)
-  // The confirmation's total, insurance included, is what the order costs.
-  const total = await top(app).locator('.total').textContent()
+  const total = `￥${goods.price.toFixed(2)}`
+  await expect(top(app).locator('.total')).toHaveText(total)
   await top(app).locator('.confirm-button').tap()
 
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
@@ -30,7 +30,7 @@ test('confirmation → payment page with the rows the sandbox enables for this o
   await expect(page.locator('.pay-row__text')).toHaveText(['支付宝支付', '微信支付', '淘宝店支付', '支付宝扫码支付', '余额支付', '微信扫码支付', '银联扫码支付'])
   await expect(page.locator('.pay-row--chosen .pay-row__text')).toHaveText('支付宝支付')
   await expect(page.locator('.pay-row:has(.pay-row__badge) .pay-row__text')).toHaveText('支付宝支付')
-  await expect(page.locator('.header__amount')).toHaveText(total!)
+  await expect(page.locator('.header__amount')).toHaveText(total)
   expect(orderArea(sandbox.world).orders).toHaveLength(1)
 
   // The WeChat transfer opens its modal with the site's receiving code.
