@@ -18,6 +18,7 @@ import { registerRedPacket } from './redPacket'
 import { registerBargain } from './bargain'
 import { registerPay } from './pay'
 import { registerWallet } from './wallet'
+import { registerSell } from './sell'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -39,6 +40,7 @@ export function registerAll(api: Api): void {
   registerBargain(api)
   registerPay(api)
   registerWallet(api)
+  registerSell(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

@@ -27,6 +27,14 @@ export function inviteCodeToSend(code: string | null | undefined): string | unde
   return c.length === 4 ? INVITE_PREFIX + c : c
 }
 
+/**
+ * A typed referral code (of an order or a listing) as it is sent: "velk" in front of a code of
+ * exactly four characters as a user sees them, any other text (the empty one included) as typed.
+ */
+export function serRecodeOf(code: string): string {
+  return Array.from(code).length === 4 ? INVITE_PREFIX + code : code
+}
+
 /** A cancelled-phone entry matches a typed phone on its first three and last four characters. */
 export function matchesCancelledPhone(entry: string, phone: string): boolean {
   return entry.slice(0, 3) === phone.slice(0, 3) && entry.slice(-4) === phone.slice(-4)

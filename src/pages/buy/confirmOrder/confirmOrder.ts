@@ -3,6 +3,7 @@
 import type { Rec } from '@/store'
 import { checkPhoneNumber, isInt } from '@/util/validator'
 import { formatDecimal, multiplyDecimal, sumDecimal } from '@/util/price'
+import { serRecodeOf } from '@/util/signIn'
 
 export const ANTI_FRAUD_TIP = '交易成功后任何理由索要回金币的都是骗子!游戏里以平台发货员为由添加QQ的都是骗子'
 
@@ -117,11 +118,6 @@ export function validateForm(f: OrderForm): string {
   if (ownCode && (chars(f.desiCode) < 6 || chars(f.desiCode) > 18)) return '暗号长度为6-18位哦~'
   if (limitedCodeInForce(f.goods, f.nowTime) && f.limitedDesiCode === '') return '请输入限时暗号'
   return ''
-}
-
-/** A four-character referral code is a short invite code; the server wants it with its prefix. */
-export function serRecodeOf(code: string): string {
-  return chars(code) === 4 ? 'velk' + code : code
 }
 
 /** The form of api/order/placeOrder, in the server's field order, optional fields under their conditions. */
