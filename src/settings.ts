@@ -44,6 +44,12 @@ export interface Settings {
   aboutUsNewsId: number
   /** Article number of the user-agreement page (shared with the server). */
   userAgreementNewsId: number
+  /** Key prefix on the CDN of the merchant tool's artwork (titles, card and button backgrounds), ending with "/". */
+  merchantArtBase: string
+  /** Key prefix on the CDN of the league page's artwork, ending with "/". */
+  leagueArtBase: string
+  /** Key prefix on the CDN of the signed streamers' artwork, ending with "/". */
+  anchorArtBase: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -99,6 +105,9 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     payoutSample: get('PAYOUT_SAMPLE', '用户138****6625（王者荣耀）获赔480.00元'),
     aboutUsNewsId: wholeNumber(get('ABOUT_US_NEWS_ID', ''), 1036),
     userAgreementNewsId: wholeNumber(get('USER_AGREEMENT_NEWS_ID', ''), 1035),
+    merchantArtBase: withSlash(get('MERCHANT_ART_BASE', 'static/merchant/')),
+    leagueArtBase: withSlash(get('LEAGUE_ART_BASE', 'static/league/')),
+    anchorArtBase: withSlash(get('ANCHOR_ART_BASE', 'static/anchor/')),
   }
 }
 

@@ -19,6 +19,7 @@ import { registerBargain } from './bargain'
 import { registerPay } from './pay'
 import { registerWallet } from './wallet'
 import { registerSell } from './sell'
+import { registerGameTool } from './gameTool'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -41,6 +42,7 @@ export function registerAll(api: Api): void {
   registerPay(api)
   registerWallet(api)
   registerSell(api)
+  registerGameTool(api)
 }
 
 /** Chat server REST routes (served under /chat/). */
