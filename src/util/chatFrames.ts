@@ -76,6 +76,8 @@ export const MEDIA = {
 } as const
 
 export const MESSAGE_TYPE = 'preSaleMessage'
+/** The four message types of the chat store; only "preSaleMessage" is ever filled. */
+export const MESSAGE_TYPES = [MESSAGE_TYPE, 'orderMessage', 'afterSaleMessage', 'systemMessage'] as const
 export const CHAT_SOCKET_PATH = 'api/qel/imConnect/chatConnect'
 const DEVICE_KIND = 2
 

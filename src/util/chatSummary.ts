@@ -199,3 +199,19 @@ export function isParty(authorId: unknown, groupDesc: unknown, mineUserId: ChatI
   if (!d) return false
   return sameId(authorId, d.buyId) || sameId(authorId, d.sellerId) || agentIdsOf(d).some((id) => sameId(id, authorId))
 }
+
+/**
+ * A server member map (user id → record) as the conversation's member list: ascending user id,
+ * `userId` the key, `groupAdmin` that id when it is one of `agentIds` (absent otherwise).
+ */
+export function groupMembers(memberMap: unknown, agentIds: readonly string[]): Array<Source & { userId: string; groupAdmin?: string }> {
+  if (!isObject(memberMap)) return []
+  return Object.entries(memberMap)
+    .sort(([a], [b]) => Number(a) - Number(b) || a.localeCompare(b))
+    .map(([userId, rec]) => {
+      const m: Source & { userId: string; groupAdmin?: string } = { ...(isObject(rec) ? rec : {}), userId }
+      if (agentIds.includes(userId)) m.groupAdmin = userId
+      else delete m.groupAdmin
+      return m
+    })
+}

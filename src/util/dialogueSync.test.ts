@@ -38,11 +38,11 @@ describe('buildSessionList', () => {
   it('members carry their key as userId and groupAdmin only when listed as agents, in id order', () => {
     const [, g2, g1] = buildSessionList(payload(), 5)
     expect(g1!.groupUsersInfo).toEqual([
-      { nickName: 'me', power: 1, userId: '5', groupAdmin: '' },
+      { nickName: 'me', power: 1, userId: '5' },
       { nickName: 'agent', userId: '8', groupAdmin: '8' },
     ])
     // An empty description names no agents.
-    expect(g2!.groupUsersInfo).toEqual([{ nickName: 'me', userId: '5', groupAdmin: '' }])
+    expect(g2!.groupUsersInfo).toEqual([{ nickName: 'me', userId: '5' }])
   })
 
   it('a dialogue without a last message gets the empty message; one without an id is dropped', () => {

@@ -4,6 +4,7 @@
 import { store, type Rec } from '@/store'
 import { request } from './request'
 import { MESSAGE_TYPE, sameId } from './chatFrames'
+import { agentIdsOf, groupMembers } from './chatSummary'
 
 export const PRE_SALE_MESSAGE = MESSAGE_TYPE
 const ENDPOINT = 'api/qel/im/getDialogueList'
@@ -57,25 +58,10 @@ export function toMeta(m: Rec, mineUserId: UserId): Rec {
   }
 }
 
+/** The agent ids of a description; throws when it is a text that is not JSON. */
 function agentIds(desc: unknown): string[] {
-  const parsed = parseJson(desc) as Rec | null | undefined
-  const ids = parsed && typeof parsed === 'object' ? parsed.serviceId : undefined
-  if (ids === undefined || ids === null || ids === '') return []
-  return String(ids)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-}
-
-function members(entry: unknown, agents: string[]): Rec[] {
-  if (typeof entry !== 'object' || entry === null) return []
-  return Object.entries(entry as Record<string, unknown>)
-    .sort(([a], [b]) => Number(a) - Number(b) || a.localeCompare(b))
-    .map(([userId, rec]) => ({
-      ...(typeof rec === 'object' && rec !== null ? (rec as Rec) : {}),
-      userId,
-      groupAdmin: agents.includes(userId) ? userId : '',
-    }))
+  const parsed = parseJson(desc)
+  return agentIdsOf(typeof parsed === 'object' && parsed !== null ? (parsed as Rec) : undefined)
 }
 
 /**
@@ -101,7 +87,7 @@ export function buildSessionList(payload: unknown, mineUserId: UserId): Rec[] {
         groupDesc: d.desc,
         groupName: d.nickName,
         status: d.status,
-        groupUsersInfo: members(other[String(d.id)], agents),
+        groupUsersInfo: groupMembers(other[String(d.id)], agents),
         meta: toMeta(last, mineUserId),
       })
     } catch {

@@ -3,11 +3,9 @@
 // replies. Readers treat a missing level of these maps as empty.
 import type { Module } from 'vuex'
 import type { Rec, RootState } from '../types'
-import { sameId, type ChatId, type MessageExt } from '@/util/chatFrames'
+import { MESSAGE_TYPES, sameId, type ChatId, type MessageExt } from '@/util/chatFrames'
+import { sessionMutations } from './chatSessions'
 import { SUMMARY_SEPARATOR, isParty } from '@/util/chatSummary'
-
-/** The four message types; only "preSaleMessage" is ever filled. */
-export const MESSAGE_TYPES = ['preSaleMessage', 'orderMessage', 'afterSaleMessage', 'systemMessage'] as const
 
 /** The persisted copy keeps this many of the newest messages per conversation; history paging brings the rest back. */
 export const PERSISTED_MESSAGES = 200
@@ -141,12 +139,6 @@ export interface UpdateMessagePayload extends ConversationKey {
   ext?: MessageExt
   /** "change" keeps the message in place, "reset" moves it to the end. */
   updateType?: 'change' | 'reset'
-}
-
-export interface FetchServerSessionPayload {
-  messageType: string
-  mineUserId: ChatId
-  serverSessionList: ChatSession[]
 }
 
 /** The conversation's messages, or nothing when a level of the map is missing. */
@@ -287,22 +279,6 @@ export const chat: Module<ChatState, RootState> = {
       s.chatUserInfo = chatUserInfoDefaults()
     },
 
-    fetchServerSession(s: M, p: FetchServerSessionPayload) {
-      const byUser = (s.sessionData[p.messageType] ??= {})
-      const key = String(p.mineUserId)
-      const stored = byUser[key]
-      if (!stored) {
-        byUser[key] = { sessionList: p.serverSessionList, allUnread: 0 }
-        return
-      }
-      // Unread counts are kept on the device; the server's list does not carry them.
-      const unread = new Map<unknown, number>()
-      for (const old of stored.sessionList) if (old.unread_num) unread.set(old.channel_id, old.unread_num)
-      for (const rec of p.serverSessionList) {
-        const n = unread.get(rec.channel_id)
-        if (n) rec.unread_num = n
-      }
-      stored.sessionList = p.serverSessionList
-    },
+    ...sessionMutations,
   },
 }
