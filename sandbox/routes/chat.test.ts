@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import { useSandbox } from '../../test/sandbox'
 import { signedHeaders } from '../auth'
 import { AGENTS, CHAT_GROUPS } from '../fixtures/chat'
-import { orderArea } from './order'
+import { PAY_ORDERS } from '../fixtures/payOrders'
 
 const s = useSandbox()
 const ME = 10001
@@ -168,9 +168,9 @@ describe('REST', () => {
     ['a buyer-seller group of others', { nickName: 'O9-10002-10003-mmj', memberIds: 10002, masterId: 10002 }, false],
     ['an owner who is neither caller nor member', { nickName: 'O8-10001-kf', memberIds: AGENT, masterId: 10005 }, false],
     ['a name in use', { nickName: '10001-sq', memberIds: AGENT, masterId: AGENT }, false],
-    ['a placed order of another buyer', { nickName: 'DDX1-10001-kf', memberIds: AGENT, masterId: AGENT }, false],
+    ['a service group of an order the caller bought', { nickName: `${PAY_ORDERS.unpaid}-10001-kf`, memberIds: AGENT, masterId: AGENT }, true],
+    ['a service group of an order of others', { nickName: `${PAY_ORDERS.promoter}-10001-kf`, memberIds: AGENT, masterId: AGENT }, false],
   ])('creating %s: %s', async (_name, fields, allowed) => {
-    orderArea(s.sb.world).orders.push({ orderSn: 'DDX1', userId: 10002, goodsId: 1, goodsNum: 1, fields: {}, createdAt: 0 })
     const token = tokenOf('13800000001')
     const r = await call(token, 'api/qel/im/joinOrRemoveGroup', { ...fields, selectIndex: 0, level: 1, desc: '{"buyId":10001}' })
     expect(r.code === 0).toBe(allowed)

@@ -5,7 +5,7 @@
 import { EXPIRED_MSG, fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import { chatConnections, pushToUser } from '../chatSocket'
 import { chatModel, type ChatGroup, type ChatModel } from '../chatModel'
-import { orderArea } from './order'
+import { findPayOrder } from './pay'
 
 const payload = (data: unknown): Envelope => ok({ data })
 
@@ -32,10 +32,10 @@ function memberGroup(ctx: Ctx): ChatGroup | Envelope {
 
 const isGroup = (v: ChatGroup | Envelope): v is ChatGroup => 'member' in v
 
-/** The buyer of a placed order (sellers are not modelled by the order area yet); none for an unknown order. */
+/** The buyer and seller of a known order; none for an unknown one. */
 function orderParties(ctx: Ctx, orderSn: string): number[] | undefined {
-  const o = orderArea(ctx.world).orders.find((x) => x.orderSn === orderSn)
-  return o ? [o.userId] : undefined
+  const o = findPayOrder(ctx.world, orderSn, ctx.now)
+  return o ? [Number(o.record.userId), Number(o.record.sellrId)] : undefined
 }
 
 /**
