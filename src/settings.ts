@@ -50,6 +50,10 @@ export interface Settings {
   leagueArtBase: string
   /** Key prefix on the CDN of the signed streamers' artwork, ending with "/". */
   anchorArtBase: string
+  /** CDN key of the goods question list's empty-state picture. */
+  qaEmptyImage: string
+  /** CDN key of the picture in the pop-up after a question is posted. */
+  qaPostedImage: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -108,6 +112,8 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     merchantArtBase: withSlash(get('MERCHANT_ART_BASE', 'static/merchant/')),
     leagueArtBase: withSlash(get('LEAGUE_ART_BASE', 'static/league/')),
     anchorArtBase: withSlash(get('ANCHOR_ART_BASE', 'static/anchor/')),
+    qaEmptyImage: get('QA_EMPTY_IMAGE', 'static/qa/empty.png'),
+    qaPostedImage: get('QA_POSTED_IMAGE', 'static/qa/posted.png'),
   }
 }
 

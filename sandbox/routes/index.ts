@@ -20,6 +20,7 @@ import { registerPay } from './pay'
 import { registerWallet } from './wallet'
 import { registerSell } from './sell'
 import { registerGameTool } from './gameTool'
+import { registerQa } from './qa'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -43,6 +44,7 @@ export function registerAll(api: Api): void {
   registerWallet(api)
   registerSell(api)
   registerGameTool(api)
+  registerQa(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

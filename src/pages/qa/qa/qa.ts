@@ -1,0 +1,77 @@
+// The goods' question list: every entry of the stored goods in one request, shown as its questions
+// with a summary of their answers. Loaded once, when the page opens.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { useStore } from '@/store'
+import { onLoad } from '@/platform/lifecycle'
+import { buildUrl, navigateTo } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import { usePageAlive } from '@/composables/pageAlive'
+import { goodsQandaList, questionRows, QA_LIST_PATH, type GoodsQanda, type QuestionRow } from '@/util/goodsQanda'
+import type { GoodsRecord } from '@/util/goodsRecord'
+
+export const MY_QA_PAGE = '/pages/qa/myQa/myQa'
+export const POSTING_PAGE = '/pages/qa/postingQuestions/postingQuestions'
+export const QA_DETAIL_PAGE = '/pages/qa/qaDetail/qaDetail'
+
+export interface QaList {
+  /** The goods held in the store. */
+  goods: ComputedRef<Partial<GoodsRecord>>
+  /** One row per question, in reply order. */
+  rows: Ref<QuestionRow[]>
+  /** The goods has no entries (also after a failure): the empty state shows. */
+  empty: ComputedRef<boolean>
+  /** The skeleton shows until the list's reply or failure. */
+  loading: Ref<boolean>
+  openQuestion(question: GoodsQanda): void
+  openMine(): void
+  ask(): void
+}
+
+/** Opens a page over this one; a failed navigation is only logged. */
+export function push(url: string): void {
+  navigateTo({ url }).catch((err: unknown) => console.warn('[qa] opening a page failed:', err instanceof Error ? err.message : err))
+}
+
+export function openThread(qaId: unknown): void {
+  push(buildUrl(QA_DETAIL_PAGE, { qaId: String(qaId ?? '') }))
+}
+
+export function useQaList(): QaList {
+  const store = useStore()
+  const alive = usePageAlive()
+  const goods = computed(() => store.state.goods.productInfo as Partial<GoodsRecord>)
+  const qaList = ref<GoodsQanda[]>([])
+  const rows = ref<QuestionRow[]>([])
+  const loading = ref(true)
+
+  async function getGoodsQaListRequest(): Promise<void> {
+    try {
+      const r = await goodsQandaList(goods.value.id)
+      if (!alive()) return
+      if (r.ok) {
+        qaList.value = r.list
+        rows.value = questionRows(r.list)
+      } else {
+        showToast(r.msg)
+      }
+    } catch (err) {
+      console.warn(`[qa] ${QA_LIST_PATH} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no usable reply')
+    } finally {
+      if (alive()) loading.value = false
+    }
+  }
+
+  onLoad(() => {
+    void getGoodsQaListRequest()
+  })
+
+  return {
+    goods,
+    rows,
+    empty: computed(() => qaList.value.length === 0),
+    loading,
+    openQuestion: (q) => openThread(q.id),
+    openMine: () => push(MY_QA_PAGE),
+    ask: () => push(POSTING_PAGE),
+  }
+}

@@ -1,0 +1,181 @@
+// One question's thread: its answers with their replies, answering, replying and deleting. The
+// goods' whole list is loaded and the thread found in it; every change reloads it.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { useStore } from '@/store'
+import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
+import { showToast } from '@/platform/ui'
+import { usePageAlive } from '@/composables/pageAlive'
+import {
+  answerFields,
+  buildThread,
+  deleteFields,
+  expandedLength,
+  goodsQandaList,
+  idOf,
+  mayDelete,
+  setupGoodsQanda,
+  QA_LIST_PATH,
+  QA_SETUP_PATH,
+  type GoodsQanda,
+  type ThreadAnswer,
+} from '@/util/goodsQanda'
+import type { GoodsRecord } from '@/util/goodsRecord'
+import { MY_QA_PAGE, push } from '../qa/qa'
+
+/** The reply target is cleared this long after the input loses the focus. */
+export const CLEAR_TARGET_MS = 100
+
+export interface QaDetail {
+  goods: ComputedRef<Partial<GoodsRecord>>
+  /** The entry whose id is the query's `qaId`; undefined until the list has it. */
+  question: Ref<GoodsQanda | undefined>
+  /** Its answers in reply order, each with its replies. */
+  answerList: Ref<ThreadAnswer[]>
+  /** The skeleton shows until the first list reply or failure. */
+  loading: Ref<boolean>
+  /** The input's text. */
+  text: Ref<string>
+  /** Whether the input has (or is to get) the focus; the page moves the focus to match. */
+  focused: Ref<boolean>
+  /** The answer the next text replies to; null: the text answers the question. */
+  subAnswerData: Ref<GoodsQanda | null>
+  /** A change is under way: sends and deletes are dropped. */
+  doing: Ref<boolean>
+  /** Whether the signed-in user may delete the entry. */
+  canDelete(e: GoodsQanda): boolean
+  /** "点击展开更多评论": five more replies, at most all. */
+  handleShowSubAnwser(a: ThreadAnswer): void
+  /** "评论": the answer becomes the reply target and the input takes the focus. */
+  pushSubAnswer(answer: GoodsQanda): void
+  /** The input got or lost the focus. */
+  onFocus(): void
+  onBlur(): void
+  /** The send key. */
+  inputTwoConfirm(): Promise<void>
+  /** "删除": at once, without a confirmation. */
+  deleteQaRequest(e: GoodsQanda): Promise<void>
+  openMine(): void
+}
+
+const failureText = (err: unknown) => (err as { errMsg?: string })?.errMsg ?? 'no usable reply'
+
+export function useQaDetail(): QaDetail {
+  const store = useStore()
+  const alive = usePageAlive()
+  const goods = computed(() => store.state.goods.productInfo as Partial<GoodsRecord>)
+  const qaId = ref(Number.NaN)
+  const question = ref<GoodsQanda>()
+  const answerList = ref<ThreadAnswer[]>([])
+  const loading = ref(true)
+  const text = ref('')
+  const focused = ref(false)
+  const subAnswerData = ref<GoodsQanda | null>(null)
+  const doing = ref(false)
+  let clearTimer: ReturnType<typeof setTimeout> | undefined
+  // Only the newest load rebuilds the thread; an older reply arriving later is dropped.
+  let newestLoad = 0
+
+  const signedInUserId = computed(() => {
+    const { token, userInfo } = store.state.users
+    return typeof token === 'string' && token !== '' ? userInfo?.userId : undefined
+  })
+
+  async function getGoodsQaListRequest(): Promise<void> {
+    const mine = ++newestLoad
+    try {
+      const r = await goodsQandaList(goods.value.id)
+      if (!alive() || mine !== newestLoad) return
+      if (!r.ok) {
+        showToast(r.msg)
+        return
+      }
+      if (r.list.length === 0) return
+      const thread = buildThread(r.list, qaId.value)
+      if (thread.question) question.value = thread.question
+      answerList.value = thread.answers
+    } catch (err) {
+      console.warn(`[qaDetail] ${QA_LIST_PATH} failed:`, failureText(err))
+    } finally {
+      if (alive()) loading.value = false
+    }
+  }
+
+  function cancelClear(): void {
+    if (clearTimer !== undefined) clearTimeout(clearTimer)
+    clearTimer = undefined
+  }
+
+  /** Runs one change; a success reloads the thread. Answers whether the server took it. */
+  async function change(fields: Record<string, unknown>): Promise<boolean> {
+    doing.value = true
+    try {
+      const done = await setupGoodsQanda(fields)
+      if (done && alive()) void getGoodsQaListRequest()
+      return done
+    } catch (err) {
+      console.warn(`[qaDetail] ${QA_SETUP_PATH} failed:`, failureText(err))
+      return false
+    } finally {
+      doing.value = false
+    }
+  }
+
+  async function inputTwoConfirm(): Promise<void> {
+    const typed = text.value
+    if (typed === '' || doing.value) return
+    const q = question.value
+    if (!q) {
+      console.info('[qaDetail] nothing to answer: the thread has no question')
+      return
+    }
+    const target = subAnswerData.value
+    // An answer goes under the question, a reply under the target answer.
+    await change(answerFields(q, target ?? q, typed))
+    text.value = ''
+    focused.value = false
+  }
+
+  onLoad((query) => {
+    qaId.value = idOf(query.qaId)
+    void getGoodsQaListRequest()
+  })
+  onHide(cancelClear)
+  onUnload(cancelClear)
+
+  return {
+    goods,
+    question,
+    answerList,
+    loading,
+    text,
+    focused,
+    subAnswerData,
+    doing,
+    canDelete: (e) => mayDelete(e, signedInUserId.value),
+    handleShowSubAnwser(a) {
+      a.subLength = expandedLength(a)
+    },
+    pushSubAnswer(answer) {
+      cancelClear()
+      subAnswerData.value = answer
+      focused.value = true
+    },
+    onFocus() {
+      focused.value = true
+    },
+    onBlur() {
+      focused.value = false
+      cancelClear()
+      clearTimer = setTimeout(() => {
+        clearTimer = undefined
+        subAnswerData.value = null
+      }, CLEAR_TARGET_MS)
+    },
+    inputTwoConfirm,
+    async deleteQaRequest(e) {
+      if (doing.value) return
+      await change(deleteFields(e))
+    },
+    openMine: () => push(MY_QA_PAGE),
+  }
+}

@@ -1,0 +1,35 @@
+// The goods of the question pages, as a user reaches them: the detail page has stored the goods.
+import type { Sandbox } from '../sandbox/server'
+import { goodsArea } from '../sandbox/routes/goods'
+import { detailRecordOf } from '../sandbox/routes/detail'
+import { store } from '../src/store'
+import { navigateTo } from '../src/platform/navigation'
+import { openPage, type PageHarness } from './pageHarness'
+
+/** Stores the full record of catalogue goods `goodsId` as the goods being viewed, and answers it. */
+export function storeQaGoods(sb: Sandbox, goodsId: number): Record<string, unknown> {
+  const g = goodsArea(sb.world).goods.find((x) => x.id === goodsId)
+  if (!g) throw new Error(`no catalogue goods ${goodsId}`)
+  const record = { ...detailRecordOf(sb.world, g.goodsSn)! }
+  store.commit('updateProductInfo', record)
+  return record
+}
+
+/** Signs a fixture user in by phone number (the store holds the token and the user record). */
+export function signInAs(sb: Sandbox, phoneNum: string): void {
+  const user = sb.world.userByPhone(phoneNum)!
+  store.commit('updateToken', sb.loginAs(phoneNum))
+  store.commit('updateUsers', { userId: user.userId, nickName: user.nickName, phoneNum })
+}
+
+/**
+ * Opens `url` over the home tab with catalogue goods `goodsId` stored, as a configured link of the
+ * home tab would after the goods was viewed (the home tab resets the stored goods when it shows).
+ */
+export async function openWithGoods(sb: Sandbox, goodsId: number, url: string): Promise<{ h: PageHarness; goods: Record<string, unknown> }> {
+  const h = await openPage('/pages/home/home/defaultHome')
+  const goods = storeQaGoods(sb, goodsId)
+  await navigateTo({ url })
+  await h.waitForTop(url.slice(1).split('?')[0]!)
+  return { h, goods }
+}
