@@ -71,7 +71,7 @@ export async function run(): Promise<void> {
   for (let c = 0; c < 100; c++) {
     for (let j = 0; j < 200; j++) {
       const ext = { status: 'unread', success: true, messageType: 'preSaleMessage', orderId: '', goodsInfoStr: '', buyerId: '', chatType: 2, serviceId: '20001', groupUserInfo: {} }
-      const message = { localId: `u${c}-${j}`, unionId: `u${c}-${j}`, id: c * 1000 + j, style: 'other', media: 0, contentsType: 'TEXT', fromId: 20001, toId: 30000 + c, content: '您好，这个账号还在的，可以放心购买', data: '您好，这个账号还在的，可以放心购买', sourceMsg: '您好，这个账号还在的，可以放心购买', ext, createdAt: '2026-12-20 10:05:12', type: 2, msgConfig: null, error: false, errorText: '', errorCode: 0 }
+      const message = { localId: `u${c}-${j}`, unionId: `u${c}-${j}`, id: c * 1000 + j, style: 'other' as const, media: 0, contentsType: 'TEXT' as const, fromId: 20001, toId: 30000 + c, content: '您好，这个账号还在的，可以放心购买', data: '您好，这个账号还在的，可以放心购买', sourceMsg: '您好，这个账号还在的，可以放心购买', ext, createdAt: '2026-12-20 10:05:12', type: 2, msgConfig: null, error: false, errorText: '', errorCode: 0 }
       chatStore.commit('addMessage', { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30000 + c, message })
     }
   }

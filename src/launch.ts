@@ -2,7 +2,7 @@
 // that keep the chat socket open. Every step catches and logs its own failure, so the sequence
 // always runs to its end; console lines name the endpoint and the outcome only.
 import { settings } from '@/settings'
-import { store } from '@/store'
+import { store, type Rec } from '@/store'
 import * as http from '@/platform/http'
 import { parseQuery } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
@@ -12,6 +12,9 @@ import { updateAction, type HotPullItem } from '@/util/content'
 import { WebSocketClose, createWebSocket, probeConnection } from '@/util/chatpp'
 import { request } from '@/util/request'
 import { showInviteCode } from '@/util/signIn'
+import { getUserInfoRequest } from '@/util/session'
+
+export { getUserInfoRequest }
 
 /** What the page framework hands the launch handler: the query of the address that opened the app. */
 export interface LaunchOptions {
@@ -94,10 +97,10 @@ export async function getHomeConfRequest(): Promise<void> {
     }
     if (site.domain) {
       // Web links are built on it, so only an absolute http(s) address may replace the web base.
-      if (absoluteHttp(site.domain)) store.commit('updateBaseUrl', site.domain)
+      if (absoluteHttp(site.domain)) store.commit('updateBaseUrl', site.domain as string)
       else warn(endpoint, 'site domain is not an absolute http(s) address, web base kept')
     }
-    store.commit('updateStaticMap', { ...store.state.global.staticMap, ...site })
+    store.commit('updateStaticMap', { ...store.state.global.staticMap, ...(site as Record<string, Rec>) })
   } catch (err) {
     warn(endpoint, why(err))
   }
@@ -110,19 +113,6 @@ export async function getEnsureListRequest(): Promise<void> {
     const env = envelope(await request({ url: endpoint, method: 'GET', noToast: true }))
     if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
     if (Array.isArray(env.data) && env.data.length > 0) store.commit('updateEnsureInfo', env.data)
-  } catch (err) {
-    warn(endpoint, why(err))
-  }
-}
-
-/** The signed-in user's record, only while a login token is stored. */
-export async function getUserInfoRequest(): Promise<void> {
-  if (!store.state.users.token) return
-  const endpoint = 'api/user/userInfo'
-  try {
-    const env = envelope(await request({ url: endpoint, method: 'GET', noToast: true }))
-    if (env.code === 0) store.commit('updateUsers', env.data)
-    else warn(endpoint, `code ${String(env.code)}`)
   } catch (err) {
     warn(endpoint, why(err))
   }

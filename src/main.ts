@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './styles/tokens.css'
 import { store, key } from './store'
 import PageHost from './platform/PageHost.vue'
 import { installRouter, openFirstPages } from './router'

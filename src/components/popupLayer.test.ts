@@ -78,3 +78,35 @@ describe('popupLayer', () => {
     p.w.unmount()
   })
 })
+
+describe('popupLayer with v-model:show', () => {
+  it('opens and closes with its binding, and a mask tap writes back', async () => {
+    const shown = ref(false)
+    const changes: boolean[] = []
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            PopupLayer,
+            { show: shown.value, 'onUpdate:show': (v: boolean) => (shown.value = v), onChange: (e: { show: boolean }) => changes.push(e.show) },
+            () => h('div', { class: 'content' }, '温馨提示'),
+          ),
+      }),
+      { attachTo: document.body },
+    )
+    const visible = () => {
+      const el = w.find('.van-popup')
+      return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+    }
+    expect(visible()).toBe(false)
+    shown.value = true
+    await nextTick()
+    await nextTick()
+    expect(visible()).toBe(true)
+    await w.find('.van-overlay').trigger('click')
+    await nextTick()
+    expect(shown.value).toBe(false)
+    expect(changes).toEqual([true, false])
+    w.unmount()
+  })
+})

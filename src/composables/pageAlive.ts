@@ -1,7 +1,13 @@
-// The guard every late reply checks: false once the page that started the request has unloaded.
+// The one guard late replies check: a page (or a block inside it) is alive from its setup until it
+// unloads or its component goes away. A reply that arrives after that changes nothing.
+//
+//   const alive = usePageAlive()
+//   const env = readEnvelope(await request({ url: 'api/x' }))
+//   if (!alive()) return
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { onUnload } from '@/platform/lifecycle'
 
+/** True until the calling page unloads or the calling component's scope is disposed. */
 export function usePageAlive(): () => boolean {
   let open = true
   const close = () => {

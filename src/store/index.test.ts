@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { createAppStore, flushStore, restoreState, STORE_KEY } from './index'
 import { defaultStaticMap } from './modules/global'
-import { chatDefaults } from './modules/chat'
+import { chatDefaults, type ChatSession } from './modules/chat'
 import { setStorageFailureHandler } from '@/platform/storage'
 
 const stored = () => JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null')
@@ -81,7 +81,7 @@ describe('store defaults and persistence', () => {
     s.commit('updateUsers', { userId: 1 })
     s.commit('updateLogoutList', ['13800000009'])
     s.commit('updateViewGameList', [{ id: 9 }])
-    s.commit('fetchServerSession', { messageType: 'preSaleMessage', mineUserId: 1, serverSessionList: [{ channel_id: 'g1' }] })
+    s.commit('fetchServerSession', { messageType: 'preSaleMessage', mineUserId: 1, serverSessionList: [{ channel_id: 'g1' }] as ChatSession[] })
     s.commit('resetUsers')
     expect(s.state.users).toEqual({ userInfo: {}, token: null, touristsToken: null })
     expect(s.state.global.logoutList).toEqual(['13800000009'])
@@ -104,7 +104,8 @@ describe('store defaults and persistence', () => {
     const s = createAppStore()
     const before = JSON.stringify(s.state)
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    s.commit('noSuchMutation', 1)
+    // A name from outside the app (an old stored call) is not in the typed list.
+    ;(s.commit as (name: string, payload?: unknown) => void)('noSuchMutation', 1)
     expect(JSON.stringify(s.state)).toBe(before)
   })
 
@@ -170,7 +171,7 @@ describe('a storage that refuses writes', () => {
 })
 
 describe('chat conversations from the server', () => {
-  const p = (list: object[]) => ({ messageType: 'preSaleMessage', mineUserId: 5, serverSessionList: list })
+  const p = (list: object[]) => ({ messageType: 'preSaleMessage', mineUserId: 5, serverSessionList: list as ChatSession[] })
 
   it('the first list is stored with allUnread 0', () => {
     const s = createAppStore()

@@ -77,8 +77,21 @@ const persistence: Plugin<RootState> = (s) => {
   })
 }
 
-export function createAppStore(): Store<RootState> {
-  return createStore<RootState>({ modules, plugins: [persistence], strict: false })
+type Mutations = typeof global.mutations & typeof users.mutations & typeof goods.mutations & typeof navigater.mutations & typeof chat.mutations
+
+/** The store's mutations, by their (globally unique) names. */
+export type MutationName = keyof Mutations
+
+/** The payload a mutation takes: none, or one value of its own type. */
+export type MutationPayload<K extends MutationName> = Parameters<Mutations[K]> extends [unknown] ? [] : Parameters<Mutations[K]> extends [unknown, infer P] ? [payload: P] : never
+
+/** The store with `commit` typed over the mutation names and their payloads. */
+export interface AppStore extends Omit<Store<RootState>, 'commit'> {
+  commit<K extends MutationName>(name: K, ...payload: MutationPayload<K>): void
+}
+
+export function createAppStore(): AppStore {
+  return createStore<RootState>({ modules, plugins: [persistence], strict: false }) as AppStore
 }
 
 export const key: InjectionKey<Store<RootState>> = Symbol('store')
@@ -90,6 +103,6 @@ if (typeof window !== 'undefined') {
   window.addEventListener('pagehide', flushStore)
 }
 
-export function useStore(): Store<RootState> {
-  return baseUseStore(key) ?? store
+export function useStore(): AppStore {
+  return (baseUseStore(key) as AppStore | undefined) ?? store
 }

@@ -1,6 +1,6 @@
 // The chat client: the app's one socket to the chat server and its one heartbeat timer, whose
 // handle lives in `globalData.heartInterval` so that no second heartbeat can ever run.
-import { getApp } from '@/app'
+import { globalData } from '@/globalData'
 import { store } from '@/store'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { $emit } from '@/platform/system'
@@ -16,14 +16,14 @@ let socket: SocketTask | null = null
 let connectedFlag = false
 
 function clearHeartInterval(): void {
-  const g = getApp().globalData
+  const g = globalData
   if (g.heartInterval) clearInterval(g.heartInterval)
   g.heartInterval = undefined
 }
 
 const heartbeat = {
   start(): void {
-    const g = getApp().globalData
+    const g = globalData
     if (g.heartInterval) return
     g.heartInterval = setInterval(beat, HEARTBEAT_MS)
   },

@@ -3,6 +3,7 @@
 // chat client at every connect and by the password sign-in.
 import { store, type Rec } from '@/store'
 import { request } from './request'
+import type { ChatSession } from '@/store/modules/chat'
 import { MESSAGE_TYPE, sameId } from './chatFrames'
 import { agentIdsOf, groupMembers } from './chatSummary'
 
@@ -117,5 +118,5 @@ export async function getSessionList(mineUserId: UserId): Promise<void> {
   }
   const sessions = buildSessionList(env.data, mineUserId)
   if (sessions.length === 0) return
-  store.commit('fetchServerSession', { messageType: PRE_SALE_MESSAGE, mineUserId, serverSessionList: sessions })
+  store.commit('fetchServerSession', { messageType: PRE_SALE_MESSAGE, mineUserId, serverSessionList: sessions as ChatSession[] })
 }

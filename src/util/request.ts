@@ -164,7 +164,7 @@ export function request<T = any>(options: RequestOptions): Promise<RequestReply<
           console.info(`[request] ${endpoint(o)}: login expired`)
           loginExpired()
         } else if (code === 10) {
-          store.commit('updateTouristsToken', (reply.data as { data?: unknown }).data)
+          store.commit('updateTouristsToken', (reply.data as { data: string | number | null }).data)
           if (retryCount < MAX_VISITOR_RESENDS) {
             retryCount += 1
             console.info(`[request] ${endpoint(o)}: visitor token issued, sending again`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppStore, flushStore, STORE_KEY } from '../index'
-import { chatDefaults, conversationOf, type ChatMessage } from './chat'
+import { chatDefaults, conversationOf, type ChatMessage, type QuickData } from './chat'
 
 const key = { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30001 }
 
@@ -119,7 +119,7 @@ describe('message list mutations', () => {
     expect(s.state.chat.messageData).toEqual(chatDefaults().messageData)
     s.commit('updateConnected', true)
     s.commit('updateChatUserInfo', { avatarurl: 'a', ext: '', nickname: 'n' })
-    s.commit('updateQuickMsg', { quickMsg: [{ id: 1, quickType: '售前', msg: '在的' }], quickType: ['售前'], getAgain: false, isShow: true, extra: 1 })
+    s.commit('updateQuickMsg', { quickMsg: [{ id: 1, quickType: '售前', msg: '在的' }], quickType: ['售前'], getAgain: false, isShow: true, extra: 1 } as QuickData)
     expect(s.state.chat.quickData).toEqual({ quickMsg: [{ id: 1, quickType: '售前', msg: '在的' }], quickType: ['售前'], getAgain: false, isShow: true })
     s.commit('initChatStore')
     expect(s.state.chat).toEqual({ ...chatDefaults(), quickData: s.state.chat.quickData })

@@ -198,7 +198,7 @@ export function cappedMessageData(md: ChatState['messageData']): ChatState['mess
 }
 
 type M = ChatState
-export const chat: Module<ChatState, RootState> = {
+export const chat = {
   state: chatDefaults,
   mutations: {
     updateConnected: (s: M, v: boolean) => void (s.connected = v),
@@ -281,4 +281,4 @@ export const chat: Module<ChatState, RootState> = {
 
     ...sessionMutations,
   },
-}
+} satisfies Module<ChatState, RootState>

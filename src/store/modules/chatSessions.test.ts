@@ -278,7 +278,8 @@ describe('allUnread is the sum of the counts after every step, and the badge sho
     ['a stored negative count', [sync(conv(1, -4), conv(2, 2)), push(1), reset(2), remove(2)]],
   ])('%s', (_name, steps) => {
     for (const [mutation, payload] of steps) {
-      store.commit(mutation, { messageType: T, mineUserId: ME, ...payload })
+      // The steps name their mutation at run time.
+      ;(store.commit as (name: string, payload: unknown) => void)(mutation, { messageType: T, mineUserId: ME, ...payload })
       const b = bucket()!
       const sum = b.sessionList.reduce((n, x) => n + x.unread_num, 0)
       expect(b.sessionList.every((x) => x.unread_num >= 0)).toBe(true)

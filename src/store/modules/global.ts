@@ -56,7 +56,7 @@ export function globalDefaults(): GlobalState {
 }
 
 type M = GlobalState
-export const global: Module<GlobalState, RootState> = {
+export const global = {
   state: globalDefaults,
   mutations: {
     updateHomeConfig: (s: M, v: M['homeConfig']) => void (s.homeConfig = v),
@@ -85,4 +85,4 @@ export const global: Module<GlobalState, RootState> = {
       s.inviteCode = ''
     },
   },
-}
+} satisfies Module<GlobalState, RootState>

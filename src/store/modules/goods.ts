@@ -30,7 +30,7 @@ export function goodsDefaults(): GoodsState {
 }
 
 type M = GoodsState
-export const goods: Module<GoodsState, RootState> = {
+export const goods = {
   state: goodsDefaults,
   mutations: {
     updateProductInfo: (s: M, v: M['productInfo']) => void (s.productInfo = v),
@@ -42,4 +42,4 @@ export const goods: Module<GoodsState, RootState> = {
     updateScreenShotWay: (s: M, v: M['screenShotWay']) => void (s.screenShotWay = v),
     updateEnsureData: (s: M, v: M['ensureData']) => void (s.ensureData = v),
   },
-}
+} satisfies Module<GoodsState, RootState>

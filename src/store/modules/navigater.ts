@@ -12,7 +12,7 @@ export function navigaterDefaults(): NavigaterState {
 }
 
 type M = NavigaterState
-export const navigater: Module<NavigaterState, RootState> = {
+export const navigater = {
   state: navigaterDefaults,
   mutations: {
     addLoginLength: (s: M) => void (s.loginLength += 1),
@@ -21,4 +21,4 @@ export const navigater: Module<NavigaterState, RootState> = {
     updateFromTabUrl: (s: M, v: string) => void (s.fromTabUrl = v),
     updateIsPayoutPage: (s: M, v: boolean) => void (s.isPayoutPage = v),
   },
-}
+} satisfies Module<NavigaterState, RootState>

@@ -13,7 +13,7 @@ export function usersDefaults(): UsersState {
 }
 
 type M = UsersState
-export const users: Module<UsersState, RootState> = {
+export const users = {
   state: usersDefaults,
   mutations: {
     updateUsers: (s: M, v: M['userInfo']) => void (s.userInfo = v),
@@ -25,4 +25,4 @@ export const users: Module<UsersState, RootState> = {
       s.touristsToken = null
     },
   },
-}
+} satisfies Module<UsersState, RootState>
