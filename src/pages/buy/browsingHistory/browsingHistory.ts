@@ -2,14 +2,16 @@
 // show and drawn with the reduced goods card.
 import { ref, type Ref } from 'vue'
 import { useStore, type Rec } from '@/store'
-import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
-import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
+import { onLoad, onShow } from '@/platform/lifecycle'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
-import { showToast } from '@/platform/ui'
 import { request } from '@/util/request'
 import { handleImageUrl } from '@/util/image'
 import { rpxToPx } from '@/util/layout'
 import { saveViewGame } from '@/util/viewedGames'
+import { pageUrl } from '@/util/pageUrl'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { usePageAlive } from '@/composables/pageAlive'
 import type { AvGoodsItem, GoodsListItem, HeadingEntry } from '@/util/catalogue'
 
 const HISTORY = 'api/goods/getUserLookGoodsHistory'
@@ -30,8 +32,6 @@ export const HISTORY_HEADING: HeadingEntry[] = [
 
 /** Members that would reach an object's prototype instead of the entry. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * One history entry as the card shows it: a copy whose `keyNamesStr` members (when it is a text in
@@ -121,10 +121,10 @@ export function useBrowsingHistory(): BrowsingHistory {
   const searchBarHeight = ref(0)
   let gameId = ''
 
-  // Each history request supersedes the one before, and closing the page supersedes them all:
-  // only the reply to the newest request of an open page is used.
+  // Each history request supersedes the one before: only the reply to the newest request of an
+  // open page is used.
   let latest = 0
-  let closed = false
+  const alive = usePageAlive()
 
   function settle(entries: GoodsListItem[]): void {
     listData.value = entries
@@ -137,12 +137,11 @@ export function useBrowsingHistory(): BrowsingHistory {
   async function getUserLookGoodsHistoryRequest(): Promise<void> {
     const mine = ++latest
     try {
-      const res = await request({ url: HISTORY, method: 'GET', noToast: true })
-      if (mine !== latest || closed) return
-      const env = res.data
+      const env = readEnvelope<unknown>(await request({ url: HISTORY, method: 'GET', noToast: true }))
+      if (mine !== latest || !alive()) return
       if (env?.code !== 0) {
         settle([])
-        if (env?.msg) showToast(String(env.msg))
+        toastRefusal(env)
         console.info(`[history] ${HISTORY}: refused`)
         return
       }
@@ -156,9 +155,9 @@ export function useBrowsingHistory(): BrowsingHistory {
       if (skipped.length > 0) console.warn(`[history] ${HISTORY}: ${skipped.length} entries left out, unreadable: ${skipped.join(',')}`)
       settle(entries)
     } catch (err) {
-      if (mine !== latest || closed) return
+      if (mine !== latest || !alive()) return
       settle([])
-      console.warn(`[history] ${HISTORY} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no reply')
+      console.warn(`[history] ${HISTORY} failed: ${failureText(err)}`)
     }
   }
 
@@ -166,15 +165,14 @@ export function useBrowsingHistory(): BrowsingHistory {
     // Without a game nothing is asked for one.
     const data: Record<string, unknown> = gameId === '' ? { goodsTypeId: 1 } : { gameId, goodsTypeId: 1 }
     try {
-      const res = await request({ url: AV_GOODS, method: 'GET', data, noToast: true })
-      if (closed) return
-      const env = res.data
+      const env = readEnvelope<unknown>(await request({ url: AV_GOODS, method: 'GET', data, noToast: true }))
+      if (!alive()) return
       if (env?.code === 0) {
         const list = isRecord(env.data) ? env.data.data : undefined
         avGoodsList.value = Array.isArray(list) ? (list as AvGoodsItem[]) : []
-      } else if (env?.msg) showToast(String(env.msg))
+      } else toastRefusal(env)
     } catch (err) {
-      console.warn(`[history] ${AV_GOODS} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no reply')
+      console.warn(`[history] ${AV_GOODS} failed: ${failureText(err)}`)
     }
   }
 
@@ -185,7 +183,7 @@ export function useBrowsingHistory(): BrowsingHistory {
     windowHeight.value = info.windowHeight
     searchBarHeight.value = info.statusBarHeight + rpxToPx(HEADER_RPX)
     await getAvGoodsListRequest()
-    if (closed) return
+    if (!alive()) return
     topBgUrl.value = historyBanner(store.state.global.homeConfig)
   })
 
@@ -196,13 +194,9 @@ export function useBrowsingHistory(): BrowsingHistory {
     void getUserLookGoodsHistoryRequest()
   })
 
-  onUnload(() => {
-    closed = true
-  })
-
   function goProductInfo(entry: GoodsListItem): void {
     store.commit('updateViewGameList', saveViewGame({ gameId: entry.gameId }))
-    void navigateTo({ url: buildUrl('/pages/buy/productDetail/productDetail', { goodsSn: entry.goodsSn }) })
+    void navigateTo({ url: pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: entry.goodsSn }) })
   }
 
   return {

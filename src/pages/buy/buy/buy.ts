@@ -3,10 +3,11 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore, type Rec } from '@/store'
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
-import { buildUrl, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
 import { showTabBar } from '@/platform/tabbar'
 import { saveViewGame } from '@/util/viewedGames'
+import { pageUrl } from '@/util/pageUrl'
 
 /** The type tabs: 0 all games, 1 mobile games (`gameType` 2), 2 PC games (`gameType` 1). */
 export const HEADER_BARS = ['全部', '手游', '端游'] as const
@@ -115,12 +116,12 @@ export function useBuyTab(measureTopBox: () => number): BuyTab {
   }
 
   function goSearchPage(): void {
-    void navigateTo({ url: '/pages/home/searchPage/searchPage' })
+    void navigateTo({ url: pageUrl('/pages/home/searchPage/searchPage') })
   }
 
   function goProductList(game: Rec): void {
     store.commit('updateViewGameList', saveViewGame({ gameItem: game }))
-    void navigateTo({ url: buildUrl('/pages/buy/productList/productList', { id: game.id, gameName: game.name }) })
+    void navigateTo({ url: pageUrl('/pages/buy/productList/productList', { id: game.id, gameName: game.name }) })
   }
 
   onLoad(() => {
