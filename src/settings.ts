@@ -54,8 +54,6 @@ export interface Settings {
   qaEmptyImage: string
   /** CDN key of the picture in the pop-up after a question is posted. */
   qaPostedImage: string
-  /** Key prefix on the CDN of the recovery-indemnity pages' pictures, ending with "/". */
-  recoveryArtBase: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -116,7 +114,6 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     anchorArtBase: withSlash(get('ANCHOR_ART_BASE', 'static/anchor/')),
     qaEmptyImage: get('QA_EMPTY_IMAGE', 'static/qa/empty.png'),
     qaPostedImage: get('QA_POSTED_IMAGE', 'static/qa/posted.png'),
-    recoveryArtBase: withSlash(get('RECOVERY_ART_BASE', 'static/recovery/')),
   }
 }
 

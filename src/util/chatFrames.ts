@@ -2,6 +2,7 @@
 // This file reads inbound frames and builds every frame the client sends; it knows no store and no
 // socket, so the socket client, the dialogue sync and the chat room share one description of them.
 import { settings } from '@/settings'
+import { isRecord } from './reply'
 
 /** Group and user ids travel as JSON numbers or as texts. */
 export type ChatId = string | number
@@ -87,16 +88,12 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** The frame's JSON object; anything that is not one ("[1]", "null", a broken text) gives nothing. */
 export function readFrame(text: unknown): ImFrame | undefined {
   if (typeof text !== 'string') return undefined
   try {
     const v: unknown = JSON.parse(text)
-    return isObject(v) ? (v as ImFrame) : undefined
+    return isRecord(v) ? (v as ImFrame) : undefined
   } catch {
     return undefined
   }
@@ -137,7 +134,7 @@ export function readOrderStep(content: unknown): OrderStep | undefined {
   if (typeof content !== 'string' || !content.startsWith('{') || !content.endsWith('}')) return undefined
   try {
     const v: unknown = JSON.parse(content)
-    return isObject(v) ? (v as OrderStep) : undefined
+    return isRecord(v) ? (v as OrderStep) : undefined
   } catch {
     return undefined
   }
@@ -148,7 +145,7 @@ export function readExt(memo: unknown): MessageExt {
   if (typeof memo === 'string') {
     try {
       const v: unknown = JSON.parse(memo)
-      if (isObject(v)) return v as MessageExt
+      if (isRecord(v)) return v as MessageExt
     } catch {
       /* falls through to the default */
     }

@@ -8,25 +8,23 @@ import type { LookedUpSession, MemberEventPayload } from '@/store/modules/chatSe
 import { sameId } from './chatFrames'
 import { agentIdsOf, groupMembers, parseGroupDesc } from './chatSummary'
 import { request } from './request'
+import { failureText, isRecord, readEnvelope } from './reply'
 
 const GROUP_INFO = 'api/qel/im/groupInfo'
 const USER_INFO = 'api/qel/im/userInfo'
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The payload of a chat-server reply with `code` 0 (it sits in the envelope's `data.data`), else nothing. */
 async function chatPayload(url: string, data: Record<string, unknown>): Promise<Rec | undefined> {
   try {
-    const res = await request({ url, method: 'POST', data, urlType: 1 })
-    const env = res.data as unknown
-    if (!isRecord(env) || env.code !== 0) {
-      console.warn(`[chat] ${url}: code ${isRecord(env) ? String(env.code) : 'none'}`)
+    const env = readEnvelope(await request({ url, method: 'POST', data, urlType: 1 }))
+    if (env?.code !== 0) {
+      console.warn(`[chat] ${url}: code ${String(env?.code)}`)
       return undefined
     }
     const payload = isRecord(env.data) ? env.data.data : undefined
     return isRecord(payload) ? payload : undefined
-  } catch {
-    console.warn(`[chat] ${url}: no reply`)
+  } catch (err) {
+    console.warn(`[chat] ${url}: ${failureText(err)}`)
     return undefined
   }
 }

@@ -3,6 +3,7 @@
 // party check that decides whose summaries count in a conversation.
 import dayjs from 'dayjs'
 import { sameId, type ChatId } from './chatFrames'
+import { isRecord } from './reply'
 
 type Scalar = string | number | boolean | null
 
@@ -86,10 +87,6 @@ const ORDER_FORM: Partial<Record<SummaryKey, string>> = {
 /** The names an order summary takes from the order's `details` JSON text. */
 const DETAIL_KEYS = ['gameName', 'areaName', 'serverName', 'goodsTypeName'] as const
 
-function isObject(v: unknown): v is Source {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function summaryOf(pickFrom: (key: SummaryKey) => [Source | undefined, string | undefined]): GoodsSummary {
   const out: GoodsSummary = {}
   for (const key of SUMMARY_KEYS) {
@@ -109,7 +106,7 @@ export function parseJsonObjectText(v: unknown): Source | undefined {
   if (typeof v !== 'string' || !v.includes('{') || !v.includes('}')) return undefined
   try {
     const parsed: unknown = JSON.parse(v)
-    return isObject(parsed) ? parsed : undefined
+    return isRecord(parsed) ? parsed : undefined
   } catch {
     return undefined
   }
@@ -205,11 +202,11 @@ export function isParty(authorId: unknown, groupDesc: unknown, mineUserId: ChatI
  * `userId` the key, `groupAdmin` that id when it is one of `agentIds` (absent otherwise).
  */
 export function groupMembers(memberMap: unknown, agentIds: readonly string[]): Array<Source & { userId: string; groupAdmin?: string }> {
-  if (!isObject(memberMap)) return []
+  if (!isRecord(memberMap)) return []
   return Object.entries(memberMap)
     .sort(([a], [b]) => Number(a) - Number(b) || a.localeCompare(b))
     .map(([userId, rec]) => {
-      const m: Source & { userId: string; groupAdmin?: string } = { ...(isObject(rec) ? rec : {}), userId }
+      const m: Source & { userId: string; groupAdmin?: string } = { ...(isRecord(rec) ? rec : {}), userId }
       if (agentIds.includes(userId)) m.groupAdmin = userId
       else delete m.groupAdmin
       return m

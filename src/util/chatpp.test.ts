@@ -3,7 +3,9 @@ import { getApp } from '@/app'
 import { store } from '@/store'
 import { $off, $on } from '@/platform/system'
 import { useSandbox } from '../../test/sandbox'
+import { clearUiLog, uiLog } from '@/platform/ui'
 import { HEARTBEAT_MS, WebSocketClose, createWebSocket } from './chatpp'
+import { ackGroupFrame, ackSingleFrame, initialMessageExt, sameId } from './chatFrames'
 import { request } from './request'
 
 const s = useSandbox()
@@ -144,5 +146,137 @@ describe('WebSocketClose', () => {
     expect(store.state.users.token).toBeNull()
     await openSockets(0)
     await disconnected()
+  })
+})
+
+describe('against the chat server', () => {
+  const ME = 10001
+  const AGENT = 20001
+  const GROUP = 30001
+  const frames = () => s.sb.chat.frames(ME).filter((f) => !f.text.includes('"cmd":11'))
+  const stored = (group = GROUP) => store.state.chat.messageData.preSaleMessage?.[String(ME)]?.[String(group)]?.messageList ?? []
+  const session = (group = GROUP) => store.state.chat.sessionData.preSaleMessage?.[String(ME)]?.sessionList.find((x) => sameId(x.channel_id, group))
+  const descUpdates = () => s.sb.requests('chat/api/qel/imAdmin/updateGruopDesc')
+
+  async function online(): Promise<void> {
+    signIn()
+    createWebSocket()
+    await connected()
+    await vi.waitFor(() => expect(session()).toBeDefined())
+  }
+
+  beforeEach(() => {
+    store.commit('initChatStore')
+    clearUiLog()
+  })
+
+  it('a cut socket comes back through the probe, raising imConnected again; with the other answer it waits for app show', async () => {
+    const seen = vi.fn()
+    $on('imConnected', seen)
+    await online()
+    s.sb.chat.drop()
+    await disconnected()
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    await connected()
+    await vi.waitFor(() => expect(seen).toHaveBeenCalledTimes(2))
+
+    s.sb.chat.setProbe(1)
+    s.sb.chat.drop()
+    await disconnected()
+    vi.advanceTimersByTime(HEARTBEAT_MS * 3)
+    await vi.waitFor(() => expect(s.sb.requests(PROBE)).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(s.sb.chat.connections()).toHaveLength(0)
+    s.sb.chat.setProbe(null)
+    getApp().onShow()
+    await connected()
+    $off('imConnected', seen)
+    expect(seen).toHaveBeenCalledTimes(3)
+  })
+
+  it('acknowledges exactly the frames that need it, with the codec’s frames; the push is stored as "other"', async () => {
+    await online()
+    const single = { cmd: 1, fromId: AGENT, toId: ME, content: '单聊', media: 0, unionId: 's-1' }
+    const event = { cmd: 2, toId: GROUP, attrId: 0, media: 8, memo: '99999' }
+    s.sb.chat.push(ME, single)
+    s.sb.chat.push(ME, event)
+    expect(s.sb.chat.send(AGENT, { toId: GROUP, cmd: 2, content: '您好', media: 0, memo: '{"success":true}' })).toBe('stored')
+    await vi.waitFor(() => expect(stored().at(-1)?.content).toBe('您好'))
+    await vi.waitFor(() => expect(frames()).toHaveLength(2))
+    const delivered = s.sb.chat.model().messages.get(GROUP)!.at(-1)!
+    const delivery = { cmd: 2, toId: GROUP, attrId: AGENT, content: '您好', media: 0, memo: '{"success":true}', unionId: delivered.unionId, id: delivered.id, createdAt: delivered.createdAt }
+    expect(frames().map((f) => f.text)).toEqual([JSON.stringify(ackSingleFrame(single)), JSON.stringify(ackGroupFrame(delivery, ME))])
+    expect(stored().at(-1)).toMatchObject({ style: 'other', fromId: AGENT, unionId: delivered.unionId })
+  })
+
+  it('a notice shows as a toast and is not stored', async () => {
+    await online()
+    s.sb.chat.notice(ME, '系统将于今晚维护')
+    await vi.waitFor(() => expect(uiLog.some((e) => e.kind === 'toast' && e.title === '系统将于今晚维护')).toBe(true))
+    expect(store.state.chat.messageData.preSaleMessage).toEqual({})
+  })
+
+  it('after log-out no frame is stored or acknowledged', async () => {
+    await online()
+    store.commit('resetUsers')
+    s.sb.chat.push(ME, { cmd: 1, fromId: AGENT, toId: ME, content: 'x', unionId: 's-2' })
+    s.sb.chat.send(AGENT, { toId: GROUP, cmd: 2, content: '还在吗', media: 0 })
+    await new Promise((r) => setTimeout(r, 200))
+    expect(frames()).toEqual([])
+    expect(stored()).toEqual([])
+  })
+
+  it.each<[string, number, boolean]>([
+    ['the author removes the message and zeroes the count', 10002, true],
+    ['another member changes nothing', 10003, false],
+  ])('a recall: %s', async (_name, recaller, applied) => {
+    for (const u of [10002, 10003]) s.sb.chat.memberEvent({ groupId: GROUP, media: 7, userId: u })
+    await online()
+    await vi.waitFor(() => expect(session()!.groupUsersInfo).toHaveLength(4))
+    s.sb.chat.send(10002, { toId: GROUP, cmd: 2, content: '第一条', media: 0 })
+    s.sb.chat.send(10002, { toId: GROUP, cmd: 2, content: '撤回我', media: 0 })
+    await vi.waitFor(() => expect(stored()).toHaveLength(2))
+    expect(session()!.unread_num).toBe(2)
+    const target = stored()[1]!.unionId!
+    // The server refuses a recall by someone who may not; the client must too when a peer pushes one.
+    s.sb.chat.send(recaller, { toId: GROUP, cmd: 2, media: -1, unionId: target })
+    s.sb.chat.push(ME, { cmd: 21, toId: GROUP, attrId: recaller, media: -1, unionId: target })
+    await new Promise((r) => setTimeout(r, 200))
+    expect(stored().map((m) => m.content)).toEqual(applied ? ['第一条'] : ['第一条', '撤回我'])
+    expect(session()!.unread_num).toBe(applied ? 0 : 2)
+  })
+
+  describe('the goods-summary refresh in a pre-sale group', () => {
+    const G = { goodsSn: 'G1', price: 100, bigTitle: '王者荣耀 V10' }
+    const newer = JSON.stringify({ ...G, price: 90, createTime: '2027-01-01 09:00:00' })
+    let group = 0
+
+    async function presaleGroup(): Promise<void> {
+      const desc = JSON.stringify({ buyId: ME, sellerId: '', serviceId: String(AGENT), goodsInfoStr: JSON.stringify(G) })
+      group = s.sb.chat.seed({ groups: [{ nickName: 'presale-sq', desc, members: [ME, AGENT, 10002], owner: AGENT }] }).groups[0]!
+      await online()
+      await vi.waitFor(() => expect(session(group)).toBeDefined())
+    }
+    const storedSummary = () => JSON.parse(JSON.parse(session(group)!.groupDesc!).goodsInfoStr)
+    const memo = (goodsInfoStr: string) => JSON.stringify({ ...initialMessageExt(), goodsInfoStr, serviceId: String(AGENT) })
+
+    it.each<[string, number, string, boolean, boolean]>([
+      ['the buyer’s own message naming G rewrites the description and posts it', ME, newer, true, true],
+      ['the agent’s rewrites the store but posts nothing', AGENT, newer, true, false],
+      ['a stranger’s changes neither', 10002, newer, false, false],
+      ['a message without a summary posts nothing', ME, '', false, false],
+    ])('%s', async (_name, author, summary, rewritten, posted) => {
+      await presaleGroup()
+      s.sb.chat.send(author, { toId: group, cmd: 2, content: '看看这个', media: 0, memo: memo(summary) })
+      await vi.waitFor(() => expect(stored(group)).toHaveLength(1))
+      await new Promise((r) => setTimeout(r, 200))
+      expect(storedSummary()).toEqual(rewritten ? JSON.parse(newer) : G)
+      expect(session(group)!.meta!.unionId).toBe(stored(group)[0]!.unionId)
+      expect(descUpdates()).toHaveLength(posted ? 1 : 0)
+      if (posted) {
+        expect(descUpdates()[0]!.body).toEqual({ groupId: String(group), desc: session(group)!.groupDesc })
+        expect(JSON.parse(s.sb.chat.model().groups.get(group)!.desc).goodsInfoStr).toBe(newer)
+      }
+    })
   })
 })
