@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signedIn } from './fixtures'
+import type { Sandbox } from '../sandbox/server'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { orderArea } from '../sandbox/routes/order'
 
@@ -8,7 +9,8 @@ const BUYER = { userId: 10001, phone: '13800000001' }
 const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.ensureOpen === 0 && g.id > 1010 && g.price < 1000)!
 const top = (app: Page) => app.locator('.morva-page--top')
 
-test('confirmation → payment page with the rows the sandbox enables for this order and buyer', async ({ app, sandbox }) => {
+/** Signed in as the buyer, from the goods' detail page through the confirmation to the payment page. */
+async function placeOrder(app: Page, sandbox: Sandbox): Promise<string> {
   orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await signedIn(app, sandbox.loginAs(BUYER.phone))
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
@@ -19,13 +21,17 @@ test('confirmation → payment page with the rows the sandbox enables for this o
   })
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmOrder/confirmOrder')
   await expect(top(app).locator('.skeleton')).toHaveCount(0)
-  const total = `￥${goods.price.toFixed(2)}`
-  await expect(top(app).locator('.total')).toHaveText(total)
+  await expect(top(app).locator('.total')).toHaveText(`￥${goods.price.toFixed(2)}`)
   await top(app).locator('.confirm-button').tap()
-
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
+  await expect(top(app).locator('.skeleton')).toHaveCount(0)
+  return orderArea(sandbox.world).orders[0]!.orderSn
+}
+
+test('confirmation → payment page with the rows the sandbox enables for this order and buyer', async ({ app, sandbox }) => {
+  await placeOrder(app, sandbox)
+  const total = `￥${goods.price.toFixed(2)}`
   const page = top(app)
-  await expect(page.locator('.skeleton')).toHaveCount(0)
   await expect(page.locator('.nav-bar__title-text')).toHaveText('订单支付')
   await expect(page.locator('.pay-row__text')).toHaveText(['支付宝支付', '微信支付', '淘宝店支付', '支付宝扫码支付', '余额支付', '微信扫码支付', '银联扫码支付'])
   await expect(page.locator('.pay-row--chosen .pay-row__text')).toHaveText('支付宝支付')
@@ -43,4 +49,22 @@ test('confirmation → payment page with the rows the sandbox enables for this o
   expect(await modal.locator('.transfer__code-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await modal.locator('[data-test="transfer-close"]').tap()
   await expect(modal).toBeHidden()
+})
+
+test('pays by WeChat through the payment service; the completed payment lands on the order chat', async ({ app, sandbox }) => {
+  const orderSn = await placeOrder(app, sandbox)
+  const page = top(app)
+  await page.locator('.pay-row', { hasText: '微信支付' }).tap()
+  await expect(page.locator('.pay-row--chosen .pay-row__text')).toHaveText('微信支付')
+  await page.locator('[data-test="pay"]').tap()
+  await expect.poll(() => sandbox.requests('api/pay/recPay').map((r) => r.body.aliOrWx)).toEqual(['2'])
+  // The payment service is the provider's app; the order's status tells whether the buyer paid.
+  await expect.poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore') ?? '{}').global?.recPay?.evokeApp)).toBe(2)
+  await expect(page).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
+
+  // The platform hears of the payment; the next poll hands the buyer over.
+  const paid = await fetch(`${sandbox.url}/__sandbox/order/pay`, { method: 'POST', body: JSON.stringify({ orderSn }) })
+  expect(paid.status).toBe(200)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom', { timeout: 10_000 })
+  await expect(app).toHaveURL(new RegExp(`#/pages/chat/chatRoom/chatRoom\\?type=2&orderSn=${orderSn}&preSales=2&reLaunch=1&gameId=21&goodsTypeId=1$`))
 })

@@ -13,6 +13,8 @@ import { serveObjectStore } from './objectStore'
 import { serveOutside } from './outside'
 import { localTimeText } from './time'
 import { findControl } from './controls'
+import { servePayPage } from './payPage'
+import { PAY_PAGE_PATH } from './routes/pay'
 import { EXPIRED_MSG, fail, type Access, type Api, type Ctx, type Envelope, type Handler, type RawReply, type Reply } from './types'
 
 export interface ScriptedReply {
@@ -316,6 +318,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         logPlain(req, path, url)
         if (serveOutside(res, path, url)) return
         return send(res, 404, '{"error":"not found"}')
+      }
+      if (path.startsWith(PAY_PAGE_PATH)) {
+        logPlain(req, path, url)
+        if (servePayPage(world, (req.method ?? 'GET').toUpperCase(), path, res, now())) return
       }
       if (path.startsWith('api/')) return handleApi(req, res, apiRoutes, path, path, url, false)
       if (path.startsWith('chat/api/')) return handleApi(req, res, chatRoutes, path.slice('chat/'.length), path, url, true)

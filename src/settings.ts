@@ -54,6 +54,8 @@ export interface Settings {
   qaEmptyImage: string
   /** CDN key of the picture in the pop-up after a question is posted. */
   qaPostedImage: string
+  /** App schemes of the payment providers a pay URL may open besides http(s) ("alipays:" ...). */
+  payAppSchemes: string[]
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -114,6 +116,10 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     anchorArtBase: withSlash(get('ANCHOR_ART_BASE', 'static/anchor/')),
     qaEmptyImage: get('QA_EMPTY_IMAGE', 'static/qa/empty.png'),
     qaPostedImage: get('QA_POSTED_IMAGE', 'static/qa/posted.png'),
+    payAppSchemes: get('PAY_APP_SCHEMES', 'alipays,alipay,weixin')
+      .split(',')
+      .map((t) => t.trim().toLowerCase().replace(/:$/, ''))
+      .filter((t) => /^[a-z][a-z0-9+.-]*$/.test(t)),
   }
 }
 

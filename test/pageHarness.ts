@@ -12,7 +12,7 @@ import {
   type CurrentPage,
   type PageEntry,
 } from '../src/platform/navigation'
-import { appState, outsideLog } from '../src/platform/outside'
+import { appState, outsideLog, paymentHook } from '../src/platform/outside'
 import { showTabBar, tabBarState } from '../src/platform/tabbar'
 import { installRouter, openFirstPages } from '../src/router'
 import { key, store } from '../src/store'
@@ -56,6 +56,7 @@ export async function openPage(url = '', opts: { mirror?: boolean } = {}): Promi
   resetPageStack()
   appState.closed = false
   outsideLog.splice(0, outsideLog.length)
+  paymentHook.failWith = null
   tabBarState.badges.fill('')
   showTabBar()
   installRouter()

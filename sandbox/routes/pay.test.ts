@@ -85,3 +85,49 @@ describe('api/pay/payMethodShow and api/user/userAllBalance', () => {
     else expect(r.data.data).toBeUndefined()
   })
 })
+
+describe('api/pay/recPay and the pay page', () => {
+  const idOf = async (orderSn: string) => (await detail(orderSn)).data.id as number
+  const pay = async (orderSn: string, fields: Record<string, string | number> = {}, auth?: string) =>
+    call('POST', 'api/pay/recPay', { orderId: await idOf(orderSn), aliOrWx: 2, returnUrl: '', deviceId: 3, payIndex: 0, ...fields }, auth)
+
+  it('answers the provider data, echoing the channel index within the channel count', async () => {
+    const wx = await pay(PAY_ORDERS.unpaid, { payIndex: 2 })
+    expect(wx).toMatchObject({ code: 0, data: { payIndex: 2, payInitIndexLen: 3, evokeApp: 2 } })
+    expect(JSON.parse(wx.data.payRand)).toMatchObject({ package: 'Sign=WXPay' })
+    const ali = await pay(PAY_ORDERS.unpaid, { aliOrWx: 1 })
+    expect(ali.data.payRand).toMatch(/^alipay_sdk=/)
+  })
+
+  it.each([
+    ['a stranger', {}, '13800000002', '无权支付该订单'],
+    ['a channel past the count', { payIndex: 3 }, undefined, '支付通道有误'],
+    ['no provider', { aliOrWx: 3 }, undefined, '支付方式有误'],
+    ['another device', { deviceId: 1 }, undefined, '设备类型有误'],
+  ])('refuses %s', async (_n, fields, phone, msg) => {
+    expect(await pay(PAY_ORDERS.unpaid, fields, phone ? sb.loginAs(phone) : undefined)).toMatchObject({ code: -1, msg })
+  })
+
+  it('refuses a paid order, one past its window and the refusal mode', async () => {
+    expect((await pay(PAY_ORDERS.paid)).msg).toBe('订单状态已变更，请刷新后重试')
+    await control('order/set', { orderSn: PAY_ORDERS.expensive, createTime: Date.now() - 601_000 })
+    expect((await pay(PAY_ORDERS.expensive)).msg).toBe('订单已超时')
+    expect((await pay(PAY_ORDERS.type49)).msg).toBe('支付通道维护中，请稍后再试')
+  })
+
+  it('a pay token opens the pay page, whose button completes the payment; an unknown token answers 404', async () => {
+    const r = await pay(PAY_ORDERS.qqContact)
+    expect(r.data).toMatchObject({ evokeApp: 0 })
+    expect(r.data.payRand).toMatch(/^pt[0-9a-f]{16}$/)
+    const url = `${sb.settings.webBase}api/pay/showPayUrl/${r.data.payRand}`
+    const shown = await fetch(url)
+    expect(shown.status).toBe(200)
+    expect(await shown.text()).toContain(PAY_ORDERS.qqContact)
+    expect((await fetch(`${url}/complete`, { method: 'POST' })).status).toBe(200)
+    expect((await detail(PAY_ORDERS.qqContact)).data.status).toBe(1)
+    expect((await fetch(`${sb.settings.webBase}api/pay/showPayUrl/ptunknown`)).status).toBe(404)
+    // A full pay URL is the same page.
+    const full = await pay(PAY_ORDERS.badContact)
+    expect(full.data.payRand).toMatch(new RegExp(`^${sb.settings.webBase}api/pay/showPayUrl/pt`))
+  })
+})

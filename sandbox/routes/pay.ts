@@ -1,12 +1,13 @@
 // Orders as the payment pages see them (api/order/orderDetail) and the site's enabled pay methods
 // (api/pay/payMethodShow). Orders are the fixture orders and the orders the confirmation places;
 // their status changes only through the pay calls and the control endpoints.
+import { randomBytes } from 'node:crypto'
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { registerControl } from '../controls'
 import { localTimeText } from '../time'
 import { siteContent } from '../siteContent'
-import { fixturePayOrders, STATUS_NAMES, CONTACTS, ORDER_SELLER, type FixturePayOrder } from '../fixtures/payOrders'
+import { fixturePayOrders, STATUS_NAMES, CONTACTS, ORDER_SELLER, PAY_ORDERS, type FixturePayOrder } from '../fixtures/payOrders'
 import { AGENTS } from '../fixtures/chat'
 import { fixtureGames } from '../fixtures/games'
 import { packagesForGoods } from '../fixtures/ensure'
@@ -20,8 +21,38 @@ export const PAY_DEVICE_ID = '3'
 
 export type PayOrder = FixturePayOrder
 
+/** How api/pay/recPay answers for an order. */
+export interface PayPlan {
+  /** 2 the provider's app, 0 a QR code of the pay URL, 1 the pay URL outside; other values are sent as they are. */
+  evokeApp: number
+  /**
+   * `payRand`: "provider" the provider's order data (JSON text for WeChat, a text for Alipay),
+   * "token" a pay token of the pay page, "url" the pay page's full URL; any other text as it is.
+   */
+  payRand: string
+  /** `payInitIndexLen`. */
+  channels: number
+  /** Refuse every call with this `msg`. */
+  refuse?: string
+}
+
+export const DEFAULT_PLAN: PayPlan = { evokeApp: 2, payRand: 'provider', channels: 3 }
+
+/** The fixture orders whose payment answers otherwise. */
+export const FIXTURE_PLANS: Record<string, PayPlan> = {
+  [PAY_ORDERS.qqContact]: { evokeApp: 0, payRand: 'token', channels: 3 },
+  [PAY_ORDERS.badContact]: { evokeApp: 0, payRand: 'url', channels: 3 },
+  [PAY_ORDERS.quickCoin]: { evokeApp: 1, payRand: 'token', channels: 2 },
+  [PAY_ORDERS.type49]: { evokeApp: 2, payRand: 'provider', channels: 3, refuse: '支付通道维护中，请稍后再试' },
+  [PAY_ORDERS.expensive]: { evokeApp: 2, payRand: 'provider', channels: 4 },
+}
+
 export interface PayArea {
   orders: Map<string, PayOrder>
+  /** Order number → how its payment answers (DEFAULT_PLAN when absent). */
+  plans: Map<string, PayPlan>
+  /** Pay token → order number, for the pay page. */
+  tokens: Map<string, string>
   /** Site id → enabled pay-method codes. */
   methods: Map<string, unknown[]>
   /** Unpaid orders past their window read as timed out (status 5). */
@@ -34,7 +65,7 @@ export function payArea(world: World): PayArea {
   return world.area<PayArea>('pay', () => {
     const orders = new Map<string, PayOrder>()
     for (const o of fixturePayOrders(Date.now())) orders.set(String(o.record.orderSn), o)
-    return { orders, methods: new Map(), timeoutOn: false }
+    return { orders, plans: new Map(Object.entries(FIXTURE_PLANS)), tokens: new Map(), methods: new Map(), timeoutOn: false }
   })
 }
 
@@ -150,9 +181,71 @@ function controlOrder(world: World, body: Record<string, unknown>, now: number):
   return o
 }
 
+/** The order whose `id` a pay call sends. */
+function orderById(world: World, id: string | undefined, now: number): PayOrder | undefined {
+  if (id === undefined || !/^\d+$/.test(id)) return undefined
+  for (const o of payArea(world).orders.values()) if (String(o.record.id) === id) return findPayOrder(world, String(o.record.orderSn), now)
+  // An order the confirmation placed joins when first asked for; its id follows its number.
+  const placed = orderArea(world).orders.find((p) => String(80000 + Number(p.orderSn.slice(-6))) === id)
+  return placed && findPayOrder(world, placed.orderSn, now)
+}
+
+/** Why the buyer may not pay the order now, or null. */
+export function payRefusal(o: PayOrder | undefined, userId: number, now: number): string | null {
+  if (!o) return '订单不存在'
+  if (o.buyerId !== userId) return '无权支付该订单'
+  if (Number(o.record.status) !== 0) return '订单状态已变更，请刷新后重试'
+  if (!windowOpen(o, now)) return '订单已超时'
+  return null
+}
+
+function newToken(): string {
+  return 'pt' + randomBytes(8).toString('hex')
+}
+
+function providerData(aliOrWx: string, o: PayOrder): string {
+  if (aliOrWx === '2') {
+    return JSON.stringify({ appid: 'wx5a1b2c3d4e5f6a7b', partnerid: '1600000001', prepayid: `wx${String(o.record.id)}prepay`, package: 'Sign=WXPay', noncestr: 'n0nc3', timestamp: '1798761600', sign: 'C0FFEE' })
+  }
+  return `alipay_sdk=alipay-sdk-java&app_id=2021000000000001&biz_content=%7B%22out_trade_no%22%3A%22${String(o.record.orderSn)}%22%7D&sign=ABCDEF`
+}
+
+function recPay(ctx: Ctx) {
+  const f = ctx.body
+  const o = orderById(ctx.world, f.orderId, ctx.now)
+  const why = payRefusal(o, ctx.user!.userId, ctx.now)
+  if (why) return fail(why)
+  if (f.aliOrWx !== '1' && f.aliOrWx !== '2') return fail('支付方式有误')
+  if (f.deviceId !== PAY_DEVICE_ID) return fail('设备类型有误')
+  if (f.returnUrl !== '') return fail('参数有误')
+  const area = payArea(ctx.world)
+  const plan = area.plans.get(String(o!.record.orderSn)) ?? DEFAULT_PLAN
+  const index = /^\d+$/.test(f.payIndex ?? '') ? Number(f.payIndex) : -1
+  if (index < 0 || index >= plan.channels) return fail('支付通道有误')
+  if (plan.refuse) return fail(plan.refuse)
+  let payRand = plan.payRand
+  if (payRand === 'provider') payRand = providerData(f.aliOrWx, o!)
+  else if (payRand === 'token' || payRand === 'url') {
+    const token = newToken()
+    area.tokens.set(token, String(o!.record.orderSn))
+    payRand = plan.payRand === 'token' ? token : `${ctx.settings.webBase}${PAY_PAGE_PATH}${token}`
+  }
+  return ok({ payIndex: index, payInitIndexLen: plan.channels, evokeApp: plan.evokeApp, payRand })
+}
+
+/** The pay page's path under the web base. */
+export const PAY_PAGE_PATH = 'api/pay/showPayUrl/'
+
 export function registerPay(api: Api): void {
   api.get('api/order/orderDetail', orderDetail, { access: 'user' })
   api.get('api/pay/payMethodShow', payMethodShow, { access: 'user' })
+  api.post('api/pay/recPay', recPay, { access: 'user' })
+
+  /** {orderSn, plan}: how api/pay/recPay answers for the order. */
+  registerControl('pay/plan', (world, body, now) => {
+    const o = controlOrder(world, body, now)
+    payArea(world).plans.set(String(o.record.orderSn), { ...DEFAULT_PLAN, ...(body.plan as Partial<PayPlan>) })
+  })
 
   /** {orderSn, status?, createTime? (epoch ms, a local text or null), timeForm?, fields?} */
   registerControl('order/set', (world, body, now) => {
@@ -189,4 +282,9 @@ export function setPayShopLink(world: World, link: string, showTime?: string): v
   if (!article) return
   article.newsName = link
   if (showTime !== undefined) article.showTime = showTime
+}
+
+/** Sets how api/pay/recPay answers for an order. */
+export function setPayPlan(world: World, orderSn: string, plan: Partial<PayPlan>): void {
+  payArea(world).plans.set(orderSn, { ...DEFAULT_PLAN, ...plan })
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appState, openDeepLink, openURL, outsideLog, quitApp } from './outside'
+import { appState, openDeepLink, openURL, outsideLog, paymentHook, quitApp, requestPayment } from './outside'
 
 afterEach(() => {
   outsideLog.splice(0, outsideLog.length)
@@ -54,5 +54,19 @@ describe('outside effects', () => {
     quitApp()
     expect(appState.closed).toBe(true)
     expect(outsideLog).toEqual([{ kind: 'quit' }])
+  })
+})
+
+describe('requestPayment', () => {
+  it('records the hand-off and resolves; a test hook makes it fail, recorded as failed', async () => {
+    outsideLog.splice(0, outsideLog.length)
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } })).resolves.toBeUndefined()
+    paymentHook.failWith = 'cancel'
+    await expect(requestPayment({ provider: 'alipay', orderInfo: 'a=1' })).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    paymentHook.failWith = null
+    expect(outsideLog).toEqual([
+      { kind: 'payment', provider: 'wxpay', orderInfo: { prepayid: 'wx1' }, ok: true },
+      { kind: 'payment', provider: 'alipay', orderInfo: 'a=1', ok: false },
+    ])
   })
 })

@@ -6,6 +6,7 @@ export type OutsideEffect =
   | { kind: 'openURL'; url: string; opened: boolean }
   | { kind: 'deepLink'; url: string; opened: boolean }
   | { kind: 'quit' }
+  | { kind: 'payment'; provider: string; orderInfo: unknown; ok: boolean }
 
 export const outsideLog = shallowReactive<OutsideEffect[]>([])
 
@@ -86,4 +87,26 @@ export function openDeepLink(url: string): Promise<boolean> {
 export function quitApp(): void {
   outsideLog.push({ kind: 'quit' })
   appState.closed = true
+}
+
+export interface PaymentRequest {
+  /** The payment provider ("alipay", "wxpay"). */
+  provider: string
+  /** The provider's order data, as the provider takes it. */
+  orderInfo: unknown
+}
+
+/** How a test makes the next payment hand-offs fail: the failure's `errMsg`, or null to let them pass. */
+export const paymentHook: { failWith: string | null } = { failWith: null }
+
+/**
+ * Hands an order to a payment provider's app through the platform's payment service. A browser
+ * has none, so the call is recorded and resolves (rejects with {errMsg} when a test says so);
+ * whether the payment happened is the order's business, never this answer's.
+ */
+export function requestPayment(o: PaymentRequest): Promise<void> {
+  const failure = paymentHook.failWith
+  outsideLog.push({ kind: 'payment', provider: o.provider, orderInfo: o.orderInfo, ok: failure === null })
+  console.info(`[outside] payment handed to ${o.provider}: ${failure === null ? 'done' : 'failed'}`)
+  return failure === null ? Promise.resolve() : Promise.reject({ errMsg: `requestPayment:fail ${failure}` })
 }

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { PAY_TYPE, clockText, computePrice, computeTuijian, handlePayType, offeredRows, readDiscount, type PayContext } from './orderPay'
+import {
+  PAY_TYPE,
+  clockText,
+  computePrice,
+  computeTuijian,
+  handlePayType,
+  nextPayIndex,
+  offeredRows,
+  orderChatRoute,
+  payRandData,
+  payUrlOf,
+  readDiscount,
+  windowSecondsLeft,
+  type PayContext,
+} from './orderPay'
 
 const ALL_IMAGES = { offlineAlipayQrcodeTfer: 'qr/ali', offlineWxpayQrcodeTfer: 'qr/wx', unionPayQrcodeTfer: 'qr/union' }
 const SHOP = 'https://shop.example/pay'
@@ -144,5 +158,56 @@ describe('the time left on the pay buttons', () => {
     [0, '00:00'],
   ])('%s s reads %s', (endTime, shown) => {
     expect(clockText(endTime)).toBe(shown)
+  })
+})
+
+describe('online payment rules', () => {
+  it.each([
+    { stored: 1, recPay: { payInitIndexLen: 4 }, sw: true, sent: 2 },
+    { stored: 3, recPay: { payInitIndexLen: 4 }, sw: true, sent: 0 },
+    { stored: 2, recPay: { payInitIndexLen: 3 }, sw: true, sent: 0 },
+    { stored: 0, recPay: { payInitIndexLen: '3' }, sw: true, sent: 1 },
+    { stored: 3, recPay: { payInitIndexLen: 4 }, sw: false, sent: 3 },
+    { stored: 2, recPay: {}, sw: true, sent: 2 },
+    { stored: 2, recPay: { payInitIndexLen: 0 }, sw: true, sent: 2 },
+  ])('stored $stored, recPay $recPay, switch $sw: sends $sent', ({ stored, recPay, sw, sent }) => {
+    expect(nextPayIndex(stored, recPay, sw)).toBe(sent)
+  })
+
+  it.each([
+    ['a token', 'tk 9/f', 'http://h/api/pay/showPayUrl/tk%209%2Ff'],
+    ['a full URL', 'https://pay.example/cashier?t=1', 'https://pay.example/cashier?t=1'],
+    ['an app link', 'alipays://platformapi/startapp?x=1', 'alipays://platformapi/startapp?x=1'],
+  ])('the pay URL of %s', (_n, payRand, url) => {
+    expect(payUrlOf(payRand, 'http://h/')).toBe(url)
+  })
+
+  it('provider data: a text beginning "{" is parsed, anything else stays; broken JSON throws', () => {
+    expect(payRandData('{"prepayid":"wx1"}')).toEqual({ prepayid: 'wx1' })
+    expect(payRandData('alipay_sdk=x&sign=y')).toBe('alipay_sdk=x&sign=y')
+    expect(() => payRandData('{"prepayid":')).toThrow(SyntaxError)
+  })
+
+  it.each([
+    [{ orderSn: 'DD1', gameId: 21, orderTypeId: 1 }, { gameId: '21', goodsTypeId: '1' }],
+    [{ orderSn: 'DD1', gameId: 5, orderTypeId: 2 }, { gameId: '5', goodsTypeId: '2', showServiceChat: 'true' }],
+    [{ orderSn: 'DD1', gameId: 0, orderTypeId: 3 }, { goodsTypeId: '3', showServiceChat: 'true' }],
+    [{ orderSn: 'DD1', gameId: '21', orderTypeId: '49' }, { gameId: '21', goodsTypeId: '49', showServiceChat: 'true' }],
+    [{ orderSn: 'DD1', orderTypeId: 22 }, { goodsTypeId: '22' }],
+    [{ orderSn: 'DD1', gameId: 21, orderTypeId: 0 }, { gameId: '21' }],
+  ])('the chat route of %j', (order, optional) => {
+    const route = orderChatRoute(order)
+    expect(route).toEqual({ type: '2', orderSn: 'DD1', preSales: '2', reLaunch: '1', ...optional })
+    expect(Object.keys(route)).toEqual(['type', 'orderSn', 'preSales', 'reLaunch', ...Object.keys(optional)])
+  })
+
+  it.each([
+    [540_000, 60],
+    [0, 600],
+    [720_000, -120],
+    [NaN, 0],
+  ])('an order created %s ms ago has %s s left', (age, left) => {
+    const now = 1_800_000_000_000
+    expect(windowSecondsLeft(now - age, now)).toBe(left)
   })
 })

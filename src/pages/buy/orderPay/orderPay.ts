@@ -219,3 +219,62 @@ export function getSeconds(endTime: number): string {
 export function clockText(endTime: number): string {
   return `${getMinutes(endTime)}:${getSeconds(endTime)}`
 }
+
+// ---- online payment ----
+
+/** The payment window: 600 s from the order's creation. */
+export const PAY_WINDOW_MS = 600_000
+
+/** Seconds left of the window at `nowMs`; 0 for an order whose creation time cannot be read. */
+export function windowSecondsLeft(createdAtMs: number, nowMs: number): number {
+  if (!Number.isFinite(createdAtMs)) return 0
+  return (PAY_WINDOW_MS - (nowMs - createdAtMs)) / 1000
+}
+
+/**
+ * The channel index to send: the stored one; with the channel switch and a known channel count,
+ * the next one, after the last the first.
+ */
+export function nextPayIndex(stored: unknown, recPay: Record<string, unknown> | null | undefined, switchChannel: boolean): number {
+  const index = Number.isInteger(Number(stored)) ? Number(stored) : 0
+  const count = Number(recPay?.payInitIndexLen)
+  if (!switchChannel || !Number.isFinite(count) || count === 0) return index
+  return index + 1 < count ? index + 1 : 0
+}
+
+/** The provider of an app payment row. */
+export function payProvider(payType: number): 'alipay' | 'wxpay' {
+  return payType === PAY_TYPE.wxpay ? 'wxpay' : 'alipay'
+}
+
+/** The provider's order data of `payRand`: a text beginning "{" parsed (throws when it is no JSON), anything else as it is. */
+export function payRandData(payRand: unknown): unknown {
+  if (typeof payRand === 'string' && payRand !== '' && payRand.startsWith('{')) return JSON.parse(payRand)
+  return payRand
+}
+
+export const PAY_URL_PATH = 'api/pay/showPayUrl/'
+
+/** The pay URL of `payRand`: a text with "://" is the URL itself, else a token of the pay page under the web base. */
+export function payUrlOf(payRand: unknown, webBase: string): string {
+  const text = payRand === null || payRand === undefined ? '' : String(payRand)
+  if (text.includes('://')) return text
+  const base = webBase.endsWith('/') ? webBase : webBase + '/'
+  return base + PAY_URL_PATH + encodeURIComponent(text)
+}
+
+export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom'
+
+/** Order types whose chat opens with the service chat. */
+const SERVICE_CHAT_TYPES = [2, 3, 49]
+
+const setAndNotZero = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+
+/** The query of the order's chat room after payment (the chat room's back relaunches the chat list). */
+export function orderChatRoute(order: Pick<OrderInfo, 'orderSn' | 'gameId' | 'orderTypeId'>): Record<string, string> {
+  const q: Record<string, string> = { type: '2', orderSn: String(order.orderSn ?? ''), preSales: '2', reLaunch: '1' }
+  if (setAndNotZero(order.gameId)) q.gameId = String(order.gameId)
+  if (setAndNotZero(order.orderTypeId)) q.goodsTypeId = String(order.orderTypeId)
+  if (SERVICE_CHAT_TYPES.includes(Number(order.orderTypeId))) q.showServiceChat = 'true'
+  return q
+}

@@ -2,8 +2,10 @@
 // methods, offers and preselects the pay rows, and holds the transfer modal's codes and bank cards.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
-import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
-import { buildUrl, redirectTo } from '@/platform/navigation'
+import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { buildUrl, navigateTo, redirectTo } from '@/platform/navigation'
+import { openDeepLink, openURL, requestPayment } from '@/platform/outside'
+import { settings } from '@/settings'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import request from '@/util/request'
@@ -11,9 +13,17 @@ import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { copyWithToast } from '@/util/contactService'
 import { NEWS_ID, NEWS_TYPE, articleText, type NewsInfo, type TransferAccountBlock } from '@/util/content'
-import { asOrderInfo, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
+import { asOrderInfo, createTimeMs, isUnpaid, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
 import {
+  CHAT_ROOM_PAGE,
   PAY_TYPE,
+  isOnline,
+  nextPayIndex,
+  orderChatRoute,
+  payProvider,
+  payRandData,
+  payUrlOf,
+  windowSecondsLeft,
   TRANSFER_IMAGE_KEY,
   TRANSFER_KIND_OF,
   clockText,
@@ -31,6 +41,13 @@ import {
 
 export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess'
 const BALANCE_API = 'api/user/userAllBalance'
+const REC_PAY_API = 'api/pay/recPay'
+const COUNTDOWN_MS = 1000
+const POLL_MS = 3000
+const MAX_POLLS = 60
+const QR_DELAY_MS = 10
+/** Side in px of the drawn pay code. */
+export const QR_SIZE = 354
 const PAY_METHODS_API = 'api/pay/payMethodShow'
 const NEWS_INFO_API = 'api/comm/newsInfo'
 const NEWS_LIST_API = 'api/comm/getNews'
@@ -53,6 +70,21 @@ export type BankCard = Pick<NewsInfo, 'title' | 'smallTitle' | 'newsName'>
 export interface PopupHandle {
   open(): void
   close(): void
+}
+
+/** What the page's hidden `qrCodeView` offers: draw `val` now and emit the image. */
+export interface QrCodeHandle {
+  _makeCode(): Promise<void>
+}
+
+/** `data` of a successful api/pay/recPay reply. */
+export interface RecPayData {
+  payIndex?: number | string
+  payInitIndexLen?: number | string
+  /** 2 the payment service, 0 a QR code of the pay URL, 1 the pay URL outside; else nothing. */
+  evokeApp?: number | string
+  payRand?: string
+  [extra: string]: unknown
 }
 
 const ZERO_BALANCE = (): UserAllBalance => ({ allBalance: 0, curMothEarn: 0, freeBalance: 0 })
@@ -108,8 +140,12 @@ export interface OrderPay {
   showOrHiddenSkeleton: Ref<boolean>
   navigationBarHeight: Ref<number>
   windowHeight: Ref<number>
-  /** Bind the transfer modal's `popupLayer` with `ref="popup"`. */
+  /** Bind the transfer modal's `popupLayer` with `:ref="pay.popup"`. */
   popup: Ref<PopupHandle | null>
+  /** Bind the hidden `qrCodeView` with `:ref="pay.qrCode"`; its `result` goes to `onQrCode`. */
+  qrCode: Ref<QrCodeHandle | null>
+  /** Polls sent by this page instance. */
+  statusRequestCount: Ref<number>
   /** The offered rows in view order. */
   rows: ComputedRef<PayRow[]>
   /** The badged row's `payType` + 1, or -1. */
@@ -130,6 +166,16 @@ export interface OrderPay {
   copyBankCard(): Promise<void>
   /** The next bank card; after the last the first. */
   changeBankCard(): void
+  /** The pay buttons: the themed one without the channel switch, "换渠道支付" with it. */
+  recPayRequest(switchChannel: boolean): void
+  /** "切换通道": online rows pay again on the next channel; any row closes the modal. */
+  reGetPayInfo(): void
+  /** "支付完成点击此处". */
+  offlinePaySuccess(): void
+  /** Pushes the order's chat room (once per show). */
+  goChatRoom(order: OrderInfo): void
+  /** The drawn pay code arrived. */
+  onQrCode(image: string): void
 }
 
 export function useOrderPay(): OrderPay {
@@ -154,8 +200,20 @@ export function useOrderPay(): OrderPay {
   const navigationBarHeight = ref(0)
   const windowHeight = ref(0)
   const popup = ref<PopupHandle | null>(null)
+  const qrCode = ref<QrCodeHandle | null>(null)
+  const statusRequestCount = ref(0)
   let alive = true
   let preselected = false
+  // Each show gets its own number; a reply of an earlier show, or one that comes while the page is
+  // hidden, starts no timer and opens no chat room. One show hands over at most once.
+  let showId = 0
+  let visible = false
+  let handedOver = false
+  let interval: ReturnType<typeof setInterval> | undefined
+  let statusInterval: ReturnType<typeof setInterval> | undefined
+  let makeQrTimer: ReturnType<typeof setTimeout> | undefined
+
+  const current = (id: number) => alive && visible && id === showId
 
   const context = computed<PayContext>(() => ({
     payMethod: payMethod.value,
@@ -310,7 +368,7 @@ export function useOrderPay(): OrderPay {
     return alive
   }
 
-  async function showSequence(): Promise<void> {
+  async function showSequence(id: number): Promise<void> {
     let res
     try {
       res = await orderDetailRequest(orderSn.value)
@@ -329,7 +387,182 @@ export function useOrderPay(): OrderPay {
     orderInfo.value = order
     if (isFirst.value && !(await firstShowSequence())) return
     requested.value = true
+    if (!current(id)) return
+    handleOrderTime()
+    if (isUnpaid(order)) startGetOrderStatusTimer()
+    else goChatRoom(order)
   }
+
+  // ---- payment window and status poll ----
+
+  function stopTimer(): void {
+    if (interval !== undefined) clearInterval(interval)
+    interval = undefined
+  }
+
+  function stopStatusTimer(): void {
+    if (statusInterval !== undefined) clearInterval(statusInterval)
+    statusInterval = undefined
+  }
+
+  function stopQrTimer(): void {
+    if (makeQrTimer !== undefined) clearTimeout(makeQrTimer)
+    makeQrTimer = undefined
+  }
+
+  function startTimer(): void {
+    stopTimer()
+    interval = setInterval(() => {
+      if (endTime.value > 0) endTime.value -= 1
+      else stopTimer()
+    }, COUNTDOWN_MS)
+  }
+
+  /** The window from the order's creation, on the device clock. */
+  function handleOrderTime(): void {
+    endTime.value = windowSecondsLeft(createTimeMs(orderInfo.value.createTime), Date.now())
+    startTimer()
+  }
+
+  async function handleOrderStatusRequest(): Promise<void> {
+    const id = showId
+    try {
+      const res = await orderDetailRequest(orderSn.value)
+      if (!current(id)) return
+      const env = res.data
+      const order = env?.code === 0 ? asOrderInfo(env.data) : null
+      if (order && !isUnpaid(order)) goChatRoom(orderInfo.value)
+    } catch (err) {
+      warn(`${ORDER_DETAIL_API} poll failed: ${why(err)}`)
+    }
+  }
+
+  /** The poll: a first one 3 s after the start, at most 60 for the life of the page. */
+  function startGetOrderStatusTimer(): void {
+    stopStatusTimer()
+    statusInterval = setInterval(() => {
+      if (statusRequestCount.value < MAX_POLLS) {
+        statusRequestCount.value += 1
+        void handleOrderStatusRequest()
+      } else {
+        stopStatusTimer()
+      }
+    }, POLL_MS)
+  }
+
+  function goChatRoom(order: OrderInfo): void {
+    if (!alive || handedOver) return
+    handedOver = true
+    void navigateTo({ url: buildUrl(CHAT_ROOM_PAGE, orderChatRoute(order)) }).catch((err: unknown) =>
+      warn(`opening the chat room failed: ${err instanceof Error ? err.message : String(err)}`),
+    )
+  }
+
+  function stopAll(): void {
+    stopTimer()
+    stopStatusTimer()
+    stopQrTimer()
+  }
+
+  // ---- online payment ----
+
+  /** Opens a pay URL outside the app: http(s) in the browser, a provider's app scheme as a deep link; nothing else. */
+  function openPayUrl(url: string): void {
+    let parsed: URL
+    try {
+      parsed = new URL(url)
+    } catch {
+      warn('pay URL not opened: not an absolute address')
+      return
+    }
+    const scheme = parsed.protocol.replace(/:$/, '').toLowerCase()
+    if (scheme === 'http' || scheme === 'https') openURL(parsed.href)
+    else if (settings.payAppSchemes.includes(scheme)) void openDeepLink(parsed.href)
+    else warn(`pay URL not opened: the scheme ${scheme} is not a payment app's`)
+  }
+
+  function showPayQrCode(url: string): void {
+    payQrUrl.value = url
+    stopQrTimer()
+    makeQrTimer = setTimeout(() => {
+      makeQrTimer = undefined
+      void qrCode.value?._makeCode()
+      showModal()
+    }, QR_DELAY_MS)
+  }
+
+  function onQrCode(image: string): void {
+    payQrCode.value = image
+  }
+
+  function actOnPayReply(data: RecPayData): void {
+    const evokeApp = Number(data.evokeApp)
+    if (evokeApp === 2) {
+      const provider = payProvider(payType.value)
+      requestPayment({ provider, orderInfo: payRandData(data.payRand) }).then(
+        () => log(`payment service (${provider}): handed over`),
+        (err: unknown) => log(`payment service (${provider}): ${why(err)}`),
+      )
+    } else if (evokeApp === 0) {
+      showPayQrCode(payUrlOf(data.payRand, store.state.global.baseUrl))
+    } else if (evokeApp === 1) {
+      openPayUrl(payUrlOf(data.payRand, store.state.global.baseUrl))
+    }
+  }
+
+  async function onlinePay(switchChannel: boolean): Promise<void> {
+    doing.value = true
+    const payIndex = nextPayIndex(store.state.global.payIndex, store.state.global.recPay, switchChannel)
+    try {
+      const res = await request<RecPayData>({
+        url: REC_PAY_API,
+        method: 'POST',
+        data: { orderId: orderInfo.value.id, aliOrWx: payType.value + 1, returnUrl: '', deviceId: PAY_DEVICE_ID, payIndex },
+      })
+      doing.value = false
+      const env = res.data
+      if (env?.code !== 0) {
+        store.commit('updatePayIndex', 0)
+        return toastMsg(env)
+      }
+      const data: RecPayData = isRecord(env.data) ? env.data : {}
+      const served = Number(data.payIndex)
+      store.commit('updatePayIndex', Number.isInteger(served) ? served : 0)
+      store.commit('updateRecPay', data)
+      log(`${REC_PAY_API}: accepted (evokeApp ${String(data.evokeApp)})`)
+      if (alive) actOnPayReply(data)
+    } catch (err) {
+      doing.value = false
+      warn(`${REC_PAY_API} failed: ${err instanceof SyntaxError ? 'the provider data is no JSON' : why(err)}`)
+    }
+  }
+
+  function recPayRequest(switchChannel: boolean): void {
+    const t = payType.value
+    if (isTransfer(t)) return showModal()
+    if (t === PAY_TYPE.shop) return openTaobao()
+    if (t === PAY_TYPE.balance) return showPayPwdModal()
+    if (isOnline(t) && !doing.value && endTime.value > 0) void onlinePay(switchChannel)
+  }
+
+  function reGetPayInfo(): void {
+    closeModal()
+    if (isOnline(payType.value)) recPayRequest(true)
+  }
+
+  function offlinePaySuccess(): void {
+    closeModal()
+    if (isOnline(payType.value)) startGetOrderStatusTimer()
+    else offlineTranSubRequest()
+  }
+
+  // ---- balance, transfer report and shop ----
+
+  function openTaobao(): void {}
+
+  function showPayPwdModal(): void {}
+
+  function offlineTranSubRequest(): void {}
 
   onLoad(async (query) => {
     navigationBarHeight.value = getNavHeight()
@@ -342,10 +575,22 @@ export function useOrderPay(): OrderPay {
     void getBankListRequest()
   })
 
-  onShow(() => showSequence())
+  onShow(() => {
+    showId += 1
+    visible = true
+    handedOver = false
+    return showSequence(showId)
+  })
+
+  onHide(() => {
+    visible = false
+    stopAll()
+  })
 
   onUnload(() => {
     alive = false
+    visible = false
+    stopAll()
   })
 
   return {
@@ -369,6 +614,8 @@ export function useOrderPay(): OrderPay {
     navigationBarHeight,
     windowHeight,
     popup,
+    qrCode,
+    statusRequestCount,
     rows,
     tuijian,
     price,
@@ -380,5 +627,10 @@ export function useOrderPay(): OrderPay {
     closeModal,
     copyBankCard,
     changeBankCard,
+    recPayRequest,
+    reGetPayInfo,
+    offlinePaySuccess,
+    goChatRoom,
+    onQrCode,
   }
 }
