@@ -263,7 +263,7 @@ export function payUrlOf(payRand: unknown, webBase: string): string {
   return base + PAY_URL_PATH + encodeURIComponent(text)
 }
 
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom'
+export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 
 /** Order types whose chat opens with the service chat. */
 const SERVICE_CHAT_TYPES = [2, 3, 49]

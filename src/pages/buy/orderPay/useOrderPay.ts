@@ -3,12 +3,14 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
-import { buildUrl, navigateTo, redirectTo } from '@/platform/navigation'
+import { navigateTo, redirectTo } from '@/platform/navigation'
 import { openDeepLink, openURL, requestPayment } from '@/platform/outside'
 import { settings } from '@/settings'
 import { getSystemInfoSync } from '@/platform/system'
-import { showToast } from '@/platform/ui'
 import request from '@/util/request'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
+import { usePageAlive } from '@/composables/pageAlive'
 import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { copyWithToast } from '@/util/contactService'
@@ -39,7 +41,7 @@ import {
   type PayType,
 } from './orderPay'
 
-export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess'
+export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess' as const
 const BALANCE_API = 'api/user/userAllBalance'
 const REC_PAY_API = 'api/pay/recPay'
 const COUNTDOWN_MS = 1000
@@ -88,22 +90,6 @@ export interface RecPayData {
 }
 
 const ZERO_BALANCE = (): UserAllBalance => ({ allBalance: 0, curMothEarn: 0, freeBalance: 0 })
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** Why a call got no reply, as a console line may say it. */
-export function why(err: unknown): string {
-  const msg = (err as { errMsg?: unknown } | null)?.errMsg
-  return typeof msg === 'string' ? msg : 'no usable reply'
-}
-
-/** The page's own toast of a refusal: the server's `msg`, when it says one. */
-export function toastMsg(env: unknown): void {
-  const msg = isRecord(env) ? env.msg : undefined
-  if (typeof msg === 'string' && msg !== '') showToast({ title: msg, icon: 'none' })
-}
 
 const log = (line: string) => console.info(`[orderPay] ${line}`)
 const warn = (line: string) => console.warn(`[orderPay] ${line}`)
@@ -202,7 +188,7 @@ export function useOrderPay(): OrderPay {
   const popup = ref<PopupHandle | null>(null)
   const qrCode = ref<QrCodeHandle | null>(null)
   const statusRequestCount = ref(0)
-  let alive = true
+  const isAlive = usePageAlive()
   let preselected = false
   // Each show gets its own number; a reply of an earlier show, or one that comes while the page is
   // hidden, starts no timer and opens no chat room. One show hands over at most once.
@@ -213,7 +199,7 @@ export function useOrderPay(): OrderPay {
   let statusInterval: ReturnType<typeof setInterval> | undefined
   let makeQrTimer: ReturnType<typeof setTimeout> | undefined
 
-  const current = (id: number) => alive && visible && id === showId
+  const current = (id: number) => isAlive() && visible && id === showId
 
   const context = computed<PayContext>(() => ({
     payMethod: payMethod.value,
@@ -276,10 +262,10 @@ export function useOrderPay(): OrderPay {
   async function article(newsId: number): Promise<{ code: unknown; data: NewsInfo | null; env: unknown } | null> {
     try {
       const res = await request<NewsInfo>({ url: NEWS_INFO_API, method: 'GET', data: { newsId }, noToast: true })
-      const env = res.data
-      return { code: isRecord(env) ? env.code : undefined, data: isRecord(env) && isRecord(env.data) ? (env.data as NewsInfo) : null, env }
+      const env = readEnvelope<NewsInfo>(res)
+      return { code: env?.code, data: isRecord(env?.data) ? env.data : null, env }
     } catch (err) {
-      warn(`${NEWS_INFO_API} ${newsId} failed: ${why(err)}`)
+      warn(`${NEWS_INFO_API} ${newsId} failed: ${failureText(err)}`)
       return null
     }
   }
@@ -292,13 +278,13 @@ export function useOrderPay(): OrderPay {
         data: { pages: 1, pageSize: 1000, newsType: NEWS_TYPE.bankAccounts, orderTypeStr: 'sort=1' },
         noToast: true,
       })
-      if (!alive) return
-      const env = res.data
-      if (env?.code !== 0) return toastMsg(env)
+      if (!isAlive()) return
+      const env = readEnvelope(res)
+      if (env?.code !== 0) return toastRefusal(env)
       const list: unknown = isRecord(env.data) ? env.data.list : undefined
       bankList.value = Array.isArray(list) ? list.filter(isRecord) : []
     } catch (err) {
-      warn(`${NEWS_LIST_API} failed: ${why(err)}`)
+      warn(`${NEWS_LIST_API} failed: ${failureText(err)}`)
     }
   }
 
@@ -308,8 +294,8 @@ export function useOrderPay(): OrderPay {
     if (!reply) return 'failed'
     if (reply.code !== 0) return 'stay'
     jinbiTaobaoUrl.value = articleText(reply.data, 'newsName')
-    if (jinbiTaobaoUrl.value === '' || !alive) return 'stay'
-    await redirectTo({ url: buildUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value, isSeller: 0, openTaoBao: 1 }) }).catch((err: unknown) =>
+    if (jinbiTaobaoUrl.value === '' || !isAlive()) return 'stay'
+    await redirectTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value, isSeller: 0, openTaoBao: 1 }) }).catch((err: unknown) =>
       warn(`opening the result page failed: ${err instanceof Error ? err.message : String(err)}`),
     )
     return 'left'
@@ -318,13 +304,13 @@ export function useOrderPay(): OrderPay {
   async function getBalanceRequest(): Promise<void> {
     try {
       const res = await request({ url: BALANCE_API, method: 'POST' })
-      const env = res.data
-      if (env?.code !== 0) return toastMsg(env)
+      const env = readEnvelope(res)
+      if (env?.code !== 0) return toastRefusal(env)
       const record: unknown = isRecord(env.data) ? env.data.data : undefined
       totalData.value = isRecord(record) ? { ...ZERO_BALANCE(), ...(record as Partial<UserAllBalance>) } : ZERO_BALANCE()
     } catch (err) {
       // The balance the page has stays; the row is offered only when that covers the order.
-      log(`${BALANCE_API} failed: ${why(err)}`)
+      log(`${BALANCE_API} failed: ${failureText(err)}`)
     }
   }
 
@@ -342,17 +328,17 @@ export function useOrderPay(): OrderPay {
   async function getPayMethodRequest(): Promise<void> {
     try {
       const res = await request({ url: PAY_METHODS_API, method: 'GET', data: { deviceId: PAY_DEVICE_ID }, noToast: true })
-      if (!alive) return
-      const env = res.data
+      if (!isAlive()) return
+      const env = readEnvelope(res)
       if (env?.code === 0) {
         isFirst.value = false
         payMethod.value = readPayMethods(env.data)
         handlePayType()
       } else {
-        toastMsg(env)
+        toastRefusal(env)
       }
     } catch (err) {
-      warn(`${PAY_METHODS_API} failed: ${why(err)}`)
+      warn(`${PAY_METHODS_API} failed: ${failureText(err)}`)
     }
     showOrHiddenSkeleton.value = false
     requested.value = true
@@ -361,11 +347,11 @@ export function useOrderPay(): OrderPay {
   /** The first-show loads, one after another; false when a transport failure ended them. */
   async function firstShowSequence(): Promise<boolean> {
     await getBalanceRequest()
-    if (!alive) return false
+    if (!isAlive()) return false
     if (!(await getShopLinkRequest())) return false
-    if (!alive) return false
+    if (!isAlive()) return false
     await getPayMethodRequest()
-    return alive
+    return isAlive()
   }
 
   async function showSequence(id: number): Promise<void> {
@@ -373,14 +359,14 @@ export function useOrderPay(): OrderPay {
     try {
       res = await orderDetailRequest(orderSn.value)
     } catch (err) {
-      warn(`${ORDER_DETAIL_API} failed: ${why(err)}`)
+      warn(`${ORDER_DETAIL_API} failed: ${failureText(err)}`)
       return
     }
-    if (!alive) return
-    const env = res.data
+    if (!isAlive()) return
+    const env = readEnvelope(res)
     const order = env?.code === 0 ? asOrderInfo(env.data) : null
     if (!order) {
-      toastMsg(env)
+      toastRefusal(env)
       requested.value = true
       return
     }
@@ -429,11 +415,11 @@ export function useOrderPay(): OrderPay {
     try {
       const res = await orderDetailRequest(orderSn.value)
       if (!current(id)) return
-      const env = res.data
+      const env = readEnvelope(res)
       const order = env?.code === 0 ? asOrderInfo(env.data) : null
       if (order && !isUnpaid(order)) goChatRoom(orderInfo.value)
     } catch (err) {
-      warn(`${ORDER_DETAIL_API} poll failed: ${why(err)}`)
+      warn(`${ORDER_DETAIL_API} poll failed: ${failureText(err)}`)
     }
   }
 
@@ -451,9 +437,9 @@ export function useOrderPay(): OrderPay {
   }
 
   function goChatRoom(order: OrderInfo): void {
-    if (!alive || handedOver) return
+    if (!isAlive() || handedOver) return
     handedOver = true
-    void navigateTo({ url: buildUrl(CHAT_ROOM_PAGE, orderChatRoute(order)) }).catch((err: unknown) =>
+    void navigateTo({ url: pageUrl(CHAT_ROOM_PAGE, orderChatRoute(order)) }).catch((err: unknown) =>
       warn(`opening the chat room failed: ${err instanceof Error ? err.message : String(err)}`),
     )
   }
@@ -501,7 +487,7 @@ export function useOrderPay(): OrderPay {
       const provider = payProvider(payType.value)
       requestPayment({ provider, orderInfo: payRandData(data.payRand) }).then(
         () => log(`payment service (${provider}): handed over`),
-        (err: unknown) => log(`payment service (${provider}): ${why(err)}`),
+        (err: unknown) => log(`payment service (${provider}): ${failureText(err)}`),
       )
     } else if (evokeApp === 0) {
       showPayQrCode(payUrlOf(data.payRand, store.state.global.baseUrl))
@@ -520,20 +506,20 @@ export function useOrderPay(): OrderPay {
         data: { orderId: orderInfo.value.id, aliOrWx: payType.value + 1, returnUrl: '', deviceId: PAY_DEVICE_ID, payIndex },
       })
       doing.value = false
-      const env = res.data
+      const env = readEnvelope(res)
       if (env?.code !== 0) {
         store.commit('updatePayIndex', 0)
-        return toastMsg(env)
+        return toastRefusal(env)
       }
       const data: RecPayData = isRecord(env.data) ? env.data : {}
       const served = Number(data.payIndex)
       store.commit('updatePayIndex', Number.isInteger(served) ? served : 0)
       store.commit('updateRecPay', data)
       log(`${REC_PAY_API}: accepted (evokeApp ${String(data.evokeApp)})`)
-      if (alive) actOnPayReply(data)
+      if (isAlive()) actOnPayReply(data)
     } catch (err) {
       doing.value = false
-      warn(`${REC_PAY_API} failed: ${err instanceof SyntaxError ? 'the provider data is no JSON' : why(err)}`)
+      warn(`${REC_PAY_API} failed: ${err instanceof SyntaxError ? 'the provider data is no JSON' : failureText(err)}`)
     }
   }
 
@@ -588,7 +574,6 @@ export function useOrderPay(): OrderPay {
   })
 
   onUnload(() => {
-    alive = false
     visible = false
     stopAll()
   })
