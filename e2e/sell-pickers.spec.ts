@@ -7,10 +7,10 @@ const top = (app: Page) => app.locator('.morva-page--top')
 const games = fixtureGames()
 
 /** A returning visitor: a visitor token and the game lists as the home feed left them. */
-async function returningVisitor(app: Page, sandbox: Sandbox, viewGameList: unknown[] = []): Promise<void> {
+async function returningVisitor(app: Page, sandbox: Sandbox, viewGameList: unknown[] = [], token = ''): Promise<void> {
   const state = {
     global: { gameList: games, hotGameList: HOT_GAME_IDS.map((id) => games.find((g) => g.id === id)!), viewGameList },
-    users: { touristsToken: sandbox.world.issueVisitorToken() },
+    users: { touristsToken: sandbox.world.issueVisitorToken(), ...(token ? { token, userInfo: {} } : {}) },
   }
   await app.addInitScript((text) => {
     if (!localStorage.getItem('morvaStore')) localStorage.setItem('morvaStore', text)
@@ -19,7 +19,7 @@ async function returningVisitor(app: Page, sandbox: Sandbox, viewGameList: unkno
 const stored = (app: Page) => app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore')!).goods.goodsUpperConf)
 
 test('a seller picks a game, its type, area and server, and reaches the listing form', async ({ app, sandbox }) => {
-  await returningVisitor(app, sandbox)
+  await returningVisitor(app, sandbox, [], sandbox.loginAs('13800000001'))
   await openApp(app, sandbox, '/pages/sell/sellGameList/sellGameList?type=0')
   await expect(top(app).locator('.game-index__tab--on')).toHaveText('发布手游')
   await top(app).locator('.game-index__key', { hasText: /^J$/ }).tap()
@@ -33,7 +33,9 @@ test('a seller picks a game, its type, area and server, and reaches the listing 
   await top(app).locator('.step-picker__option').first().tap()
 
   await expect(top(app)).toHaveAttribute('data-page', 'pages/sell/sellFirstStep/sellFirstStep')
-  await expect(top(app).locator('.page-placeholder__query')).toContainText('剑与远征&启程')
+  // the name arrives whole (this game has no listing form in the sandbox, so the form stays loading)
+  const hash = await app.evaluate(() => location.hash)
+  expect(Object.fromEntries(new URLSearchParams(hash.split('?')[1]))).toEqual({ gameId: '61', gameName: '剑与远征&启程' })
   const conf = await stored(app)
   expect(conf.map((r: { specialId?: number; twoSpecialId?: number }) => r.twoSpecialId ?? r.specialId)).toEqual([1, 612, 6121])
 

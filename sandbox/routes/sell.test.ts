@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { expectedVisitauth } from '../auth'
 import { listingOnlyFields } from '../fixtures/gamefilter'
-import { UPPER_CONF_MISSING_MSG } from '../fixtures/listingForms'
+import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG } from '../fixtures/listingForms'
+import { sellArea } from './sell'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -12,10 +13,12 @@ beforeAll(async () => {
 beforeEach(() => sb.reset())
 afterAll(() => sb.close())
 
-async function get(path: string, query: Record<string, string | number>, token = sb.world.issueVisitorToken()) {
+async function get(path: string, query: Record<string, string | number>, token = sb.world.issueVisitorToken(), login = '') {
   const ts = String(Math.floor(Date.now() / 1000))
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const r = await fetch(`${sb.url}/${path}?${qs}`, { headers: { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', AutoReq: token } })
+  const headers: Record<string, string> = { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', AutoReq: token }
+  if (login) headers.Authorization = login
+  const r = await fetch(`${sb.url}/${path}?${qs}`, { headers })
   return (await r.json()) as { code: number; msg: string; data: any }
 }
 
@@ -42,5 +45,18 @@ describe('api/goods/getGoodsUpperConf', () => {
   })
   it('issues a visitor token to a caller without one', async () => {
     expect((await get('api/goods/getGoodsUpperConf', { gameId: 21, goodsTypeId: 1 }, '')).code).toBe(10)
+  })
+})
+
+describe('api/promo/clientPromoRateList', () => {
+  const rates = (q: Record<string, string | number>, login = sb.loginAs('13800000001')) => get('api/promo/clientPromoRateList', { pages: 1, pageSize: 500, ...q }, '', login)
+  it('answers the rows of a game and type, the rows for every game, and needs a signed-in user', async () => {
+    expect((await rates({ gameId: 21, typeId: 1 })).data.data).toEqual([{ gameId: 21, typeId: 1, tradRatio: 0.03 }])
+    expect((await rates({ gameId: 21, typeId: 2 })).data.data).toEqual([])
+    expect((await rates({ gameId: 0 })).data.data.map((r: any) => r.typeId)).toEqual([0, 2])
+    expect((await rates({ gameId: 21 }, 'not-a-token')).code).toBe(1)
+    expect((await rates({ gameId: 'x' })).code).not.toBe(0)
+    sellArea(sb.world).promoRateRefused = true
+    expect(await rates({ gameId: 21, typeId: 1 })).toMatchObject({ code: -1, msg: PROMO_RATE_REFUSED_MSG })
   })
 })

@@ -9,6 +9,9 @@ import { store } from '@/store'
 import { GAMEFILTER_FAILING_MSG } from '../../sandbox/fixtures/gamefilter'
 import { GAME_CONF_REFUSED, PICKER_EDGE_GAME } from '../../sandbox/fixtures/pickerGames'
 
+// The pages the pickers open are played by a plain test page.
+vi.mock('../pages/sell/sellFirstStep/sellFirstStep.vue', () => import('../../test/pages/recorderPage.vue'))
+
 const s = useSandbox()
 const SELL = '/pages/sell/sellProductParameters/sellProductParameters'
 const QUICK = '/pages/buy/selectAreaServer/selectAreaServer'
