@@ -1,15 +1,19 @@
-// Cost of persisting the store with a large chat state: one write per task against one write per
-// mutation, as a phone user pays it while chat frames arrive.
+// Cost of persisting the store as a phone user pays it: a mutation of one module while a large chat
+// history is stored (each module has its own key, so only the changed one is written), a chat
+// mutation (its history written as the capped persisted copy), and a burst of mutations in one task
+// (coalesced to one write per module).
 import { performance } from 'node:perf_hooks'
 
 class MemoryStorage {
   private m = new Map<string, string>()
   bytes = 0
+  writes = 0
   getItem(k: string) {
     return this.m.get(k) ?? null
   }
   setItem(k: string, v: string) {
     this.bytes += v.length
+    this.writes++
     this.m.set(k, v)
   }
   removeItem(k: string) {
@@ -18,71 +22,71 @@ class MemoryStorage {
   clear() {
     this.m.clear()
   }
+  get size() {
+    let n = 0
+    for (const v of this.m.values()) n += v.length
+    return n
+  }
 }
 
-function bigChat(conversations: number, messagesEach: number) {
-  const sessionList = []
-  for (let i = 0; i < conversations; i++) {
-    sessionList.push({
-      channel_id: `g${i}`,
-      unread_num: i % 3,
-      groupDesc: JSON.stringify({ buyerId: 1, sellerId: 2, serviceId: '3,4', orderSn: `O${i}` }),
-      meta: { id: `m${i}`, content: '您好，请问这个账号还在吗？'.repeat(3) },
-      messages: Array.from({ length: messagesEach }, (_, j) => ({ id: `${i}-${j}`, content: '消息内容'.repeat(8), time: 1700000000000 + j })),
-    })
+/** A chat history as the socket stores it: `conversations` groups of `messagesEach` messages. */
+function fillChat(s: { commit: (type: string, payload: unknown) => void }, conversations: number, messagesEach: number): void {
+  for (let c = 0; c < conversations; c++) {
+    for (let j = 0; j < messagesEach; j++) {
+      const ext = { status: 'unread', success: true, messageType: 'preSaleMessage', orderId: '', goodsInfoStr: '', buyerId: '', chatType: 2, serviceId: '20001', groupUserInfo: {} }
+      const text = '您好，这个账号还在的，可以放心购买'
+      const message = { localId: `u${c}-${j}`, unionId: `u${c}-${j}`, id: c * 1000 + j, style: 'other', media: 0, contentsType: 'TEXT', fromId: 20001, toId: 30000 + c, content: text, data: text, sourceMsg: text, ext, createdAt: '2026-12-20 10:05:12', type: 2, msgConfig: null, error: false, errorText: '', errorCode: 0 }
+      s.commit('addMessage', { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30000 + c, message })
+    }
   }
-  return { preSaleMessage: { '10001': { sessionList, allUnread: 0 } } }
 }
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+const STORE_RATIO_BUDGET = 3
 
 export async function run(): Promise<void> {
   const storage = new MemoryStorage()
   Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true })
   const { createAppStore, flushStore } = await import('../src/store/index')
-  const s = createAppStore()
-  s.state.chat.sessionData = bigChat(200, 50)
-  s.commit('updateConnected', true)
-  flushStore()
-  const stateBytes = storage.bytes
-  const burst = 100
 
-  storage.bytes = 0
-  let t = performance.now()
-  for (let i = 0; i < burst; i++) {
-    s.commit('updatePayIndex', i)
-    flushStore() // one write per mutation
+  /** Median time of one mutation and its write, over `runs` tasks. */
+  const cost = (commit: () => void, runs: number) => {
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now()
+      commit()
+      flushStore()
+      times.push(performance.now() - t)
+    }
+    return median(times)
   }
-  const perMutation = performance.now() - t
-  const perMutationBytes = storage.bytes
 
+  let n = 0
+  const empty = createAppStore()
+  const otherEmpty = cost(() => empty.commit('updatePayIndex', n++), 400)
+
+  const s = createAppStore()
+  fillChat(s, 800, 50)
+  flushStore()
+  const stateBytes = storage.size
+  const otherBig = cost(() => s.commit('updatePayIndex', n++), 400)
   storage.bytes = 0
-  t = performance.now()
+  const chatBig = cost(() => s.commit('updateConnected', n++ % 2 === 0), 9)
+  const chatBytes = storage.bytes / 9
+
+  const burst = 100
+  storage.writes = 0
   for (let i = 0; i < burst; i++) s.commit('updatePayIndex', i)
   await Promise.resolve()
-  const perTask = performance.now() - t
-  const perTaskBytes = storage.bytes
+  const burstWrites = storage.writes
 
-  console.log(`stored state: ${(stateBytes / 1024).toFixed(0)} KiB (200 conversations x 50 messages)`)
-  console.log(`${burst} mutations in one task, write per mutation: ${perMutation.toFixed(1)} ms, ${(perMutationBytes / 1048576).toFixed(1)} MiB written`)
-  console.log(`${burst} mutations in one task, write per task:     ${perTask.toFixed(1)} ms, ${(perTaskBytes / 1048576).toFixed(1)} MiB written`)
-  console.log(`ratio: ${(perMutation / Math.max(perTask, 0.001)).toFixed(0)}x less time with one write per task`)
-
-  // The chat messages as the socket stores them: 100 conversations of 200 messages each.
-  const chatStore = createAppStore()
-  for (let c = 0; c < 100; c++) {
-    for (let j = 0; j < 200; j++) {
-      const ext = { status: 'unread', success: true, messageType: 'preSaleMessage', orderId: '', goodsInfoStr: '', buyerId: '', chatType: 2, serviceId: '20001', groupUserInfo: {} }
-      const message = { localId: `u${c}-${j}`, unionId: `u${c}-${j}`, id: c * 1000 + j, style: 'other' as const, media: 0, contentsType: 'TEXT' as const, fromId: 20001, toId: 30000 + c, content: '您好，这个账号还在的，可以放心购买', data: '您好，这个账号还在的，可以放心购买', sourceMsg: '您好，这个账号还在的，可以放心购买', ext, createdAt: '2026-12-20 10:05:12', type: 2, msgConfig: null, error: false, errorText: '', errorCode: 0 }
-      chatStore.commit('addMessage', { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30000 + c, message })
-    }
-  }
-  flushStore()
-  storage.bytes = 0
-  const writes = 20
-  t = performance.now()
-  for (let i = 0; i < writes; i++) {
-    chatStore.commit('updateConnected', i % 2 === 0)
-    flushStore()
-  }
-  const perWrite = (performance.now() - t) / writes
-  console.log(`persisted with 100 conversations x 200 messages: ${(storage.bytes / writes / 1048576).toFixed(2)} MiB per write, ${perWrite.toFixed(1)} ms per write`)
+  const us = (ms: number) => `${(ms * 1000).toFixed(0)} us`
+  const ratio = otherBig / Math.max(otherEmpty, 1e-6)
+  console.log(`stored state: ${(stateBytes / 1048576).toFixed(1)} MiB (800 conversations x 50 messages)`)
+  console.log(`a mutation of another module, empty chat:      ${us(otherEmpty)} (median of 400)`)
+  console.log(`a mutation of another module, 800 x 50 chat:   ${us(otherBig)} (median of 400)`)
+  console.log(`  ratio ${ratio.toFixed(1)}x (budget <= ${STORE_RATIO_BUDGET}x)`)
+  console.log(`a chat mutation, 800 x 50 chat:                ${chatBig.toFixed(1)} ms, ${(chatBytes / 1048576).toFixed(1)} MiB written`)
+  console.log(`${burst} mutations in one task: ${burstWrites} write(s)`)
 }

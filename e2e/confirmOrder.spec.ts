@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn } from './fixtures'
+import { test, expect, openApp, signedIn, storedState } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { orderArea } from '../sandbox/routes/order'
 import { roleCardArea } from '../sandbox/routes/roleCard'
@@ -7,7 +7,6 @@ import { ROLE_CARD_GOODS } from '../sandbox/fixtures/roleCard'
 import { ORDER_GOODS } from '../sandbox/fixtures/orderGoods'
 import { HB_CODES } from '../sandbox/fixtures/redPacket'
 
-const STORE_KEY = 'morvaStore'
 const BUYER = { userId: 10001, phone: '13800000001' }
 const ORDER = 'api/order/placeOrder'
 const CACHE = 'api/order/transactionCacheContactInfo'
@@ -15,7 +14,7 @@ const CACHE = 'api/order/transactionCacheContactInfo'
 const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.id > 1010)!
 const top = (app: Page) => app.locator('.morva-page--top')
 
-const storedGoodsSn = (app: Page) => app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').goods?.productInfo?.goodsSn, STORE_KEY)
+const storedGoodsSn = async (app: Page) => (await storedState(app)).goods?.productInfo?.goodsSn
 
 /** The detail page stores the goods; the confirmation is then opened by its address, as its buy bar will. */
 async function detailThenConfirm(app: Page, goodsSn = goods.goodsSn): Promise<void> {

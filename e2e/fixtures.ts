@@ -24,16 +24,28 @@ export async function openApp(page: Page, sb: Sandbox, hash = ''): Promise<void>
   await page.goto(`${sb.url}/${hash ? '#' + hash : ''}`)
 }
 
-const STORE_KEY = 'morvaStore'
+/**
+ * Puts a store state on the device as an earlier version of the app left it (the whole store under
+ * one key), before the app starts. Only once: a reload finds what the app has written since.
+ */
+export async function storeOnDevice(page: Page, state: object): Promise<void> {
+  await page.addInitScript((text) => {
+    if (!Object.keys(localStorage).some((k) => k === 'morvaStore' || k.startsWith('morvaStore.'))) localStorage.setItem('morvaStore', text)
+  }, JSON.stringify(state))
+}
+
+/** The store as the device holds it, module by module. */
+export function storedState(page: Page): Promise<Record<string, any>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (const k of Object.keys(localStorage)) if (k.startsWith('morvaStore.')) out[k.slice('morvaStore.'.length)] = JSON.parse(localStorage.getItem(k)!)
+    return out
+  })
+}
 
 /** Starts the app signed in, as after an earlier sign-in on this device. */
 export async function signedIn(app: Page, token: string): Promise<void> {
-  await app.addInitScript(
-    ([key, t]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
-    },
-    [STORE_KEY, token] as const,
-  )
+  await storeOnDevice(app, { users: { token, userInfo: {}, touristsToken: null } })
 }
 
 export { expect }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, storedState } from './fixtures'
 import { goodsArea } from '../sandbox/routes/goods'
 import type { Sandbox } from '../sandbox/server'
 
@@ -69,7 +69,7 @@ test('the feed pages through the goods, switches game and opens a goods', async 
   const goods = goodsArea(sandbox.world).goods.find((g) => g.bigTitle === title)!
   await cells(app).nth(3).click()
   await expect(app).toHaveURL(new RegExp(`#/pages/buy/productDetail/productDetail\\?goodsSn=${goods.goodsSn}$`))
-  const viewed = await app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore') ?? '{}').global?.viewGameList?.map((g: { id: number }) => g.id))
+  const viewed = (await storedState(app)).global?.viewGameList?.map((g: { id: number }) => g.id)
   expect(viewed).toEqual([5])
 })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn } from './fixtures'
+import { test, expect, openApp, signedIn, storedState } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { orderArea } from '../sandbox/routes/order'
@@ -15,7 +15,7 @@ async function placeOrder(app: Page, sandbox: Sandbox): Promise<string> {
   await signedIn(app, sandbox.loginAs(BUYER.phone))
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productDetail/productDetail')
-  await expect.poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore') ?? '{}').goods?.productInfo?.goodsSn)).toBe(goods.goodsSn)
+  await expect.poll(async () => (await storedState(app)).goods?.productInfo?.goodsSn).toBe(goods.goodsSn)
   await app.evaluate(() => {
     location.hash = '#/pages/buy/confirmOrder/confirmOrder'
   })

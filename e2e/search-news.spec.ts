@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, storedState, storeOnDevice } from './fixtures'
 import { fixtureGames, HOT_GAME_IDS } from '../sandbox/fixtures/games'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
@@ -14,9 +14,7 @@ async function returningVisitor(app: Page, sandbox: Sandbox): Promise<void> {
     global: { gameList: games, hotGameList: HOT_GAME_IDS.map((id) => games.find((g) => g.id === id)!) },
     users: { touristsToken: sandbox.world.issueVisitorToken() },
   }
-  await app.addInitScript((text) => {
-    if (!localStorage.getItem('morvaStore')) localStorage.setItem('morvaStore', text)
-  }, JSON.stringify(state))
+  await storeOnDevice(app, state)
 }
 
 test('search finds a game by part of its name and a goods by its serial number', async ({ app, sandbox }) => {
@@ -52,7 +50,7 @@ test('search finds a game by part of its name and a goods by its serial number',
   await field.fill(account.goodsSn.slice(0, -2) + '05')
   await expect(app.getByText('暂无该商品')).toBeVisible()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/home/searchPage/searchPage')
-  const viewed = await app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore')!).global.viewGameList.map((g: { id: number }) => g.id))
+  const viewed = (await storedState(app)).global.viewGameList.map((g: { id: number }) => g.id)
   expect(viewed).toEqual([61, 12])
 })
 

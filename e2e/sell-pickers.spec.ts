@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, storedState, storeOnDevice } from './fixtures'
 import { fixtureGames, HOT_GAME_IDS } from '../sandbox/fixtures/games'
 
 const top = (app: Page) => app.locator('.morva-page--top')
@@ -12,11 +12,9 @@ async function returningVisitor(app: Page, sandbox: Sandbox, viewGameList: unkno
     global: { gameList: games, hotGameList: HOT_GAME_IDS.map((id) => games.find((g) => g.id === id)!), viewGameList },
     users: { touristsToken: sandbox.world.issueVisitorToken(), ...(token ? { token, userInfo: {} } : {}) },
   }
-  await app.addInitScript((text) => {
-    if (!localStorage.getItem('morvaStore')) localStorage.setItem('morvaStore', text)
-  }, JSON.stringify(state))
+  await storeOnDevice(app, state)
 }
-const stored = (app: Page) => app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore')!).goods.goodsUpperConf)
+const stored = async (app: Page) => (await storedState(app)).goods.goodsUpperConf
 
 test('a seller picks a game, its type, area and server, and reaches the listing form', async ({ app, sandbox }) => {
   await returningVisitor(app, sandbox, [], sandbox.loginAs('13800000001'))

@@ -1,18 +1,11 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, storeOnDevice } from './fixtures'
 import { SITE_DIST_ID } from '../sandbox/fixtures/content'
 
 const PAGE = '/pages/home/serviceVerification/serviceVerification'
-/** Device storage key of the persisted store. */
-const STORE_KEY = 'morvaStore'
 
 test.beforeEach(async ({ app }) => {
   // The site configuration as a previous run left it on the device.
-  await app.addInitScript(
-    ([k, distId]) => {
-      if (!localStorage.getItem(k as string)) localStorage.setItem(k as string, JSON.stringify({ global: { homeConfig: { distId } } }))
-    },
-    [STORE_KEY, SITE_DIST_ID] as const,
-  )
+  await storeOnDevice(app, { global: { homeConfig: { distId: SITE_DIST_ID } } })
   // Records, at the moment the skeleton enters the page, what lies on top at the title's centre.
   await app.addInitScript(() => {
     const w = window as unknown as { skeletonSeen?: { titleCovered: boolean } }

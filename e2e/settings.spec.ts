@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, storedState } from './fixtures'
 import { uploads } from '../sandbox/objectStore'
 
 const HOME = 'pages/home/home/defaultHome'
@@ -81,7 +81,7 @@ test('signed in, the user changes the avatar, sends a verification and logs out'
   await top(app).locator('[data-test="log-out"]').click()
   await onTop(app, LOGIN)
   await expect.poll(() => sandbox.chat.connections(USER_ID).length).toBe(0)
-  expect(await app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore') ?? '{}').users)).toEqual({ userInfo: {}, token: null, touristsToken: null })
+  expect((await storedState(app)).users).toEqual({ userInfo: {}, token: null, touristsToken: null })
   await top(app).locator('[data-test="back"]').click()
   await onTop(app, HOME)
 })
@@ -104,7 +104,7 @@ test('cancelling the account lists the phone on the device and the sign-in refus
   await modal.getByText('继续操作', { exact: true }).click()
   await onTop(app, LOGIN)
   await expect.poll(() => sandbox.chat.connections(USER_ID).length).toBe(0)
-  expect(await app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore') ?? '{}').global.logoutList)).toEqual([PHONE])
+  expect((await storedState(app)).global.logoutList).toEqual([PHONE])
 
   await top(app).getByPlaceholder('请输入手机号码', { exact: true }).fill(PHONE)
   await top(app).getByPlaceholder('请输入6~12位密码', { exact: true }).fill('abc12345')

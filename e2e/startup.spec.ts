@@ -1,22 +1,16 @@
 import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
 import { HOT_PACKAGE_PATH } from '../sandbox/downloads'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, storedState, storeOnDevice } from './fixtures'
 
-const STORE_KEY = 'morvaStore'
 const LAUNCH_STEPS = ['api/dist/homeConf', 'api/dist/distEnsureList', 'api/user/userInfo']
 
 /** Starts the app with a login token already on the device, as after an earlier sign-in. */
 async function storeToken(app: Page, token: string): Promise<void> {
-  await app.addInitScript(
-    ([key, t]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
-    },
-    [STORE_KEY, token] as const,
-  )
+  await storeOnDevice(app, { users: { token, userInfo: {}, touristsToken: null } })
 }
 
-const stored = (app: Page) => app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), STORE_KEY)
+const stored = storedState
 const launchLog = (sb: Sandbox) => sb.requests().filter((r) => LAUNCH_STEPS.includes(r.path))
 
 async function onHomeTab(app: Page): Promise<void> {
@@ -36,6 +30,35 @@ test('starts from the entry address into the home tab, signed in, with the chat 
   await expect.poll(async () => (await stored(app)).users?.userInfo?.userId).toBe(10001)
   const [socket] = sandbox.requests('chat/api/qel/imConnect/chatConnect')
   expect(socket!.query).toMatchObject({ equNum: '2', domainName: sandbox.settings.siteHost })
+})
+
+test('a user signed in under the one storage key of earlier versions is still signed in, with the same chats', async ({ app, sandbox }) => {
+  const token = sandbox.loginAs('13800000001')
+  // Group 30001 is on the server's list too: its unread count is kept on the device only.
+  const sessionData = { preSaleMessage: { '10001': { sessionList: [{ channel_id: 30001, unread_num: 2 }], allUnread: 2 } } }
+  const unread = async () => {
+    const box = (await stored(app)).chat?.sessionData?.preSaleMessage?.['10001']
+    return [box?.allUnread, box?.sessionList?.find((c: { channel_id: number }) => c.channel_id === 30001)?.unread_num]
+  }
+  await storeOnDevice(app, { users: { token, userInfo: { userId: 10001 }, touristsToken: null }, global: { logoutList: ['13900000009'] }, chat: { connected: false, sessionData } })
+  await openApp(app, sandbox)
+  await onHomeTab(app)
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+  await expect.poll(async () => (await stored(app)).chat?.connected).toBe(true)
+  // The dialogue sync at connect has replaced the list by the server's.
+  await expect.poll(async () => (await stored(app)).chat?.sessionData?.preSaleMessage?.['10001']?.sessionList?.length).toBeGreaterThan(1)
+  expect(await unread()).toEqual([2, 2])
+  const moved = await stored(app)
+  expect(moved.users.token).toBe(token)
+  expect(moved.global.logoutList).toEqual(['13900000009'])
+  expect(await app.evaluate(() => localStorage.getItem('morvaStore'))).toBeNull()
+
+  // The next start reads the moved state.
+  await app.reload()
+  await onHomeTab(app)
+  await expect.poll(() => sandbox.requests('api/user/userInfo').length).toBe(2)
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+  expect(await unread()).toEqual([2, 2])
 })
 
 test('without a stored token no user record is asked and no socket opens', async ({ app, sandbox }) => {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { clearUiLog, hideLoading, showActionSheet, showLoading, showModal, showToast, uiLog, uiState } from './ui'
+import { clearUiLog, hideLoading, showActionSheet, showLoading, showModal, showToast, uiLog, uiReady, uiState } from './ui'
 
 const flush = async () => {
+  await uiReady()
   for (let i = 0; i < 4; i++) await nextTick()
 }
-const toastText = () => document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? null
+// The last one: a test on a fresh copy of the layer gets widgets of its own beside the old ones.
+const toastText = () => [...document.querySelectorAll('.van-toast:not([style*="display: none"]) .van-toast__text')].at(-1)?.textContent ?? null
 const tap = async (selector: string) => {
   const el = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => !e.closest('[style*="display: none"]')).at(-1)
   if (!el) throw new Error(`nothing to tap at ${selector}`)
@@ -103,5 +105,52 @@ describe('action sheet', () => {
     await flush()
     await tap(target)
     await expect(picked).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
+  })
+})
+
+describe('before the widgets are loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./vantUi')
+    vi.resetModules()
+  })
+
+  it('calls wait for them, are shown in their order and return what they return after', async () => {
+    vi.resetModules()
+    const ui = await import('./ui')
+    ui.showLoading({ title: '请求中', mask: true })
+    ui.showToast('第一条')
+    const answer = ui.showModal({ content: '更新提示' })
+    ui.showToast('第二条')
+    ui.hideLoading()
+    // Logged (and the indicator's state set) at once, as before.
+    expect(ui.uiLog.map((e) => e.kind)).toEqual(['loading', 'toast', 'toast'])
+    expect(ui.uiState.loading).toBeNull()
+    await ui.uiReady()
+    for (let i = 0; i < 4; i++) await nextTick()
+    expect(toastText()).toBe('第二条')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(document.body.textContent).toContain('更新提示')
+    expect(ui.uiLog.map((e) => e.kind)).toEqual(['loading', 'toast', 'toast', 'modal'])
+    await tap('.van-dialog__confirm')
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('widgets that fail to load give a cancelled modal and a failed sheet, and the next call tries again', async () => {
+    vi.resetModules()
+    vi.doMock('./vantUi', () => {
+      throw new Error('offline')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const ui = await import('./ui')
+    await expect(ui.showModal({ content: '确定吗？' })).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(ui.showActionSheet({ itemList: ['拍照'] })).rejects.toMatchObject({ errMsg: 'showActionSheet:fail' })
+    expect(() => ui.showToast('无妨')).not.toThrow()
+    expect(warn).toHaveBeenCalled()
+    vi.doUnmock('./vantUi')
+    const again = ui.showModal({ content: '再来一次' })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('再来一次'))
+    await tap('.van-dialog__cancel')
+    await expect(again).resolves.toEqual({ confirm: false, cancel: true })
+    warn.mockRestore()
   })
 })

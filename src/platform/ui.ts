@@ -1,13 +1,43 @@
 // Toasts, the loading indicator, modal dialogs and the action sheet of the phone framework, on Vant.
 // Toast and loading indicator are one widget: whichever is shown last replaces the other.
 // Every message shown is also written to `uiLog`, so tests read what the user was told.
-import { createApp, h, reactive, ref } from 'vue'
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
-import { ActionSheet } from 'vant/es/action-sheet'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// The widgets load on first use: calls made meanwhile are shown in their order once they are in.
+import { reactive } from 'vue'
+
+type Widgets = typeof import('./vantUi')
+
+let widgets: Widgets | null = null
+let loading: Promise<Widgets> | null = null
+const waiting: ((w: Widgets) => void)[] = []
+
+function loadWidgets(): Promise<Widgets> {
+  loading ??= import('./vantUi').then(
+    (w) => {
+      widgets = w
+      for (const show of waiting.splice(0)) show(w)
+      return w
+    },
+    (err: unknown) => {
+      // The next call tries again; what was waiting is dropped (it stays in uiLog).
+      loading = null
+      waiting.splice(0)
+      console.warn('[ui] widgets could not be loaded:', err instanceof Error ? err.name : err)
+      throw err
+    },
+  )
+  return loading
+}
+
+function withWidgets(show: (w: Widgets) => void): void {
+  if (widgets) return show(widgets)
+  waiting.push(show)
+  loadWidgets().catch(() => undefined)
+}
+
+/** Resolves once the widgets are in and every call made so far is on screen (tests wait for it). */
+export function uiReady(): Promise<void> {
+  return loadWidgets().then(() => undefined)
+}
 
 export type ToastIcon = 'none' | 'success' | 'fail'
 
@@ -39,19 +69,21 @@ export function showToast(titleOrOptions: string | ToastOptions): void {
   const icon = o.icon ?? 'none'
   uiState.loading = null
   uiLog.push({ kind: 'toast', title: o.title, icon })
-  vantToast({
-    message: o.title,
-    type: icon === 'none' ? 'text' : icon,
-    duration: o.duration ?? 1500,
-    position: 'middle',
-  })
+  withWidgets((w) =>
+    w.showToast({
+      message: o.title,
+      type: icon === 'none' ? 'text' : icon,
+      duration: o.duration ?? 1500,
+      position: 'middle',
+    }),
+  )
 }
 
 export function showLoading(o: { title: string; mask?: boolean }): void {
   const mask = o.mask ?? false
   uiState.loading = o.title
   uiLog.push({ kind: 'loading', title: o.title, mask })
-  showLoadingToast({ message: o.title, forbidClick: mask, duration: 0 })
+  withWidgets((w) => w.showLoadingToast({ message: o.title, forbidClick: mask, duration: 0 }))
 }
 
 /** Hides the loading indicator; a toast that replaced it stays for its own time. */
@@ -59,7 +91,7 @@ export function hideLoading(): void {
   if (uiState.loading === null) return
   uiState.loading = null
   uiLog.push({ kind: 'hideLoading' })
-  closeToast()
+  withWidgets((w) => w.closeToast())
 }
 
 export interface ModalOptions {
@@ -75,23 +107,30 @@ export interface ModalResult {
   cancel: boolean
 }
 
+const CONFIRMED = (): ModalResult => ({ confirm: true, cancel: false })
+const CANCELLED = (): ModalResult => ({ confirm: false, cancel: true })
+
 // Vant keeps one dialog: a second one waits for the first to be answered, so no answer is lost.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   const open = (): Promise<ModalResult> => {
     uiLog.push({ kind: 'modal', title: o.title ?? '', content: o.content ?? '' })
-    return showDialog({
-      title: o.title ?? '',
-      message: o.content ?? '',
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-      // Only a tap answers it (a back navigation would leave the caller waiting).
-      closeOnPopstate: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
+    return loadWidgets().then(
+      (w) =>
+        w
+          .showDialog({
+            title: o.title ?? '',
+            message: o.content ?? '',
+            showCancelButton: o.showCancel ?? true,
+            confirmButtonText: o.confirmText || '确定',
+            cancelButtonText: o.cancelText || '取消',
+            // Only a tap answers it (a back navigation would leave the caller waiting).
+            closeOnPopstate: false,
+          })
+          .then(CONFIRMED, CANCELLED),
+      // A dialog that cannot be shown cannot be confirmed.
+      CANCELLED,
     )
   }
   const shown = modalQueue.then(open)
@@ -99,37 +138,25 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
   return shown
 }
 
-/** Resolves with the tapped item; rejects when the sheet is cancelled. */
+/** Resolves with the tapped item; rejects when the sheet is cancelled (or cannot be shown). */
 export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }> {
   uiLog.push({ kind: 'actionSheet', itemList: [...o.itemList] })
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answered = false
-    const answer = (fn: () => void) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      fn()
-    }
-    const cancel = () => answer(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: o.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          onSelect: (_a: unknown, index: number) => answer(() => resolve({ tapIndex: index })),
-          onCancel: cancel,
-          // A tap on the mask closes it too.
-          'onUpdate:show': (v: boolean) => void (v || cancel()),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  const itemList = [...o.itemList]
+  return loadWidgets().then(
+    (w) =>
+      new Promise((resolve, reject) => {
+        let answered = false
+        const answer = (fn: () => void) => {
+          if (answered) return
+          answered = true
+          sheet.close()
+          fn()
+        }
+        const sheet = w.mountActionSheet(itemList, {
+          onSelect: (index) => answer(() => resolve({ tapIndex: index })),
+          onCancel: () => answer(() => reject({ errMsg: 'showActionSheet:fail cancel' })),
+        })
+      }),
+    () => Promise.reject({ errMsg: 'showActionSheet:fail' }),
+  )
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { createAppStore, flushStore, restoreState, STORE_KEY } from './index'
+import { createAppStore, flushStore, restoreState, STORE_KEY, storeKey } from './index'
 import { defaultStaticMap } from './modules/global'
 import { chatDefaults, type ChatSession } from './modules/chat'
 import { setStorageFailureHandler } from '@/platform/storage'
 
-const stored = () => JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null')
+const MODULES = ['global', 'users', 'goods', 'navigater', 'chat']
+/** The state on the device, module by module. */
+const stored = () => Object.fromEntries(MODULES.map((m) => [m, JSON.parse(localStorage.getItem(storeKey(m)) ?? 'null')]))
 
 /** A restart: everything written so far is on the device, and a new store reads it. */
 function restart() {
@@ -130,11 +132,14 @@ describe('restoring stored state', () => {
     ['a list', '[1,2]'],
     ['modules of the wrong kind', '{"global":"x","users":[1]}'],
   ])('%s gives the defaults without an error', (_name, raw) => {
-    localStorage.setItem(STORE_KEY, raw)
-    const s = createAppStore()
-    expect(s.state.navigater.loginLength).toBe(1)
-    expect(s.state.users.token).toBeNull()
-    expect(s.state.global.staticMap).toEqual(defaultStaticMap())
+    for (const key of [STORE_KEY, ...MODULES.map(storeKey)]) {
+      localStorage.clear()
+      localStorage.setItem(key, raw)
+      const s = createAppStore()
+      expect(s.state.navigater.loginLength).toBe(1)
+      expect(s.state.users.token).toBeNull()
+      expect(s.state.global.staticMap).toEqual(defaultStaticMap())
+    }
   })
 
   it('a stored state from an older version keeps the defaults of the fields it lacks', () => {
@@ -165,8 +170,84 @@ describe('a storage that refuses writes', () => {
       flushStore()
     }).not.toThrow()
     expect(s.state.users.token).toBe('abc')
-    expect(failures).toEqual([`set:${STORE_KEY}:QuotaExceededError`])
+    expect(failures).toEqual([`set:${storeKey('users')}:QuotaExceededError`])
     setItem.mockRestore()
+  })
+})
+
+describe('one key per module', () => {
+  const setKeys = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0])
+
+  it('a task writes only the modules whose mutations ran in it, each once', async () => {
+    const s = createAppStore()
+    s.commit('fetchServerSession', { messageType: 'preSaleMessage', mineUserId: 1, serverSessionList: [{ channel_id: 'g1' }] })
+    flushStore()
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    s.commit('updatePayIndex', 1)
+    s.commit('updateToken', 't')
+    s.commit('updatePayIndex', 2)
+    await Promise.resolve()
+    expect(setKeys(setItem).sort()).toEqual([storeKey('global'), storeKey('users')])
+    setItem.mockClear()
+    s.commit('updateConnected', true)
+    await Promise.resolve()
+    expect(setKeys(setItem)).toEqual([storeKey('chat')])
+    setItem.mockRestore()
+    expect(stored().chat).toEqual({ connected: true, sessionData: { preSaleMessage: { '1': { sessionList: [{ channel_id: 'g1' }], allUnread: 0 } } } })
+    expect(stored().global.payIndex).toBe(2)
+  })
+})
+
+describe('the move from the one key of earlier versions', () => {
+  const oldState = {
+    users: { token: 'tok', userInfo: { userId: 10001 }, touristsToken: null },
+    global: { logoutList: ['13800000001'], payIndex: 4 },
+    chat: { connected: true, sessionData: { preSaleMessage: { '10001': { sessionList: [{ channel_id: 'g1', unread_num: 2 }], allUnread: 2 } } } },
+  }
+
+  it('keeps the sign-in, the chats and the settings, moves them to the module keys and drops the old key', () => {
+    localStorage.setItem(STORE_KEY, JSON.stringify(oldState))
+    const s = createAppStore()
+    expect(s.state.users.token).toBe('tok')
+    expect(s.state.chat.sessionData).toEqual(oldState.chat.sessionData)
+    expect(localStorage.getItem(STORE_KEY)).toBeNull()
+    expect(stored().users).toEqual(oldState.users)
+    expect(stored().chat).toEqual(oldState.chat)
+    // A field the old state lacks is written with its default.
+    expect(stored().global.firstReadStorageAuth).toBe(true)
+    const again = createAppStore()
+    expect(again.state.users.userInfo).toEqual({ userId: 10001 })
+    expect(again.state.global.payIndex).toBe(4)
+  })
+
+  it('an old key written after the move (the app went back a version) is the newer state', () => {
+    localStorage.setItem(storeKey('users'), JSON.stringify({ token: 'older', userInfo: {}, touristsToken: null }))
+    localStorage.setItem(STORE_KEY, JSON.stringify(oldState))
+    expect(createAppStore().state.users.token).toBe('tok')
+    expect(stored().users.token).toBe('tok')
+  })
+
+  it('a storage too full for both copies still ends with every module moved', () => {
+    const chat = { connected: false, sessionData: { preSaleMessage: { '10001': { sessionList: [{ channel_id: 'g1', content: '消息'.repeat(3000) }], allUnread: 0 } } } }
+    const old = JSON.stringify({ ...oldState, chat })
+    // Room for the old state and a little more, not for two copies of the chats.
+    const quota = old.length + 2000
+    const used = () => Object.keys(localStorage).reduce((n, k) => n + k.length + (localStorage.getItem(k)?.length ?? 0), 0)
+    const real = Storage.prototype.setItem
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (used() - (localStorage.getItem(k)?.length ?? 0) + k.length + v.length > quota) throw new DOMException('full', 'QuotaExceededError')
+      real.call(localStorage, k, v)
+    })
+    const failures: string[] = []
+    setStorageFailureHandler((op, key) => failures.push(`${op}:${key}`))
+    real.call(localStorage, STORE_KEY, old)
+    const s = createAppStore()
+    setItem.mockRestore()
+    expect(failures).toEqual([`set:${storeKey('chat')}`])
+    expect(localStorage.getItem(STORE_KEY)).toBeNull()
+    expect(stored().chat).toEqual(chat)
+    expect(stored().users.token).toBe('tok')
+    expect(s.state.chat.sessionData).toEqual(chat.sessionData)
   })
 })
 

@@ -1,6 +1,6 @@
 import { toRaw, type InjectionKey } from 'vue'
-import { createStore, useStore as baseUseStore, type Plugin, type Store } from 'vuex'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import { flushStore, persistence, type PersistedCopies } from './persistence'
 import { global } from './modules/global'
 import { users } from './modules/users'
 import { goods } from './modules/goods'
@@ -9,9 +9,7 @@ import { cappedMessageData, chat } from './modules/chat'
 import type { RootState } from './types'
 
 export type { RootState, Rec } from './types'
-
-/** Device storage key of the whole store ("chat" and "shouldHotPull" belong to others). */
-export const STORE_KEY = 'morvaStore'
+export { flushStore, STORE_KEY, storeKey } from './persistence'
 
 const modules = { global, users, goods, navigater, chat }
 
@@ -39,42 +37,9 @@ export function restoreState(stored: unknown): RootState {
   return state
 }
 
-/** What is written: the state, with each chat conversation cut to its newest messages. */
-function persistedCopy(state: RootState): RootState {
-  const chatState = toRaw(state.chat)
-  return { ...state, chat: { ...chatState, messageData: cappedMessageData(toRaw(chatState.messageData)) } }
-}
-
-let pending = new Set<Store<RootState>>()
-let scheduled = false
-
-function writeNow(s: Store<RootState>): void {
-  try {
-    // The raw state serialises without going through the reactive proxies.
-    setStorageSync(STORE_KEY, persistedCopy(toRaw(s.state)))
-  } catch (err) {
-    console.warn('[store] state could not be serialised:', err instanceof Error ? err.name : err)
-  }
-}
-
-/** Writes every store with unsaved changes now (also runs on its own after each task). */
-export function flushStore(): void {
-  scheduled = false
-  const list = [...pending]
-  pending = new Set()
-  for (const s of list) writeNow(s)
-}
-
-// One write per task: the stored state is the state after the task's mutations.
-const persistence: Plugin<RootState> = (s) => {
-  s.replaceState(restoreState(getStorageSync(STORE_KEY)))
-  s.subscribe(() => {
-    pending.add(s)
-    if (!scheduled) {
-      scheduled = true
-      queueMicrotask(flushStore)
-    }
-  })
+// Each chat conversation is written with its newest messages only.
+const persistedCopies: PersistedCopies = {
+  chat: (c: RootState['chat']) => ({ ...c, messageData: cappedMessageData(toRaw(c.messageData)) }),
 }
 
 type Mutations = typeof global.mutations & typeof users.mutations & typeof goods.mutations & typeof navigater.mutations & typeof chat.mutations
@@ -91,7 +56,7 @@ export interface AppStore extends Omit<Store<RootState>, 'commit'> {
 }
 
 export function createAppStore(): AppStore {
-  return createStore<RootState>({ modules, plugins: [persistence], strict: false }) as AppStore
+  return createStore<RootState>({ modules, plugins: [persistence(modules, restoreState, persistedCopies)], strict: false }) as AppStore
 }
 
 export const key: InjectionKey<Store<RootState>> = Symbol('store')

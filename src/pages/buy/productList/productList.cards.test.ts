@@ -43,7 +43,8 @@ beforeEach(() => {
   s.sb.script({ path: 'api/comm/gameList', code: 0, data: [], times: 0 })
   clearUiLog()
   clipboard = vi.fn(async () => undefined)
-  vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: clipboard } })
+  // Vant reads the user agent when its first widget loads, which may be after this stub.
+  vi.stubGlobal('navigator', { ...navigator, userAgent: navigator.userAgent, clipboard: { writeText: clipboard } })
   vi.spyOn(window, 'open').mockReturnValue(null)
 })
 afterEach(() => {
