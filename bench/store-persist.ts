@@ -3,6 +3,8 @@
 // mutation (its history written as the capped persisted copy), and a burst of mutations in one task
 // (coalesced to one write per module).
 import { performance } from 'node:perf_hooks'
+import { createServer } from 'vite'
+import type { AppStore } from '../src/store/index'
 
 class MemoryStorage {
   private m = new Map<string, string>()
@@ -29,13 +31,11 @@ class MemoryStorage {
   }
 }
 
-/** A chat history as the socket stores it: `conversations` groups of `messagesEach` messages. */
-function fillChat(s: { commit: (type: string, payload: unknown) => void }, conversations: number, messagesEach: number): void {
+/** A chat history as the socket stores it: `conversations` groups of `messagesEach` short messages. */
+function fillChat(s: AppStore, conversations: number, messagesEach: number): void {
   for (let c = 0; c < conversations; c++) {
     for (let j = 0; j < messagesEach; j++) {
-      const ext = { status: 'unread', success: true, messageType: 'preSaleMessage', orderId: '', goodsInfoStr: '', buyerId: '', chatType: 2, serviceId: '20001', groupUserInfo: {} }
-      const text = '您好，这个账号还在的，可以放心购买'
-      const message = { localId: `u${c}-${j}`, unionId: `u${c}-${j}`, id: c * 1000 + j, style: 'other', media: 0, contentsType: 'TEXT', fromId: 20001, toId: 30000 + c, content: text, data: text, sourceMsg: text, ext, createdAt: '2026-12-20 10:05:12', type: 2, msgConfig: null, error: false, errorText: '', errorCode: 0 }
+      const message = { unionId: `u${c}-${j}`, style: 'other' as const, fromId: 20001, toId: 30000 + c, content: '消息内容'.repeat(4), ext: { messageType: 'preSaleMessage' } }
       s.commit('addMessage', { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30000 + c, message })
     }
   }
@@ -48,7 +48,9 @@ const STORE_RATIO_BUDGET = 3
 export async function run(): Promise<void> {
   const storage = new MemoryStorage()
   Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true })
-  const { createAppStore, flushStore } = await import('../src/store/index')
+  // Through Vite's loader: the store's imports reach the page table and its pictures.
+  const vite = await createServer({ logLevel: 'silent', server: { middlewareMode: true, hmr: false, watch: null }, appType: 'custom' })
+  const { createAppStore, flushStore } = (await vite.ssrLoadModule('/src/store/index.ts')) as typeof import('../src/store/index')
 
   /** Median time of one mutation and its write, over `runs` tasks. */
   const cost = (commit: () => void, runs: number) => {
@@ -64,6 +66,7 @@ export async function run(): Promise<void> {
 
   let n = 0
   const empty = createAppStore()
+  cost(() => empty.commit('updatePayIndex', n++), 400) // warm-up
   const otherEmpty = cost(() => empty.commit('updatePayIndex', n++), 400)
 
   const s = createAppStore()
@@ -89,4 +92,5 @@ export async function run(): Promise<void> {
   console.log(`  ratio ${ratio.toFixed(1)}x (budget <= ${STORE_RATIO_BUDGET}x)`)
   console.log(`a chat mutation, 800 x 50 chat:                ${chatBig.toFixed(1)} ms, ${(chatBytes / 1048576).toFixed(1)} MiB written`)
   console.log(`${burst} mutations in one task: ${burstWrites} write(s)`)
+  await vite.close()
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAppStore, flushStore, STORE_KEY } from '../index'
+import { createAppStore, flushStore, STORE_KEY, storeKey } from '../index'
 import { chatDefaults, conversationOf, type ChatMessage, type QuickData } from './chat'
 
 const key = { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30001 }
@@ -140,7 +140,7 @@ describe('persistence', () => {
     expect([list[0]!.unionId, list[199]!.unionId]).toEqual(['m51', 'm250'])
     expect(again.state.chat.messageData.preSaleMessage!['10001']!['30002']!.messageList).toHaveLength(1)
     expect(again.state.chat.sessionData.preSaleMessage!['10001']!.sessionList).toHaveLength(1)
-    expect(localStorage.getItem(STORE_KEY)).not.toContain('"m50"')
+    expect(localStorage.getItem(storeKey('chat'))).not.toContain('"m50"')
   })
 
   it('a device that stored the chat state before keeps it: missing maps read as empty', () => {
