@@ -59,7 +59,7 @@ test('pays by WeChat through the payment service; the completed payment lands on
   await page.locator('[data-test="pay"]').tap()
   await expect.poll(() => sandbox.requests('api/pay/recPay').map((r) => r.body.aliOrWx)).toEqual(['2'])
   // The payment service is the provider's app; the order's status tells whether the buyer paid.
-  await expect.poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore') ?? '{}').global?.recPay?.evokeApp)).toBe(2)
+  await expect.poll(async () => (await storedState(app)).global?.recPay?.evokeApp).toBe(2)
   await expect(page).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
 
   // The platform hears of the payment; the next poll hands the buyer over.
