@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, signedIn, storedState } from './fixtures'
 
 const top = (app: Page) => app.locator('.morva-page--top')
 const field = (app: Page, key: string) => top(app).locator(`.field[data-key="${key}"]`)
 
 test('a seller picks type, area and server, fills the currency form and reaches step 2 with the listing built', async ({ app, sandbox }) => {
-  const token = sandbox.loginAs('13800000001')
-  await app.addInitScript((t) => {
-    if (!localStorage.getItem('morvaStore')) localStorage.setItem('morvaStore', JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
-  }, token)
+  await signedIn(app, sandbox.loginAs('13800000001'))
   await openApp(app, sandbox, '/pages/sell/sellProductParameters/sellProductParameters?gameId=21&gameName=%E5%A4%A9%E9%BE%99%E5%85%AB%E9%83%A8')
   await top(app).locator('.step-picker__option', { hasText: '游戏币' }).tap()
   await top(app).locator('.step-picker__option', { hasText: '电信区' }).tap()
@@ -29,7 +26,7 @@ test('a seller picks type, area and server, fills the currency form and reaches 
 
   await top(app).locator('.first-step__next').tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/sell/sellNextStep/sellNextStep')
-  const built = await app.evaluate(() => JSON.parse(localStorage.getItem('morvaStore')!).goods.requestData)
+  const built = (await storedState(app)).goods.requestData
   expect(built).toMatchObject({
     gameId: 21,
     goodsNum: 1,
