@@ -6,7 +6,7 @@ import type { Sandbox } from '../sandbox/server'
 import { clearUiLog } from '../src/platform/ui'
 import { buildUrl } from '../src/platform/navigation'
 import { store } from '../src/store'
-import type { ProductListEngine } from '../src/pages/buy/productList/productList'
+import type { ProductList } from '../src/pages/buy/productList/productList'
 import type { ProductListFilter } from '../src/pages/buy/productList/productListFilter'
 import { WAIT_MS } from './network'
 
@@ -47,7 +47,7 @@ export function useFilterPage(sandbox: () => Sandbox, cleanup: () => void = () =
   }
 
   const page = () => harness().top()
-  const vm = () => harness().topComponent().vm as unknown as { engine: ProductListEngine; filter: ProductListFilter }
+  const vm = () => harness().topComponent().vm as unknown as { engine: ProductList; filter: ProductListFilter }
   const state = () => vm().engine.state
   /** The list page's own requests (the home feed asks 10 at a time). */
   const lists = () => sandbox().requests(LIST).filter((r) => r.query.pageSize === '20')

@@ -13,7 +13,7 @@ import { settings } from '@/settings'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import type { ProductDetailEngine } from './productDetail'
-import type { ProductListEngine } from '../productList/productList'
+import type { ProductList } from '../productList/productList'
 
 const s = useSandbox()
 const DETAIL = 'pages/buy/productDetail/productDetail'
@@ -193,7 +193,7 @@ describe('loading', () => {
     store.commit('updateProductInfo', { goodsSn: 'OLD', bigTitle: '上一个商品', price: 99, thumbnail: 'x', accountTypeNames: '', shopInfo: {} })
     s.sb.script({ path: 'api/goods/getGoodsList', code: 0, data: { total: 0, goodsList: [], goodsShowTileList: [] }, times: 0 })
     h = await openPage(buildUrl('/pages/buy/productList/productList', { id: 21, gameName: '天龙八部' }))
-    const list = (h.topComponent().vm as unknown as { engine: ProductListEngine }).engine
+    const list = (h.topComponent().vm as unknown as { engine: ProductList }).engine
     list.goProductInfo(find((x) => x.id === REMOVED_GOODS_ID) as never)
     await h.waitForTop(DETAIL)
     await until(() => !engine().state.showOrHiddenSkeleton)

@@ -10,7 +10,7 @@ import { outsideLog } from '@/platform/outside'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import type { GamefilterSecondOption } from '@/util/catalogue'
-import type { ProductListEngine } from './productList'
+import type { ProductList } from './productList'
 
 const s = useSandbox()
 const LIST = 'api/goods/getGoodsList'
@@ -25,7 +25,7 @@ const outside = byTitle('【电信区-紫禁之巅】135级明教女号 外部�
 const crossServer = byTitle('【电信区-笑傲江湖】150级唐门男号 互通服可转 帮战主力')
 
 interface PageVm {
-  engine: ProductListEngine
+  engine: ProductList
   openQQGrpupModal(): void
   closeQQGrpupModal(): void
 }
@@ -86,7 +86,7 @@ async function open(gameId = 21) {
 async function apply(choices: Record<string, unknown[]>) {
   const e = engine()
   e.state.requestData = { ...e.state.requestData, ...(choices as typeof e.state.requestData) }
-  e.getProductListRequest(1, e.state.pageSize, 'refreshing')
+  e.getProductListRequest()
   await until(() => !e.state.doing)
 }
 const goodsType = (id: number) => engine().state.gamefilter.find((f) => f.fieldKey === 'goodsTypeId')!.options.find((o) => o.specialId === id)!

@@ -8,7 +8,7 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { buildUrl } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
 import { store } from '@/store'
-import type { ProductListEngine } from './productList'
+import type { ProductList } from './productList'
 
 const s = useSandbox()
 const LIST = 'api/goods/getGoodsList'
@@ -44,7 +44,7 @@ async function open(query: Record<string, string | number>) {
   h = await openPage(buildUrl('/' + PAGE, query))
 }
 const page = () => h.top()
-const engine = () => (h.topComponent().vm as unknown as { engine: ProductListEngine }).engine
+const engine = () => (h.topComponent().vm as unknown as { engine: ProductList }).engine
 const lists = () => s.sb.requests(LIST).filter((r) => r.query.pageSize === '20')
 const idle = () => until(() => !engine().state.doing)
 const titles = () => page().findAll('.goods-card__title').map((c) => c.text())
@@ -259,9 +259,9 @@ describe('keyword search', () => {
     await until(() => titles().length > 0)
     s.sb.script({ path: LIST, delayMs: 200 })
     const e = engine()
-    e.getProductListRequest(1, 20, 'refreshing')
-    e.getProductListRequest(1, 20, 'refreshing')
-    e.getProductListRequest(2, 20, 'loading')
+    e.getProductListRequest()
+    e.getProductListRequest()
+    expect(e.loadMore()).toBe(false)
     await until(() => !e.state.doing)
     expect(lists()).toHaveLength(2)
     expect(titles()).toHaveLength(20)

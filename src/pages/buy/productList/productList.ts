@@ -1,13 +1,19 @@
-// The goods list engine: loads a game's filter definition, builds the offered fields from it, turns
+// The goods list's logic: loads a game's filter definition, builds the offered fields from it, turns
 // the choices in force into the list query and pages through the goods. The filter controls,
 // cascade, modal, cards, adverts and offers of the page build on this state.
 import { reactive } from 'vue'
 import { store } from '@/store'
+import { defaultProductInfo } from '@/store/modules/goods'
 import { settings } from '@/settings'
 import request from '@/util/request'
-import { showToast as platformToast } from '@/platform/ui'
+import { onLoad, onShow } from '@/platform/lifecycle'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
-import { navigateBack, navigateTo, buildUrl } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigation'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
+import { GOODS_TYPE } from '@/util/goodsRecord'
+import { usePageAlive } from '@/composables/pageAlive'
+import { usePagedList, type PageReply } from '@/composables/pagedList'
 import { pxToRpx, rpxToPx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { saveViewGame } from '@/util/viewedGames'
@@ -243,32 +249,73 @@ function initialState(): ProductListState {
 }
 
 const LOG = '[productList]'
-const reason = (err: unknown) => (err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : err instanceof Error ? err.message : String(err))
+const LIST_ENDPOINT = 'api/goods/getGoodsList'
 
-interface Flight {
-  key: string
-  /** A newer refresh took over: the reply must not touch the list. */
-  stale: boolean
+/** What one goods page answers, beside its rows. */
+interface GoodsPageReply extends PageReply {
+  data: Partial<GoodsListData>
 }
 
-export type ProductListEngine = ReturnType<typeof createProductListEngine>
+/** The goods a list row shows: its picture as a full address with the site's watermark. */
+function goodsRow(row: unknown): GoodsListItem | null {
+  return isRecord(row) ? ({ ...row, thumbnail: handleImageUrl(row.thumbnail as string | undefined, true) } as GoodsListItem) : null
+}
 
-export function createProductListEngine() {
-  const state = reactive(initialState()) as ProductListState
+export interface ProductListOptions {
+  /**
+   * Steps later parts of the page add (the quick-coin offers): run in order, each awaited, after the
+   * filter definition starts loading and before the adverts; a failing step is logged and the next
+   * runs. More can be pushed onto the returned `loadSteps` before the page loads.
+   */
+  loadSteps?: (() => Promise<void>)[]
+}
 
-  /** Steps later parts of the page add: run in order, each awaited, after the definition starts loading. */
-  const loadSteps: (() => Promise<void>)[] = []
+export type ProductList = ReturnType<typeof useProductList>
+
+/** The goods list page's logic; registers its own load, show and reach-bottom hooks. */
+export function useProductList(opts: ProductListOptions = {}) {
+  const alive = usePageAlive()
+  const loadSteps: (() => Promise<void>)[] = [...(opts.loadSteps ?? [])]
   /** Edit state of later controls (cascade, tag pop-up) emptied on every rebuild. */
   const rebuildResets: (() => void)[] = []
 
-  let flight: Flight | null = null
-  let pendingRefresh = false
-  // A closed page asks nothing more: its loading sequence stops and late replies change nothing.
-  let alive = true
+  const currentQuery = (page: number, pageSize: number): ListQuery =>
+    buildListQuery({ keyWord: state.topSeachString, gameId: state.gameID, page, pageSize, requestData: state.requestData, review: !!store.state.global.showTestData })
 
-  const showToast = (text: unknown) => {
-    if (text !== undefined && text !== null && String(text) !== '') platformToast({ title: String(text), icon: 'none' })
-  }
+  const paged = usePagedList<GoodsListItem, GoodsPageReply>({
+    pageSize: PAGE_SIZE,
+    name: `${LOG} ${LIST_ENDPOINT}`,
+    parse: goodsRow,
+    clearOnRefresh: true,
+    // The query without its page: the same query asked again while it loads lets that load stand.
+    choice() {
+      const q = currentQuery(1, PAGE_SIZE)
+      return JSON.stringify([q.data, q.header ?? null])
+    },
+    async load(page, pageSize) {
+      const q = currentQuery(page, pageSize)
+      const env = readEnvelope<GoodsListData>(await request({ url: LIST_ENDPOINT, method: 'GET', data: q.data, header: q.header, noToast: true }))
+      const data: Partial<GoodsListData> = isRecord(env?.data) ? env.data : {}
+      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: data.goodsList, total: data.total, data }
+    },
+    onPage(reply, _page, mode) {
+      state.curDistId = reply.data.curDistId ?? state.curDistId
+      if (mode === 'refreshing') state.secondaryHeading = handleSecondaryHeading(reply.data.goodsShowTileList, state.gamefilter)
+    },
+  })
+
+  // The paging fields are the paged list's own refs, read and written through the state.
+  const state = reactive({
+    ...initialState(),
+    listData: paged.list,
+    page: paged.page,
+    hasMore: paged.hasMore,
+    isLoading: paged.isLoading,
+    doing: paged.doing,
+    showList: paged.showList,
+  }) as ProductListState
+
+  const showToast = (text: unknown) => toastRefusal({ msg: text === undefined || text === null ? '' : String(text) })
 
   function computeHeights() {
     state.searchBarHeight = state.statusBarHeight + rpxToPx(145)
@@ -277,7 +324,7 @@ export function createProductListEngine() {
     state.containerTop = rpxToPx(state.isSelfEmployed ? 90 : 162)
   }
 
-  async function onLoad(query: Record<string, string>) {
+  onLoad(async (query) => {
     state.gameID = query.id ?? ''
     state.isSelfEmployed = Number(query.isSelfEmployed) === 1
     const sys = getSystemInfoSync()
@@ -289,64 +336,58 @@ export function createProductListEngine() {
     if (state.isSelfEmployed) state.requestData = { selfEmployed: [fixedFilterOptions()[1]!] }
     computeHeights()
     await getAvGoodsListRequest()
-    if (!alive) return
+    if (!alive()) return
     void getGamefilterRequest()
     for (const step of loadSteps) {
       try {
         await step()
       } catch (err) {
-        console.warn(`${LOG} load step failed: ${reason(err)}`)
+        console.warn(`${LOG} load step failed: ${failureText(err)}`)
       }
-      if (!alive) return
+      if (!alive()) return
     }
     for (const load of [getQQGroupChat, getListSwiper, getRecycleAdvertising]) {
       await load()
-      if (!alive) return
+      if (!alive()) return
     }
-  }
+  })
 
-  function onUnload() {
-    alive = false
-  }
-
-  function onShow() {
+  onShow(() => {
     state.windowHeight = getSystemInfoSync().windowHeight
     // The detail page starts from a clean goods record.
-    store.commit('updateProductInfo', { accountTypeNames: '', shopInfo: {} })
-  }
+    store.commit('updateProductInfo', defaultProductInfo())
+  })
 
   async function getAvGoodsListRequest() {
     try {
-      const res = await request({ url: 'api/goods/getAvGoodsList', method: 'GET', data: { gameId: state.gameID, goodsTypeId: 1 }, noToast: true })
-      const env = res.data
-      if (env?.code === 0) state.avGoodsList = Array.isArray(env.data?.data) ? env.data.data : []
-      else showToast(env?.msg)
+      const env = readEnvelope(await request({ url: 'api/goods/getAvGoodsList', method: 'GET', data: { gameId: state.gameID, goodsTypeId: GOODS_TYPE.account }, noToast: true }))
+      if (env?.code === 0) state.avGoodsList = isRecord(env.data) && Array.isArray(env.data.data) ? env.data.data : []
+      else toastRefusal(env)
     } catch (err) {
-      console.warn(`${LOG} api/goods/getAvGoodsList failed: ${reason(err)}`)
+      console.warn(`${LOG} api/goods/getAvGoodsList failed: ${failureText(err)}`)
     }
   }
 
   async function getQQGroupChat() {
     const rows = await loadAdverRows<QQGroupRow['content']>(state.gameID, ADVER_TAG.gameQqGroup, showToast)
-    if (rows) state.qqGroupChatList = rows
+    if (rows && alive()) state.qqGroupChatList = rows
   }
 
   async function getListSwiper() {
     const rows = await loadAdverRows<BannerRow['content']>(state.gameID, ADVER_TAG.listBanner, showToast)
-    if (rows) state.listSwiper = rows
+    if (rows && alive()) state.listSwiper = rows
   }
 
   async function getRecycleAdvertising() {
     const rows = await loadAdverRows<RecycleRow['content']>(state.gameID, ADVER_TAG.recyclePartner, showToast)
-    if (rows?.[0]) state.recycleAdvertising = rows[0]
+    if (rows?.[0] && alive()) state.recycleAdvertising = rows[0]
   }
 
   async function getGamefilterRequest() {
     try {
-      const res = await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: state.gameID }, noToast: true })
-      if (!alive) return
+      const env = readEnvelope(await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: state.gameID }, noToast: true }))
+      if (!alive()) return
       state.requested = true
-      const env = res.data
       if (env?.code === 0) {
         const t = trimGamefilter(Array.isArray(env.data) ? env.data : [], state.fastMoneyId, state.fastMoneyName)
         state.fastMoneyId = t.fastMoneyId
@@ -355,10 +396,10 @@ export function createProductListEngine() {
         store.commit('updateGamefilter', t.gamefilter)
         handleGamefilter(false)
       } else {
-        showToast(env?.msg)
+        toastRefusal(env)
       }
     } catch (err) {
-      console.warn(`${LOG} api/comm/gamefilter failed: ${reason(err)}`)
+      console.warn(`${LOG} api/comm/gamefilter failed: ${failureText(err)}`)
     } finally {
       state.showOrHiddenSkeleton = false
     }
@@ -384,97 +425,15 @@ export function createProductListEngine() {
     }
     state.gamefilterArray = r.gamefilterArray
     state.selectData = deepCopy(state.requestData)
-    getProductListRequest(1, state.pageSize, 'refreshing')
+    getProductListRequest()
   }
 
-  function currentQuery(page: number, pageSize: number): ListQuery {
-    return buildListQuery({ keyWord: state.topSeachString, gameId: state.gameID, page, pageSize, requestData: state.requestData, review: !!store.state.global.showTestData })
-  }
-
-  const flightKey = (q: ListQuery, mode: LoadMode) => JSON.stringify([mode, q.data, q.header ?? null])
-
-  /** Asks one page of goods; one request at a time, a newer refresh replacing an older load. */
-  function getProductListRequest(page: number, pageSize: number, mode: LoadMode) {
-    if (flight) {
-      if (mode !== 'refreshing') {
-        state.isLoading = false
-        return
-      }
-      if (flightKey(currentQuery(page, pageSize), mode) === flight.key) {
-        // The load in flight is this very refresh: let its reply stand.
-        flight.stale = false
-        pendingRefresh = false
-        return
-      }
-      flight.stale = true
-      pendingRefresh = true
-      state.listData = []
-      return
-    }
-    void send(page, pageSize, mode)
-  }
-
-  async function send(page: number, pageSize: number, mode: LoadMode) {
-    const q = currentQuery(page, pageSize)
-    const me: Flight = { key: flightKey(q, mode), stale: false }
-    flight = me
-    state.doing = true
-    if (mode === 'refreshing') state.listData = []
-    try {
-      const res = await request({ url: 'api/goods/getGoodsList', method: 'GET', data: q.data, header: q.header, noToast: true })
-      if (!me.stale && alive) applyReply(res.data, page, pageSize, mode)
-    } catch (err) {
-      console.warn(`${LOG} api/goods/getGoodsList failed: ${reason(err)}`)
-    } finally {
-      flight = null
-      state.isLoading = false
-      if (pendingRefresh && alive) {
-        pendingRefresh = false
-        void send(1, state.pageSize, 'refreshing')
-      } else {
-        state.doing = false
-      }
-    }
-  }
-
-  function applyReply(env: { code?: number; msg?: string; data?: GoodsListData } | undefined, page: number, pageSize: number, mode: LoadMode) {
-    if (env?.code !== 0) {
-      state.hasMore = false
-      showToast(env?.msg)
-      return
-    }
-    const data = env.data ?? ({} as GoodsListData)
-    state.curDistId = data.curDistId ?? state.curDistId
-    if (mode === 'refreshing') state.secondaryHeading = handleSecondaryHeading(data.goodsShowTileList, state.gamefilter)
-    const goods = Array.isArray(data.goodsList) ? data.goodsList : []
-    if (page * pageSize < Number(data.total)) {
-      handleGoodsList(goods, mode)
-      state.hasMore = true
-      state.showList = true
-      state.page = page
-    } else if (page === 1 && goods.length === 0) {
-      state.listData = []
-      state.showList = false
-      state.hasMore = false
-    } else {
-      handleGoodsList(goods, mode)
-      state.hasMore = false
-      state.showList = true
-      state.page = page
-    }
-  }
-
-  function handleGoodsList(goods: GoodsListItem[], mode: LoadMode) {
-    const list = goods.map((g) => ({ ...g, thumbnail: handleImageUrl(g.thumbnail, true) }))
-    state.listData = mode === 'loading' ? [...state.listData, ...list] : list
-  }
-
-  /** The list's load-more event and the page's reach-bottom. */
-  function loadMore(): boolean {
-    if (state.isLoading || !state.hasMore) return false
-    state.isLoading = true
-    getProductListRequest(state.page + 1, state.pageSize, 'loading')
-    return true
+  /**
+   * Page 1 of the choices in force, replacing the list: one request at a time, and a newer query
+   * replaces an older load (the same query asked again lets its load stand).
+   */
+  function getProductListRequest() {
+    paged.refresh()
   }
 
   function inputTopSearchString(text: string) {
@@ -483,34 +442,25 @@ export function createProductListEngine() {
 
   function topInputConfirm() {
     platformHideKeyboard()
-    state.listData = []
-    getProductListRequest(1, state.pageSize, 'refreshing')
+    getProductListRequest()
   }
 
   function clearTopInput() {
     state.topSeachString = ''
-    getProductListRequest(1, state.pageSize, 'refreshing')
-  }
-
-  function hideKeyboard() {
-    platformHideKeyboard()
-  }
-
-  function goback() {
-    void navigateBack()
+    getProductListRequest()
   }
 
   function goProductInfo(goods: GoodsListItem) {
     store.commit('updateViewGameList', saveViewGame({ gameId: goods.gameId }))
-    void navigateTo({ url: buildUrl('/pages/buy/productDetail/productDetail', { goodsSn: goods.goodsSn }) })
+    void navigateTo({ url: pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: goods.goodsSn }) })
   }
 
   function goMarkListPage() {
-    void navigateTo({ url: store.state.users.token ? '/pages/mine/markProductList/markProductList' : '/pages/login/login/login' })
+    void navigateTo({ url: store.state.users.token ? pageUrl('/pages/mine/markProductList/markProductList') : pageUrl('/pages/login/login/login') })
   }
 
   function goBrowsingHistory() {
-    void navigateTo({ url: '/pages/buy/browsingHistory/browsingHistory' })
+    void navigateTo({ url: pageUrl('/pages/buy/browsingHistory/browsingHistory') })
   }
 
   /** Height in px of the goods list under the header, the filter rows and the offers. */
@@ -522,9 +472,7 @@ export function createProductListEngine() {
     state,
     loadSteps,
     rebuildResets,
-    onLoad,
-    onShow,
-    onUnload,
+    bindList: paged.bindList,
     getAvGoodsListRequest,
     getQQGroupChat,
     getListSwiper,
@@ -535,12 +483,13 @@ export function createProductListEngine() {
     getGamefilterRequest,
     handleGamefilter,
     getProductListRequest,
-    loadMore,
+    /** The list's load-more event and the page's reach-bottom; answers whether a page was asked. */
+    loadMore: paged.loadMore,
     inputTopSearchString,
     topInputConfirm,
     clearTopInput,
-    hideKeyboard,
-    goback,
+    hideKeyboard: platformHideKeyboard,
+    goback: () => void navigateBack(),
     goProductInfo,
     goMarkListPage,
     goBrowsingHistory,

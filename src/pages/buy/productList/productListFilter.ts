@@ -2,12 +2,14 @@
 // option, opening and closing the top pop-up, and the close step that applies or drops an edit;
 // the area and server cascade, the "筛选" modal and its tag pop-up.
 // Edits live in `selectData`; only the close step moves them into `requestData`.
-import { reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { store } from '@/store'
 import { sameId } from '@/util/goods'
-import { buildUrl, redirectTo } from '@/platform/navigation'
+import { redirectTo } from '@/platform/navigation'
+import { onHide as onPageHide } from '@/platform/lifecycle'
+import { pageUrl } from '@/util/pageUrl'
 import { bySortDesc, type ChoiceMap, type ChoiceRecord, type GamefilterField, type GamefilterOption } from '@/util/catalogue'
-import type { ProductListEngine, ProductListState } from './productList'
+import type { ProductList, ProductListState } from './productList'
 
 /** The "筛选" pseudo-field: the modal of every layer-0 field. */
 export const OTHER_FIELD: GamefilterField = { fieldKey: 'other', fieldName: '筛选', isScreen: 0, layerIndex: -1, showIndex: -1, fieldSort: 0, options: [] }
@@ -273,9 +275,10 @@ export const LEVEL_SWITCH_MS = 10
 /** On iOS the tag pop-up waits for the top pop-up to leave. */
 export const IOS_TAG_POPUP_DELAY_MS = 310
 
-export type ProductListFilter = ReturnType<typeof createProductListFilter>
+export type ProductListFilter = ReturnType<typeof useProductListFilter>
 
-export function createProductListFilter(engine: ProductListEngine) {
+/** The filter controls of one goods list; a pending level switch stops when the page hides or goes. */
+export function useProductListFilter(engine: ProductList) {
   const state = engine.state
   const fs = reactive(emptyPageState()) as FilterPageState
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -337,7 +340,7 @@ export function createProductListFilter(engine: ProductListEngine) {
     if (load === 'refresh') fs.saveTwolineData = deepCopy(fs.twoLineData)
     else if (load === 'none' && !keeping) fs.twoLineData = deepCopy(fs.saveTwolineData)
     if (load === 'rebuild') engine.handleGamefilter(true)
-    else if (load === 'refresh') engine.getProductListRequest(1, state.pageSize, 'refreshing')
+    else if (load === 'refresh') engine.getProductListRequest()
   }
 
   function popupChange(e: { show: boolean }) {
@@ -412,7 +415,7 @@ export function createProductListFilter(engine: ProductListEngine) {
   function selectTwoLineRight(option: ChoiceRecord) {
     if (!state.selectedItem) return
     const other = selectRight(fs, state, state.selectedItem.fieldKey, option)
-    if (other) void redirectTo({ url: buildUrl('/pages/buy/productList/productList', { id: other.id, gameName: other.gameName }) })
+    if (other) void redirectTo({ url: pageUrl('/pages/buy/productList/productList', { id: other.id, gameName: other.gameName }) })
   }
 
   const handleTwoLineLeftText = (level: CascadeLevel) => leftText(level, state.selectData)
@@ -497,13 +500,14 @@ export function createProductListFilter(engine: ProductListEngine) {
     return { ...(typeof background === 'string' ? { background } : {}), ...(typeof color === 'string' ? { color } : {}) }
   }
 
+  onPageHide(onHide)
+  if (getCurrentScope()) onScopeDispose(clearTimers)
+
   return {
     state,
     fs,
     attachTopLayer,
     attachBottomLayer,
-    onHide,
-    dispose: clearTimers,
     openModal,
     closeModal,
     popupChange,

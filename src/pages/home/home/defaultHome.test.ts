@@ -17,12 +17,13 @@ import { POPUP_DELAY_MS, SHOULD_HOT_PULL_KEY } from './homeUpdate'
 const feed = vi.hoisted(() => ({ loadMore: 0, hideSkeleton: undefined as undefined | (() => void) }))
 vi.mock('./homeTwo.vue', async () => {
   const { defineComponent, h } = await import('vue')
+  const { onReachBottom } = await import('@/platform/lifecycle')
   return {
     default: defineComponent({
       props: { hideSkeleton: { type: Function, required: false } },
-      setup(props, { expose }) {
+      setup(props) {
         feed.hideSkeleton = props.hideSkeleton as () => void
-        expose({ loadMore: () => void (feed.loadMore += 1) })
+        onReachBottom(() => void (feed.loadMore += 1))
         return () => h('div', { class: 'feed-stand-in' })
       },
     }),

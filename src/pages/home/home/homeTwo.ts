@@ -1,16 +1,19 @@
 // The home feed's rules and state: the configured rows, the news ticker, the game list with its hot
 // games, the goods pages of the selected hot game and the full-screen notice.
-import { reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { settings } from '@/settings'
 import { store, type Rec } from '@/store'
-import { request, type ResponseEnvelope } from '@/util/request'
+import { request } from '@/util/request'
+import { isRecord, readEnvelope, toastRefusal, type Envelope } from '@/util/reply'
+import { pageUrl, type PageUrlPath } from '@/util/pageUrl'
+import { GOODS_TYPE } from '@/util/goodsRecord'
+import { usePagedList, type PageReply } from '@/composables/pagedList'
 import { handleImageUrl } from '@/util/image'
 import { sameId } from '@/util/goods'
 import { saveViewGame } from '@/util/viewedGames'
 import { ADVER_TAG, NEWS_TYPE, parseAdverRows, type AdverContentByTag, type AdverItem, type DistAdver, type NewsInfo } from '@/util/content'
-import { buildUrl, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
-import { showToast } from '@/platform/ui'
 import { pxToRpx } from '@/util/layout'
 import reviewLogo4 from '@/static/home/review-game-4.png'
 import reviewLogo69 from '@/static/home/review-game-69.png'
@@ -29,12 +32,8 @@ export const PAGE = {
   newsDetail: '/pages/home/bulletinDetail/bulletinDetail',
   newsList: '/pages/home/bulletinList/bulletinList',
   productDetail: '/pages/buy/productDetail/productDetail',
-  preSalesChat: '/pages/chat/chatRoom/chatRoom?preSales=1',
-} as const
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+  chatRoom: '/pages/chat/chatRoom/chatRoom',
+} as const satisfies Record<string, PageUrlPath>
 
 function weight(e: unknown): number {
   const n = Number(isRecord(e) ? e.sort : undefined)
@@ -125,7 +124,7 @@ export function gameLogoAddress(game: Rec): string {
 
 // ---- the feed ----
 
-export type LoadMode = 'refreshing' | 'loading'
+export type { LoadMode } from '@/composables/pagedList'
 
 export interface NoticeRow extends Omit<DistAdver, 'content'> {
   content: AdverContentByTag[14]
@@ -156,68 +155,85 @@ export interface FeedState {
 export interface FeedOptions {
   /** The host's: hides its skeleton. */
   hideSkeleton?: () => void
-  /** Re-arms the list's load-more event. */
-  resetLoadMore?: () => void
-}
-
-function msgOf(env: unknown): string {
-  return isRecord(env) && typeof env.msg === 'string' ? env.msg : ''
-}
-
-function toastMsg(env: unknown): void {
-  const msg = msgOf(env)
-  if (msg !== '') showToast(msg)
 }
 
 /** One GET without indicator: the envelope, or null when no usable reply came. */
-async function ask(url: string, data: Record<string, unknown> = {}, header?: Record<string, string>): Promise<ResponseEnvelope | null> {
+async function ask(url: string, data: Record<string, unknown> = {}, header?: Record<string, string>): Promise<Envelope | null> {
   try {
     const res = await request({ url, method: 'GET', data, header, noToast: true })
-    return isRecord(res.data) ? res.data : { code: Number.NaN, msg: '', data: res.data }
+    return readEnvelope(res) ?? { code: Number.NaN, msg: '', data: res.data }
   } catch {
     // The request path has logged the failure (or re-sends a visitor-token reply on its own).
     return null
   }
 }
 
-export function createHomeFeed(opts: FeedOptions = {}) {
+const GOODS_LIST = 'api/goods/getGoodsList'
+
+/**
+ * The home feed's logic: the loading sequence starts once, after the start delay, and stops with the
+ * component; the goods of the selected hot game page through the paged list.
+ */
+export function useHomeFeed(opts: FeedOptions = {}) {
   const sys = getSystemInfoSync()
-  const state = reactive<FeedState>({
-    pageConfig: { mainBtnArray: [], secondaryBtnArray: [], swiperArray: [] },
-    newsList: [],
-    listData: [],
-    page: 1,
-    pageSize: GOODS_PAGE_SIZE,
-    hasMore: false,
-    showList: false,
-    showNoListDataImage: false,
-    doing: false,
-    isLoading: false,
-    headerBarIndex: 0,
-    curDistId: -1,
-    currentSwiperItem: 0,
-    fullScreenNotification: null,
-    isShowFullScreenNotification: false,
-    statusBarOffset: pxToRpx(sys.statusBarHeight + 10),
-    windowHeight: sys.windowHeight,
-  })
-
-  let rowsBuilt = false
-  // Each game choice gets a new number; a goods reply for an older choice is not shown.
-  let choice = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-
+  const headerBarIndex = ref(0)
   const hotGames = (): Rec[] => {
     const hot = store.state.global.hotGameList
     return Array.isArray(hot) ? hot : []
   }
   const review = () => store.state.global.showTestData === true
 
+  const paged = usePagedList<Rec, PageReply & { curDistId: unknown }>({
+    pageSize: GOODS_PAGE_SIZE,
+    name: `[homeTwo] ${GOODS_LIST}`,
+    choice: () => headerBarIndex.value,
+    // The thumbnails as full addresses with the site's watermark, on the records themselves.
+    parse(row) {
+      if (!isRecord(row)) return null
+      row.thumbnail = handleImageUrl(row.thumbnail as string | undefined, true)
+      return row
+    },
+    async load(pages, pageSize) {
+      const game = hotGames()[headerBarIndex.value]
+      if (!isRecord(game)) throw new Error('no hot game at the chosen tab')
+      const header = review() ? { verifyTag: settings.verifyTagHost } : undefined
+      const res = await request({ url: GOODS_LIST, method: 'GET', data: { gameId: game.id, pages, pageSize, goodsTypeId: GOODS_TYPE.account }, header, noToast: true })
+      const env = readEnvelope(res)
+      const d = isRecord(env?.data) ? env.data : {}
+      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: d.goodsList, total: d.total, curDistId: d.curDistId }
+    },
+    onPage(reply) {
+      state.curDistId = reply.curDistId
+    },
+  })
+
+  const state = reactive({
+    pageConfig: { mainBtnArray: [], secondaryBtnArray: [], swiperArray: [] },
+    newsList: [],
+    listData: paged.list,
+    page: paged.page,
+    pageSize: GOODS_PAGE_SIZE,
+    hasMore: paged.hasMore,
+    showList: paged.showList,
+    showNoListDataImage: paged.showEmpty,
+    doing: paged.doing,
+    isLoading: paged.isLoading,
+    headerBarIndex,
+    curDistId: -1,
+    currentSwiperItem: 0,
+    fullScreenNotification: null,
+    isShowFullScreenNotification: false,
+    statusBarOffset: pxToRpx(sys.statusBarHeight + 10),
+    windowHeight: sys.windowHeight,
+  }) as FeedState
+
+  let rowsBuilt = false
+
   async function loadHomeConfig(): Promise<void> {
     const env = await ask('api/dist/homeConf')
     if (!env || env.code === 1) return
-    if (env.code !== 0) return toastMsg(env)
-    store.commit('updateHomeConfig', env.data)
+    if (env.code !== 0) return toastRefusal(env)
+    store.commit('updateHomeConfig', env.data as Rec)
     if (!rowsBuilt) {
       rowsBuilt = true
       state.pageConfig = handlePageConfig(env.data)
@@ -236,18 +252,18 @@ export function createHomeFeed(opts: FeedOptions = {}) {
       const list = reviewGameList()
       store.commit('updateGameList', list)
       store.commit('updateHotGameList', list)
-      void getProductListRequest(1, state.pageSize, 'refreshing')
+      getProductListRequest()
       return
     }
     const env = await ask('api/comm/gameList')
     if (!env) return
-    if (env.code !== 0) return toastMsg(env)
+    if (env.code !== 0) return toastRefusal(env)
     const list: Rec[] = Array.isArray(env.data) ? env.data : []
     store.commit('updateGameList', list)
     const conf = store.state.global.homeConfig
     const recGameStr = isRecord(conf) && isRecord(conf.distBaseConf) ? conf.distBaseConf.recGameStr : undefined
     store.commit('updateHotGameList', handleGameList(list, recGameStr))
-    void getProductListRequest(1, state.pageSize, 'refreshing')
+    getProductListRequest()
   }
 
   /** The loading sequence: each step after the one before, a failed step not stopping the next. */
@@ -263,84 +279,27 @@ export function createHomeFeed(opts: FeedOptions = {}) {
     }
   }
 
-  function showPage(list: Rec[], mode: LoadMode): void {
-    for (const item of list) if (isRecord(item)) item.thumbnail = handleImageUrl(item.thumbnail as string | undefined, true)
-    state.listData = mode === 'loading' ? state.listData.concat(list) : list
-  }
-
-  function applyGoodsPage(data: unknown, pages: number, pageSize: number, mode: LoadMode): void {
-    const d = isRecord(data) ? data : {}
-    state.curDistId = d.curDistId
-    const list: Rec[] = Array.isArray(d.goodsList) ? d.goodsList.filter(isRecord) : []
-    if (pages * pageSize < Number(d.total)) {
-      showPage(list, mode)
-      state.hasMore = true
-      state.page = pages
-    } else if (list.length === 0 && pages === 1) {
-      state.listData = []
-      state.hasMore = false
-      state.showList = false
-      state.showNoListDataImage = true
-      return
-    } else {
-      showPage(list, mode)
-      state.hasMore = false
-    }
-    state.showList = true
-    state.showNoListDataImage = false
-  }
-
-  /** One goods page of the selected hot game; one request at a time. */
-  async function getProductListRequest(pages: number, pageSize: number, mode: LoadMode): Promise<void> {
-    if (state.doing) {
-      state.isLoading = false
+  /** Page 1 of the selected hot game's goods; nothing while there is no game to ask for. */
+  function getProductListRequest(): void {
+    if (!isRecord(hotGames()[headerBarIndex.value])) {
+      paged.isLoading.value = false
       return
     }
-    const game = hotGames()[state.headerBarIndex]
-    if (!isRecord(game)) {
-      state.isLoading = false
-      return
-    }
-    state.doing = true
-    const asked = choice
-    try {
-      const header = review() ? { verifyTag: settings.verifyTagHost } : undefined
-      const env = await ask('api/goods/getGoodsList', { gameId: game.id, pages, pageSize, goodsTypeId: 1 }, header)
-      if (asked !== choice) {
-        console.info('[homeTwo] api/goods/getGoodsList: reply for an earlier game choice dropped')
-        return
-      }
-      if (!env) return
-      if (env.code === 0) applyGoodsPage(env.data, pages, pageSize, mode)
-      else {
-        state.hasMore = false
-        toastMsg(env)
-      }
-    } finally {
-      state.doing = false
-      state.isLoading = false
-      // A game chosen while this request was pending gets its first page now.
-      if (asked !== choice) void getProductListRequest(1, state.pageSize, 'refreshing')
-    }
+    paged.refresh()
   }
 
   /** The next goods page, when one is due and none is being asked. */
   function loadMore(): void {
-    if (state.isLoading || !state.hasMore || hotGames().length === 0) return
-    state.isLoading = true
-    void getProductListRequest(state.page + 1, state.pageSize, 'loading')
-    opts.resetLoadMore?.()
+    if (hotGames().length === 0) return
+    paged.loadMore()
   }
 
+  /** Another hot game: its goods replace the shown ones; a reply for the game left behind is dropped. */
   function changeHeaderBarIndex(index: number): void {
-    if (index === state.headerBarIndex) return
-    choice += 1
-    state.headerBarIndex = index
-    state.hasMore = true
-    state.showList = false
-    state.showNoListDataImage = false
-    state.isLoading = false
-    void getProductListRequest(1, state.pageSize, 'refreshing')
+    if (index === headerBarIndex.value) return
+    headerBarIndex.value = index
+    paged.reset()
+    getProductListRequest()
   }
 
   async function getFullScreenNotification(): Promise<void> {
@@ -360,29 +319,24 @@ export function createHomeFeed(opts: FeedOptions = {}) {
   function goProductInfo(item: Rec): void {
     const list = saveViewGame({ gameId: item.gameId as number | string | undefined })
     store.commit('updateViewGameList', list)
-    open(buildUrl(PAGE.productDetail, { goodsSn: item.goodsSn as string | number | undefined }))
+    open(pageUrl(PAGE.productDetail, { goodsSn: item.goodsSn as string | number | undefined }))
   }
 
   function open(url: string): void {
     navigateTo({ url }).catch((err: unknown) => console.warn(`[homeTwo] opening ${url.split('?')[0]} failed:`, err instanceof Error ? err.message : err))
   }
 
-  /** Starts the feed: the loading sequence and, beside it, the notice, once, after the start delay. */
-  function start(): void {
-    if (timer !== undefined) return
-    timer = setTimeout(() => {
-      void getData()
-      void getFullScreenNotification()
-    }, START_DELAY_MS)
-  }
-
-  function stop(): void {
-    if (timer !== undefined) clearTimeout(timer)
-  }
+  // The loading sequence and, beside it, the notice, once, after the start delay.
+  const timer = setTimeout(() => {
+    void getData()
+    void getFullScreenNotification()
+  }, START_DELAY_MS)
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
 
   return {
     state,
     hotGames,
+    bindList: paged.bindList,
     getData,
     getProductListRequest,
     loadMore,
@@ -390,13 +344,11 @@ export function createHomeFeed(opts: FeedOptions = {}) {
     getFullScreenNotification,
     closeFullScreenNotification,
     goProductInfo,
-    openNewsDetail: (news: NewsInfo) => open(buildUrl(PAGE.newsDetail, { newsId: news.newsId })),
+    openNewsDetail: (news: NewsInfo) => open(pageUrl(PAGE.newsDetail, { newsId: news.newsId })),
     openNewsList: () => open(PAGE.newsList),
     openSearch: () => open(PAGE.search),
-    openPreSalesChat: () => open(PAGE.preSalesChat),
-    start,
-    stop,
+    openPreSalesChat: () => open(pageUrl(PAGE.chatRoom, { preSales: 1 })),
   }
 }
 
-export type HomeFeed = ReturnType<typeof createHomeFeed>
+export type HomeFeed = ReturnType<typeof useHomeFeed>
