@@ -5,10 +5,12 @@ import { ref, type Ref } from 'vue'
 import { store } from '@/store'
 import request from '@/util/request'
 import { onHide, onLoad, onShow, onUnload, type Query } from '@/platform/lifecycle'
-import { buildUrl, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
+import { pageUrl } from '@/util/pageUrl'
 import { getSystemInfoSync } from '@/platform/system'
-import { showToast } from '@/platform/ui'
 import { getNavHeight } from '@/util/layout'
+import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { usePageAlive } from '@/composables/pageAlive'
 import type { GamefilterField, GamefilterOption, GamefilterSecondOption } from '@/util/catalogue'
 import {
   buildSteps,
@@ -94,7 +96,7 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
   const alipayNotice = ref(false)
   let query: Query = {}
   let timer: ReturnType<typeof setTimeout> | undefined
-  let open = true
+  const alive = usePageAlive()
 
   function cancelSwitch(): void {
     if (timer !== undefined) clearTimeout(timer)
@@ -110,10 +112,9 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
 
   async function getGamefilterRequest(): Promise<void> {
     try {
-      const res = await request<GamefilterField[]>({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: gameId.value } })
-      if (!open) return
+      const body = readEnvelope<GamefilterField[]>(await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: gameId.value } }))
+      if (!alive()) return
       requested.value = true
-      const body = res.data
       if (body?.code === 0) {
         const list = Array.isArray(body.data) ? body.data : []
         store.commit('updateGamefilter', list)
@@ -121,13 +122,13 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
         console.info('[stepPicker] api/comm/gamefilter: loaded')
       } else {
         showGamefilter.value = emptySteps()
-        showToast(String(body?.msg ?? ''))
+        toastRefusal(body)
         console.info('[stepPicker] api/comm/gamefilter: refused')
       }
     } catch (err) {
-      console.warn('[stepPicker] api/comm/gamefilter failed:', (err as { errMsg?: string })?.errMsg ?? 'no reply')
+      console.warn(`[stepPicker] api/comm/gamefilter failed: ${failureText(err)}`)
     }
-    if (open) showOrHiddenSkeleton.value = false
+    if (alive()) showOrHiddenSkeleton.value = false
   }
 
   function switchTo(index: number): void {
@@ -182,14 +183,13 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
 
   async function loadGameConf(): Promise<void> {
     try {
-      const res = await request({ url: 'api/comm/gameConf', method: 'GET', data: { gameId: gameId.value } })
-      const body = res.data
+      const body = readEnvelope(await request({ url: 'api/comm/gameConf', method: 'GET', data: { gameId: gameId.value } }))
       if (body?.code !== 0) {
-        if (open) showToast(String(body?.msg ?? ''))
+        if (alive()) toastRefusal(body)
         console.info('[stepPicker] api/comm/gameConf: refused')
       }
     } catch (err) {
-      console.warn('[stepPicker] api/comm/gameConf failed:', (err as { errMsg?: string })?.errMsg ?? 'no reply')
+      console.warn(`[stepPicker] api/comm/gameConf failed: ${failureText(err)}`)
     }
   }
 
@@ -208,10 +208,7 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
   })
   onShow(measure)
   onHide(cancelSwitch)
-  onUnload(() => {
-    open = false
-    cancelSwitch()
-  })
+  onUnload(cancelSwitch)
 
   return {
     gameId,
@@ -240,5 +237,5 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
 
 /** The selling picker's next page: the listing form of the game. */
 export function listingFormUrl(gameId: string, gameName: string): string {
-  return buildUrl('/pages/sell/sellFirstStep/sellFirstStep', { gameId, gameName })
+  return pageUrl('/pages/sell/sellFirstStep/sellFirstStep', { gameId, gameName })
 }

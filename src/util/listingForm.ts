@@ -6,9 +6,11 @@ import { request } from './request'
 import { bySortDesc, type GamefilterField, type GamefilterOption, type GamefilterSecondOption } from './catalogue'
 import { upperConfId, type UpperConfId } from './goodsUpperConf'
 import { sameId } from './goods'
+import { GOODS_TYPE } from './goodsRecord'
 import { compareDecimal } from './insurance'
 import { isEnOrNum, isFloat, isInt } from './validator'
 import { serRecodeOf, showInviteCode } from './signIn'
+import { failureText, readEnvelope } from './reply'
 
 export const UPPER_CONF_API = 'api/goods/getGoodsUpperConf'
 
@@ -98,16 +100,15 @@ export type DefinitionReply = { ok: true; list: UpperConfItem[] } | { ok: false;
 /** Asks the form of a game and goods type, without the loading indicator. */
 export async function getGoodsUpperConfRequest(gameId: number, goodsTypeId: UpperConfId): Promise<DefinitionReply> {
   try {
-    const res = await request<UpperConfItem[]>({ url: UPPER_CONF_API, method: 'GET', noToast: true, data: { gameId, goodsTypeId } })
-    const body = res.data
+    const body = readEnvelope<UpperConfItem[]>(await request({ url: UPPER_CONF_API, method: 'GET', noToast: true, data: { gameId, goodsTypeId } }))
     if (body?.code === 0) {
       console.info(`[listingForm] ${UPPER_CONF_API}: loaded`)
       return { ok: true, list: Array.isArray(body.data) ? body.data.filter((f) => f && typeof f === 'object') : [] }
     }
     console.info(`[listingForm] ${UPPER_CONF_API}: refused`)
-    return { ok: false, msg: text(body?.msg) }
+    return { ok: false, msg: body?.msg ?? '' }
   } catch (err) {
-    console.warn(`[listingForm] ${UPPER_CONF_API} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no reply')
+    console.warn(`[listingForm] ${UPPER_CONF_API} failed: ${failureText(err)}`)
     return { ok: false, transport: true }
   }
 }
@@ -147,7 +148,7 @@ export function clientField(key: ClientKey): UpperConfItem {
  */
 export function handleConf(form: ListingForm, list: UpperConfItem[], goodsType: unknown, listing: Record<string, unknown>): void {
   const find = (key: string) => list.find((f) => f?.upperKey === key)
-  const isAccount = sameId(goodsType, 1)
+  const isAccount = sameId(goodsType, GOODS_TYPE.account)
   const account = find('gameAccount')
   if (!account && isAccount) list.push(clientField('gameAccount'))
   if (account && Number(account.mustFill) === 1) account.mustFill = 0

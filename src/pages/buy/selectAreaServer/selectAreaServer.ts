@@ -1,5 +1,6 @@
 // The quick-coin zone's type, area and server picker: its title and the quick-coin page it opens.
-import { buildUrl, type Query } from '@/platform/navigation'
+import type { Query } from '@/platform/navigation'
+import { pageUrl } from '@/util/pageUrl'
 import type { GoodsUpperConf } from '@/util/goodsUpperConf'
 
 /** 1 is the selling side; anything else (0, absent, -1) opens the buying side. */
@@ -16,7 +17,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export function quickCoinPageUrl(query: Query, gameId: string, gameName: string, records: GoodsUpperConf): string {
   const [type, area, server] = records as Record<string, unknown>[]
   const path = isSellingSide(query.quickIndex) ? '/pages/sell/quickCoinSell/quickCoinSell' : '/pages/buy/quickCoinBuy/quickCoinBuy'
-  return buildUrl(path, {
+  return pageUrl(path, {
     title: query.title ?? '',
     gameId,
     gameName,

@@ -2,6 +2,7 @@
 // exchange-ratio texts and coin title of currency goods, the fee line, and the listing request
 // that "下一步（1/2)" builds.
 import { sameId } from '@/util/goods'
+import { GOODS_TYPE } from '@/util/goodsRecord'
 import { handleImageUrl } from '@/util/image'
 import { compareDecimal } from '@/util/insurance'
 import { divideRounded, divideToFirstNonZeroDecimal, formatDecimal, multiplyDecimal } from '@/util/price'
@@ -14,7 +15,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 const has = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** The goods types whose price is the unit price. */
-const UNIT_PRICED_TYPES: readonly string[] = ['2', '22']
+const UNIT_PRICED_TYPES: readonly string[] = [String(GOODS_TYPE.currency), String(GOODS_TYPE.shopCurrency)]
 
 /** `goodsUpperConf` of an edited listing, from its own type, area and server. */
 export function rebuiltUpperConf(listing: Listing): Record<string, unknown>[] {

@@ -6,10 +6,13 @@ import { reactive, ref, type Ref } from 'vue'
 import { store } from '@/store'
 import request from '@/util/request'
 import { onLoad, onUnload } from '@/platform/lifecycle'
-import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigation'
+import { pageUrl } from '@/util/pageUrl'
 import { $off, $on, getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { getNavHeight } from '@/util/layout'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { usePageAlive } from '@/composables/pageAlive'
 import { requestAndroidPermission } from '@/util/permission'
 import { ENSURE_LIST_API } from '@/util/insurance'
 import type { GamefilterField } from '@/util/catalogue'
@@ -65,7 +68,6 @@ export interface PromoRate {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const failure = (err: unknown): string => (err as { errMsg?: string })?.errMsg ?? 'no reply'
 
 export interface SellFirstStep {
   /** The value slots and fields of the form. */
@@ -171,7 +173,7 @@ export function useSellFirstStep(): SellFirstStep {
   const restoreHooks: ((listing: Listing) => void)[] = []
   let pickAfterNotice: (() => void) | undefined
   let countdown: ReturnType<typeof setInterval> | undefined
-  let open = true
+  const alive = usePageAlive()
 
   const listing = (): Listing => store.state.goods.requestData ?? {}
   const upperConf = (): Record<string, unknown>[] => (Array.isArray(store.state.goods.goodsUpperConf) ? store.state.goods.goodsUpperConf : [])
@@ -183,11 +185,10 @@ export function useSellFirstStep(): SellFirstStep {
 
   async function getGamefilterRequest(): Promise<void> {
     try {
-      const res = await request<GamefilterField[]>({ url: 'api/comm/gamefilter', method: 'GET', noToast: true, data: { gameId: gameId.value } })
-      if (!open) return
-      const body = res.data
+      const body = readEnvelope<GamefilterField[]>(await request({ url: 'api/comm/gamefilter', method: 'GET', noToast: true, data: { gameId: gameId.value } }))
+      if (!alive()) return
       if (body?.code !== 0) {
-        showToast(text(body?.msg))
+        toastRefusal(body)
         console.info('[sellFirstStep] api/comm/gamefilter: refused')
         return
       }
@@ -195,7 +196,7 @@ export function useSellFirstStep(): SellFirstStep {
       console.info('[sellFirstStep] api/comm/gamefilter: loaded')
       await loadDefinition()
     } catch (err) {
-      console.warn('[sellFirstStep] api/comm/gamefilter failed:', failure(err))
+      console.warn('[sellFirstStep] api/comm/gamefilter failed:', failureText(err))
     }
   }
 
@@ -206,9 +207,9 @@ export function useSellFirstStep(): SellFirstStep {
       return
     }
     const reply = await getGoodsUpperConfRequest(gameId.value, type)
-    if (!open) return
+    if (!alive()) return
     if (!reply.ok) {
-      if ('msg' in reply) showToast(reply.msg)
+      if ('msg' in reply) toastRefusal(reply)
       return
     }
     const list = reply.list
@@ -237,30 +238,29 @@ export function useSellFirstStep(): SellFirstStep {
     if (type === undefined) return
     try {
       const first = await promoRates({ pages: 1, pageSize: 500, gameId: gameId.value, typeId: type })
-      if (!open || !first) return
+      if (!alive() || !first) return
       if (first.length > 0) {
         feilvData.value = first[0]!
         return
       }
       const all = await promoRates({ pages: 1, pageSize: 500, gameId: 0 })
-      if (!open || !all) return
+      if (!alive() || !all) return
       feilvData.value = all.find((r) => text(r?.typeId) === text(type)) ?? all.find((r) => text(r?.typeId) === '0') ?? null
     } catch (err) {
-      console.warn(`[sellFirstStep] ${PROMO_RATE_API} failed:`, failure(err))
+      console.warn(`[sellFirstStep] ${PROMO_RATE_API} failed:`, failureText(err))
     }
   }
 
   /** The rows of one fee-rate request; null when it is refused (its message is toasted). */
   async function promoRates(data: Record<string, unknown>): Promise<PromoRate[] | null> {
-    const res = await request({ url: PROMO_RATE_API, method: 'GET', noToast: true, data })
-    const body = res.data
+    const body = readEnvelope<{ data?: unknown }>(await request({ url: PROMO_RATE_API, method: 'GET', noToast: true, data }))
     if (body?.code !== 0) {
-      if (open) showToast(text(body?.msg))
+      if (alive()) toastRefusal(body)
       console.info(`[sellFirstStep] ${PROMO_RATE_API}: refused`)
       return null
     }
-    const rows = body.data?.data
-    return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
+    const rows = isRecord(body.data) ? body.data.data : undefined
+    return Array.isArray(rows) ? rows.filter(isRecord) as PromoRate[] : []
   }
 
   // ---- fields ----
@@ -385,18 +385,18 @@ export function useSellFirstStep(): SellFirstStep {
   }
 
   function reselectArea(): void {
-    void navigateTo({ url: buildUrl(PICKER_PAGE, { gameId: gameId.value, gameName: gameName.value }) })
+    void navigateTo({ url: pageUrl(PICKER_PAGE, { gameId: gameId.value, gameName: gameName.value }) })
   }
 
   const autoCoverOn = () => canThumbnailAuto.value && autoThumbnail.value
 
   function openNext(flag: 1 | -1, extra: Record<string, number> = {}): void {
     if (autoCoverOn()) {
-      void navigateTo({ url: buildUrl(COVER_PAGE, { gameId: gameId.value, desiCode: flag, ...extra }) })
+      void navigateTo({ url: pageUrl(COVER_PAGE, { gameId: gameId.value, desiCode: flag, ...extra }) })
       return
     }
     store.commit('updateScreenShotWay', screenShotWay.value)
-    void navigateTo({ url: buildUrl(NEXT_STEP_PAGE, { desiCode: flag, ...extra }) })
+    void navigateTo({ url: pageUrl(NEXT_STEP_PAGE, { desiCode: flag, ...extra }) })
   }
 
   function confirm(): void {
@@ -414,13 +414,12 @@ export function useSellFirstStep(): SellFirstStep {
 
   async function loadSellTips(): Promise<void> {
     try {
-      const res = await request({ url: 'api/comm/newsInfo', method: 'GET', noToast: true, data: { newsId: SELL_TIPS_NEWS_ID } })
-      if (!open) return
-      const body = res.data
-      if (body?.code === 0) tips.content.value = text(body.data?.content)
+      const body = readEnvelope<{ content?: unknown }>(await request({ url: 'api/comm/newsInfo', method: 'GET', noToast: true, data: { newsId: SELL_TIPS_NEWS_ID } }))
+      if (!alive()) return
+      if (body?.code === 0) tips.content.value = text(isRecord(body.data) ? body.data.content : '')
       else console.info('[sellFirstStep] api/comm/newsInfo: refused')
     } catch (err) {
-      console.warn('[sellFirstStep] api/comm/newsInfo failed:', failure(err))
+      console.warn('[sellFirstStep] api/comm/newsInfo failed:', failureText(err))
     }
   }
 
@@ -486,12 +485,11 @@ export function useSellFirstStep(): SellFirstStep {
 
   async function getQiniuTokenRequest(): Promise<void> {
     try {
-      const res = await request({ url: 'api/comm/qiniuToken', method: 'GET', noToast: true })
-      const body = res.data
-      if (body?.code === 0 && open) uploadToken.value = { token: text(body.data?.token), distId: text(body.data?.distId) }
+      const body = readEnvelope(await request({ url: 'api/comm/qiniuToken', method: 'GET', noToast: true }))
+      if (body?.code === 0 && isRecord(body.data) && alive()) uploadToken.value = { token: text(body.data.token), distId: text(body.data.distId) }
       console.info(`[sellFirstStep] api/comm/qiniuToken: ${body?.code === 0 ? 'loaded' : 'refused'}`)
     } catch (err) {
-      console.warn('[sellFirstStep] api/comm/qiniuToken failed:', failure(err))
+      console.warn('[sellFirstStep] api/comm/qiniuToken failed:', failureText(err))
     }
   }
 
@@ -500,21 +498,20 @@ export function useSellFirstStep(): SellFirstStep {
       // The game's own package, else the one for every game (asked on its own when the first reply has none).
       let pkg = await ensurePackages(gameId.value).then((list) => list && ensureOfGame(list, gameId.value))
       if (!pkg && gameId.value !== 0) pkg = await ensurePackages(0).then((list) => list && ensureOfGame(list, 0))
-      if (pkg && open) store.commit('updateEnsureData', pkg)
+      if (pkg && alive()) store.commit('updateEnsureData', pkg)
       console.info(`[sellFirstStep] ${ENSURE_LIST_API}: ${pkg ? 'package found' : 'no package'}`)
     } catch (err) {
-      console.warn(`[sellFirstStep] ${ENSURE_LIST_API} failed:`, failure(err))
+      console.warn(`[sellFirstStep] ${ENSURE_LIST_API} failed:`, failureText(err))
     }
   }
 
   async function ensurePackages(game: number): Promise<Record<string, unknown>[] | null> {
-    const res = await request({ url: ENSURE_LIST_API, method: 'GET', noToast: true, data: { gameId: game } })
-    const body = res.data
+    const body = readEnvelope(await request({ url: ENSURE_LIST_API, method: 'GET', noToast: true, data: { gameId: game } }))
     if (body?.code !== 0) {
       console.info(`[sellFirstStep] ${ENSURE_LIST_API}: refused`)
       return null
     }
-    return Array.isArray(body.data) ? body.data : []
+    return Array.isArray(body.data) ? body.data.filter(isRecord) : []
   }
 
   // ---- the picture events ----
@@ -540,7 +537,6 @@ export function useSellFirstStep(): SellFirstStep {
     void getClientPromoRateListRequest()
   })
   onUnload(() => {
-    open = false
     // Every listener of the event goes, as the publishing step also expects.
     $off(ADD_IMAGE_EVENT)
     stopCountdown()
