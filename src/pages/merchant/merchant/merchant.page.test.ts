@@ -322,3 +322,164 @@ function localTime(ms: number): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
+
+describe('reports and praise', () => {
+  const UPLOAD = 'api/gameTool/uploadNpcLocation'
+  const PRAISE = 'api/gameTool/sumPraiseNum'
+  const choose = async (box: string, name: string) => {
+    await tap(`.report__${box} .item-select__box`)
+    const item = top().findAll(`.report__${box} .item-select__item`).find((i) => i.text() === name)
+    if (!item) throw new Error(`no item ${name}`)
+    await item.trigger('click')
+    await settled()
+  }
+
+  it('checks the choices in order, sends the fourteen fields and shows the new report', async () => {
+    store.commit('updateToken', s.sb.loginAs('13800000001'))
+    await open()
+    await tap('.place-card__submit', 1)
+    expect(top().find('.report__subject').text()).toBe('卢特兰-米兰达 位置')
+    expect(top().find('.report__map').text()).toBe('暂无选择地址')
+    expect(texts('.item-select__value')).toEqual(['请选择地址', '请选择卡牌', '请选择道具'])
+    await tap('.report__submit')
+    await choose('place', '王城东门')
+    expect(top().find('.report__map-image').attributes('src')).toMatch(/\/cdn\/fixture\/gallery\/merchant-place-\d+$/)
+    await tap('.report__submit')
+    await choose('prop', '英雄级好感道具')
+    expect(top().find('.report__prop .item-select__value').attributes('style')).toContain('color: #CE37FF')
+    await tap('.report__submit')
+    expect(toasts()).toEqual(['请选择商人地址!', '请选择商人携带道具!', '请选择商人携带卡牌!'])
+    expect(s.sb.requests(UPLOAD)).toHaveLength(0)
+
+    await choose('card', '希里安卡牌')
+    await tap('.report__submit')
+    expect(toasts().at(-1)).toBe('添加成功！')
+    const body = s.sb.requests(UPLOAD)[0]!.body
+    expect(Object.keys(body).sort()).toEqual(
+      ['placeId', 'cardsId', 'propsId', 'areaName', 'serverName', 'areaId', 'serverId', 'imgAddress', 'regionName', 'propsGrade', 'props', 'cardsGrade', 'cards', 'npcName'].sort(),
+    )
+    expect(body).toMatchObject({ areaName: '卡丹', serverName: '卢佩恩', areaId: '1501', serverId: '150101', regionName: '王城东门', props: '英雄级好感道具', propsGrade: '4', cards: '希里安卡牌', cardsGrade: '4', npcName: '米兰达' })
+    await vi.waitFor(() => expect(top().find('.report').isVisible()).toBe(false))
+    const card = cards()[1]!
+    expect(card.classes('place-card--reported')).toBe(true)
+    expect(card.find('.place-card__nick').text()).toBe('风起长林')
+    expect(card.find('.place-card__region').text()).toBe('王城东门')
+
+    // Opening again clears the choices.
+    await tap('.place-card__submit', 1)
+    expect(texts('.item-select__value')).toEqual(['请选择地址', '请选择卡牌', '请选择道具'])
+  })
+
+  it('a refused report keeps the pop-up open with its msg; a dropped one says "网络超时！"', async () => {
+    store.commit('updateToken', s.sb.loginAs('13800000001'))
+    await open()
+    await tap('.place-card__submit', 0)
+    await choose('place', '边境哨站')
+    await choose('card', '贝恩卡牌')
+    await choose('prop', '稀有料理')
+    s.sb.script({ path: UPLOAD, code: -1, msg: '今日提交次数已达上限' })
+    await tap('.report__submit')
+    s.sb.script({ path: UPLOAD, drop: true })
+    await tap('.report__submit')
+    expect(toasts()).toEqual(['今日提交次数已达上限', '网络超时！'])
+    expect(top().find('.report').isVisible()).toBe(true)
+  })
+
+  it('a praise sets the mark; a second withdraws it; "操作成功" follows the reload', async () => {
+    store.commit('updateToken', s.sb.loginAs('13800000001'))
+    await open()
+    await tap('.mark--praise')
+    expect(s.sb.requests(PRAISE).map((r) => r.body)).toEqual([{ nId: '7001', praise: '1', stomp: '' }])
+    expect(toasts()).toEqual(['操作成功'])
+    const marks = () => top().findAll('.place-card')[0]!.findAll('.mark__count').map((c) => [c.text(), c.attributes('style')])
+    expect(marks()).toEqual([['4', 'color: #0DEFFF;'], ['1', 'color: #FFFFFF;']])
+    const reloads = asked('api/gameTool/getNpcLocation').length
+
+    await tap('.mark--praise')
+    expect(s.sb.requests(PRAISE)[1]!.body).toEqual({ nId: '7001', praise: '0', stomp: '' })
+    expect(asked('api/gameTool/getNpcLocation').length).toBe(reloads + 1)
+    expect(marks()[0]).toEqual(['3', 'color: #FFFFFF;'])
+
+    await tap('.mark--stomp')
+    expect(s.sb.requests(PRAISE)[2]!.body).toEqual({ nId: '7001', praise: '', stomp: '1' })
+    expect(marks()[1]).toEqual(['2', 'color: #0DEFFF;'])
+  })
+
+  it('signed out, the sandbox refuses a praise and the login page opens', async () => {
+    vi.useRealTimers()
+    await open()
+    await tap('.mark--praise')
+    await h.waitForTop('pages/login/login/login')
+    expect(s.sb.requests(PRAISE)).toHaveLength(1)
+  })
+})
+
+describe('leaderboard', () => {
+  const RANKING = 'api/gameTool/getRanking'
+  const rows = () => top().findAll('.board__row--body')
+
+  async function scrollToEnd(): Promise<void> {
+    const el = top().find('.board__list').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: 1395 })
+    el.dispatchEvent(new Event('scroll'))
+    await h.settle()
+  }
+
+  it('the tab asks the whole game 10 a page; "确 定" the pair; the link the whole game 18 a page', async () => {
+    await open()
+    await tap('.tab', 2)
+    expect(asked(RANKING)).toEqual([{ areaId: '0', serverId: '0', pageNum: '1', pageSize: '10' }])
+    expect(texts('.board__type')).toEqual(['提交数全服排行榜', '点赞数全服排行榜'])
+    expect(top().find('.board__whole').exists()).toBe(false)
+    expect(texts('.board__row--head .board__cell')).toEqual(['排序', '用户', '服务器', '位置提交数', '获赞数', '踩数', '总投票数'])
+    expect(rows()).toHaveLength(10)
+    expect(rows()[0]!.findAll('.board__cell').map((c) => c.text())).toEqual(['1', '方舟猎手01', '卢佩恩', '200', '0', '0', '0'])
+    expect(rows()[0]!.find('.board__submit').attributes('style')).toBe('color: #FF0000;')
+
+    // The praise board is in the same reply.
+    await tap('.board__type', 1)
+    expect(asked(RANKING)).toHaveLength(1)
+    expect(rows()[0]!.find('.board__praise').attributes('style')).toBe('color: #FF0000;')
+    expect(rows()[0]!.find('.board__submit').attributes('style')).toBeUndefined()
+
+    await pick(['希里安'])
+    expect(asked(RANKING).at(-1)).toEqual({ areaId: '1501', serverId: '150102', pageNum: '1', pageSize: '10' })
+    expect(texts('.board__type')).toEqual(['提交数排行榜', '点赞数排行榜'])
+    await tap('.board__whole')
+    expect(asked(RANKING).at(-1)).toEqual({ areaId: '0', serverId: '0', pageNum: '1', pageSize: '18' })
+    // The board shown and the group stay.
+    expect(top().find('.board__type--on').text()).toBe('点赞数全服排行榜')
+    expect(top().find('.group-bar__text').text()).toBe('QQ交流群:https://qm.morva.example/q/merchant-xiliang')
+  })
+
+  it('pages one at a time; a failed page is asked again; the page after the last says so', async () => {
+    await open()
+    await tap('.tab', 2)
+    s.sb.script({ path: RANKING, delayMs: 300 })
+    await scrollToEnd()
+    await scrollToEnd()
+    await settled()
+    expect(asked(RANKING).map((q) => q.pageNum)).toEqual(['1', '2'])
+    expect(rows()).toHaveLength(20)
+
+    s.sb.script({ path: RANKING, code: -1, msg: '排行榜统计中' })
+    await scrollToEnd()
+    await settled()
+    expect(toasts()).toEqual(['排行榜统计中'])
+    expect(rows()).toHaveLength(20)
+    await scrollToEnd()
+    await settled()
+    expect(asked(RANKING).map((q) => q.pageNum)).toEqual(['1', '2', '3', '3'])
+    expect(rows()).toHaveLength(25)
+
+    await scrollToEnd()
+    await settled()
+    expect(toasts().at(-1)).toBe('查询已经到达尽头！')
+    expect(rows()).toHaveLength(25)
+    await scrollToEnd()
+    await settled()
+    expect(asked(RANKING).map((q) => q.pageNum)).toEqual(['1', '2', '3', '3', '4', '4'])
+  })
+})

@@ -36,6 +36,7 @@ import {
   type ScheduleRow,
 } from './merchant'
 import type { GamefilterField } from '@/util/catalogue'
+import { useMerchantReports, type MerchantReports } from './merchantReports'
 
 const LOG = '[merchant]'
 const TICK_MS = 1000
@@ -55,14 +56,6 @@ export interface PostData {
   placeId: number | string | null
   cardsId: number | string | null
   propsId: number | string | null
-}
-
-/** What the reports and leaderboard add to the page. */
-export interface MerchantHooks {
-  /** The "排行榜" tab was tapped. */
-  leaderboardTab?(): void
-  /** "确 定" while the leaderboard is shown: the pair in use changed. */
-  leaderboardPair?(pair: PairIds): void
 }
 
 export interface MerchantPage {
@@ -118,6 +111,8 @@ export interface MerchantPage {
   copyText(): void
   showBigImage(key: string | undefined): void
   goProtocol(): void
+  /** Reports, praise and stomp, and the leaderboard. */
+  reports: MerchantReports
 }
 
 /** What the page asks of a pop-up layer. */
@@ -144,7 +139,7 @@ function toastRefusal(env: Record<string, any> | null): void {
 
 const failureText = (err: unknown) => (isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : 'no reply')
 
-export function useMerchant(hooks: MerchantHooks = {}): MerchantPage {
+export function useMerchant(): MerchantPage {
   const store = useStore()
   const system = getSystemInfoSync()
 
@@ -369,7 +364,7 @@ export function useMerchant(hooks: MerchantHooks = {}): MerchantPage {
       queryData.serverId = server.twoSpecialId
       postData.serverName = String(server.twoSpecialName ?? '')
     }
-    if (mewchantMineId.value === 2) hooks.leaderboardPair?.({ ...queryData })
+    if (mewchantMineId.value === 2) reports.leaderboardPair({ ...queryData })
     qqGroupChat.value = pickGroup(qqGroupChatList.value, queryData)
     void getActiveMerchantList()
     pickerLayer.value?.close()
@@ -397,7 +392,7 @@ export function useMerchant(hooks: MerchantHooks = {}): MerchantPage {
     }
     if (tab === 0) qqGroupChat.value = pickGroup(qqGroupChatList.value, queryData)
     if (tab === 2) {
-      hooks.leaderboardTab?.()
+      reports.leaderboardTab()
       qqGroupChat.value = pickGroup(qqGroupChatList.value, { areaId: 0, serverId: 0 })
     }
     if (tab === 1 && merchantDropList.value.length === 0) await getMerchantList(1)
@@ -429,6 +424,8 @@ export function useMerchant(hooks: MerchantHooks = {}): MerchantPage {
     stopCountdown()
     clearGetMerchant()
   }
+
+  const reports = useMerchantReports({ queryData, postData, getActiveMerchantList }, () => closed)
 
   onLoad(() => {
     showSkeleton.value = false
@@ -495,5 +492,6 @@ export function useMerchant(hooks: MerchantHooks = {}): MerchantPage {
     copyText,
     showBigImage,
     goProtocol,
+    reports,
   }
 }
