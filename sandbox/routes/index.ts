@@ -21,6 +21,7 @@ import { registerWallet } from './wallet'
 import { registerSell } from './sell'
 import { registerGameTool } from './gameTool'
 import { registerQa } from './qa'
+import { registerLeague } from './league'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -45,6 +46,7 @@ export function registerAll(api: Api): void {
   registerSell(api)
   registerGameTool(api)
   registerQa(api)
+  registerLeague(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

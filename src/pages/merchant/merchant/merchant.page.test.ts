@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
-import { whenNetworkIdle } from '../../../../test/network'
+import { tapIdle, untilIdle } from '../../../../test/pageIdle'
 import { gameToolArea } from '../../../../sandbox/routes/gameTool'
 import { definitionWithoutArea } from '../../../../sandbox/fixtures/gamefilter'
 import { clearUiLog, uiLog } from '@/platform/ui'
@@ -29,14 +29,7 @@ function setClock(ms: number): void {
   vi.setSystemTime(ms)
 }
 
-/** Every reply in, and the loads they start answered too. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await h.settle()
-    await whenNetworkIdle()
-  }
-  await h.settle()
-}
+const settled = () => untilIdle(h)
 
 async function open(): Promise<void> {
   h = await openPage(PAGE)
@@ -48,10 +41,7 @@ async function tick(ms = 1000): Promise<void> {
   await settled()
 }
 
-async function tap(sel: string, nth = 0): Promise<void> {
-  await top().findAll(sel)[nth]!.trigger('click')
-  await settled()
-}
+const tap = (sel: string, nth = 0) => tapIdle(h, sel, nth)
 
 const option = (name: string) => top().findAll('.picker__option').find((o) => o.text() === name)
 
