@@ -68,3 +68,24 @@ test('pays by WeChat through the payment service; the completed payment lands on
   await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom', { timeout: 10_000 })
   await expect(app).toHaveURL(new RegExp(`#/pages/chat/chatRoom/chatRoom\\?type=2&orderSn=${orderSn}&preSales=2&reLaunch=1&gameId=21&goodsTypeId=1$`))
 })
+
+test('pays from the balance with the pay password and lands on the order chat', async ({ app, sandbox }) => {
+  const orderSn = await placeOrder(app, sandbox)
+  const page = top(app)
+  await page.locator('.pay-row', { hasText: '余额支付' }).tap()
+  await page.locator('[data-test="pay"]').tap()
+  const prompt = app.locator('.pwd')
+  await expect(prompt).toBeVisible()
+  await expect(prompt.locator('.pwd__title')).toHaveText('请输入支付密码')
+  await prompt.locator('[data-test="pwd-input"]').pressSequentially('12345')
+  await expect(prompt.locator('.pwd__dot')).toHaveCount(5)
+  expect(sandbox.requests('api/pay/balancePay')).toHaveLength(0)
+  await prompt.locator('[data-test="pwd-input"]').pressSequentially('6')
+
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom')
+  await expect(app).toHaveURL(new RegExp(`#/pages/chat/chatRoom/chatRoom\\?type=2&orderSn=${orderSn}&preSales=2&reLaunch=1&gameId=21&goodsTypeId=1$`))
+  expect(sandbox.requests('api/pay/balancePay')).toHaveLength(1)
+  // The password travelled in the form body only.
+  expect(sandbox.requests('api/pay/balancePay')[0]!.query).toEqual({})
+  expect(await app.evaluate(() => localStorage.getItem('morvaStore') ?? '')).not.toContain('123456')
+})

@@ -131,3 +131,36 @@ describe('api/pay/recPay and the pay page', () => {
     expect(full.data.payRand).toMatch(new RegExp(`^${sb.settings.webBase}api/pay/showPayUrl/pt`))
   })
 })
+
+describe('api/pay/balancePay and api/order/offlineTranSub', () => {
+  const idOf = async (orderSn: string) => (await detail(orderSn)).data.id as number
+  const balance = async (orderSn: string, payPassword: string, auth?: string) =>
+    call('POST', 'api/pay/balancePay', { orderId: await idOf(orderSn), payPassword }, auth)
+
+  it('pays from the balance with the right password: the balance goes down by the total, the order is paid', async () => {
+    expect(await balance(PAY_ORDERS.unpaid, '000000')).toMatchObject({ code: -1, msg: '支付密码错误' })
+    expect((await balance(PAY_ORDERS.unpaid, '123456')).code).toBe(0)
+    expect((await detail(PAY_ORDERS.unpaid)).data.status).toBe(1)
+    expect((await call('POST', 'api/user/userAllBalance')).data.data.freeBalance).toBe(1188.5)
+    expect((await balance(PAY_ORDERS.unpaid, '123456')).code).not.toBe(0)
+  })
+
+  it.each([
+    ['a balance below the total', PAY_ORDERS.expensive, '13800000001', '123456', '余额不足'],
+    ['a promoter', PAY_ORDERS.promoter, PROMOTER.phone, '654321', '业务员不能使用余额支付'],
+    ['somebody else', PAY_ORDERS.unpaid, '13800000010', '112233', '无权支付该订单'],
+  ])('refuses %s', async (_n, orderSn, phone, pwd, msg) => {
+    const auth = sb.loginAs(phone)
+    const id = (await detail(orderSn, phone === '13800000010' ? buyer : auth)).data.id
+    expect(await call('POST', 'api/pay/balancePay', { orderId: id, payPassword: pwd }, auth)).toMatchObject({ code: -1, msg })
+  })
+
+  it('takes one transfer report from the buyer of an unpaid order', async () => {
+    const id = await idOf(PAY_ORDERS.unpaid)
+    expect((await call('POST', 'api/order/offlineTranSub', { orderId: id }, sb.loginAs('13800000002'))).code).not.toBe(0)
+    expect((await call('POST', 'api/order/offlineTranSub', { orderId: id })).code).toBe(0)
+    expect((await detail(PAY_ORDERS.unpaid)).data).toMatchObject({ status: 9, statusName: '线下交易审核中' })
+    expect(await call('POST', 'api/order/offlineTranSub', { orderId: id })).toMatchObject({ code: -1, msg: '您已提交过转账信息，请耐心等待审核' })
+    expect((await call('POST', 'api/order/offlineTranSub', { orderId: await idOf(PAY_ORDERS.paid) })).code).not.toBe(0)
+  })
+})

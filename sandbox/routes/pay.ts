@@ -233,6 +233,39 @@ function recPay(ctx: Ctx) {
   return ok({ payIndex: index, payInitIndexLen: plan.channels, evokeApp: plan.evokeApp, payRand })
 }
 
+/** Whole cents of a money value, exactly (a text or a number of at most two decimals); null otherwise. */
+function cents(v: unknown): number | null {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(v ?? '').trim())
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null
+}
+
+function balancePay(ctx: Ctx) {
+  const f = ctx.body
+  const user = ctx.user!
+  const o = orderById(ctx.world, f.orderId, ctx.now)
+  const why = payRefusal(o, user.userId, ctx.now)
+  if (why) return fail(why)
+  if (!user.payPassword) return fail('请先设置支付密码')
+  if (f.payPassword !== user.payPassword) return fail('支付密码错误')
+  if (Number(user.promoGrade) === 2) return fail('业务员不能使用余额支付')
+  const have = cents(Number(user.coin).toFixed(2))
+  const owe = cents(o!.record.totalPrice)
+  if (have === null || owe === null || have < owe) return fail('余额不足')
+  user.coin = (have - owe) / 100
+  setOrderStatus(o!, 1)
+  return ok(null, '支付成功')
+}
+
+function offlineTranSub(ctx: Ctx) {
+  const o = orderById(ctx.world, ctx.body.orderId, ctx.now)
+  if (!o) return fail('订单不存在')
+  if (o.buyerId !== ctx.user!.userId) return fail('无权操作该订单')
+  if (Number(o.record.status) === 9) return fail('您已提交过转账信息，请耐心等待审核')
+  if (Number(o.record.status) !== 0) return fail('订单状态已变更，请刷新后重试')
+  setOrderStatus(o, 9)
+  return ok(null, '提交成功')
+}
+
 /** The pay page's path under the web base. */
 export const PAY_PAGE_PATH = 'api/pay/showPayUrl/'
 
@@ -240,6 +273,8 @@ export function registerPay(api: Api): void {
   api.get('api/order/orderDetail', orderDetail, { access: 'user' })
   api.get('api/pay/payMethodShow', payMethodShow, { access: 'user' })
   api.post('api/pay/recPay', recPay, { access: 'user' })
+  api.post('api/pay/balancePay', balancePay, { access: 'user' })
+  api.post('api/order/offlineTranSub', offlineTranSub, { access: 'user' })
 
   /** {orderSn, plan}: how api/pay/recPay answers for the order. */
   registerControl('pay/plan', (world, body, now) => {

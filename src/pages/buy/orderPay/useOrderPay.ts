@@ -7,13 +7,16 @@ import { navigateTo, redirectTo } from '@/platform/navigation'
 import { openDeepLink, openURL, requestPayment } from '@/platform/outside'
 import { settings } from '@/settings'
 import { getSystemInfoSync } from '@/platform/system'
+import { showToast } from '@/platform/ui'
 import request from '@/util/request'
 import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
 import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
-import { copyWithToast } from '@/util/contactService'
+import { contactService as openContact, copyWithToast, WEB_PAGE } from '@/util/contactService'
+import { openMarketShop } from '@/util/marketShop'
+import { useRealNameGate, type RealNamePopupHandle } from '@/util/realNameGate'
 import { NEWS_ID, NEWS_TYPE, articleText, type NewsInfo, type TransferAccountBlock } from '@/util/content'
 import { asOrderInfo, createTimeMs, isUnpaid, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
 import {
@@ -44,6 +47,9 @@ import {
 export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess' as const
 const BALANCE_API = 'api/user/userAllBalance'
 const REC_PAY_API = 'api/pay/recPay'
+const BALANCE_PAY_API = 'api/pay/balancePay'
+const OFFLINE_TRANSFER_API = 'api/order/offlineTranSub'
+export const PAY_PASSWORD_LENGTH = 6
 const COUNTDOWN_MS = 1000
 const POLL_MS = 3000
 const MAX_POLLS = 60
@@ -132,6 +138,15 @@ export interface OrderPay {
   qrCode: Ref<QrCodeHandle | null>
   /** Polls sent by this page instance. */
   statusRequestCount: Ref<number>
+  /** The digits typed into the pay-password prompt; never stored or logged. */
+  payPwd: Ref<string>
+  /** The pay-password and set-pay-password prompts (`v-model:show`); the real-name prompt is the gate's. */
+  payPwdShown: Ref<boolean>
+  setPayPwdShown: Ref<boolean>
+  /** Bind the page's `realNamePopup` with `:ref="pay.realNamePopup"`. */
+  realNamePopup: Ref<RealNamePopupHandle | null>
+  /** The real-name prompt's text. */
+  realNameText: string
   /** The offered rows in view order. */
   rows: ComputedRef<PayRow[]>
   /** The badged row's `payType` + 1, or -1. */
@@ -162,6 +177,18 @@ export interface OrderPay {
   goChatRoom(order: OrderInfo): void
   /** The drawn pay code arrived. */
   onQrCode(image: string): void
+  showPayPwdModal(): void
+  closePayPwdModal(): void
+  closeSetPayPwdModal(): void
+  /** A prompt closed, however: its digits go. */
+  onPromptChange(e: { show: boolean }): void
+  inputPayPwd(typed: string): void
+  goBindAccountPage(path: string): Promise<boolean>
+  goIdentityVerificationPage(): void
+  closeRealNameModal(): void
+  openTaobao(): void
+  /** "/ 点击咨询专属客服". */
+  contactService(): void
 }
 
 export function useOrderPay(): OrderPay {
@@ -188,6 +215,10 @@ export function useOrderPay(): OrderPay {
   const popup = ref<PopupHandle | null>(null)
   const qrCode = ref<QrCodeHandle | null>(null)
   const statusRequestCount = ref(0)
+  const payPwd = ref('')
+  const payPwdShown = ref(false)
+  const setPayPwdShown = ref(false)
+  const gate = useRealNameGate('orderPay')
   const isAlive = usePageAlive()
   let preselected = false
   // Each show gets its own number; a reply of an earlier show, or one that comes while the page is
@@ -542,13 +573,103 @@ export function useOrderPay(): OrderPay {
     else offlineTranSubRequest()
   }
 
-  // ---- balance, transfer report and shop ----
+  // ---- balance, transfer report, shop and service contact ----
 
-  function openTaobao(): void {}
+  function openTaobao(): void {
+    void openMarketShop(taobaoUrl.value)
+  }
 
-  function showPayPwdModal(): void {}
+  /** Opening one prompt closes the other two. */
+  function closePrompts(): void {
+    payPwdShown.value = false
+    setPayPwdShown.value = false
+    gate.closeRealNameModal()
+  }
 
-  function offlineTranSubRequest(): void {}
+  function showPayPwdModal(): void {
+    payPwd.value = ''
+    closePrompts()
+    if (Number(store.state.users.userInfo?.isPayPassWord) === 1) payPwdShown.value = true
+    else setPayPwdShown.value = true
+  }
+
+  function closePayPwdModal(): void {
+    payPwdShown.value = false
+  }
+
+  function closeSetPayPwdModal(): void {
+    setPayPwdShown.value = false
+  }
+
+  /** "忘记密码？" and "去设置": the pay-password page behind the real-name gate. */
+  function goBindAccountPage(path: string): Promise<boolean> {
+    return gate.realNameGate(
+      () => {
+        closeSetPayPwdModal()
+        return navigateTo({ url: path }).catch((err: unknown) => warn(`opening ${path} failed: ${failureText(err)}`))
+      },
+      { beforePrompt: closePrompts },
+    )
+  }
+
+  /** The pay-password input changed: digits only, six at most; the sixth sends. */
+  function inputPayPwd(typed: string): void {
+    payPwd.value = typed.replace(/\D/g, '').slice(0, PAY_PASSWORD_LENGTH)
+    if (payPwd.value.length === PAY_PASSWORD_LENGTH) void balancePayRequest()
+  }
+
+  async function balancePayRequest(): Promise<void> {
+    if (doing.value || !(endTime.value > 0)) return
+    doing.value = true
+    try {
+      // The password travels in this form body only.
+      const res = await request({ url: BALANCE_PAY_API, method: 'POST', data: { orderId: orderInfo.value.id, payPassword: payPwd.value } })
+      doing.value = false
+      const env = readEnvelope(res)
+      if (env?.code === 0) {
+        log(`${BALANCE_PAY_API}: paid`)
+        goChatRoom(orderInfo.value)
+        return
+      }
+      log(`${BALANCE_PAY_API}: refused`)
+      store.commit('updatePayIndex', 0)
+      toastRefusal(env)
+    } catch (err) {
+      doing.value = false
+      warn(`${BALANCE_PAY_API} failed: ${failureText(err)}`)
+    }
+  }
+
+  async function offlineTranSubRequest(): Promise<void> {
+    if (doing.value) return
+    doing.value = true
+    try {
+      const res = await request({ url: OFFLINE_TRANSFER_API, method: 'POST', data: { orderId: orderInfo.value.id } })
+      doing.value = false
+      const env = readEnvelope(res)
+      if (env?.code !== 0) return toastRefusal(env)
+      showToast('请联系客服交易！')
+      if (!isAlive()) return
+      await navigateTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value }) }).catch((err: unknown) =>
+        warn(`opening the result page failed: ${failureText(err)}`),
+      )
+    } catch (err) {
+      doing.value = false
+      warn(`${OFFLINE_TRANSFER_API} failed: ${failureText(err)}`)
+    }
+  }
+
+  /** "/ 点击咨询专属客服": the order's first service contact, else the site's online service. */
+  function contactService(): void {
+    const contacts = orderInfo.value.distSerQqs
+    const first = isRecord(contacts) ? Object.keys(contacts)[0] : undefined
+    if (first === undefined) {
+      void navigateTo({ url: pageUrl(WEB_PAGE) }).catch((err: unknown) => warn(`opening the web page failed: ${failureText(err)}`))
+      return
+    }
+    const value = contacts![first]
+    openContact(value === null || value === undefined ? '' : String(value), { subject: orderSn.value, role: '-买家', openIn: 'webPage' })
+  }
 
   onLoad(async (query) => {
     navigationBarHeight.value = getNavHeight()
@@ -570,6 +691,7 @@ export function useOrderPay(): OrderPay {
 
   onHide(() => {
     visible = false
+    payPwd.value = ''
     stopAll()
   })
 
@@ -617,5 +739,22 @@ export function useOrderPay(): OrderPay {
     offlinePaySuccess,
     goChatRoom,
     onQrCode,
+    payPwd,
+    payPwdShown,
+    setPayPwdShown,
+    realNamePopup: gate.realNamePopup,
+    realNameText: gate.row.realNameText,
+    showPayPwdModal,
+    closePayPwdModal,
+    closeSetPayPwdModal,
+    onPromptChange: (e) => {
+      if (!e.show) payPwd.value = ''
+    },
+    inputPayPwd,
+    goBindAccountPage,
+    goIdentityVerificationPage: gate.goIdentityVerificationPage,
+    closeRealNameModal: gate.closeRealNameModal,
+    openTaobao,
+    contactService,
   }
 }

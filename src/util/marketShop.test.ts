@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { outsideLog } from '@/platform/outside'
+import { clearUiLog, uiLog } from '@/platform/ui'
+import { MARKET_SHOP_FAILED, marketAppLink, marketWebLink, openMarketShop } from './marketShop'
+
+afterEach(() => {
+  outsideLog.splice(0, outsideLog.length)
+  clearUiLog()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
+
+describe('the marketplace shop links', () => {
+  it.each([
+    ['https://shop.example/a b?x=1', 'taobao://shop.example/a%20b?x=1', 'https://shop.example/a%20b?x=1'],
+    ['taobao://shop.example/a', 'taobao://shop.example/a', 'https://shop.example/a'],
+    ['http://shop.example/a', null, null],
+    ['javascript:alert(1)', null, null],
+  ])('%s: app link %s, web link %s', (link, app, web) => {
+    expect(marketAppLink(link)).toBe(app)
+    expect(marketWebLink(link)).toBe(web)
+  })
+
+  it('without the marketplace app the web link opens; without a link the buyer is told', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    const opened = openMarketShop('https://shop.example/gold')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await opened).toBe(true)
+    expect(outsideLog).toEqual([
+      { kind: 'deepLink', url: 'taobao://shop.example/gold', opened: false },
+      { kind: 'openURL', url: 'https://shop.example/gold', opened: true },
+    ])
+    expect(toasts()).toEqual([])
+
+    outsideLog.splice(0, outsideLog.length)
+    expect(await openMarketShop('')).toBe(false)
+    expect(await openMarketShop('http://shop.example/plain')).toBe(false)
+    expect(outsideLog).toEqual([])
+    expect(toasts()).toEqual([MARKET_SHOP_FAILED, MARKET_SHOP_FAILED])
+  })
+})
