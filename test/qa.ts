@@ -1,10 +1,13 @@
 // The goods of the question pages, as a user reaches them: the detail page has stored the goods.
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { Sandbox } from '../sandbox/server'
 import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
 import { store } from '../src/store'
 import { navigateTo } from '../src/platform/navigation'
+import { clearUiLog } from '../src/platform/ui'
 import { openPage, type PageHarness } from './pageHarness'
+import { untilQuiet } from './sandbox'
 
 /** Stores the full record of catalogue goods `goodsId` as the goods being viewed, and answers it. */
 export function storeQaGoods(sb: Sandbox, goodsId: number): Record<string, unknown> {
@@ -32,4 +35,25 @@ export async function openWithGoods(sb: Sandbox, goodsId: number, url: string): 
   await navigateTo({ url })
   await h.waitForTop(url.slice(1).split('?')[0]!)
   return { h, goods }
+}
+
+/**
+ * The hooks of a page test against the file's sandbox: a fresh visitor with nobody signed in and an
+ * empty toast log before each test; after it, the page's late requests are waited for and the
+ * harness closed. Console lines of the pages are kept out of the test output.
+ */
+export function usePageTest(s: { readonly sb: Sandbox }, harness: () => PageHarness | undefined): void {
+  beforeEach(() => {
+    store.commit('resetUsers')
+    store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
+    clearUiLog()
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await untilQuiet(s.sb)
+    harness()?.unmount()
+    vi.restoreAllMocks()
+  })
 }

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import type { PageHarness } from '../../../../test/pageHarness'
-import { openWithGoods, signInAs } from '../../../../test/qa'
+import { openWithGoods, signInAs, usePageTest } from '../../../../test/qa'
 import { QA_GOODS, QA_OWNER_ID } from '../../../../sandbox/fixtures/qa'
 import { entriesOf } from '../../../../sandbox/routes/qa'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { uiLog } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
-import { store } from '@/store'
 
 const s = useSandbox()
 const PAGE = '/pages/qa/postingQuestions/postingQuestions'
@@ -15,18 +14,9 @@ const SETUP = 'api/goods/setupGoodsQanda'
 
 let h: PageHarness
 let goods: Record<string, unknown>
+usePageTest(s, () => h)
 beforeEach(() => {
-  store.commit('resetUsers')
-  store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
   signInAs(s.sb, '13800000001')
-  clearUiLog()
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(async () => {
-  await untilQuiet(s.sb)
-  h?.unmount()
-  vi.restoreAllMocks()
 })
 
 const page = () => h.top()

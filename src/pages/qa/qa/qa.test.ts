@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import type { PageHarness } from '../../../../test/pageHarness'
-import { openWithGoods } from '../../../../test/qa'
+import { openWithGoods, usePageTest } from '../../../../test/qa'
 import { MAIN_IDS, QA_GOODS } from '../../../../sandbox/fixtures/qa'
 import { SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { uiLog } from '@/platform/ui'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { navigateBack } from '@/platform/navigation'
@@ -14,18 +14,9 @@ const PAGE = '/pages/qa/qa/qa'
 const LIST = 'api/goods/goodsQandaList'
 
 let h: PageHarness
+usePageTest(s, () => h)
 beforeEach(() => {
-  store.commit('resetUsers')
-  store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
   store.commit('updateHomeConfig', { distBaseConf: { watermark: SITE_WATERMARK } })
-  clearUiLog()
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(async () => {
-  await untilQuiet(s.sb)
-  h?.unmount()
-  vi.restoreAllMocks()
 })
 
 const page = () => h.top()

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { whenNetworkIdle } from '../../../../test/network'
 import type { PageHarness } from '../../../../test/pageHarness'
-import { openWithGoods, signInAs } from '../../../../test/qa'
+import { openWithGoods, signInAs, usePageTest } from '../../../../test/qa'
 import { MAIN_IDS, QA_GOODS, QA_OWNER_ID } from '../../../../sandbox/fixtures/qa'
 import { entriesOf } from '../../../../sandbox/routes/qa'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { uiLog } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
-import { store } from '@/store'
 
 const s = useSandbox()
 const PAGE = '/pages/qa/qaDetail/qaDetail'
@@ -15,19 +14,7 @@ const LIST = 'api/goods/goodsQandaList'
 const SETUP = 'api/goods/setupGoodsQanda'
 
 let h: PageHarness
-beforeEach(() => {
-  store.commit('resetUsers')
-  store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
-  clearUiLog()
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await untilQuiet(s.sb)
-  h?.unmount()
-  vi.restoreAllMocks()
-})
+usePageTest(s, () => h)
 
 const page = () => h.top()
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))

@@ -1,0 +1,134 @@
+// The signed-in user's own questions and answers over all goods, in two tabs with their totals;
+// paged, deletable, each opening its thread with the entry's goods stored.
+import { ref, type Ref } from 'vue'
+import { useStore } from '@/store'
+import { onLoad } from '@/platform/lifecycle'
+import { getSystemInfoSync } from '@/platform/system'
+import { request } from '@/util/request'
+import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { getNavHeight } from '@/util/layout'
+import { usePagedList, type PageReply, type PagedList } from '@/composables/pagedList'
+import { deleteFields, qandaRows, setupGoodsQanda, QA_SETUP_PATH, type GoodsQanda } from '@/util/goodsQanda'
+import { openThread } from '../qa/qa'
+
+export const USER_QA_PATH = 'api/goods/userGoodsQandaList'
+export const PAGE_SIZE = 10
+/** 0 the user's questions, 1 the user's answers; sent as `type`. */
+export type QaTab = 0 | 1
+
+interface TabReply extends PageReply {
+  /** The tab the request was sent for. */
+  tab: QaTab
+}
+
+/** One page (or, with size 0, only the total) of the user's entries of a tab; throws on a transport failure. */
+async function userGoodsQandaList(pages: number, pageSize: number, type: QaTab): Promise<TabReply> {
+  const env = readEnvelope(await request({ url: USER_QA_PATH, method: 'GET', noToast: true, data: { pages, pageSize, type } }))
+  const data = isRecord(env?.data) ? env.data : {}
+  return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: data.list, total: data.total, tab: type }
+}
+
+export interface MyQa extends PagedList<GoodsQanda> {
+  /** The selected tab. */
+  headerBarIndex: Ref<QaTab>
+  questionCount: Ref<number>
+  answerCount: Ref<number>
+  /** The skeleton shows until the first list reply or failure. */
+  showOrHiddenSkeleton: Ref<boolean>
+  /** Heights in px: the title bar, the window. */
+  navigationBarHeight: Ref<number>
+  windowHeight: Ref<number>
+  /** A tap on the tab that is not selected selects it and loads its first page. */
+  changeHeaderBarIndex(i: QaTab): void
+  /** "删除", at once; dropped while a list or delete request runs. */
+  deleteQa(e: GoodsQanda): Promise<void>
+  /** A tap on the entry's goods: the goods is stored and the entry's thread opens. */
+  goQaDetail(e: GoodsQanda): void
+}
+
+export function useMyQa(): MyQa {
+  const store = useStore()
+  const headerBarIndex = ref<QaTab>(0)
+  const questionCount = ref(0)
+  const answerCount = ref(0)
+  const showOrHiddenSkeleton = ref(true)
+  const navigationBarHeight = ref(0)
+  const windowHeight = ref(0)
+  const deleting = ref(false)
+
+  const setCount = (tab: QaTab, total: unknown) => {
+    const n = Number(total)
+    ;(tab === 0 ? questionCount : answerCount).value = Number.isFinite(n) ? n : 0
+  }
+
+  const paged = usePagedList<GoodsQanda, TabReply>({
+    pageSize: PAGE_SIZE,
+    name: `[myQa] ${USER_QA_PATH}`,
+    // A tab switch during a load: the old tab's reply is dropped and the new tab's page 1 follows.
+    choice: () => headerBarIndex.value,
+    clearOnRefresh: true,
+    parse: (row) => qandaRows([row])[0] ?? null,
+    async load(pages, pageSize) {
+      try {
+        return await userGoodsQandaList(pages, pageSize, headerBarIndex.value)
+      } finally {
+        showOrHiddenSkeleton.value = false
+      }
+    },
+    onPage(reply) {
+      setCount(reply.tab, reply.total)
+    },
+  })
+
+  async function getAnswerCountRequest(): Promise<void> {
+    try {
+      const r = await userGoodsQandaList(1, 0, 1)
+      if (r.code === 0) setCount(1, r.total)
+      else console.info(`[myQa] ${USER_QA_PATH}: answer total refused`)
+    } catch (err) {
+      console.warn(`[myQa] ${USER_QA_PATH} (answer total) failed: ${failureText(err)}`)
+    }
+  }
+
+  onLoad(() => {
+    navigationBarHeight.value = getNavHeight()
+    windowHeight.value = getSystemInfoSync().windowHeight
+    void getAnswerCountRequest()
+    paged.refresh()
+  })
+
+  return {
+    ...paged,
+    // Loads and deletes share one busy state: no next page while a delete runs.
+    loadMore: () => !deleting.value && paged.loadMore(),
+    headerBarIndex,
+    questionCount,
+    answerCount,
+    showOrHiddenSkeleton,
+    navigationBarHeight,
+    windowHeight,
+    changeHeaderBarIndex(i) {
+      if (i === headerBarIndex.value) return
+      headerBarIndex.value = i
+      paged.refresh()
+    },
+    async deleteQa(e) {
+      if (deleting.value || paged.doing.value) return
+      deleting.value = true
+      try {
+        if (await setupGoodsQanda(deleteFields(e))) {
+          paged.list.value = []
+          paged.refresh()
+        }
+      } catch (err) {
+        console.warn(`[myQa] ${QA_SETUP_PATH} failed: ${failureText(err)}`)
+      } finally {
+        deleting.value = false
+      }
+    },
+    goQaDetail(e) {
+      store.commit('updateProductInfo', isRecord(e.goods) ? e.goods : {})
+      openThread(headerBarIndex.value === 0 ? e.id : e.pId)
+    },
+  }
+}
