@@ -54,6 +54,8 @@ export interface Settings {
   qaEmptyImage: string
   /** CDN key of the picture in the pop-up after a question is posted. */
   qaPostedImage: string
+  /** Key prefix on the CDN of the recovery-indemnity pages' pictures, ending with "/". */
+  recoveryArtBase: string
   /** App schemes of the payment providers a pay URL may open besides http(s) ("alipays:" ...). */
   payAppSchemes: string[]
 }
@@ -116,6 +118,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     anchorArtBase: withSlash(get('ANCHOR_ART_BASE', 'static/anchor/')),
     qaEmptyImage: get('QA_EMPTY_IMAGE', 'static/qa/empty.png'),
     qaPostedImage: get('QA_POSTED_IMAGE', 'static/qa/posted.png'),
+    recoveryArtBase: withSlash(get('RECOVERY_ART_BASE', 'static/recovery/')),
     payAppSchemes: get('PAY_APP_SCHEMES', 'alipays,alipay,weixin')
       .split(',')
       .map((t) => t.trim().toLowerCase().replace(/:$/, ''))

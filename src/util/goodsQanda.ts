@@ -1,7 +1,7 @@
 // Public questions to a goods' owner: the entry record, its roles, the threading of a goods' flat
 // list by `pId`, and the two endpoints that read and change a goods' entries.
 import { request } from '@/util/request'
-import { showToast } from '@/platform/ui'
+import { isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import type { GoodsRecord } from '@/util/goodsRecord'
 
 export const QA_LIST_PATH = 'api/goods/goodsQandaList'
@@ -63,8 +63,6 @@ export function roleOf(e: Pick<GoodsQanda, 'userId' | 'belongId'>): string {
 export function mayDelete(e: Pick<GoodsQanda, 'userId' | 'belongId'>, signedInUserId: unknown): boolean {
   return sameId(signedInUserId, e.belongId) || sameId(signedInUserId, e.userId)
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The entries of a reply's list; a row that is no record is skipped. */
 export function qandaRows(list: unknown): GoodsQanda[] {
@@ -163,12 +161,10 @@ export type QaListResult = { ok: true; list: GoodsQanda[] } | { ok: false; msg: 
 
 /** Every entry of one goods; rejects on a transport failure. */
 export async function goodsQandaList(goodsId: unknown): Promise<QaListResult> {
-  const res = await request({ url: QA_LIST_PATH, method: 'GET', noToast: true, data: { goodsId: goodsId ?? '', pageSize: WHOLE_LIST } })
-  const env: unknown = res.data
-  if (!isRecord(env) || env.code !== 0) {
-    const msg = isRecord(env) && typeof env.msg === 'string' ? env.msg : ''
+  const env = readEnvelope(await request({ url: QA_LIST_PATH, method: 'GET', noToast: true, data: { goodsId: goodsId ?? '', pageSize: WHOLE_LIST } }))
+  if (env?.code !== 0) {
     console.info(`[qa] ${QA_LIST_PATH}: refused`)
-    return { ok: false, msg }
+    return { ok: false, msg: env?.msg ?? '' }
   }
   const list = qandaRows(isRecord(env.data) ? env.data.list : undefined)
   console.info(`[qa] ${QA_LIST_PATH}: ${list.length} entries`)
@@ -204,10 +200,9 @@ export function deleteFields(e: GoodsQanda): Record<string, unknown> {
  * Answers whether the server took it; rejects on a transport failure.
  */
 export async function setupGoodsQanda(fields: Record<string, unknown>): Promise<boolean> {
-  const res = await request({ url: QA_SETUP_PATH, data: fields })
-  const env: unknown = res.data
-  const done = isRecord(env) && env.code === 0
+  const env = readEnvelope(await request({ url: QA_SETUP_PATH, data: fields }))
+  const done = env?.code === 0
   console.info(`[qa] ${QA_SETUP_PATH}: ${done ? 'done' : 'refused'}`)
-  if (!done) showToast(isRecord(env) && typeof env.msg === 'string' ? env.msg : '')
+  if (!done) toastRefusal(env)
   return done
 }

@@ -6,6 +6,7 @@ import { onReady } from '@/platform/lifecycle'
 import { navigateBack, redirectTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/pageAlive'
+import { failureText } from '@/util/reply'
 import { questionFields, setupGoodsQanda, QA_SETUP_PATH } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
 import { MY_QA_PAGE } from '../qa/qa'
@@ -54,7 +55,7 @@ export function usePostingQuestion(): PostingQuestion {
       const done = await setupGoodsQanda(questionFields(goods.value, text.value))
       return done && alive()
     } catch (err) {
-      console.warn(`[qa] ${QA_SETUP_PATH} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no usable reply')
+      console.warn(`[qa] ${QA_SETUP_PATH} failed:`, failureText(err))
       return false
     } finally {
       doing.value = false

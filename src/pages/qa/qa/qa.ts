@@ -3,15 +3,15 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
-import { buildUrl, navigateTo } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/navigation'
+import { failureText, toastRefusal } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
 import { goodsQandaList, questionRows, QA_LIST_PATH, type GoodsQanda, type QuestionRow } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
 
-export const MY_QA_PAGE = '/pages/qa/myQa/myQa'
-export const POSTING_PAGE = '/pages/qa/postingQuestions/postingQuestions'
-export const QA_DETAIL_PAGE = '/pages/qa/qaDetail/qaDetail'
+export const MY_QA_PAGE = pageUrl('/pages/qa/myQa/myQa')
+export const POSTING_PAGE = pageUrl('/pages/qa/postingQuestions/postingQuestions')
 
 export interface QaList {
   /** The goods held in the store. */
@@ -33,7 +33,7 @@ export function push(url: string): void {
 }
 
 export function openThread(qaId: unknown): void {
-  push(buildUrl(QA_DETAIL_PAGE, { qaId: String(qaId ?? '') }))
+  push(pageUrl('/pages/qa/qaDetail/qaDetail', { qaId: String(qaId ?? '') }))
 }
 
 export function useQaList(): QaList {
@@ -52,10 +52,10 @@ export function useQaList(): QaList {
         qaList.value = r.list
         rows.value = questionRows(r.list)
       } else {
-        showToast(r.msg)
+        toastRefusal(r)
       }
     } catch (err) {
-      console.warn(`[qa] ${QA_LIST_PATH} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no usable reply')
+      console.warn(`[qa] ${QA_LIST_PATH} failed:`, failureText(err))
     } finally {
       if (alive()) loading.value = false
     }

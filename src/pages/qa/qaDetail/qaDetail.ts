@@ -3,7 +3,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
-import { showToast } from '@/platform/ui'
+import { failureText, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import {
   answerFields,
@@ -57,8 +57,6 @@ export interface QaDetail {
   openMine(): void
 }
 
-const failureText = (err: unknown) => (err as { errMsg?: string })?.errMsg ?? 'no usable reply'
-
 export function useQaDetail(): QaDetail {
   const store = useStore()
   const alive = usePageAlive()
@@ -86,7 +84,7 @@ export function useQaDetail(): QaDetail {
       const r = await goodsQandaList(goods.value.id)
       if (!alive() || mine !== newestLoad) return
       if (!r.ok) {
-        showToast(r.msg)
+        toastRefusal(r)
         return
       }
       if (r.list.length === 0) return
