@@ -65,7 +65,7 @@ test('the instalment notice shows its article safely within the window and opens
   await top(app).locator('[data-test="fenqi"]').tap()
   const notice = top(app).locator('[data-test="fenqi-notice"]')
   await expect(notice).toBeVisible()
-  await expect(notice.locator('.fenqi-notice__title')).toHaveText('温馨提示')
+  await expect(notice.locator('.notice-card__heading')).toHaveText('温馨提示')
   const html = notice.locator('.rich-html')
   await expect(html).toContainText('分期购买由第三方分期服务商提供')
   await expect(html.locator('script')).toHaveCount(0)
@@ -75,12 +75,12 @@ test('the instalment notice shows its article safely within the window and opens
   expect(imgWidth).toBeLessThanOrEqual(boxWidth + 0.5)
   // The long article scrolls inside at most 60 % of the window.
   const [bodyHeight, scrollHeight, windowHeight] = await notice
-    .locator('.fenqi-notice__body')
+    .locator('.notice-card__body')
     .evaluate((el) => [el.getBoundingClientRect().height, el.scrollHeight, window.innerHeight])
   expect(bodyHeight).toBeLessThanOrEqual(windowHeight * 0.6 + 1)
   expect(scrollHeight).toBeGreaterThan(bodyHeight)
 
-  const confirm = notice.locator('[data-test="fenqi-confirm"]')
+  const confirm = notice.locator('[data-test="notice-confirm"]')
   await expect(confirm).toHaveText(/^剩余[1-5]秒$/)
   await confirm.tap()
   await onTop(app, DETAIL)

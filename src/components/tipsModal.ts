@@ -1,13 +1,14 @@
 // State and steps of the tips pop-up: an article behind a five-second wait, whose confirm button
 // then acts on the article's own target.
-import { ref, shallowRef, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
 import { request } from '@/util/request'
+import { isRecord, readEnvelope } from '@/util/reply'
+import { useCountdown } from '@/composables/countdown'
 import type { NewsInfo } from '@/util/content'
 import { articleAction } from '@/util/itemAction'
 
 export const TIPS_WAIT_SECONDS = 5
-const TICK_MS = 1000
 const ENDPOINT = 'api/comm/newsInfo'
 
 export interface TipsArticle extends NewsInfo {
@@ -26,46 +27,32 @@ export interface PopupHandle {
   close(): void
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** The pop-up's state and operations over its layer; `dispose` when the host goes away. */
+/** The pop-up's state and operations over its layer; its countdown and tab bar are put back when the host goes. */
 export function useTipsModal(layer: Ref<PopupHandle | null>) {
   const tipsModalData = shallowRef<TipsArticle>(emptyTipsArticle())
-  const closeTipsModalTime = ref(TIPS_WAIT_SECONDS)
+  const countdown = useCountdown(TIPS_WAIT_SECONDS)
+  const closeTipsModalTime = countdown.left
   const showRichText = ref(false)
-  let closeTipsModalTimer: ReturnType<typeof setInterval> | undefined
   // The tab bar was hidden by this pop-up and is not back yet.
   let tabBarHidden = false
   let disposed = false
 
-  function stopTimer(): void {
-    if (closeTipsModalTimer !== undefined) clearInterval(closeTipsModalTimer)
-    closeTipsModalTimer = undefined
-  }
-
   async function getTipsModalString(newsId: string): Promise<void> {
     try {
-      const res = await request({ url: ENDPOINT, method: 'GET', data: { newsId }, noToast: true })
-      const env: unknown = res.data
-      if (isRecord(env) && env.code === 0 && isRecord(env.data)) tipsModalData.value = env.data as TipsArticle
-      else console.warn(`[tipsModal] ${ENDPOINT}: article not loaded (code ${isRecord(env) ? String(env.code) : 'none'})`)
+      const env = readEnvelope(await request({ url: ENDPOINT, method: 'GET', data: { newsId }, noToast: true }))
+      if (env?.code === 0 && isRecord(env.data)) tipsModalData.value = env.data as TipsArticle
+      else console.warn(`[tipsModal] ${ENDPOINT}: article not loaded (code ${env ? String(env.code) : 'none'})`)
     } catch {
       console.warn(`[tipsModal] ${ENDPOINT}: no usable reply`)
     }
   }
 
   function startCloseTipsModalTimer(): void {
-    if (closeTipsModalTime.value <= 0 || closeTipsModalTimer !== undefined) return
-    closeTipsModalTimer = setInterval(() => {
-      if (closeTipsModalTime.value > 0) closeTipsModalTime.value -= 1
-      else stopTimer()
-    }, TICK_MS)
+    countdown.start()
   }
 
   async function openTipsModal(newsId: string): Promise<void> {
-    stopTimer()
+    countdown.stop()
     hideTabBar()
     tabBarHidden = true
     closeTipsModalTime.value = TIPS_WAIT_SECONDS
@@ -101,10 +88,11 @@ export function useTipsModal(layer: Ref<PopupHandle | null>) {
 
   function dispose(): void {
     disposed = true
-    stopTimer()
+    countdown.stop()
     if (tabBarHidden) showTabBar()
     tabBarHidden = false
   }
+  if (getCurrentScope()) onScopeDispose(dispose)
 
   return {
     tipsModalData,
@@ -116,6 +104,5 @@ export function useTipsModal(layer: Ref<PopupHandle | null>) {
     tipsModalAction,
     closeTipsModal,
     tipsModalStatusChange,
-    dispose,
   }
 }

@@ -14,6 +14,10 @@ export const GOODS_TYPE = {
   shopCurrency: 22,
   quickCoin: 3,
   boosting: 46,
+  /** Its orders, like those of 2 and 3, get the service chat and the in-chat delivery steps. */
+  deliveredInChat: 49,
+  /** List cards show its stock, like 2 and 22. */
+  stockShown: 44,
 } as const
 
 /** Listing states (`showSign`). */

@@ -200,9 +200,9 @@ describe('tips pop-up', () => {
     const layer = h.top().find('.van-popup')
     return layer.exists() && (layer.element as HTMLElement).style.display !== 'none'
   }
-  const button = () => popup().find('.tips-modal__confirm')
-  const close = () => popup().find('.tips-modal__close')
-  const body = () => popup().find('.tips-modal__body')
+  const button = () => popup().find('.notice-card__confirm')
+  const close = () => popup().find('.notice-card__close')
+  const body = () => popup().find('.notice-card__body')
   const tick = async (ms = 1000) => {
     await vi.advanceTimersByTimeAsync(ms)
     await nextTick()
@@ -215,7 +215,7 @@ describe('tips pop-up', () => {
   it('opens over the hidden tab bar, counts down from 5 second by second, and ignores a confirm meanwhile', async () => {
     await openArticle(TIPS_ARTICLE.none)
     expect(tabBarState.visible).toBe(false)
-    expect(popup().find('.tips-modal__heading').text()).toBe('温馨提示')
+    expect(popup().find('.notice-card__heading').text()).toBe('温馨提示')
     expect(body().text()).toContain('平台客服不会以任何理由索要您的验证码')
     const seen = [button().text()]
     for (let i = 0; i < 5; i++) {
@@ -225,7 +225,7 @@ describe('tips pop-up', () => {
       seen.push(button().text())
     }
     expect(seen).toEqual(['剩余5秒', '剩余4秒', '剩余3秒', '剩余2秒', '剩余1秒', '我知道了'])
-    expect(button().classes()).toContain('tips-modal__confirm--ready')
+    expect(button().classes()).not.toContain('notice-card__confirm--waiting')
     await button().trigger('click')
     await h.settle()
     expect(isOpen()).toBe(false)

@@ -3,6 +3,7 @@
 // and in what going on does, kept in REAL_NAME_GATES. The rule trusts the stored user record.
 import { ref } from 'vue'
 import { store } from '@/store'
+import type { PageUrlPath } from '@/util/pageUrl'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
 import { LOGIN_PAGE } from './request'
@@ -31,7 +32,7 @@ export interface RealNameGateRow {
   /** Buying only: a verified user or one with a passed face check goes on, even while under review. */
   faceAuthPasses?: boolean
   /** The fixed pages going on opens (pages whose target depends on the tap pass their own step). */
-  targets: Readonly<Record<string, string>>
+  targets: Readonly<Record<string, PageUrlPath>>
 }
 
 const REVIEW_OPERATE = '您的实名信息正在审核中，请审核通过之后再进行操作'

@@ -5,8 +5,12 @@
 import { reactive, ref } from 'vue'
 import { store, type Rec } from '@/store'
 import request from '@/util/request'
-import { buildUrl, navigateTo } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/navigation'
+import { onLoad } from '@/platform/lifecycle'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
+import { usePageAlive } from '@/composables/pageAlive'
+import { useCountdown } from '@/composables/countdown'
 import { changePrice, sumDecimal } from '@/util/price'
 import { sameId } from '@/util/goods'
 import { readFenqiBtn, type FenqiBtn } from '@/util/fenqi'
@@ -14,9 +18,9 @@ import { NEWS_ID, articleText } from '@/util/content'
 import { REAL_NAME_GATES, useRealNameGate, type RealNamePopupHandle } from '@/util/realNameGate'
 import { GOODS_TYPE, SHOW_SIGN, type GoodsRecord } from '@/util/goodsRecord'
 
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom'
-export const BARGAIN_PAGE = '/pages/buy/requestPriceReduction/requestPriceReduction'
-export const FENQI_ORDER_PAGE = '/pages/buy/confirmFenqiOrder/confirmFenqiOrder'
+export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
+export const BARGAIN_PAGE = '/pages/buy/requestPriceReduction/requestPriceReduction' as const
+export const FENQI_ORDER_PAGE = '/pages/buy/confirmFenqiOrder/confirmFenqiOrder' as const
 const CONFIRM_ORDER_PAGE = REAL_NAME_GATES.productDetail.targets.confirmOrder
 
 const BARGAINING_LIST = 'api/goods/bargainingList'
@@ -26,18 +30,16 @@ const LOG = '[productDetail]'
 
 /** Seconds before the instalment notice can be confirmed. */
 export const FENQI_NOTICE_SECONDS = 5
-const TICK_MS = 1000
 /** The buyer's offers on one goods all fit in one page. */
 const OFFER_PAGE_SIZE = 1000
 
 /** Order types whose chat about a goods also asks for the service chat. */
-const SERVICE_CHAT_ORDER_TYPES: readonly unknown[] = [2, 3, 49]
+const SERVICE_CHAT_ORDER_TYPES: readonly unknown[] = [GOODS_TYPE.currency, GOODS_TYPE.quickCoin, GOODS_TYPE.deliveredInChat]
 /** Game currency takes no price offers. */
 const NO_BARGAIN_TYPES: readonly unknown[] = [GOODS_TYPE.currency, GOODS_TYPE.shopCurrency]
 
 type Goods = Partial<GoodsRecord>
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** A number or a text of one, as a number; anything else never equals anything. */
@@ -97,7 +99,7 @@ export function goodsChatRoute(goods: Goods): string {
   if (isSet(goods.gameId)) query.gameId = String(goods.gameId)
   if (isSet(goods.goodsTypeId)) query.goodsTypeId = String(goods.goodsTypeId)
   if (SERVICE_CHAT_ORDER_TYPES.includes(goods.orderTypeId)) query.showServiceChat = 'true'
-  return buildUrl(CHAT_ROOM_PAGE, query)
+  return pageUrl(CHAT_ROOM_PAGE, query)
 }
 
 /** The last accepted offer (`status` 1) of a bargain list, in the reply's order. */
@@ -125,8 +127,6 @@ export function withAcceptedOffer(entries: readonly Rec[], goodsSn: string, offe
   return out
 }
 
-const failureText = (err: unknown) => (isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : 'no reply')
-
 function open(url: string): Promise<void> {
   return navigateTo({ url }).catch((err: unknown) => console.warn(`${LOG} opening ${url.split('?')[0]} failed:`, err instanceof Error ? err.name : err))
 }
@@ -139,15 +139,18 @@ export interface ProductActionsState {
   doing: boolean
 }
 
-/** The bar's actions of one detail page: the goods number and secret code come from its query. */
-export function createProductActions(page: { goodsSn: () => string; desiCode: () => string }) {
-  const state = reactive<ProductActionsState>({ fenqiBtn: {}, closeFenqiModalTime: FENQI_NOTICE_SECONDS, fenqiIntroduce: '', doing: false })
+/**
+ * The bar's actions of one detail page: the goods number and secret code come from its query, which
+ * the page has read when this composable's load hook runs (it is registered after the page's own).
+ */
+export function useProductActions(page: { goodsSn: () => string; desiCode: () => string }) {
+  const countdown = useCountdown(FENQI_NOTICE_SECONDS)
+  const state = reactive({ fenqiBtn: {}, closeFenqiModalTime: countdown.left, fenqiIntroduce: '', doing: false }) as ProductActionsState
   const buyGate = useRealNameGate('productDetail')
   const fenqiGate = useRealNameGate('instalment')
   /** Bind the instalment notice's popupLayer with `:ref`. */
   const fenqiModal = ref<RealNamePopupHandle | null>(null)
-  let timer: ReturnType<typeof setInterval> | undefined
-  let alive = true
+  const alive = usePageAlive()
 
   const goods = () => store.state.goods.productInfo as Goods
   const siteDistId = () => store.state.global.homeConfig?.distId
@@ -160,17 +163,12 @@ export function createProductActions(page: { goodsSn: () => string; desiCode: ()
   const showFenqiBtn = () => computeShowFenqiBtn(state.fenqiBtn, goods(), shownPrice(), siteDistId())
   const showBargain = () => showBargainButton(goods(), siteDistId())
 
-  /** At load, before the goods is asked for. */
-  function onLoad(): void {
+  // At load, before the goods is asked for.
+  onLoad(() => {
     state.fenqiBtn = readFenqiBtn(store.state.global.homeConfig)
     deleteBarginSuccessGoods()
     if (hasToken()) void getBargainRequest()
-  }
-
-  function onUnload(): void {
-    alive = false
-    stopCloseFenqiModalTimer()
-  }
+  })
 
   function deleteBarginSuccessGoods(): void {
     const list = store.state.goods.barginSuccessGoodsData
@@ -188,13 +186,13 @@ export function createProductActions(page: { goodsSn: () => string; desiCode: ()
         data: { pages: 1, pageSize: OFFER_PAGE_SIZE, typeIndex: 0, keyWord: 'goodsSn=' + sn },
         noToast: true,
       })
-      if (!alive) return
-      const env = res.data
+      if (!alive()) return
+      const env = readEnvelope(res)
       if (env?.code !== 0) {
         console.info(`${LOG} ${BARGAINING_LIST}: code ${String(env?.code)}`)
         return
       }
-      const offer = lastAcceptedOffer(env.data?.data)
+      const offer = lastAcceptedOffer(isRecord(env.data) ? env.data.data : undefined)
       store.commit('updateBarginSuccessGoodsData', withAcceptedOffer(store.state.goods.barginSuccessGoodsData, sn, offer))
     } catch (err) {
       console.warn(`${LOG} ${BARGAINING_LIST} failed: ${failureText(err)}`)
@@ -203,13 +201,13 @@ export function createProductActions(page: { goodsSn: () => string; desiCode: ()
 
   /** Article 1020, asked once the goods has come. */
   async function getFenqiIntroduceRequest(): Promise<void> {
-    if (!alive) return
+    if (!alive()) return
     try {
       const res = await request({ url: NEWS_INFO, method: 'GET', data: { newsId: NEWS_ID.instalmentNotice }, noToast: true })
-      if (!alive) return
-      const env = res.data
+      if (!alive()) return
+      const env = readEnvelope(res)
       if (env?.code !== 0) console.info(`${LOG} ${NEWS_INFO} ${NEWS_ID.instalmentNotice}: code ${String(env?.code)}`)
-      state.fenqiIntroduce = env?.code === 0 ? articleText(env.data, 'content') : ''
+      state.fenqiIntroduce = env?.code === 0 && isRecord(env.data) ? articleText(env.data, 'content') : ''
     } catch (err) {
       console.warn(`${LOG} ${NEWS_INFO} ${NEWS_ID.instalmentNotice} failed: ${failureText(err)}`)
     }
@@ -222,11 +220,11 @@ export function createProductActions(page: { goodsSn: () => string; desiCode: ()
     const goodsId = goods().id
     try {
       const res = await request({ url: FOLLOW_GOODS, data: { goodsId: goodsId ?? '' }, noToast: true })
-      if (!alive) return
-      const env = res.data
+      if (!alive()) return
+      const env = readEnvelope(res)
       if (env?.code !== 0) {
         console.info(`${LOG} ${FOLLOW_GOODS}: code ${String(env?.code)}`)
-        showToast(String(env?.msg ?? ''))
+        toastRefusal(env)
         return
       }
       // Only the goods that was toggled: another may have been stored meanwhile.
@@ -253,7 +251,7 @@ export function createProductActions(page: { goodsSn: () => string; desiCode: ()
   async function goConfirmOrder(): Promise<void> {
     if (buyGate.shouldGoLogin()) return
     if (!isListed(goods())) return
-    await buyGate.realNameGate(() => open(buildUrl(CONFIRM_ORDER_PAGE, { desiCode: page.desiCode() })))
+    await buyGate.realNameGate(() => open(pageUrl(CONFIRM_ORDER_PAGE, { desiCode: page.desiCode() })))
   }
 
   /** The instalment button: sign-in, listed, then the instalment row (a passed face check is not enough). */
@@ -261,25 +259,14 @@ export function createProductActions(page: { goodsSn: () => string; desiCode: ()
     if (fenqiGate.shouldGoLogin()) return
     if (!isListed(goods())) return
     await fenqiGate.realNameGate(() => {
-      state.closeFenqiModalTime = FENQI_NOTICE_SECONDS
-      stopCloseFenqiModalTimer()
       fenqiModal.value?.open()
-      startCloseFenqiModalTimer()
+      countdown.restart()
     })
-  }
-
-  function stopCloseFenqiModalTimer(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
   }
 
   /** One countdown at a time; it ends itself on the first tick that finds 0. */
   function startCloseFenqiModalTimer(): void {
-    if (state.closeFenqiModalTime <= 0 || timer !== undefined) return
-    timer = setInterval(() => {
-      if (state.closeFenqiModalTime > 0) state.closeFenqiModalTime -= 1
-      else stopCloseFenqiModalTimer()
-    }, TICK_MS)
+    countdown.start()
   }
 
   /** Closing the notice leaves the countdown running. */
@@ -300,8 +287,6 @@ export function createProductActions(page: { goodsSn: () => string; desiCode: ()
     shownPrice,
     showFenqiBtn,
     showBargain,
-    onLoad,
-    onUnload,
     deleteBarginSuccessGoods,
     getBargainRequest,
     getFenqiIntroduceRequest,
@@ -316,4 +301,4 @@ export function createProductActions(page: { goodsSn: () => string; desiCode: ()
   }
 }
 
-export type ProductActions = ReturnType<typeof createProductActions>
+export type ProductActions = ReturnType<typeof useProductActions>

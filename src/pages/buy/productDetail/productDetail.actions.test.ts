@@ -13,7 +13,7 @@ import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { REAL_NAME_GATES } from '@/util/realNameGate'
-import type { ProductDetailEngine } from './productDetail'
+import type { ProductDetail } from './productDetail'
 
 const s = useSandbox()
 const DETAIL = 'pages/buy/productDetail/productDetail'
@@ -45,7 +45,7 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const engine = () => (h.topComponent().vm as unknown as { engine: ProductDetailEngine }).engine
+const engine = () => (h.topComponent().vm as unknown as { engine: ProductDetail }).engine
 const record = (g: FixtureGoods) => detailRecordOf(s.sb.world, g.goodsSn)!
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const routes = () => h.pages().map((p) => p.route)
@@ -245,33 +245,33 @@ describe('the instalment button and notice', () => {
     await tap('fenqi')
     expect(shown('.fenqi-notice')).toBe(true)
   }
-  const confirm = () => button('fenqi-confirm')
+  const confirm = () => button('notice-confirm')
 
   it('the confirm does nothing for 5 s, then closes the notice and opens the quote page', async () => {
     await openNotice()
     expect(s.sb.requests(NEWS).map((r) => r.query.newsId)).toContain('1020')
-    expect(page().find('.fenqi-notice__title').text()).toBe('温馨提示')
+    expect(page().find('.fenqi-notice .notice-card__heading').text()).toBe('温馨提示')
     // Through the sanitising component (which the browser specs see at work).
     expect(page().find('.fenqi-notice .rich-html').text()).toContain('分期购买由第三方分期服务商提供')
 
     expect(confirm().text()).toBe('剩余5秒')
-    expect(confirm().classes()).toContain('fenqi-notice__confirm--waiting')
-    await tap('fenqi-confirm')
+    expect(confirm().classes()).toContain('notice-card__confirm--waiting')
+    await tap('notice-confirm')
     vi.advanceTimersByTime(4999)
     await h.settle()
     expect(confirm().text()).toBe('剩余1秒')
-    await tap('fenqi-confirm')
+    await tap('notice-confirm')
     expect(routes()).toEqual(['pages/home/home/defaultHome', DETAIL])
     expect(shown('.fenqi-notice')).toBe(true)
 
     vi.advanceTimersByTime(1)
     await h.settle()
     expect(confirm().text()).toBe('我已阅读以上内容')
-    expect(confirm().classes()).not.toContain('fenqi-notice__confirm--waiting')
+    expect(confirm().classes()).not.toContain('notice-card__confirm--waiting')
     // The countdown ends itself on the next tick.
     vi.advanceTimersByTime(1000)
     expect(vi.getTimerCount()).toBe(0)
-    await tap('fenqi-confirm')
+    await tap('notice-confirm')
     expect(h.topEntry().route).toBe('pages/buy/confirmFenqiOrder/confirmFenqiOrder')
     await navigateBack()
     await h.settle()
@@ -281,7 +281,7 @@ describe('the instalment button and notice', () => {
   it('closing keeps the countdown; opening again starts at 5 with one countdown; leaving the page stops it', async () => {
     await openNotice()
     vi.advanceTimersByTime(2000)
-    await tap('fenqi-close')
+    await tap('notice-close')
     expect(shown('.fenqi-notice')).toBe(false)
     vi.advanceTimersByTime(1000)
     expect(engine().actions.state.closeFenqiModalTime).toBe(2)

@@ -12,7 +12,7 @@ import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
-import type { ProductDetailEngine } from './productDetail'
+import type { ProductDetail } from './productDetail'
 import type { ProductList } from '../productList/productList'
 
 const s = useSandbox()
@@ -61,7 +61,7 @@ async function until(check: () => boolean, ms = WAIT_MS) {
 }
 
 const page = () => h.top()
-const engine = () => (h.topComponent().vm as unknown as { engine: ProductDetailEngine }).engine
+const engine = () => (h.topComponent().vm as unknown as { engine: ProductDetail }).engine
 const record = (g: FixtureGoods) => detailRecordOf(s.sb.world, g.goodsSn)!
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const cdn = (key: string, mark = WATERMARK) => `${settings.imageBase}${key}${mark}`

@@ -6,6 +6,9 @@ import dayjs from 'dayjs'
 import { store } from '@/store'
 import request from '@/util/request'
 import { showToast } from '@/platform/ui'
+import { onLoad, onPageScroll, onShow } from '@/platform/lifecycle'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { usePageAlive } from '@/composables/pageAlive'
 import { getSystemInfoSync, setClipboardData } from '@/platform/system'
 import { previewImage } from '@/platform/media'
 import { rpxToPx } from '@/util/layout'
@@ -14,7 +17,7 @@ import { bySortDesc } from '@/util/catalogue'
 import { ADVER_TAG, NEWS_ID, articleText, parseAdverRows, type AdverContentByTag } from '@/util/content'
 import { openQQGroup } from '@/util/qqLink'
 import { GOODS_INFO_PATH, GOODS_TYPE, goodsInfoQuery, type GoodsRecord } from '@/util/goodsRecord'
-import { createProductActions } from './productActions'
+import { useProductActions } from './productActions'
 
 const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
 const NEWS_INFO = 'api/comm/newsInfo'
@@ -54,7 +57,6 @@ export interface HaggleRecord {
 
 // ---- rules ----
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** A configured picture is for this app when its `device` is 1 or 2, as a number or as digits. */
@@ -180,10 +182,8 @@ export interface ProductDetailState {
   haggleList: HaggleRecord[]
 }
 
-const failureText = (err: unknown) =>
-  isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : isRecord(err) && 'code' in err ? `code ${String(err.code)}` : 'no reply'
-
-export function createProductDetailEngine() {
+/** The detail page's logic; registers its own load, show and scroll hooks. */
+export function useProductDetail() {
   const state = reactive<ProductDetailState>({
     goodsSn: '',
     desiCode: '',
@@ -202,9 +202,24 @@ export function createProductDetailEngine() {
     haggleList: [],
   })
   // Replies that arrive after the page has closed change nothing.
-  let alive = true
+  const alive = usePageAlive()
+
+  // Load runs in this order: the query is read, then the bar's own load step (its hook is registered
+  // by useProductActions below), then the goods is asked for.
+  onLoad((query) => {
+    state.goodsSn = query.goodsSn ?? ''
+    state.desiCode = query.desiCode ?? ''
+    measure()
+  })
   /** The bottom bar. */
-  const actions = createProductActions({ goodsSn: () => state.goodsSn, desiCode: () => state.desiCode })
+  const actions = useProductActions({ goodsSn: () => state.goodsSn, desiCode: () => state.desiCode })
+  onLoad(() => getProductInfoRequest())
+  onShow(() => {
+    state.windowHeight = getSystemInfoSync().windowHeight
+  })
+  onPageScroll((e) => {
+    state.opacity = titleBarOpacity(e.scrollTop, state.swiperHeight)
+  })
 
   const goods = () => store.state.goods.productInfo as GoodsRecord
 
@@ -215,23 +230,6 @@ export function createProductDetailEngine() {
     state.swiperHeight = rpxToPx(SWIPER_FADE_RPX)
   }
 
-  function onLoad(query: Record<string, string>): Promise<void> {
-    state.goodsSn = query.goodsSn ?? ''
-    state.desiCode = query.desiCode ?? ''
-    measure()
-    actions.onLoad()
-    return getProductInfoRequest()
-  }
-
-  function onShow(): void {
-    state.windowHeight = getSystemInfoSync().windowHeight
-  }
-
-  function onUnload(): void {
-    alive = false
-    actions.onUnload()
-  }
-
   async function getProductInfoRequest(): Promise<void> {
     try {
       const res = await request({
@@ -240,8 +238,8 @@ export function createProductDetailEngine() {
         data: goodsInfoQuery(state.goodsSn, store.state.users.userInfo),
         noToast: true,
       })
-      if (!alive) return
-      const env = res.data
+      if (!alive()) return
+      const env = readEnvelope(res)
       if (env?.code === 0 && isRecord(env.data)) {
         const record = env.data as GoodsRecord
         store.commit('updateProductInfo', record)
@@ -252,12 +250,12 @@ export function createProductDetailEngine() {
         console.warn(`${LOG} ${GOODS_INFO_PATH}: the reply holds no goods`)
       } else {
         console.info(`${LOG} ${GOODS_INFO_PATH}: code ${String(env?.code)}`)
-        if (env?.msg) showToast({ title: String(env.msg), icon: 'none' })
+        toastRefusal(env)
       }
     } catch (err) {
       console.warn(`${LOG} ${GOODS_INFO_PATH} failed: ${failureText(err)}`)
     } finally {
-      if (alive) state.showOrHiddenSkeleton = false
+      if (alive()) state.showOrHiddenSkeleton = false
     }
   }
 
@@ -272,12 +270,12 @@ export function createProductDetailEngine() {
   async function getFirstImageRequest(): Promise<string[]> {
     try {
       const res = await request({ url: ADVER_LIST, method: 'GET', data: { gameId: goods().gameId ?? '', tag: ADVER_TAG.detailGallery }, noToast: true })
-      const env = res.data
+      const env = readEnvelope(res)
       if (env?.code !== 0) {
         console.info(`${LOG} ${ADVER_LIST} tag 6: code ${String(env?.code)}`)
         return []
       }
-      return configuredImages(env.data?.data)
+      return configuredImages(isRecord(env.data) ? env.data.data : undefined)
     } catch (err) {
       console.warn(`${LOG} ${ADVER_LIST} tag 6 failed: ${failureText(err)}`)
       return []
@@ -286,7 +284,7 @@ export function createProductDetailEngine() {
 
   async function handleGoodsImages(cover: unknown, images: unknown): Promise<void> {
     const configured = await getFirstImageRequest()
-    if (!alive) return
+    if (!alive()) return
     const lists = galleryLists(configured, cover, images)
     state.goodsImages = lists.goodsImages
     state.detailImageArray = lists.detailImageArray
@@ -296,12 +294,12 @@ export function createProductDetailEngine() {
     const newsId = purchaseProcessNewsId(goods().goodsTypeId)
     try {
       const res = await request({ url: NEWS_INFO, method: 'GET', data: { newsId }, noToast: true })
-      if (!alive) return
-      const env = res.data
-      const ok = env?.code === 0
-      if (!ok) console.info(`${LOG} ${NEWS_INFO} ${newsId}: code ${String(env?.code)}`)
-      state.purchaseProcess = ok ? articleText(env.data, 'content') : ''
-      state.transactionProcess = ok ? articleText(env.data, 'smallTitle') : ''
+      if (!alive()) return
+      const env = readEnvelope(res)
+      const article = env?.code === 0 && isRecord(env.data) ? env.data : null
+      if (env?.code !== 0) console.info(`${LOG} ${NEWS_INFO} ${newsId}: code ${String(env?.code)}`)
+      state.purchaseProcess = article ? articleText(article, 'content') : ''
+      state.transactionProcess = article ? articleText(article, 'smallTitle') : ''
     } catch (err) {
       console.warn(`${LOG} ${NEWS_INFO} ${newsId} failed: ${failureText(err)}`)
     }
@@ -310,13 +308,13 @@ export function createProductDetailEngine() {
   async function getLookBargaGoodsList(): Promise<void> {
     try {
       const res = await request({ url: BARGAIN_LIST, method: 'GET', data: { goodsSn: goods().goodsSn ?? '', pageSize: HAGGLE_PAGE_SIZE }, noToast: true })
-      if (!alive) return
-      const env = res.data
+      if (!alive()) return
+      const env = readEnvelope(res)
       if (env?.code !== 0) {
         console.info(`${LOG} ${BARGAIN_LIST}: code ${String(env?.code)}`)
         return
       }
-      const list: unknown = env.data?.data
+      const list: unknown = isRecord(env.data) ? env.data.data : undefined
       state.haggleList = Array.isArray(list) ? list.filter(isRecord).slice(0, HAGGLE_PAGE_SIZE) : []
     } catch (err) {
       console.warn(`${LOG} ${BARGAIN_LIST} failed: ${failureText(err)}`)
@@ -326,10 +324,6 @@ export function createProductDetailEngine() {
   function changeHeaderBarIndex(index: HeaderBarIndex): void {
     if (index === state.headerBarIndex) return
     state.headerBarIndex = index
-  }
-
-  function onPageScroll(scrollTop: number): void {
-    state.opacity = titleBarOpacity(scrollTop, state.swiperHeight)
   }
 
   /** The gallery turned to the image at a 0-based position. */
@@ -359,16 +353,12 @@ export function createProductDetailEngine() {
     state,
     goods,
     actions,
-    onLoad,
-    onShow,
-    onUnload,
     getProductInfoRequest,
     handleGoodsImages,
     getFirstImageRequest,
     getPurchaseProcess,
     getLookBargaGoodsList,
     changeHeaderBarIndex,
-    onPageScroll,
     onSwiperChange,
     showBigImage,
     copyText,
@@ -376,4 +366,4 @@ export function createProductDetailEngine() {
   }
 }
 
-export type ProductDetailEngine = ReturnType<typeof createProductDetailEngine>
+export type ProductDetail = ReturnType<typeof useProductDetail>
