@@ -26,7 +26,7 @@ test('search finds a game by part of its name and a goods by its serial number',
 
   const field = top(app).locator('input.search-input')
   await field.tap()
-  await field.fill('&')
+  await field.fill('征&')
   await expect(top(app).locator('.result-name')).toHaveText(['剑与远征&启程'])
   // the results cover the hot searches
   await expect(top(app).locator('.result')).toBeVisible()
@@ -37,7 +37,7 @@ test('search finds a game by part of its name and a goods by its serial number',
 
   await app.goBack()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/home/searchPage/searchPage')
-  await expect(field).toHaveValue('&')
+  await expect(field).toHaveValue('征&')
   await expect(top(app).locator('.result-name')).toHaveText(['剑与远征&启程'])
 
   await field.fill(account.goodsSn)

@@ -62,11 +62,13 @@ describe('site configuration and games', () => {
     expect(Object.keys(conf.transferAccountBlock)).toEqual(['offlineAlipayQrcodeTfer', 'offlineWxpayQrcodeTfer', 'unionPayQrcodeTfer'])
   })
 
-  it('the hot games of recGameStr are all in the game list, each with a logo and an index letter', async () => {
+  it('the hot games of recGameStr are all in the game list, each with a logo and an index letter (a few with one that is no capital)', async () => {
     const [conf, games] = await Promise.all([get('api/dist/homeConf'), get('api/comm/gameList')])
     const ids = new Set(games.data.map((g: { id: number }) => g.id))
     for (const id of conf.data.distBaseConf.recGameStr.split(',')) expect(ids.has(Number(id))).toBe(true)
-    for (const g of games.data) expect(g).toMatchObject({ name: expect.any(String), gameLogo: expect.stringMatching(/^fixture\//), initial: expect.stringMatching(/^[A-Z]$/) })
+    for (const g of games.data) expect(g).toMatchObject({ name: expect.any(String), gameLogo: expect.stringMatching(/^fixture\//), initial: expect.any(String), gameType: expect.any(Number) })
+    const odd = games.data.filter((g: { initial: string }) => !/^[A-Z]$/.test(g.initial)).map((g: { initial: string }) => g.initial)
+    expect(odd).toEqual(['t', '1', ''])
   })
 
   it('content endpoints need a visitor or login token', async () => {

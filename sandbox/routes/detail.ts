@@ -2,7 +2,7 @@
 // bargain offers made on a goods.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
-import { goodsArea } from './goods'
+import { goodsArea, recordGoodsView } from './goods'
 import { orderArea } from './order'
 import type { FixtureGoods } from '../fixtures/goods'
 import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG, fixtureBargains, goodsDetailExtras, type BargainRecord } from '../fixtures/detail'
@@ -75,6 +75,7 @@ function goodsInfo(ctx: Ctx) {
   // Whether the asker keeps it as a favourite; a user id that is not the caller's tells nothing.
   const asker = userId !== undefined && ctx.user?.userId === Number(userId) ? ctx.user.userId : undefined
   const isFollow = asker !== undefined && (detailArea(ctx.world).follows.get(asker)?.has(Number(record.id)) ?? false)
+  if (ctx.user) recordGoodsView(ctx.world, ctx.user.userId, sn)
   return ok({ ...record, isFollow })
 }
 

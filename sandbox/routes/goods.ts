@@ -1,9 +1,11 @@
-// Catalogue endpoints: a game's filter definition, the goods list query and the advertised goods.
+// Catalogue endpoints: a game's filter definition, the goods list query, the advertised goods and
+// each user's browsing history.
 import { fail, ok, type Api, type Ctx } from '../types'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { World } from '../world'
 import { GAMEFILTER_FAILING_MSG, catalogueGames, gamefilterOf, serverIdOf } from '../fixtures/gamefilter'
 import { SITE_DIST_ID, fixtureGoods, reviewGoods, showTilesOf, type FixtureGoods } from '../fixtures/goods'
+import { HEADING_KEYS, fixtureHistory, keyNamesOf, type HistorySeed } from '../fixtures/history'
 
 export interface GoodsArea {
   /** The listed goods; other areas may add or change goods here. */
@@ -16,6 +18,27 @@ export interface GoodsArea {
 
 export function goodsArea(world: World): GoodsArea {
   return world.area<GoodsArea>('goods', () => ({ goods: fixtureGoods(), listDelayMs: {}, filterDelayMs: {} }))
+}
+
+/** The goods each user viewed, newest first (by user id). */
+export function historyArea(world: World): Map<number, HistorySeed[]> {
+  return world.area('history', () => fixtureHistory(goodsArea(world).goods))
+}
+
+/** A view of a goods' detail: the goods moves to the front of the viewer's history. */
+export function recordGoodsView(world: World, userId: number, goodsSn: string): void {
+  const g = goodsArea(world).goods.find((x) => x.goodsSn === goodsSn)
+  if (!g) return
+  const area = historyArea(world)
+  const list = (area.get(userId) ?? []).filter((s) => s.goodsSn !== goodsSn)
+  area.set(userId, [{ goodsSn, keyNamesStr: keyNamesOf(g) }, ...list])
+}
+
+/** A history entry: the goods as a list sends it, its heading values only inside `keyNamesStr`. */
+function historyEntry(g: FixtureGoods, seed: HistorySeed): Record<string, unknown> {
+  const entry = listItem(g)
+  for (const k of HEADING_KEYS) delete entry[k]
+  return seed.keyNamesStr === undefined ? entry : { ...entry, keyNamesStr: seed.keyNamesStr }
 }
 
 /** Query keys that are not goods attributes. */
@@ -123,9 +146,25 @@ export function registerGoods(api: Api): void {
   )
 
   api.get(
+    'api/goods/getUserLookGoodsHistory',
+    (ctx) => {
+      const goods = goodsArea(ctx.world).goods
+      const seeds = historyArea(ctx.world).get(ctx.user!.userId) ?? []
+      const entries = seeds.flatMap((s) => {
+        const g = goods.find((x) => x.goodsSn === s.goodsSn)
+        return g ? [historyEntry(g, s)] : []
+      })
+      return ok({ data: entries })
+    },
+    { access: 'user' },
+  )
+
+  api.get(
     'api/goods/getAvGoodsList',
     (ctx) => {
       const gameId = ctx.query.gameId ?? ''
+      // Asked without a game (the browsing history opened without one): nothing is advertised.
+      if (ctx.query.gameId === undefined) return ok({ data: [] })
       if (!isDigits(gameId)) return fail('游戏参数有误')
       const goodsTypeId = ctx.query.goodsTypeId || '1'
       const ids = goodsArea(ctx.world)

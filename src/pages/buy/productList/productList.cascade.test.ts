@@ -139,6 +139,8 @@ describe('area and server cascade', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().findAll('.filter-cascade__level')[0]!.trigger('click')
     const { navigateTo } = await import('@/platform/navigation')
+    // The history answers a visitor as an expired login, whose redirect would outlive the test.
+    s.sb.script({ path: 'api/goods/getUserLookGoodsHistory', code: 0, data: { data: [] } })
     await navigateTo({ url: '/pages/buy/browsingHistory/browsingHistory' })
     vi.advanceTimersByTime(20)
     vi.useRealTimers()

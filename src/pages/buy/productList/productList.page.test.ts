@@ -286,6 +286,8 @@ describe('exits and show', () => {
     await open({ id: 21, gameName: '天龙八部' })
     await until(() => titles().length > 0)
     store.commit('updateProductInfo', { goodsSn: 'X', accountTypeNames: 'a', shopInfo: { a: 1 } })
+    // The history answers a visitor as an expired login, whose redirect would outlive the test.
+    s.sb.script({ path: 'api/goods/getUserLookGoodsHistory', code: 0, data: { data: [] } })
     await page().find('.history').trigger('click')
     await h.waitForTop('pages/buy/browsingHistory/browsingHistory')
     await h.wrapper.vm.$nextTick()
