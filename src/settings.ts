@@ -58,6 +58,8 @@ export interface Settings {
   recoveryArtBase: string
   /** App schemes of the payment providers a pay URL may open besides http(s) ("alipays:" ...). */
   payAppSchemes: string[]
+  /** A lower canvas area (pixels) than the device's own, for pictures drawn by the app; null: the device's. */
+  canvasMaxPixels: number | null
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -123,6 +125,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
       .split(',')
       .map((t) => t.trim().toLowerCase().replace(/:$/, ''))
       .filter((t) => /^[a-z][a-z0-9+.-]*$/.test(t)),
+    canvasMaxPixels: /^\d+$/.test(get('CANVAS_MAX_PIXELS', '')) ? Number(get('CANVAS_MAX_PIXELS', '')) : null,
   }
 }
 

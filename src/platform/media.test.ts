@@ -141,3 +141,15 @@ describe('saveImageToPhotosAlbum', () => {
     expect(mediaLog).toEqual([])
   })
 })
+
+describe('saveLocalFile', () => {
+  it('registers a file under a path that the other calls read; a save under the same name replaces it', async () => {
+    const { saveLocalFile, readLocalFile } = await import('./media')
+    const first = saveLocalFile(new Blob(['abc'], { type: 'image/jpeg' }), 'photo.png.jpeg')
+    expect((await getFileInfo({ filePath: first })).size).toBe(3)
+    const second = saveLocalFile(new Blob(['abcdef'], { type: 'image/jpeg' }), 'photo.png.jpeg')
+    expect(second).not.toBe(first)
+    expect((await readLocalFile(second)).size).toBe(6)
+    await expect(getFileInfo({ filePath: first })).rejects.toEqual({ errMsg: 'getFileInfo:fail file not readable' })
+  })
+})

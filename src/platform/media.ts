@@ -4,6 +4,7 @@
 // also written to `mediaLog`, where tests read it.
 import { shallowReactive } from 'vue'
 import { showImagePreview } from 'vant/es/image-preview'
+import { settings } from '@/settings'
 import 'vant/es/image-preview/style'
 
 export type ImageSource = 'album' | 'camera'
@@ -40,8 +41,28 @@ export interface ChooseImageOptions {
   sourceType?: ImageSource[]
 }
 
-// Picked files by their local address, so sizes and reads need no fetch.
-const pickedFiles = new Map<string, File>()
+// Local files of this run by their path (an object URL): picked ones and saved ones, so sizes,
+// previews and uploads read them without a fetch.
+const pickedFiles = new Map<string, Blob>()
+// Saved files' paths by their name, so a save under a name replaces the file before it.
+const savedByName = new Map<string, string>()
+
+/**
+ * Registers a file under a local path and answers the path; a file saved before under the same
+ * name is replaced (its path is released). The path is readable by `getFileInfo`,
+ * `previewImage`, `readLocalFile` and the upload for the rest of the run.
+ */
+export function saveLocalFile(blob: Blob, name: string): string {
+  const before = savedByName.get(name)
+  if (before !== undefined) {
+    pickedFiles.delete(before)
+    URL.revokeObjectURL(before)
+  }
+  const path = URL.createObjectURL(blob)
+  pickedFiles.set(path, blob)
+  savedByName.set(name, path)
+  return path
+}
 
 let pendingChoice: { input: HTMLInputElement; cancel: () => void } | null = null
 
@@ -97,7 +118,11 @@ export function chooseImage(o: ChooseImageOptions = {}): Promise<ChooseImageResu
   })
 }
 
-/** The file behind a local address (a picked file, or anything fetchable), or a given file itself. */
+/** The file behind a local path (picked or saved), or anything fetchable, or a given file itself. */
+export function readLocalFile(source: string | Blob): Promise<Blob> {
+  return readFile('readLocalFile', source)
+}
+
 async function readFile(op: string, source: string | Blob): Promise<Blob> {
   if (source instanceof Blob) return source
   const picked = pickedFiles.get(source)
@@ -117,8 +142,58 @@ export async function getFileInfo(o: { filePath: string }): Promise<{ size: numb
   return { size: blob.size }
 }
 
-// Canvases larger than this fail on some phones (iOS stops at 16.7 megapixels).
-const MAX_CANVAS_PIXELS = 16_777_216
+/** The largest canvas the platform draws: its area in pixels and its longest side. */
+export interface CanvasLimit {
+  area: number
+  side: number
+}
+
+// Candidates, largest first; iOS stops at 16.7 megapixels, some phones at smaller sides.
+const AREA_CANDIDATES = [16_777_216, 8_388_608, 4_194_304]
+const SIDE_CANDIDATES = [16_384, 8_192, 4_096]
+const SMALLEST: CanvasLimit = { area: 4_194_304, side: 4_096 }
+let probed: CanvasLimit | undefined
+
+/** Whether a canvas of w × h can be drawn and read back at its far corner. */
+function canDraw(w: number, h: number): boolean {
+  try {
+    const c = document.createElement('canvas')
+    c.width = w
+    c.height = h
+    const ctx = c.getContext('2d')
+    if (!ctx) return false
+    ctx.fillStyle = '#000'
+    ctx.fillRect(w - 1, h - 1, 1, 1)
+    const ok = ctx.getImageData(w - 1, h - 1, 1, 1).data[3] === 255
+    c.width = 0
+    c.height = 0
+    return ok
+  } catch {
+    return false
+  }
+}
+
+function probeCanvas(): CanvasLimit {
+  const side = SIDE_CANDIDATES.find((n) => canDraw(n, 1)) ?? SMALLEST.side
+  const area = AREA_CANDIDATES.find((a) => {
+    const w = Math.ceil(Math.sqrt(a))
+    return canDraw(w, Math.floor(a / w))
+  }) ?? SMALLEST.area
+  return { area, side }
+}
+
+/** The largest canvas this run can draw, probed once; the `canvasMaxPixels` setting may lower its area. */
+export function canvasLimit(): CanvasLimit {
+  probed ??= probeCanvas()
+  const setting = settings.canvasMaxPixels
+  return { area: setting && setting > 0 ? Math.min(probed.area, setting) : probed.area, side: probed.side }
+}
+
+/** The largest size inside the limit with the picture's aspect ratio (whole pixels, at least 1). */
+export function fitCanvas(w: number, h: number, limit: CanvasLimit): { width: number; height: number } {
+  const scale = Math.min(1, Math.sqrt(limit.area / (w * h)), limit.side / Math.max(w, h))
+  return { width: Math.max(1, Math.floor(w * scale)), height: Math.max(1, Math.floor(h * scale)) }
+}
 
 function decodeImage(blob: Blob): Promise<HTMLImageElement> {
   const url = URL.createObjectURL(blob)
@@ -130,12 +205,16 @@ function decodeImage(blob: Blob): Promise<HTMLImageElement> {
   }).finally(() => URL.revokeObjectURL(url))
 }
 
+/** The size to draw a picture of w × h at, before the canvas limit applies. */
+export type SizeRule = (w: number, h: number) => { width: number; height: number }
+
 /**
  * Re-encodes a picture (a local address or a file) as JPEG at `quality` (0 to 1) and answers the
- * new file, named `fileName`. Transparent parts turn white; a picture too large for a canvas is
- * scaled down to fit. Rejects when the picture cannot be decoded.
+ * new file, named `fileName`. `size` may choose the drawn size; a size too large for the
+ * platform's canvas is scaled down to the largest that fits, keeping the aspect ratio.
+ * Transparent parts turn white. Rejects when the picture cannot be decoded.
  */
-export async function dataURLtoBlob(source: string | Blob, quality: number, fileName: string): Promise<File> {
+export async function dataURLtoBlob(source: string | Blob, quality: number, fileName: string, size?: SizeRule): Promise<File> {
   const canvas = document.createElement('canvas')
   const ctx = canvas.getContext('2d')
   if (!ctx) throw fail('dataURLtoBlob', 'canvas unavailable')
@@ -143,14 +222,18 @@ export async function dataURLtoBlob(source: string | Blob, quality: number, file
   const w = img.naturalWidth
   const h = img.naturalHeight
   if (!w || !h) throw fail('dataURLtoBlob', 'image not decodable')
-  const scale = Math.min(1, Math.sqrt(MAX_CANVAS_PIXELS / (w * h)))
-  canvas.width = Math.max(1, Math.floor(w * scale))
-  canvas.height = Math.max(1, Math.floor(h * scale))
+  const wanted = size ? size(w, h) : { width: w, height: h }
+  const fitted = fitCanvas(Math.max(1, Math.floor(wanted.width)), Math.max(1, Math.floor(wanted.height)), canvasLimit())
+  canvas.width = fitted.width
+  canvas.height = fitted.height
   ctx.fillStyle = '#fff'
   ctx.fillRect(0, 0, canvas.width, canvas.height)
   ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
   const q = Math.min(1, Math.max(0, Number.isFinite(quality) ? quality : 0.92))
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q))
+  // The canvas's pixels go now rather than with the next collection.
+  canvas.width = 0
+  canvas.height = 0
   if (!blob) throw fail('dataURLtoBlob', 'encoding failed')
   return new File([blob], fileName, { type: 'image/jpeg' })
 }

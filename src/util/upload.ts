@@ -2,6 +2,7 @@
 // the file, the upload token and the key).
 import { settings } from '@/settings'
 import { uploadFile } from '@/platform/http'
+import { readLocalFile } from '@/platform/media'
 
 export interface QiniuUploadOptions {
   /** The file: a picked File/Blob, or a local (object) URL of it. */
@@ -48,10 +49,8 @@ export function objectKey(typeStr: string, distIdStr: string | number, prefixStr
 }
 
 async function readFile(filePath: string | Blob): Promise<Blob> {
-  if (filePath instanceof Blob) return filePath
   try {
-    const res = await fetch(filePath)
-    return await res.blob()
+    return await readLocalFile(filePath)
   } catch {
     throw { errMsg: 'uploadFile:fail file not readable' } satisfies UploadFailure
   }

@@ -57,6 +57,8 @@ export const SELL_TIPS_SECONDS = 5
 export const INLINE_CHIPS = 12
 /** The game whose cover can be drawn by the app (not on iOS). */
 export const AUTO_COVER_GAME = 69
+/** The game whose seller chooses who takes the screenshots. */
+export const SCREENSHOT_GAME = 86
 export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
 
 /** One row of the fee rates. */
@@ -285,7 +287,9 @@ export function useSellFirstStep(): SellFirstStep {
     if (field.show === false) return false
     if (field.upperKey === 'minBargainPrice') return canBargainItem.value.specialName === '是'
     if (field.htmlType === 'select' || field.htmlType === 'tags') return optionsOf(field).length > 0
-    return ['input', 'inputNumber', 'textarea', 'wjj', 'coinTitle', 'images'].includes(field.htmlType)
+    // With the platform's screenshots game 86 draws no picture field.
+    if (field.htmlType === 'images') return !officialScreenshots()
+    return ['input', 'inputNumber', 'textarea', 'wjj', 'coinTitle'].includes(field.htmlType)
   }
 
   const isRequired = (field: UpperConfItem): boolean => field.upperKey === 'minBargainPrice' || Number(field.mustFill) === 0
@@ -389,6 +393,7 @@ export function useSellFirstStep(): SellFirstStep {
   }
 
   const autoCoverOn = () => canThumbnailAuto.value && autoThumbnail.value
+  const officialScreenshots = () => gameId.value === SCREENSHOT_GAME && screenShotWay.value === 1
 
   function openNext(flag: 1 | -1, extra: Record<string, number> = {}): void {
     if (autoCoverOn()) {
@@ -400,7 +405,7 @@ export function useSellFirstStep(): SellFirstStep {
   }
 
   function confirm(): void {
-    const fail = validateForm(form, { autoThumbnail: autoCoverOn(), officialScreenshots: gameId.value === 86 && screenShotWay.value === 1 })
+    const fail = validateForm(form, { autoThumbnail: autoCoverOn(), officialScreenshots: officialScreenshots() })
     if (fail) {
       showToast(fail)
       return

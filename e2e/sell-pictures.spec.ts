@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp } from './fixtures'
+
+const top = (app: Page) => app.locator('.morva-page--top')
+const field = (app: Page, key: string) => top(app).locator(`.field[data-key="${key}"]`)
+
+/** A picture of the given size and type, drawn in the page's own canvas. */
+async function picture(app: Page, width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
+  const b64 = await app.evaluate(
+    ([w, h, t]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = '#3a7'
+      ctx.fillRect(0, 0, w, h)
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(w / 4, h / 4, w / 2, h / 2)
+      return c.toDataURL(t).split(',')[1]!
+    },
+    [width, height, type] as const,
+  )
+  return Buffer.from(b64, 'base64')
+}
+
+test('picked photos are re-encoded as JPEG in the browser: sizes kept or brought to 10000, a broken file left out', async ({ app, sandbox }) => {
+  const token = sandbox.loginAs('13800000001')
+  const state = {
+    users: { token, userInfo: {}, touristsToken: null },
+    goods: {
+      goodsUpperConf: [
+        { specialKey: 'goodsTypeId', specialId: 1, specialName: '账号' },
+        { specialKey: 'areaId', specialId: 691, specialName: '官方区' },
+        { twoSpecialKey: 'serverId', twoSpecialId: 6911, twoSpecialName: '一服' },
+      ],
+      requestData: {},
+    },
+  }
+  await app.addInitScript((text) => {
+    if (!localStorage.getItem('morvaStore')) localStorage.setItem('morvaStore', text)
+  }, JSON.stringify(state))
+  await openApp(app, sandbox, '/pages/sell/sellFirstStep/sellFirstStep?gameId=69&gameName=%E6%A2%A6%E5%B9%BB%E6%96%B0%E8%AF%9B%E4%BB%99')
+  await expect(field(app, 'goodsImages')).toBeVisible()
+
+  const files = [
+    { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await picture(app, 4000, 3000, 'image/jpeg') },
+    { name: 'noise.png', mimeType: 'image/png', buffer: Buffer.from(Array.from({ length: 256 }, (_, i) => (i * 37) % 256)) },
+    { name: 'banner.png', mimeType: 'image/png', buffer: await picture(app, 12000, 2000, 'image/png') },
+  ]
+  const chooser = app.waitForEvent('filechooser')
+  await field(app, 'goodsImages').locator('.pictures__add').tap()
+  await (await chooser).setFiles(files)
+
+  await expect(field(app, 'goodsImages').locator('.pictures__image')).toHaveCount(2, { timeout: 30_000 })
+  const shown = await field(app, 'goodsImages')
+    .locator('.pictures__image')
+    .evaluateAll((imgs) =>
+      Promise.all(
+        (imgs as HTMLImageElement[]).map(async (img) => {
+          await img.decode()
+          const blob = await (await fetch(img.src)).blob()
+          return { width: img.naturalWidth, height: img.naturalHeight, type: blob.type }
+        }),
+      ),
+    )
+  expect(shown).toEqual([
+    { width: 4000, height: 3000, type: 'image/jpeg' },
+    { width: 10000, height: 1666, type: 'image/jpeg' },
+  ])
+  // the first re-encoded photo is also the cover
+  await expect(field(app, 'thumbnail').locator('.pictures__image')).toHaveCount(1)
+})
