@@ -4,6 +4,7 @@ import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { issueUploadToken } from '../objectStore'
 import { siteContent } from '../siteContent'
+import { registerControl } from '../controls'
 import type { FixtureNews } from '../fixtures/content'
 import { GAME_CONF_REFUSED, gameConfOf } from '../fixtures/pickerGames'
 
@@ -21,6 +22,11 @@ const NEWS_ORDER_FIELDS = new Set(['sort', 'createTime', 'showTime'])
 function newsRecord(n: FixtureNews): Record<string, unknown> {
   const { newsType: _t, sort: _s, ...rest } = n
   return rest
+}
+
+/** Articles that answer a refusal (switched by tests and `__sandbox/news/refuse`). */
+export function refusedNews(world: World): Set<number> {
+  return world.area<Set<number>>('refusedNews', () => new Set())
 }
 
 /** Per-category reply delays (ms) that tests set, to answer one category late. */
@@ -53,6 +59,13 @@ async function getNews(ctx: Ctx) {
 }
 
 export function registerComm(api: Api): void {
+  /** {newsId, on}: the article answers a refusal while on. */
+  registerControl('news/refuse', (world, body) => {
+    const set = refusedNews(world)
+    if (body.on === false) set.delete(Number(body.newsId))
+    else set.add(Number(body.newsId))
+  })
+
   api.get(
     'api/comm/qiniuToken',
     (ctx) => ok({ token: issueUploadToken(ctx.world, ctx.now), distId: siteContent(ctx.world).homeConf.distId }),
@@ -66,6 +79,7 @@ export function registerComm(api: Api): void {
     (ctx) => {
       const id = ctx.fields.newsId
       if (id === undefined || !WHOLE.test(id)) return fail('文章编号有误')
+      if (refusedNews(ctx.world).has(Number(id))) return fail('文章不存在或已下架')
       const found = siteContent(ctx.world).news.find((n) => n.newsId === Number(id))
       return found ? ok(newsRecord(found)) : fail('文章不存在或已下架')
     },
