@@ -2,11 +2,14 @@
 // behind tabs, and the list page that shows them.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
-import { onLoad, onUnload } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
 import { showToast } from '@/platform/ui'
 import request from '@/util/request'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { usePageAlive } from '@/composables/pageAlive'
+import { pageUrl } from '@/util/pageUrl'
 import { ADVER_TAG, parseAdverRows, type AdverContentByTag, type GameItem } from '@/util/content'
 import { parseWebLink } from '@/util/contactService'
 
@@ -116,9 +119,7 @@ export interface SignedAnchorPage {
   joinGroups(anchor: SignedAnchor): void
 }
 
-export const ANCHOR_DETAIL = '/pages/anchor/anchorDetail/anchorDetail'
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const failureText = (err: unknown) => (isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : 'no reply')
+export const ANCHOR_DETAIL = '/pages/anchor/anchorDetail/anchorDetail' as const
 
 export function useSignedAnchor(): SignedAnchorPage {
   const store = useStore()
@@ -126,19 +127,19 @@ export function useSignedAnchor(): SignedAnchorPage {
   const nowGame = ref(0)
   const groups = ref<AnchorGroups>({ tabs: [ALL_TAB], all: [], byGame: new Map() })
   let gameList: GameItem[] = []
-  let closed = false
+  const alive = usePageAlive()
 
   async function getGameList(): Promise<void> {
     try {
       const reply = await request({ url: 'api/comm/gameList', method: 'GET', noToast: true })
-      const env = isRecord(reply.data) ? reply.data : null
-      if (closed) return
+      const env = readEnvelope(reply)
+      if (!alive()) return
       if (env?.code === 0) {
         gameList = Array.isArray(env.data) ? env.data.filter(isRecord).map((g) => g as GameItem) : []
         return
       }
       console.info(`[${SOURCE}] api/comm/gameList: refused`)
-      if (typeof env?.msg === 'string' && env.msg) showToast(env.msg)
+      toastRefusal(env)
     } catch (err) {
       console.warn(`[${SOURCE}] api/comm/gameList failed: ${failureText(err)}`)
     }
@@ -148,11 +149,11 @@ export function useSignedAnchor(): SignedAnchorPage {
     const url = 'api/goods/getDistGamedsAdverList'
     try {
       const reply = await request({ url, method: 'GET', data: { tag: String(ADVER_TAG.signedAnchor), pages: 1, pageSize: 1000 }, noToast: true })
-      const env = isRecord(reply.data) ? reply.data : null
-      if (closed) return
+      const env = readEnvelope(reply)
+      if (!alive()) return
       if (env?.code !== 0) {
         console.info(`[${SOURCE}] ${url}: refused`)
-        if (typeof env?.msg === 'string' && env.msg) showToast(env.msg)
+        toastRefusal(env)
         return
       }
       const rows: unknown = isRecord(env.data) ? env.data.data : undefined
@@ -178,7 +179,7 @@ export function useSignedAnchor(): SignedAnchorPage {
 
   function joinGroups(anchor: SignedAnchor): void {
     store.commit('updataSignedAnchor', anchor)
-    void navigateTo({ url: ANCHOR_DETAIL })
+    void navigateTo({ url: pageUrl(ANCHOR_DETAIL) })
   }
 
   onLoad(async (query) => {
@@ -189,11 +190,8 @@ export function useSignedAnchor(): SignedAnchorPage {
       nowGame.value = Number.isFinite(id) ? id : 0
     }
     await getGameList()
-    if (closed) return
+    if (!alive()) return
     await getAnchors()
-  })
-  onUnload(() => {
-    closed = true
   })
 
   return {

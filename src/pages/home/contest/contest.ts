@@ -1,11 +1,13 @@
 // The league page: the servers' contests, the selected contest's teams and videos, and a team's
 // members, all rows of one endpoint asked in three modes.
-import { onScopeDispose, getCurrentScope, ref, useTemplateRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
+import { ref, useTemplateRef, type Ref, type ShallowRef } from 'vue'
+import { onLoad, onReady, onShow } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { openURL } from '@/platform/outside'
 import request from '@/util/request'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { usePageAlive } from '@/composables/pageAlive'
 import { parseWebLink } from '@/util/contactService'
 
 /** A row of api/goods/getLeagueMatchList; what the fields mean depends on the mode. */
@@ -85,7 +87,6 @@ export interface ContestPage {
 
 const LOG = '[contest]'
 const ENDPOINT = 'api/goods/getLeagueMatchList'
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useContest(): ContestPage {
   const doing = ref(false)
@@ -99,7 +100,7 @@ export function useContest(): ContestPage {
   const selectdTeamItem = ref<LeagueItem>({})
   const teamMemberData = ref<LeagueItem[]>([])
   const memberLayer = useTemplateRef<{ open(): void; close(): void }>('memberLayer')
-  let closed = false
+  const alive = usePageAlive()
 
   async function getLeagueMatchListRequest(mode: LeagueMode): Promise<void> {
     if (doing.value) return
@@ -108,18 +109,18 @@ export function useContest(): ContestPage {
     try {
       const reply = await request({ url: ENDPOINT, method: 'GET', data: leagueQuery(mode, selectedHeaderItem.value, selectdTeamItem.value) })
       doing.value = false
-      if (closed) return
-      const env = isRecord(reply.data) ? reply.data : null
+      if (!alive()) return
+      const env = readEnvelope(reply)
       if (env?.code !== 0) {
         console.info(`${LOG} ${ENDPOINT} mode ${mode}: refused`)
-        if (typeof env?.msg === 'string' && env.msg) showToast(env.msg)
+        toastRefusal(env)
         return
       }
       const list: unknown = isRecord(env.data) ? env.data.data : undefined
       rows = Array.isArray(list) ? list.filter(isRecord) : []
     } catch (err) {
       doing.value = false
-      console.warn(`${LOG} ${ENDPOINT} mode ${mode} failed: ${isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : 'no reply'}`)
+      console.warn(`${LOG} ${ENDPOINT} mode ${mode} failed: ${failureText(err)}`)
       return
     }
     if (mode === 1) {
@@ -171,11 +172,6 @@ export function useContest(): ContestPage {
   onShow(() => {
     if (listHeaderData.value.length === 0) void getLeagueMatchListRequest(1)
   })
-  const close = () => {
-    closed = true
-  }
-  onUnload(close)
-  if (getCurrentScope()) onScopeDispose(close)
 
   return {
     doing,

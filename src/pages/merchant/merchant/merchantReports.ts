@@ -3,6 +3,7 @@
 import { reactive, ref, useTemplateRef, watch, type Ref, type ShallowRef } from 'vue'
 import { showToast } from '@/platform/ui'
 import request from '@/util/request'
+import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
 import { sameId } from '@/util/goods'
 import type { ActiveRow, NpcItem, PairIds } from './merchant'
 
@@ -147,16 +148,10 @@ export interface MerchantReports {
 }
 
 const LOG = '[merchant]'
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const failureText = (err: unknown) => (isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : 'no reply')
+const post = async (url: string, data: Record<string, unknown>) => readEnvelope(await request({ url, data, noToast: true }))
 
-async function post(url: string, data: Record<string, unknown>): Promise<Record<string, any> | null> {
-  const reply = await request({ url, data, noToast: true })
-  return isRecord(reply.data) ? reply.data : null
-}
-
-/** `closed` tells that the page is gone; its late replies change nothing. */
-export function useMerchantReports(page: ReportsPage, closed: () => boolean): MerchantReports {
+/** `alive` is the page's unload guard: late replies of a closed page change nothing. */
+export function useMerchantReports(page: ReportsPage, alive: () => boolean): MerchantReports {
   const openData = ref<ActiveRow | null>(null)
   const choosePlaceImage = ref('')
   const leaderboardData = reactive<LeaderboardQuery>({ areaId: 0, serverId: 0, pageNum: 1, pageSize: 18 })
@@ -195,10 +190,10 @@ export function useMerchantReports(page: ReportsPage, closed: () => boolean): Me
     }
     try {
       const env = await post('api/gameTool/uploadNpcLocation', { ...built.fields })
-      if (closed()) return
+      if (!alive()) return
       if (env?.code !== 0) {
         console.info(`${LOG} api/gameTool/uploadNpcLocation: refused`)
-        if (typeof env?.msg === 'string' && env.msg) showToast(env.msg)
+        toastRefusal(env)
         return
       }
       console.info(`${LOG} api/gameTool/uploadNpcLocation: added`)
@@ -206,7 +201,7 @@ export function useMerchantReports(page: ReportsPage, closed: () => boolean): Me
       showToast('添加成功！')
       closePlaceModal()
     } catch (err) {
-      if (closed()) return
+      if (!alive()) return
       console.warn(`${LOG} api/gameTool/uploadNpcLocation failed: ${failureText(err)}`)
       showToast('网络超时！')
     }
@@ -215,18 +210,18 @@ export function useMerchantReports(page: ReportsPage, closed: () => boolean): Me
   async function changeEvaluate(row: ActiveRow, kind: EvaluateKind): Promise<void> {
     try {
       const env = await post('api/gameTool/sumPraiseNum', evaluateFields(row, kind))
-      if (closed()) return
+      if (!alive()) return
       if (env?.code !== 0) {
         console.info(`${LOG} api/gameTool/sumPraiseNum: refused`)
-        if (typeof env?.msg === 'string' && env.msg) showToast(env.msg)
+        toastRefusal(env)
         return
       }
       // The counts and marks shown come from the server.
       await page.getActiveMerchantList()
-      if (closed()) return
+      if (!alive()) return
       showToast('操作成功')
     } catch (err) {
-      if (closed()) return
+      if (!alive()) return
       console.warn(`${LOG} api/gameTool/sumPraiseNum failed: ${failureText(err)}`)
       showToast('网络超时')
     }
@@ -245,13 +240,13 @@ export function useMerchantReports(page: ReportsPage, closed: () => boolean): Me
     loading = true
     try {
       const reply = await request({ url: 'api/gameTool/getRanking', method: 'GET', data: { ...query }, noToast: true })
-      if (closed() || mine !== choice) return
+      if (!alive() || mine !== choice) return
       loading = false
-      const env = isRecord(reply.data) ? reply.data : null
+      const env = readEnvelope(reply)
       if (env?.code !== 0) {
         console.info(`${LOG} api/gameTool/getRanking: refused`)
         stepBack()
-        if (typeof env?.msg === 'string' && env.msg) showToast(env.msg)
+        toastRefusal(env)
         return
       }
       const submit = Array.isArray(env.data1) ? (env.data1 as RankingRow[]) : []
@@ -267,7 +262,7 @@ export function useMerchantReports(page: ReportsPage, closed: () => boolean): Me
         likeLeaderboardList.value = [...likeLeaderboardList.value, ...like]
       }
     } catch (err) {
-      if (closed() || mine !== choice) return
+      if (!alive() || mine !== choice) return
       loading = false
       console.warn(`${LOG} api/gameTool/getRanking failed: ${failureText(err)}`)
       stepBack()

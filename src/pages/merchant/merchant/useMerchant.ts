@@ -3,12 +3,15 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, useTemplateRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useStore } from '@/store'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
-import { buildUrl, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { openURL } from '@/platform/outside'
 import request from '@/util/request'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { usePageAlive } from '@/composables/pageAlive'
+import { pageUrl } from '@/util/pageUrl'
 import { handleImageUrl } from '@/util/image'
 import { pxToRpx, rpxToPx } from '@/util/layout'
 import { ADVER_TAG, NEWS_ID, parseAdverRows } from '@/util/content'
@@ -43,7 +46,7 @@ const TICK_MS = 1000
 const POLL_MS = 30_000
 const LEVEL_SWITCH_MS = 10
 export const NETWORK_TIMEOUT = '网络超时！'
-const RULES_PAGE = '/pages/mine/protocol/protocol'
+const RULES_PAGE = '/pages/mine/protocol/protocol' as const
 /** Tab of the shown tab strip; "设置" (3) is never shown. */
 export type MerchantTab = 0 | 1 | 2 | 3
 /** Heights taken above each tab's scroll area, in layout units. */
@@ -121,23 +124,6 @@ export interface PopupHandle {
   close(): void
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** The reply's envelope, or null when the body is none. */
-function envelopeOf(reply: { data: unknown }): Record<string, any> | null {
-  return isRecord(reply.data) ? reply.data : null
-}
-
-function refusalText(env: Record<string, any> | null): string {
-  return env && typeof env.msg === 'string' ? env.msg : ''
-}
-
-function toastRefusal(env: Record<string, any> | null): void {
-  const msg = refusalText(env)
-  if (msg) showToast(msg)
-}
-
-const failureText = (err: unknown) => (isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : 'no reply')
 
 export function useMerchant(): MerchantPage {
   const store = useStore()
@@ -170,7 +156,7 @@ export function useMerchant(): MerchantPage {
 
   // Timers run only while the page is shown; replies that come in later start none.
   let shown = false
-  let closed = false
+  const alive = usePageAlive()
   let timer: ReturnType<typeof setInterval> | undefined
   let timer2: ReturnType<typeof setInterval> | undefined
   let levelSwitch: ReturnType<typeof setTimeout> | undefined
@@ -180,8 +166,8 @@ export function useMerchant(): MerchantPage {
   async function getGamefilterRequest(): Promise<void> {
     try {
       const reply = await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: MERCHANT_GAME_ID }, noToast: true })
-      if (closed) return
-      const env = envelopeOf(reply)
+      if (!alive()) return
+      const env = readEnvelope(reply)
       if (env?.code !== 0) {
         console.info(`${LOG} api/comm/gamefilter: refused`)
         toastRefusal(env)
@@ -201,7 +187,7 @@ export function useMerchant(): MerchantPage {
       }
       await getQQGroupChat()
     } catch (err) {
-      if (closed) return
+      if (!alive()) return
       console.warn(`${LOG} api/comm/gamefilter failed: ${failureText(err)}`)
       showToast(NETWORK_TIMEOUT)
     }
@@ -216,8 +202,8 @@ export function useMerchant(): MerchantPage {
         data: { gameId: MERCHANT_GAME_ID, tag: ADVER_TAG.merchantQqGroup, pageSize: 100 },
         noToast: true,
       })
-      if (closed) return
-      const env = envelopeOf(reply)
+      if (!alive()) return
+      const env = readEnvelope(reply)
       if (env?.code !== 0) {
         console.info(`${LOG} ${source}: refused`)
         toastRefusal(env)
@@ -227,7 +213,7 @@ export function useMerchant(): MerchantPage {
       qqGroupChatList.value = parseAdverRows<GroupContent>(isRecord(env.data) ? env.data.data : undefined, { source }).map((r) => r.content)
       qqGroupChat.value = pickGroup(qqGroupChatList.value, queryData)
     } catch (err) {
-      if (closed) return
+      if (!alive()) return
       console.warn(`${LOG} ${source} failed: ${failureText(err)}`)
       showToast(NETWORK_TIMEOUT)
     }
@@ -236,8 +222,8 @@ export function useMerchant(): MerchantPage {
   async function getMerchantList(index: 0 | 1): Promise<void> {
     try {
       const reply = await request({ url: 'api/gameTool/selectNpcInfo', method: 'GET', data: { index }, noToast: true })
-      if (closed) return
-      const env = envelopeOf(reply)
+      if (!alive()) return
+      const env = readEnvelope(reply)
       if (env?.code !== 0) {
         console.info(`${LOG} api/gameTool/selectNpcInfo ${index}: refused`)
         toastRefusal(env)
@@ -250,7 +236,7 @@ export function useMerchant(): MerchantPage {
       merchantList.value = scheduleRows(env.data)
       void getActiveMerchantList()
     } catch (err) {
-      if (closed) return
+      if (!alive()) return
       console.warn(`${LOG} api/gameTool/selectNpcInfo ${index} failed: ${failureText(err)}`)
     }
   }
@@ -259,12 +245,12 @@ export function useMerchant(): MerchantPage {
     const asked = pairKey()
     try {
       const reply = await request({ url: 'api/gameTool/getNpcLocation', method: 'GET', data: { ...queryData }, noToast: true })
-      if (closed) return
+      if (!alive()) return
       if (asked !== pairKey()) {
         console.info(`${LOG} api/gameTool/getNpcLocation: reply for a pair no longer in use dropped`)
         return
       }
-      const env = envelopeOf(reply)
+      const env = readEnvelope(reply)
       if (env?.code !== 0) {
         console.info(`${LOG} api/gameTool/getNpcLocation: refused`)
         merchantPlaceList.value = []
@@ -286,7 +272,7 @@ export function useMerchant(): MerchantPage {
       merchantPlaceList.value = rows
       if (timer2 === undefined) getMerchant()
     } catch (err) {
-      if (closed || asked !== pairKey()) return
+      if (!alive() || asked !== pairKey()) return
       console.warn(`${LOG} api/gameTool/getNpcLocation failed: ${failureText(err)}`)
       merchantPlaceList.value = []
       clearGetMerchant()
@@ -396,7 +382,7 @@ export function useMerchant(): MerchantPage {
       qqGroupChat.value = pickGroup(qqGroupChatList.value, { areaId: 0, serverId: 0 })
     }
     if (tab === 1 && merchantDropList.value.length === 0) await getMerchantList(1)
-    if (closed) return
+    if (!alive()) return
     mewchantMineId.value = tab
   }
 
@@ -416,7 +402,7 @@ export function useMerchant(): MerchantPage {
   }
 
   function goProtocol(): void {
-    void navigateTo({ url: buildUrl(RULES_PAGE, { title: '流浪商人规则', id: NEWS_ID.merchantRules }) })
+    void navigateTo({ url: pageUrl(RULES_PAGE, { title: '流浪商人规则', id: NEWS_ID.merchantRules }) })
   }
 
   function stopAll(): void {
@@ -425,7 +411,7 @@ export function useMerchant(): MerchantPage {
     clearGetMerchant()
   }
 
-  const reports = useMerchantReports({ queryData, postData, getActiveMerchantList }, () => closed)
+  const reports = useMerchantReports({ queryData, postData, getActiveMerchantList }, alive)
 
   onLoad(() => {
     showSkeleton.value = false
@@ -435,9 +421,9 @@ export function useMerchant(): MerchantPage {
     shown = true
     if (areaData.value.length === 0) {
       await getGamefilterRequest()
-      if (closed) return
+      if (!alive()) return
       await getActiveMerchantList()
-      if (closed || !shown) return
+      if (!alive() || !shown) return
     }
     if (timer === undefined) startCountdown()
     await getMerchantList(0)
@@ -446,7 +432,6 @@ export function useMerchant(): MerchantPage {
   onHide(stopAll)
 
   function close(): void {
-    closed = true
     stopAll()
     if (levelSwitch !== undefined) clearTimeout(levelSwitch)
     levelSwitch = undefined
