@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { World } from './world'
 import { fixtureImageSvg } from './fixtures/images'
 import { siteWatermark } from './siteContent'
+import { registerControl } from './controls'
 
 /** An upload token stays valid this long. */
 export const UPLOAD_TOKEN_TTL_MS = 60 * 60_000
@@ -22,26 +23,86 @@ export interface UploadRecord {
   type: string
   fileName: string
   at: number
+  /** The user the upload token was issued to, when known. */
+  userId?: number
+}
+
+/** What tests make the upload endpoint do; uploads are counted from 1 on every upload request. */
+export interface UploadControls {
+  /** Upload number → the status it is answered with instead of storing the file. */
+  failing: Map<number, number>
+  /** Upload numbers answered 200 with a body that has no `key` (the file is not stored). */
+  withoutKey: Set<number>
+  /** Every upload waits this long before it is answered. */
+  delayMs: number
 }
 
 interface ObjectStoreArea {
-  /** token → expiry (epoch ms) */
-  tokens: Map<string, number>
+  /** token → expiry (epoch ms) and the user it was issued to */
+  tokens: Map<string, { deadline: number; userId?: number }>
   files: Map<string, StoredFile>
   uploads: UploadRecord[]
+  controls: UploadControls
+  /** Upload requests seen so far. */
+  attempts: number
 }
 
 const area = (world: World): ObjectStoreArea =>
-  world.area<ObjectStoreArea>('objectStore', () => ({ tokens: new Map(), files: new Map(), uploads: [] }))
+  world.area<ObjectStoreArea>('objectStore', () => ({
+    tokens: new Map(),
+    files: new Map(),
+    uploads: [],
+    controls: { failing: new Map(), withoutKey: new Set(), delayMs: 0 },
+    attempts: 0,
+  }))
+
+/** The upload endpoint's test controls of this world. */
+export function uploadControls(world: World): UploadControls {
+  return area(world).controls
+}
+
+/** The test controls as the sandbox object offers them, for the world it holds now. */
+export interface ObjectStoreControls {
+  /** The n-th upload (from 1) is answered with `status` (default 500) and stores nothing. */
+  failUpload(n: number, status?: number): void
+  /** The n-th upload is answered 200 without a `key` and stores nothing. */
+  answerWithoutKey(n: number): void
+  /** Every upload waits `ms` before it is answered. */
+  delayUploads(ms: number): void
+  /** The files stored so far. */
+  uploads(): readonly UploadRecord[]
+}
+
+export function objectStoreControls(world: () => World): ObjectStoreControls {
+  return {
+    failUpload: (n, status = 500) => void uploadControls(world()).failing.set(n, status),
+    answerWithoutKey: (n) => void uploadControls(world()).withoutKey.add(n),
+    delayUploads: (ms) => void (uploadControls(world()).delayMs = ms),
+    uploads: () => uploads(world()),
+  }
+}
+
+const whole = (v: unknown, fallback?: number): number => {
+  const n = v === undefined && fallback !== undefined ? fallback : Number(v)
+  if (!Number.isInteger(n) || n < 0) throw new Error('a whole number is expected')
+  return n
+}
+/** {n, status?} */
+registerControl('objectStore/failUpload', (world, body) => void uploadControls(world).failing.set(whole(body.n), whole(body.status, 500)))
+/** {n} */
+registerControl('objectStore/answerWithoutKey', (world, body) => void uploadControls(world).withoutKey.add(whole(body.n)))
+/** {ms} */
+registerControl('objectStore/delayUploads', (world, body) => void (uploadControls(world).delayMs = whole(body.ms)))
+registerControl('objectStore/uploads', (world) => uploads(world))
 
 const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url')
 
 /** A token in the store's form (access key, signature, put policy). */
-export function issueUploadToken(world: World, now: number): string {
+export function issueUploadToken(world: World, now: number, userId?: number): string {
   const deadline = now + UPLOAD_TOKEN_TTL_MS
   const policy = b64url(JSON.stringify({ scope: 'morva-sandbox', deadline: Math.floor(deadline / 1000) }))
   const token = `sandboxAK:${b64url(randomBytes(20))}:${policy}`
-  area(world).tokens.set(token, deadline)
+  area(world).tokens.set(token, { deadline, userId })
   return token
 }
 
@@ -81,19 +142,24 @@ async function upload(req: IncomingMessage, res: ServerResponse, world: World, n
     return json(res, 400, { error: 'invalid multipart form' })
   }
   const a = area(world)
+  const attempt = ++a.attempts
+  if (a.controls.delayMs > 0) await new Promise((r) => setTimeout(r, a.controls.delayMs))
+  const failing = a.controls.failing.get(attempt)
+  if (failing !== undefined) return json(res, failing, { error: 'upload failed (scripted)' })
   const token = form.get('token')
   if (typeof token !== 'string' || token === '') return json(res, 401, { error: 'token not specified' })
-  const deadline = a.tokens.get(token)
-  if (deadline === undefined) return json(res, 401, { error: 'bad token' })
-  if (deadline <= now) return json(res, 401, { error: 'expired token' })
+  const issued = a.tokens.get(token)
+  if (issued === undefined) return json(res, 401, { error: 'bad token' })
+  if (issued.deadline <= now) return json(res, 401, { error: 'expired token' })
   const key = form.get('key')
   if (typeof key !== 'string' || key === '' || key.includes('..')) return json(res, 400, { error: 'key not specified' })
   const file = form.get('file')
   if (!(file instanceof Blob)) return json(res, 400, { error: 'file not specified' })
   const body = Buffer.from(await file.arrayBuffer())
+  if (a.controls.withoutKey.has(attempt)) return json(res, 200, { hash: b64url(createHash('sha1').update(body).digest()) })
   const type = file.type || 'application/octet-stream'
   a.files.set(key, { type, body })
-  a.uploads.push({ key, size: body.length, type, fileName: (file as File).name ?? '', at: now })
+  a.uploads.push({ key, size: body.length, type, fileName: (file as File).name ?? '', at: now, ...(issued.userId !== undefined ? { userId: issued.userId } : {}) })
   json(res, 200, { hash: b64url(createHash('sha1').update(body).digest()), key })
 }
 

@@ -9,7 +9,7 @@ import { registerAll, registerChat } from './routes'
 import { ChatSocketServer } from './chatSocket'
 import { chatControl, sandboxChat, type SandboxChat } from './chatControl'
 import { serveDownload } from './downloads'
-import { serveObjectStore } from './objectStore'
+import { objectStoreControls, serveObjectStore, type ObjectStoreControls } from './objectStore'
 import { serveOutside } from './outside'
 import { localTimeText } from './time'
 import { findControl } from './controls'
@@ -74,6 +74,8 @@ export interface Sandbox {
   setTimeServiceDown(down: boolean): void
   /** The chat server: open sockets (`drop` cuts them as a lost network would), frames, groups and switches. */
   chat: SandboxChat
+  /** The object store: failing, key-less and slow uploads, and the files stored. */
+  objectStore: ObjectStoreControls
   close(): Promise<void>
 }
 
@@ -387,6 +389,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       timeServiceDown = down
     },
     chat: sandboxChat(() => world, chatSockets),
+    objectStore: objectStoreControls(() => world),
     loginAs(phoneNum) {
       const u = world.userByPhone(phoneNum)
       if (!u) throw new Error(`no sandbox user ${phoneNum}`)

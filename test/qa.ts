@@ -1,5 +1,5 @@
 // The goods of the question pages, as a user reaches them: the detail page has stored the goods.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { Sandbox } from '../sandbox/server'
 import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
@@ -8,6 +8,7 @@ import { navigateTo } from '../src/platform/navigation'
 import { clearUiLog } from '../src/platform/ui'
 import { openPage, type PageHarness } from './pageHarness'
 import { untilQuiet } from './sandbox'
+import { whenNetworkIdle } from './network'
 
 /** Stores the full record of catalogue goods `goodsId` as the goods being viewed, and answers it. */
 export function storeQaGoods(sb: Sandbox, goodsId: number): Record<string, unknown> {
@@ -56,4 +57,20 @@ export function usePageTest(s: { readonly sb: Sandbox }, harness: () => PageHarn
     harness()?.unmount()
     vi.restoreAllMocks()
   })
+}
+
+/** Opens `url` and waits until its skeleton has gone and its requests have been answered. */
+export async function openLoaded(url: string): Promise<PageHarness> {
+  const h = await openPage(url)
+  await vi.waitFor(() => expect(h.top().find('.skeleton').exists()).toBe(false))
+  await whenNetworkIdle()
+  await h.settle()
+  return h
+}
+
+/** Scrolls the top page's list to its end and waits for what that loads. */
+export async function scrollListToEnd(h: PageHarness): Promise<void> {
+  await h.top().find('.load-more-list').trigger('scroll')
+  await whenNetworkIdle()
+  await h.settle()
 }

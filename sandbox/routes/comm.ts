@@ -68,7 +68,7 @@ export function registerComm(api: Api): void {
 
   api.get(
     'api/comm/qiniuToken',
-    (ctx) => ok({ token: issueUploadToken(ctx.world, ctx.now), distId: siteContent(ctx.world).homeConf.distId }),
+    (ctx) => ok({ token: issueUploadToken(ctx.world, ctx.now, ctx.user?.userId), distId: siteContent(ctx.world).homeConf.distId }),
     { access: 'user' },
   )
 

@@ -21,6 +21,7 @@ import { registerWallet } from './wallet'
 import { registerSell } from './sell'
 import { registerGameTool } from './gameTool'
 import { registerQa } from './qa'
+import { registerComments } from './comments'
 import { registerLeague } from './league'
 
 // One routes file per API area; each registers its endpoints here.
@@ -46,6 +47,7 @@ export function registerAll(api: Api): void {
   registerSell(api)
   registerGameTool(api)
   registerQa(api)
+  registerComments(api)
   registerLeague(api)
 }
 

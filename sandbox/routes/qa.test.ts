@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
-import { signedHeaders } from '../auth'
+import { signedCall } from '../signedCall'
 import { MAIN_IDS, QA_ASKER_ID, QA_GOODS, QA_OWNER_ID } from '../fixtures/qa'
 import { entriesOf } from './qa'
 import { goodsArea } from './goods'
@@ -14,17 +14,7 @@ beforeAll(async () => {
 beforeEach(() => sb.reset())
 afterAll(() => sb.close())
 
-type Env = { code: number; msg: string; data: any }
-
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, token?: string): Promise<Env> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const headers = signedHeaders(sb.settings, token ? { Authorization: token } : { AutoReq: sb.world.issueVisitorToken() })
-  const r =
-    method === 'GET'
-      ? await fetch(`${sb.url}/${path}?${body}`, { headers })
-      : await fetch(`${sb.url}/${path}`, { method, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body })
-  return (await r.json()) as Env
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, token?: string) => signedCall(sb, method, path, fields, token)
 
 const sn = (goodsId: number) => goodsArea(sb.world).goods.find((g) => g.id === goodsId)!.goodsSn
 const setup = (fields: Record<string, string | number>, phone: string) => call('POST', 'api/goods/setupGoodsQanda', fields, sb.loginAs(phone))

@@ -123,6 +123,13 @@ export function readLocalFile(source: string | Blob): Promise<Blob> {
   return readFile('readLocalFile', source)
 }
 
+/** Lets a picked picture's local address go (its object URL is released); the address stops working. */
+export function releaseImage(path: string): void {
+  if (!pickedFiles.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
+/** The file behind a local address (a picked file, or anything fetchable), or a given file itself. */
 async function readFile(op: string, source: string | Blob): Promise<Blob> {
   if (source instanceof Blob) return source
   const picked = pickedFiles.get(source)

@@ -48,6 +48,15 @@ export function objectKey(typeStr: string, distIdStr: string | number, prefixStr
   return [typeStr, String(distIdStr), prefixStr, date, String(now.getTime())].join('/')
 }
 
+// The upload time of the last key handed out: two uploads never share a key, even within one millisecond.
+let lastKeyMs = 0
+
+/** The device clock in epoch ms, or the millisecond after the last key's when that is not later. */
+export function nextKeyTime(nowMs: number = Date.now()): number {
+  lastKeyMs = Math.max(nowMs, lastKeyMs + 1)
+  return lastKeyMs
+}
+
 async function readFile(filePath: string | Blob): Promise<Blob> {
   try {
     return await readLocalFile(filePath)
@@ -65,8 +74,8 @@ export async function qiniuUpload(o: QiniuUploadOptions): Promise<UploadReply> {
   const typeStr = o.typeStr || 'img'
   const distIdStr = o.distIdStr === undefined || o.distIdStr === null || o.distIdStr === '' ? '001' : o.distIdStr
   const prefixStr = o.prefixStr || 'nocs'
-  // The device clock as it is: the server-clock offset does not apply to keys.
-  const key = objectKey(typeStr, distIdStr, prefixStr, new Date())
+  // The device clock: the server-clock offset does not apply to keys.
+  const key = objectKey(typeStr, distIdStr, prefixStr, new Date(nextKeyTime()))
   const url = settings.uploadUrl
   const file = await readFile(o.filePath)
   try {

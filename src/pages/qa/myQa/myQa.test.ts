@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { whenNetworkIdle } from '../../../../test/network'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
-import { signInAs, usePageTest } from '../../../../test/qa'
+import { signInAs, usePageTest, openLoaded, scrollListToEnd } from '../../../../test/qa'
 import { QA_GOODS } from '../../../../sandbox/fixtures/qa'
 import { entriesOf } from '../../../../sandbox/routes/qa'
 import { uiLog } from '@/platform/ui'
@@ -25,17 +25,10 @@ const listRequests = () => s.sb.requests(LIST).map((r) => r.query)
 
 async function openMine(phone: string): Promise<void> {
   signInAs(s.sb, phone)
-  h = await openPage(PAGE)
-  await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
-  await whenNetworkIdle()
-  await h.settle()
+  h = await openLoaded(PAGE)
 }
 
-async function scrollToEnd(): Promise<void> {
-  await page().find('.load-more-list').trigger('scroll')
-  await whenNetworkIdle()
-  await h.settle()
-}
+const scrollToEnd = () => scrollListToEnd(h)
 
 describe('my questions and answers', () => {
   it('pages the questions ten at a time; the answers total shows before its tab is chosen', async () => {

@@ -1,0 +1,164 @@
+// Writing a comment: a text and at least one album picture. The pictures go to the object store one
+// after the other, each after its own token request, and the comment is posted with their keys.
+import { ref, type Ref } from 'vue'
+import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { navigateTo } from '@/platform/navigation'
+import { chooseImage, releaseImage, type ChosenFile } from '@/platform/media'
+import { getSystemInfoSync } from '@/platform/system'
+import { showToast } from '@/platform/ui'
+import { usePageAlive } from '@/composables/pageAlive'
+import { request } from '@/util/request'
+import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { qiniuUpload, uploadedKey } from '@/util/upload'
+import { getNavHeight, pxToRpx } from '@/util/layout'
+import { pageUrl } from '@/util/pageUrl'
+
+export const ADD_PATH = 'api/userComments/addComments'
+export const TOKEN_PATH = 'api/comm/qiniuToken'
+/** The list opens this long after the success toast. */
+export const OPEN_LIST_MS = 500
+/** As many pictures at a time as the picker allows. */
+const PICK_COUNT = 99
+
+export interface UploadImageToken {
+  token: string
+  distId: string | number
+}
+
+export interface AddComment {
+  /** `comment`: undefined until typed; sent as "" then. `img`: the keys of the last submission. */
+  postData: Ref<{ comment?: string; img: string }>
+  /** The picked pictures in pick order. */
+  uploadImgList: Ref<ChosenFile[]>
+  /** Heights in layout units. */
+  navigationBarHeight: Ref<number>
+  windowHeight: Ref<number>
+  /** A submission is under way (from its first token request until it ends). */
+  submitting: Ref<boolean>
+  /** The add box: album pictures, appended in the picker's order. */
+  uploadImage(): Promise<void>
+  /** The close mark of thumbnail `index`. */
+  closeImg(index: number): void
+  /** "确认提交". */
+  confirmcomment(): Promise<void>
+}
+
+export function useAddComment(): AddComment {
+  const alive = usePageAlive()
+  const postData = ref<{ comment?: string; img: string }>({ img: '' })
+  const uploadImgList = ref<ChosenFile[]>([])
+  const navigationBarHeight = ref(0)
+  const windowHeight = ref(0)
+  const submitting = ref(false)
+  let uploadImageToken: UploadImageToken | null = null
+  let openTimer: ReturnType<typeof setTimeout> | undefined
+
+  function measure(): void {
+    windowHeight.value = pxToRpx(getSystemInfoSync().windowHeight)
+    navigationBarHeight.value = pxToRpx(getNavHeight())
+  }
+  onLoad(measure)
+  onShow(measure)
+  onUnload(() => {
+    if (openTimer !== undefined) clearTimeout(openTimer)
+    for (const f of uploadImgList.value) releaseImage(f.path)
+  })
+
+  async function uploadImage(): Promise<void> {
+    try {
+      const picked = await chooseImage({ count: PICK_COUNT, sourceType: ['album'] })
+      if (!alive()) return
+      uploadImgList.value = [...uploadImgList.value, ...picked.tempFiles]
+    } catch (err) {
+      console.info(`[addComment] no picture picked: ${failureText(err)}`)
+    }
+  }
+
+  function closeImg(index: number): void {
+    const [gone] = uploadImgList.value.splice(index, 1)
+    if (gone) releaseImage(gone.path)
+  }
+
+  /** A fresh upload token; on a refusal or failure the one stored before stays. */
+  async function getQiniuTokenRequest(): Promise<void> {
+    try {
+      const env = readEnvelope<Partial<UploadImageToken>>(await request({ url: TOKEN_PATH, method: 'GET', noToast: true }))
+      const data = env?.data
+      if (env?.code === 0 && data && typeof data.token === 'string') uploadImageToken = { token: data.token, distId: data.distId ?? '' }
+      else toastRefusal(env)
+    } catch (err) {
+      console.warn(`[addComment] ${TOKEN_PATH} failed: ${failureText(err)}`)
+    }
+  }
+
+  /** One picture: a token, then the upload. The stored key, or null when the submission must stop. */
+  async function appUpLoadImageOrVideo(picture: ChosenFile): Promise<string | null> {
+    await getQiniuTokenRequest()
+    let reply
+    try {
+      reply = await qiniuUpload({
+        filePath: picture.file,
+        tokenStr: uploadImageToken?.token ?? '',
+        distIdStr: uploadImageToken?.distId,
+        prefixStr: 'chat',
+        typeStr: 'img',
+      })
+    } catch (err) {
+      // No reply from the store: the submission ends without a word.
+      console.warn(`[addComment] upload failed: ${failureText(err)}`)
+      return null
+    }
+    const key = uploadedKey(reply)
+    if (key === null) showToast('图片上传失败，请重试！')
+    return key
+  }
+
+  /** Uploads and posts; answers whether the list is to open. */
+  async function submit(): Promise<boolean> {
+    const keys: string[] = []
+    for (const picture of [...uploadImgList.value]) {
+      const key = await appUpLoadImageOrVideo(picture)
+      if (key === null || !alive()) return false
+      keys.push(key)
+    }
+    postData.value.img = keys.join(',')
+    try {
+      const env = readEnvelope(await request({ url: ADD_PATH, data: { comment: postData.value.comment ?? '', img: postData.value.img } }))
+      if (env?.code !== 0) {
+        console.info(`[addComment] ${ADD_PATH}: refused`)
+        toastRefusal(env)
+        return false
+      }
+      console.info(`[addComment] ${ADD_PATH}: posted`)
+      showToast('提交评价成功！')
+      return true
+    } catch (err) {
+      console.warn(`[addComment] ${ADD_PATH} failed: ${failureText(err)}`)
+      return false
+    }
+  }
+
+  async function confirmcomment(): Promise<void> {
+    if (submitting.value) return
+    if (uploadImgList.value.length === 0) {
+      showToast('请您上传评价图片！')
+      return
+    }
+    submitting.value = true
+    if (!(await submit()) || !alive()) {
+      submitting.value = false
+      return
+    }
+    // The new list page goes over the form, which keeps its text and pictures.
+    openTimer = setTimeout(() => {
+      openTimer = undefined
+      navigateTo({ url: pageUrl('/pages/comment/commentList/commentList') })
+        .catch((err: unknown) => console.warn(`[addComment] opening the list failed: ${failureText(err)}`))
+        .finally(() => {
+          submitting.value = false
+        })
+    }, OPEN_LIST_MS)
+  }
+
+  return { postData, uploadImgList, navigationBarHeight, windowHeight, submitting, uploadImage, closeImg, confirmcomment }
+}

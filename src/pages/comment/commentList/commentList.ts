@@ -1,0 +1,117 @@
+// The platform's public comments, ten a page, with their replies and pictures, and their number in
+// the title. This list pages by `page` and finds its total as `totalNum` beside `data`.
+import { ref, type Ref } from 'vue'
+import { settings } from '@/settings'
+import { onLoad, onShow } from '@/platform/lifecycle'
+import { navigateTo } from '@/platform/navigation'
+import { previewImage } from '@/platform/media'
+import { getSystemInfoSync } from '@/platform/system'
+import { request } from '@/util/request'
+import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { getNavHeight } from '@/util/layout'
+import { pageUrl } from '@/util/pageUrl'
+import { usePagedList, type PagedList } from '@/composables/pagedList'
+
+export const COMMENTS_PATH = 'api/userComments/getCommentsList'
+export const PAGE_SIZE = 10
+
+/** A reply to a comment, drawn like the comment. */
+export interface CommentReply {
+  /** Object key or URL; empty: the default avatar. */
+  avatar?: string
+  nickName?: string
+  createTime?: string | number
+  comments?: string
+  /** Object keys joined by ","; empty or absent without pictures. */
+  img?: string
+  /** The keys of `img`, added on arrival when it is not empty. */
+  imgList?: string[]
+  [extra: string]: unknown
+}
+
+/** `userComment`: one comment of the list with its replies. */
+export interface UserComment extends CommentReply {
+  id: number | string
+  replyInfo?: CommentReply[]
+}
+
+/** The comment (or reply) with `imgList` added when its `img` is not empty. */
+function withPictures<T extends CommentReply>(c: T): T {
+  return typeof c.img === 'string' && c.img !== '' ? { ...c, imgList: c.img.split(',') } : c
+}
+
+/** A comment of the reply as the list keeps it, its replies' pictures split too; null for no record. */
+export function parseComment(row: unknown): UserComment | null {
+  if (!isRecord(row)) return null
+  const c = withPictures(row as UserComment)
+  return Array.isArray(c.replyInfo) ? { ...c, replyInfo: c.replyInfo.filter(isRecord).map((r) => withPictures(r as CommentReply)) } : c
+}
+
+/** The CDN address of a stored picture key. */
+export const pictureUrl = (key: string) => settings.imageBase + key
+
+export interface CommentList extends PagedList<UserComment> {
+  /** The total of the last good reply, shown in the title. */
+  commentNum: Ref<number>
+  /** The skeleton (and no title bar) until the first reply or failure. */
+  showOrHiddenSkeleton: Ref<boolean>
+  /** Heights in px. */
+  navigationBarHeight: Ref<number>
+  windowHeight: Ref<number>
+  /** "发表评论": the comment form over this page. */
+  goAddComment(): void
+  /** A tap on picture `index` of one comment's or one reply's pictures. */
+  showBigImage(keys: readonly string[], index: number): void
+}
+
+export function useCommentList(): CommentList {
+  const commentNum = ref(0)
+  const showOrHiddenSkeleton = ref(true)
+  const navigationBarHeight = ref(0)
+  const windowHeight = ref(0)
+
+  const paged = usePagedList<UserComment>({
+    pageSize: PAGE_SIZE,
+    name: `[commentList] ${COMMENTS_PATH}`,
+    parse: parseComment,
+    async load(page, pageSize) {
+      try {
+        const env = readEnvelope(await request({ url: COMMENTS_PATH, method: 'GET', noToast: true, data: { page, pageSize } }))
+        const total = Number(env?.totalNum) || 0
+        // No comments at all is the empty state, whatever the page holds.
+        const rows = page === 1 && total === 0 ? [] : env?.data
+        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows, total }
+      } finally {
+        showOrHiddenSkeleton.value = false
+      }
+    },
+    onPage(reply) {
+      commentNum.value = Number(reply.total) || 0
+    },
+  })
+
+  onLoad(() => {
+    windowHeight.value = getSystemInfoSync().windowHeight
+    navigationBarHeight.value = getNavHeight()
+    paged.refresh()
+  })
+  onShow(() => {
+    windowHeight.value = getSystemInfoSync().windowHeight
+  })
+
+  return {
+    ...paged,
+    commentNum,
+    showOrHiddenSkeleton,
+    navigationBarHeight,
+    windowHeight,
+    goAddComment() {
+      navigateTo({ url: pageUrl('/pages/comment/addComment/addComment') }).catch((err: unknown) =>
+        console.warn(`[commentList] opening the form failed: ${failureText(err)}`),
+      )
+    },
+    showBigImage(keys, index) {
+      previewImage({ urls: keys.map(pictureUrl), current: index })
+    },
+  }
+}
