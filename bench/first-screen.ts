@@ -47,7 +47,7 @@ export async function run(): Promise<void> {
     console.log(`first screen (launch page + home tab): ${files.size} files`)
     console.log(`  JS  gzip ${kb(js)}`)
     console.log(`  CSS gzip ${kb(css)}`)
-    console.log(`  total gzip ${kb(js + css)}`)
+    console.log(`  total gzip ${kb(js + css)} (budget <= 90 KiB)`)
     console.log(`page chunks: ${pageChunks}`)
   } finally {
     rmSync(outDir, { recursive: true, force: true })

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { readSettings, type Settings } from '../src/settings'
 import { checkSignature } from './auth'
@@ -210,7 +211,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   }
 
-  async function serveStatic(res: ServerResponse, path: string): Promise<boolean> {
+  // Text files go out gzipped to a client that takes it, as a production web server sends them.
+  const gzipped = new Map<string, Buffer>()
+  const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt'])
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
     if (!opts.staticDir) return false
     const root = resolve(opts.staticDir)
     let file = normalize(join(root, path))
@@ -224,7 +229,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     try {
       const body = await readFile(file)
       const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-      send(res, 200, body, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
+      const headers: Record<string, string> = { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache }
+      if (COMPRESSIBLE.has(extname(file))) headers.Vary = 'Accept-Encoding'
+      if (!headers.Vary || !/\bgzip\b/.test(headerText(req, 'accept-encoding'))) {
+        send(res, 200, body, headers)
+        return true
+      }
+      const key = `${file}:${body.length}`
+      let zipped = gzipped.get(key)
+      if (!zipped) gzipped.set(key, (zipped = gzipSync(body)))
+      send(res, 200, zipped, { ...headers, 'Content-Encoding': 'gzip' })
       return true
     } catch {
       return false
@@ -327,8 +341,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       }
       if (path.startsWith('api/')) return handleApi(req, res, apiRoutes, path, path, url, false)
       if (path.startsWith('chat/api/')) return handleApi(req, res, chatRoutes, path.slice('chat/'.length), path, url, true)
-      if (opts.fallback) return opts.fallback(req, res, () => void serveStatic(res, path).then((ok) => ok || send(res, 404, 'not found')))
-      if (!(await serveStatic(res, path))) send(res, 404, '{"error":"not found"}')
+      if (opts.fallback) return opts.fallback(req, res, () => void serveStatic(req, res, path).then((ok) => ok || send(res, 404, 'not found')))
+      if (!(await serveStatic(req, res, path))) send(res, 404, '{"error":"not found"}')
     }
     run().catch((err) => {
       console.error('[sandbox] request failed:', err)

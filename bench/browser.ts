@@ -1,0 +1,131 @@
+// The phone that the browser benchmarks measure on: the built app served by the sandbox, a
+// phone-sized Chromium, and CDP throttling of a mid-range phone's network and CPU.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { build } from 'vite'
+import config from '../playwright.config'
+import { startSandbox, type Sandbox } from '../sandbox/server'
+
+export const PHONE_NETWORK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
+export const CPU_SLOWDOWN = 4
+
+export interface Phone {
+  browser: Browser
+  sandbox: Sandbox
+  close(): Promise<void>
+}
+
+/** Builds the app, serves it with a sandbox and launches Chromium. */
+export async function startPhone(): Promise<Phone> {
+  const outDir = mkdtempSync(join(tmpdir(), 'morva-bench-app-'))
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  const sandbox = await startSandbox({ staticDir: outDir })
+  const browser = await chromium.launch(config.use?.launchOptions)
+  return {
+    browser,
+    sandbox,
+    async close() {
+      await browser.close()
+      await sandbox.close()
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+// In the page before any of its scripts: layout shifts, the largest paint, the touch that started a
+// tap, the frame in which each of `marks` (name → selector) is first drawn, and a helper that
+// resolves on the frame in which an element with a text is drawn.
+function recorder(marks: Record<string, string>): void {
+  const w = window as unknown as { bench: Record<string, unknown> }
+  const drawnAt: Record<string, number> = {}
+  const bench: Record<string, unknown> = { cls: 0, lcp: 0, touchAt: 0, drawnAt }
+  w.bench = bench
+  const marking = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(marks)) {
+      if (drawnAt[name] !== undefined || !document.querySelector(selector)) continue
+      drawnAt[name] = -1
+      requestAnimationFrame(() => void (drawnAt[name] = performance.now()))
+    }
+  })
+  marking.observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!e.hadRecentInput) bench.cls = (bench.cls as number) + e.value
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  addEventListener('touchstart', (e) => void (bench.touchAt = e.timeStamp), { capture: true, passive: true })
+  bench.drawn = (selector: string, text: string) =>
+    new Promise<number>((resolve) => {
+      const found = () => [...document.querySelectorAll(selector)].some((el) => (el.textContent ?? '').includes(text))
+      const done = () => requestAnimationFrame(() => resolve(performance.now()))
+      if (found()) return done()
+      const watch = new MutationObserver(() => {
+        if (!found()) return
+        watch.disconnect()
+        done()
+      })
+      watch.observe(document, { childList: true, subtree: true, characterData: true })
+    })
+}
+
+/** A fresh phone (empty cache and storage) with the CPU slowed and, when asked, the network too. */
+export async function openPhone(phone: Phone, opts: { network: boolean }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale } = config.use ?? {}
+  const context = await phone.browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale })
+  const page = await context.newPage()
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f')
+  await page.addInitScript(recorder, { goods: HOME_GOODS })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (opts.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE_NETWORK })
+  }
+  return { context, page, cdp }
+}
+
+/** Resolves with the page time (ms since navigation) of the frame that draws `selector` holding `text`. */
+export function drawn(page: Page, selector: string, text = ''): Promise<number> {
+  const shown = page.evaluate(
+    ([s, t]) => (window as unknown as { bench: { drawn: (s: string, t: string) => Promise<number> } }).bench.drawn(s!, t!),
+    [selector, text],
+  )
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_r, reject) => (timer = setTimeout(() => reject(new Error(`${selector} "${text}" not drawn in 30 s`)), 30_000)))
+  return Promise.race([shown, late]).finally(() => clearTimeout(timer))
+}
+
+export function benchValue(page: Page, name: 'cls' | 'lcp' | 'touchAt'): Promise<number> {
+  return page.evaluate((n) => (window as unknown as { bench: Record<string, number> }).bench[n]!, name)
+}
+
+/** Waits until the feed's goods are drawn; their frame's page time (ms since navigation). */
+export async function goodsDrawn(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const at = (window as unknown as { bench?: { drawnAt: Record<string, number> } }).bench?.drawnAt.goods
+    return at !== undefined && at > 0 ? at : false
+  }, undefined, { timeout: 60_000, polling: 50 })
+  return (await handle.jsonValue()) as number
+}
+
+/** When the page sent its first request to a path at or after `after`, in page time; -1 when none. */
+export function requestStart(page: Page, path: string, after = 0): Promise<number> {
+  return page.evaluate(
+    ([p, t]) => {
+      const e = performance.getEntriesByType('resource').find((r) => r.startTime >= (t as number) && new URL(r.name).pathname.endsWith('/' + p))
+      return e ? e.startTime : -1
+    },
+    [path, after] as const,
+  )
+}
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+export const HOME_GOODS = '[data-page="pages/home/home/defaultHome"] .goods-cell__title'
+export const DETAIL_TITLE = '[data-page="pages/buy/productDetail/productDetail"] .card--first .title'
