@@ -60,6 +60,8 @@ export interface Settings {
   payAppSchemes: string[]
   /** A lower canvas area (pixels) than the device's own, for pictures drawn by the app; null: the device's. */
   canvasMaxPixels: number | null
+  /** CDN keys of the instalment quote's insurance tab pictures: tab 1 and tab 2, active and not. */
+  fenqiTabImages: { oneOn: string; oneOff: string; twoOn: string; twoOff: string }
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -126,6 +128,12 @@ export function readSettings(env: Env, base: string = origin()): Settings {
       .map((t) => t.trim().toLowerCase().replace(/:$/, ''))
       .filter((t) => /^[a-z][a-z0-9+.-]*$/.test(t)),
     canvasMaxPixels: /^\d+$/.test(get('CANVAS_MAX_PIXELS', '')) ? Number(get('CANVAS_MAX_PIXELS', '')) : null,
+    fenqiTabImages: {
+      oneOn: get('FENQI_TAB_ONE_ON', 'static/fenqi/tab-one-on.png'),
+      oneOff: get('FENQI_TAB_ONE_OFF', 'static/fenqi/tab-one-off.png'),
+      twoOn: get('FENQI_TAB_TWO_ON', 'static/fenqi/tab-two-on.png'),
+      twoOff: get('FENQI_TAB_TWO_OFF', 'static/fenqi/tab-two-off.png'),
+    },
   }
 }
 
