@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { showToast } from '@/platform/ui'
 import { request } from '@/util/request'
 import type { NewsInfo } from '@/util/content'
+import { isRecord } from '@/util/reply'
 
 const ENDPOINT = 'api/comm/newsInfo'
 
@@ -11,9 +12,6 @@ export interface DocumentData extends NewsInfo {
   title: string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A document page's article and its loading placeholder. */
 export function useDocument() {

@@ -7,6 +7,7 @@ import { goods } from './modules/goods'
 import { navigater } from './modules/navigater'
 import { cappedMessageData, chat } from './modules/chat'
 import type { RootState } from './types'
+import { isRecord } from '@/util/reply'
 
 export type { RootState, Rec } from './types'
 export { flushStore, STORE_KEY, storeKey } from './persistence'
@@ -19,9 +20,6 @@ function freshState(): RootState {
   return out as unknown as RootState
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The stored state laid field by field over the defaults; anything unreadable gives the default. */
 export function restoreState(stored: unknown): RootState {

@@ -1,6 +1,7 @@
 // Catalogue records of the goods list and the rules the list and its cards derive from them:
 // the filter query encoding, the card's secondary heading, the advert badge and the card's texts.
 import { isAgreeToubao, sameId } from './goods'
+import { GOODS_TYPE } from '@/util/goodsRecord'
 import { changePrice, divideRounded, divideToFirstNonZeroDecimal, toDecimal } from './price'
 
 /** A server of an area (second level of an option). */
@@ -202,9 +203,9 @@ export function bySortDesc<T extends { sort?: unknown }>(list: readonly T[]): T[
 // ---- the goods card ----
 
 /** Goods types whose cards show the exchange ratio (the number only). */
-const RATIO_TYPES: readonly unknown[] = [2, 22]
+const RATIO_TYPES: readonly unknown[] = [GOODS_TYPE.currency, GOODS_TYPE.shopCurrency]
 /** Goods types whose cards show the stock. */
-const STOCK_TYPES: readonly number[] = [2, 22, 44]
+const STOCK_TYPES: readonly number[] = [GOODS_TYPE.currency, GOODS_TYPE.shopCurrency, GOODS_TYPE.stockShown]
 /** Cards at positions below this show the best-ratio ribbon. */
 export const BEST_RATIO_POSITIONS = 12
 

@@ -1,5 +1,6 @@
 // Records through which the server configures the app (site configuration, configured entries and
 // content, games, articles, update feed), and the small rules every reader of them shares.
+import { isRecord } from '@/util/reply'
 
 /** One configured entry of `adverPosMap` and `treeMenuButMap`. */
 export interface AdverItem {
@@ -243,9 +244,6 @@ export interface ParseAdverOptions {
   source?: string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /**
  * The rows of a configured-content reply with their `content` parsed. A row whose content is not a

@@ -1,6 +1,7 @@
 // Display rules of a goods shared by the lists, the detail page and the chat: the insured mark and
 // the service tags.
 import type { Rec } from '@/store'
+import { GOODS_TYPE } from '@/util/goodsRecord'
 
 /** The goods fields these rules read (of `goodsListItem` and `productInfo`). */
 export interface GoodsMarks {
@@ -31,7 +32,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** Goods types that never carry the insured mark outside type 1's rule. */
-const CURRENCY_TYPES: readonly unknown[] = [2, 22, 3]
+const CURRENCY_TYPES: readonly unknown[] = [GOODS_TYPE.currency, GOODS_TYPE.shopCurrency, GOODS_TYPE.quickCoin]
 
 /**
  * 1 when the goods carries the insured mark, else 0. `distId` is the site compared with: the

@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { inviteCodeToSend, isCancelledPhone, removeCancelledPhone, showInviteCode } from './signIn'
+import { inviteCodeToSend, isCancelledPhone, removeCancelledPhone, serRecodeOf, showInviteCode } from './signIn'
 
 describe('invite codes', () => {
+  // Invite codes (sign-up) and referral codes (orders, listings) follow one rule.
   it.each([
-    ['', undefined],
-    ['A1B2', 'velkA1B2'],
-    ['A1B2C', 'A1B2C'],
-    ['abc', 'abc'],
-    ['velkA1B2', 'velkA1B2'],
-  ])('typed %j is sent as %j', (typed, sent) => {
-    expect(inviteCodeToSend(typed)).toBe(sent)
+    ['', undefined, ''],
+    ['A1B2', 'velkA1B2', 'velkA1B2'],
+    ['A1B2C', 'A1B2C', 'A1B2C'],
+    ['abc', 'abc', 'abc'],
+    ['velkA1B2', 'velkA1B2', 'velkA1B2'],
+    // Four characters as a user sees them, though six UTF-16 units.
+    ['𠀀𠀁ab', 'velk𠀀𠀁ab', 'velk𠀀𠀁ab'],
+    ['𠀀ab', '𠀀ab', '𠀀ab'],
+  ])('typed %j is sent as the invite code %j and the referral code %j', (typed, invite, referral) => {
+    expect(inviteCodeToSend(typed)).toBe(invite)
+    expect(serRecodeOf(typed)).toBe(referral)
   })
 
   it.each([

@@ -18,21 +18,18 @@ export function showInviteCode(code: string | null | undefined): string {
 }
 
 /**
- * A typed invite or referral code as it is sent: undefined when empty (the field is left out),
- * "velk" in front of a code of exactly four characters, any other code as typed.
- */
-export function inviteCodeToSend(code: string | null | undefined): string | undefined {
-  const c = code ?? ''
-  if (c === '') return undefined
-  return c.length === 4 ? INVITE_PREFIX + c : c
-}
-
-/**
- * A typed referral code (of an order or a listing) as it is sent: "velk" in front of a code of
- * exactly four characters as a user sees them, any other text (the empty one included) as typed.
+ * The one rule for a typed invite or referral code as it is sent: "velk" in front of a code of
+ * exactly four characters as a user sees them (code points, so "𠀀" counts once), any other text
+ * (the empty one included) as typed.
  */
 export function serRecodeOf(code: string): string {
   return Array.from(code).length === 4 ? INVITE_PREFIX + code : code
+}
+
+/** A typed invite code of the sign-up forms as it is sent: undefined when empty (the field is left out). */
+export function inviteCodeToSend(code: string | null | undefined): string | undefined {
+  const c = code ?? ''
+  return c === '' ? undefined : serRecodeOf(c)
 }
 
 /** A cancelled-phone entry matches a typed phone on its first three and last four characters. */

@@ -1,8 +1,12 @@
 import type { Module } from 'vuex'
 import type { Rec, RootState } from '../types'
+import type { GoodsRecord } from '@/util/goodsRecord'
+
+/** The goods being viewed: a record of api/goods/goodsInfo, or the empty one before it comes. */
+export type StoredGoods = Partial<GoodsRecord>
 
 export interface GoodsState {
-  productInfo: Rec
+  productInfo: StoredGoods
   productPhone: Rec
   goodsUpperConf: Rec[]
   gamefilter: Rec
@@ -12,7 +16,7 @@ export interface GoodsState {
   ensureData: Rec
 }
 
-export function defaultProductInfo(): Rec {
+export function defaultProductInfo(): StoredGoods {
   return { accountTypeNames: '', shopInfo: {} }
 }
 

@@ -4,6 +4,7 @@ import type { Rec } from '@/store'
 import { checkPhoneNumber, isInt } from '@/util/validator'
 import { formatDecimal, multiplyDecimal, sumDecimal } from '@/util/price'
 import { serRecodeOf } from '@/util/signIn'
+import { GOODS_TYPE } from '@/util/goodsRecord'
 
 export const ANTI_FRAUD_TIP = '交易成功后任何理由索要回金币的都是骗子!游戏里以平台发货员为由添加QQ的都是骗子'
 
@@ -73,12 +74,12 @@ function typeOf(goods: Rec): number {
 /** Game-currency goods (types 2 and 22): role card, coin notes and the anti-fraud tip. */
 export function isCurrencyGoods(goods: Rec): boolean {
   const t = typeOf(goods)
-  return t === 2 || t === 22
+  return t === GOODS_TYPE.currency || t === GOODS_TYPE.shopCurrency
 }
 
 /** Boosting goods (type 46): the service remarks are required. */
 export function isBoostingGoods(goods: Rec): boolean {
-  return typeOf(goods) === 46
+  return typeOf(goods) === GOODS_TYPE.boosting
 }
 
 /** Goods types whose order needs the area, role-card and cross-server lists. */

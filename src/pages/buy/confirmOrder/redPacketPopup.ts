@@ -5,6 +5,7 @@ import type { Rec } from '@/store'
 import { showToast } from '@/platform/ui'
 import request from '@/util/request'
 import type { EnsureInfo } from '@/util/insurance'
+import { GOODS_TYPE } from '@/util/goodsRecord'
 import {
   HB_CODE_LIST_API,
   HB_INFO_API,
@@ -53,7 +54,7 @@ export function useRedPackets(input: RedPacketInput) {
   const originalPrice = computed(() => computePrice(form(null), toValue(input.unitPrice)))
   const totalPrice = computed(() => computePrice(form(redPacket.value), toValue(input.unitPrice)))
   /** The row is offered on accounts while a recovery package is chosen. */
-  const rowShown = computed(() => Number(toValue(input.goods).goodsTypeId) === 1 && !!ensure())
+  const rowShown = computed(() => Number(toValue(input.goods).goodsTypeId) === GOODS_TYPE.account && !!ensure())
   const rowText = computed(() => hbRowText(hbCodeList.value.length, !!applied.value))
 
   /** The usable codes, afresh. */

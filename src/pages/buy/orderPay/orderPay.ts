@@ -2,6 +2,7 @@
 // row, the row chosen before the buyer taps, and the amount at the top. Money is compared exactly.
 import type { TransferAccountBlock } from '@/util/content'
 import type { OrderInfo } from '@/util/orderInfo'
+import { GOODS_TYPE } from '@/util/goodsRecord'
 import { compareDecimal } from '@/util/insurance'
 import { formatDecimal, multiplyDecimal, sumDecimal } from '@/util/price'
 
@@ -266,7 +267,7 @@ export function payUrlOf(payRand: unknown, webBase: string): string {
 export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 
 /** Order types whose chat opens with the service chat. */
-const SERVICE_CHAT_TYPES = [2, 3, 49]
+const SERVICE_CHAT_TYPES: readonly number[] = [GOODS_TYPE.currency, GOODS_TYPE.quickCoin, GOODS_TYPE.deliveredInChat]
 
 const setAndNotZero = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
 

@@ -155,7 +155,7 @@ export interface ListQuery {
 export function buildListQuery(o: { keyWord: string; gameId: string; page: number; pageSize: number; requestData: ChoiceMap; review: boolean }): ListQuery {
   const data: Record<string, string | number> = { keyWord: o.keyWord, gameId: o.gameId, pages: o.page, pageSize: o.pageSize, ...handleRequestData(o.requestData) }
   // Game currency is always listed by its exchange ratio.
-  if (data.goodsTypeId === '2') data.orderTypeStr = 'wjj=1'
+  if (data.goodsTypeId === String(GOODS_TYPE.currency)) data.orderTypeStr = 'wjj=1'
   return o.review ? { data, header: { verifyTag: settings.verifyTagHost } } : { data }
 }
 

@@ -10,6 +10,7 @@ import { readStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppProperties, getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
 import { installUpdate, restartApp } from '@/platform/update'
+import { isRecord } from '@/util/reply'
 
 /** Device storage key, "1" once a hot update has been installed from the home tab; nothing removes it. */
 export const SHOULD_HOT_PULL_KEY = 'shouldHotPull'
@@ -35,9 +36,6 @@ export interface HomeUpdateState {
   isShowReinstallPop: boolean
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The address as parsed, when it is an absolute http(s) URL. */
 function absoluteHttp(text: unknown): string | undefined {

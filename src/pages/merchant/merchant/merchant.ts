@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import type { GamefilterField, GamefilterOption, GamefilterSecondOption } from '@/util/catalogue'
 import { sameId } from '@/util/goods'
 import { parseWebLink } from '@/util/contactService'
+import { isRecord } from '@/util/reply'
 
 /** The game the tool serves. */
 export const MERCHANT_GAME_ID = 150
@@ -100,7 +101,6 @@ export interface DefaultServer {
   serverId?: number | string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // ---------------------------------------------------------------- times
 
