@@ -182,6 +182,16 @@ describe('REST', () => {
     expect(found.data.data).toEqual({ id: r.data.data.id, userId: Number(fields.masterId) })
   })
 
+  it.each<[string, Record<string, string | number>, boolean]>([
+    ['with an agent as member and owner', { memberIds: AGENT, masterId: AGENT }, true],
+    ['owned by the caller', { memberIds: AGENT, masterId: 10003 }, false],
+    ['with a user who is no agent', { memberIds: ME, masterId: ME }, false],
+    ['with two agents', { memberIds: `${AGENT},${AGENTS.order.userId}`, masterId: AGENT }, false],
+  ])('a pre-sale group %s: %s', async (_name, fields, allowed) => {
+    const r = await call(tokenOf('13800000003'), 'api/qel/im/joinOrRemoveGroup', { ...fields, nickName: '10003-sq', selectIndex: 0, level: 1, desc: '{"buyId":10003}' })
+    expect(r.code === 0).toBe(allowed)
+  })
+
   it('adding a member replaces the description and tells the members; a non-member cannot', async () => {
     const me = await socket(tokenOf('13800000001'))
     const add = { groupId: CHAT_GROUPS.presale, selectIndex: 3, memberIds: AGENTS.third.userId, desc: '{"buyId":10001,"serviceId":"20001,20003"}' }

@@ -6,6 +6,9 @@ import { EXPIRED_MSG, fail, ok, type Api, type Ctx, type Envelope } from '../typ
 import { chatConnections, pushToUser } from '../chatSocket'
 import { chatModel, type ChatGroup, type ChatModel } from '../chatModel'
 import { findPayOrder } from './pay'
+import { AGENTS } from '../fixtures/chat'
+
+const isAgent = (userId: number) => Object.values(AGENTS).some((a) => a.userId === userId)
 
 const payload = (data: unknown): Envelope => ok({ data })
 
@@ -72,6 +75,8 @@ function createGroup(ctx: Ctx, m: ChatModel): Envelope {
   if (master !== me && !memberIds.includes(master)) return fail('群主必须是成员')
   const refusal = nameRefusal(ctx, name)
   if (refusal) return fail(refusal)
+  // A pre-sale group holds the user and one agent, who owns it.
+  if (/-sq$/.test(name) && (memberIds.length !== 1 || !isAgent(memberIds[0]!) || master !== memberIds[0])) return fail('售前群须由客服做群主')
   if (m.groupByName(name)) return fail('群名称已存在')
   const g = m.addGroup({ nickName: name, desc: String(f.desc ?? ''), members: [me, ...memberIds], owner: master })
   return payload({ id: g.id })

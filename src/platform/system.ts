@@ -9,6 +9,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** The app's distribution channel. */
+  channel: string
 }
 
 /** On a wider screen the app shows in a centred frame of this width (px). */
@@ -59,6 +61,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: width,
     windowHeight: height,
     statusBarHeight: settings.statusBarHeight ?? safeAreaTop(),
+    channel: appPackage.channel,
     ...systemInfoOverride,
   }
 }
@@ -178,6 +181,24 @@ export async function getClipboardData(): Promise<string> {
     /* reading refused */
   }
   throw { errMsg: 'getClipboardData:fail' }
+}
+
+/**
+ * Follows the on-screen keyboard's height in px: the part of the window the visual viewport no
+ * longer covers (0 on a desktop, where nothing covers it). Returns the unsubscribe.
+ */
+export function onKeyboardHeightChange(cb: (height: number) => void): () => void {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null
+  if (!vv) return () => {}
+  let last = -1
+  const handler = () => {
+    const h = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+    if (h === last) return
+    last = h
+    cb(h)
+  }
+  vv.addEventListener('resize', handler)
+  return () => vv.removeEventListener('resize', handler)
 }
 
 // ---- app-wide event bus ----

@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp } from './fixtures'
+import { AGENTS } from '../sandbox/fixtures/chat'
+import { fixtureGoods } from '../sandbox/fixtures/goods'
+
+const top = (app: Page) => app.locator('.morva-page--top')
+
+async function signInByPassword(app: Page, phone: string): Promise<void> {
+  await app.evaluate(() => {
+    location.hash = '#/pages/login/login/login'
+  })
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/login/login/login')
+  await top(app).getByPlaceholder('请输入手机号码', { exact: true }).fill(phone)
+  await top(app).getByPlaceholder('请输入6~12位密码', { exact: true }).fill('abc12345')
+  await top(app).getByText('我已阅读并同意').click()
+  await top(app).locator('[data-test="submit"]').click()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/home/home/defaultHome')
+}
+
+test('a goods enquiry from the product detail page creates the pre-sale group with the agent and shows its greeting', async ({ app, sandbox }) => {
+  const goods = fixtureGoods().find((g) => g.gameId === 5 && g.goodsTypeId === 1)!
+  await openApp(app, sandbox)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/home/home/defaultHome')
+  await signInByPassword(app, '13800000003')
+  await expect.poll(() => sandbox.chat.connections(10003).length).toBe(1)
+
+  await app.evaluate((sn) => {
+    location.hash = `#/pages/buy/productDetail/productDetail?goodsSn=${sn}`
+  }, goods.goodsSn)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productDetail/productDetail')
+  await top(app).locator('[data-test="chat"]').click()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom')
+
+  await expect(top(app).locator('.message__text')).toHaveText(['客服小安为您服务'], { timeout: 15_000 })
+  await expect(top(app).locator('.goods-box__title')).toHaveText(goods.bigTitle)
+  const group = sandbox.chat.model().groupByName('10003-sq')!
+  expect(group.userId).toBe(AGENTS.presale.userId)
+  expect(Object.keys(group.member)).toEqual(['10003', String(AGENTS.presale.userId)])
+  expect(JSON.parse(JSON.parse(group.desc).goodsInfoStr)).toMatchObject({ goodsSn: goods.goodsSn, gameId: 5 })
+  const agentList = sandbox.requests('api/goods/getDistGamedsAdverList').find((r) => r.query.tag === '1')!
+  expect(agentList.query).toMatchObject({ gameId: '5', typeId: '0,1' })
+})

@@ -1,0 +1,117 @@
+// The chat-server and platform calls of the room's group routing: the pre-sale agent list, the
+// group lookup by name, creation, member addition, the group record and the description update.
+// Each answers the envelope (or null for a body that is none); the room decides what follows.
+import request from '@/util/request'
+import { readEnvelope, type Envelope } from '@/util/reply'
+import { parseAdverRows } from '@/util/content'
+import type { ChatId } from '@/util/chatFrames'
+import { isOpenAgent } from './roomSummary'
+
+export const AGENT_LIST_URL = 'api/goods/getDistGamedsAdverList'
+export const GROUP_LOOKUP_URL = 'api/qel/im/whetherGroupNameIsDuplicated'
+export const GROUP_JOIN_URL = 'api/qel/im/joinOrRemoveGroup'
+export const GROUP_INFO_URL = 'api/qel/im/groupInfo'
+export const GROUP_DESC_URL = 'api/qel/imAdmin/updateGruopDesc'
+
+const LOG = '[chatRoom]'
+const CHAT = 1
+
+/** A service agent of the room (`serviceObj`); an empty `desc` means none was chosen. */
+export interface ServiceObj {
+  title?: string
+  /** The agent's user id on the chat server, as text. */
+  desc?: string
+  imgUrl?: string
+  qqNum?: string | number
+  serviceUrl?: string
+  /** Working hours "H1-H2" (pre-sale agents). */
+  time?: string
+  open?: boolean
+  [extra: string]: unknown
+}
+
+/** A group as the name lookup answers it: its id and owner. */
+export interface FoundGroup {
+  id: ChatId
+  userId?: ChatId
+  [extra: string]: unknown
+}
+
+/** The group record of api/qel/im/groupInfo (`chatGroupInfo`). */
+export interface ChatGroupInfo {
+  id?: ChatId
+  nickName?: string
+  desc?: string
+  member?: Record<string, Record<string, unknown>>
+  status?: number
+  userId?: ChatId
+  [extra: string]: unknown
+}
+
+const chatPost = <T>(url: string, data: Record<string, unknown>, noToast = false): Promise<Envelope<{ data?: T } | null | undefined> | null> =>
+  request({ url, urlType: CHAT, method: 'POST', data, noToast }).then((r) => readEnvelope<{ data?: T } | null | undefined>(r))
+
+/** The payload of a chat-server reply, one level deeper than the envelope's `data`. */
+export const chatPayload = <T>(env: Envelope<{ data?: T } | null | undefined> | null): T | undefined =>
+  env?.data && typeof env.data === 'object' ? (env.data.data as T | undefined) : undefined
+
+/** The group that has this name (payload empty when none has). */
+export const lookUpGroup = (nickName: string) => chatPost<FoundGroup | null>(GROUP_LOOKUP_URL, { nickName })
+
+/** Creates a group holding the caller and `memberId`, owned by `memberId`; the payload is {`id`}. */
+export const createGroup = (memberId: ChatId, nickName: string, desc: string) =>
+  chatPost<{ id?: ChatId }>(GROUP_JOIN_URL, { memberIds: memberId, selectIndex: 0, nickName, level: 1, masterId: memberId, desc })
+
+/** Adds `memberId` to a group and replaces its description; the reply is not read. */
+export const addGroupMember = (memberId: ChatId, groupId: ChatId, desc: string) => chatPost(GROUP_JOIN_URL, { memberIds: memberId, groupId, selectIndex: 3, desc })
+
+export const fetchGroupInfo = (groupId: ChatId) => chatPost<ChatGroupInfo | null>(GROUP_INFO_URL, { groupId })
+
+/** Replaces a group's description; reply and failure are ignored. */
+export function updateGruopDescRequest(p: { groupId: ChatId; desc: string }): void {
+  chatPost(GROUP_DESC_URL, { groupId: p.groupId, desc: p.desc }, true).catch(() => console.warn(`${LOG} ${GROUP_DESC_URL} failed`))
+}
+
+export type AgentChoice =
+  /** An agent was chosen. */
+  | { agent: ServiceObj }
+  /** The list was refused: show its `msg`. */
+  | { refused: Envelope<unknown> }
+  /** No open agent (or no list). */
+  | { none: true }
+
+/**
+ * Chooses a pre-sale agent for a game and goods type: the game's tag-1 rows, else (only when that
+ * list is empty) the site's general ones; one row open at the local hour, chosen at random. A row
+ * whose content does not parse or has no working hours is passed over with a console line.
+ */
+export async function choosePreSaleAgent(gameId: string, goodsTypeId: string, now: Date = new Date(), fallback = false): Promise<AgentChoice> {
+  const data = { pages: 1, pageSize: 1000, tag: '1', gameId: fallback ? '0' : gameId, typeId: fallback ? '0' : `0,${goodsTypeId}` }
+  let env: Envelope<{ data?: unknown } | null> | null
+  try {
+    env = readEnvelope(await request({ url: AGENT_LIST_URL, method: 'GET', data, noToast: true }))
+  } catch {
+    console.warn(`${LOG} ${AGENT_LIST_URL} failed`)
+    return { none: true }
+  }
+  if (!env || env.code !== 0) return env ? { refused: env } : { none: true }
+  const rows = env.data && typeof env.data === 'object' ? env.data.data : undefined
+  if (!Array.isArray(rows) || rows.length === 0) {
+    if (!fallback) return choosePreSaleAgent(gameId, goodsTypeId, now, true)
+    console.info(`${LOG} ${AGENT_LIST_URL}: no agent rows`)
+    return { none: true }
+  }
+  const hour = now.getHours()
+  const open = parseAdverRows<ServiceObj>(rows, { source: AGENT_LIST_URL }).filter(({ row, content }) => {
+    if (typeof content.time !== 'string' || content.time === '') {
+      console.warn(`${LOG} ${AGENT_LIST_URL}: row ${String(row.id)} skipped: no working hours`)
+      return false
+    }
+    return isOpenAgent(content, hour)
+  })
+  if (open.length === 0) {
+    console.info(`${LOG} ${AGENT_LIST_URL}: no agent open at this hour`)
+    return { none: true }
+  }
+  return { agent: open[Math.floor(Math.random() * open.length)]!.content }
+}
