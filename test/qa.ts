@@ -59,10 +59,13 @@ export function usePageTest(s: { readonly sb: Sandbox }, harness: () => PageHarn
   })
 }
 
+/** The top page is drawn and its skeleton has gone (a moment between two pages has no top page). */
+export const pageLoaded = (h: PageHarness): boolean => h.top().exists() && !h.top().find('.skeleton').exists()
+
 /** Opens `url` and waits until its skeleton has gone and its requests have been answered. */
 export async function openLoaded(url: string): Promise<PageHarness> {
   const h = await openPage(url)
-  await vi.waitFor(() => expect(h.top().find('.skeleton').exists()).toBe(false))
+  await vi.waitFor(() => expect(pageLoaded(h)).toBe(true))
   await whenNetworkIdle()
   await h.settle()
   return h

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../test/sandbox'
-import { usePageTest } from '../../../test/qa'
+import { usePageTest, pageLoaded } from '../../../test/qa'
 import { openPage, type PageHarness } from '../../../test/pageHarness'
 import { addRecoveryLinks } from '../../../sandbox/fixtures/recovery'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -31,7 +31,7 @@ async function openFromHome(route: string): Promise<void> {
   await vi.waitFor(() => expect(page().find(`img.image-button[src$="${key}"]`).exists()).toBe(true))
   await page().find(`img.image-button[src$="${key}"]`).trigger('click')
   await h.waitForTop(route)
-  await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
+  await vi.waitFor(() => expect(pageLoaded(h)).toBe(true))
 }
 
 function expectView(buyers: boolean): void {

@@ -2,7 +2,7 @@
 // paged, deletable, each opening its thread with the entry's goods stored.
 import { ref, type Ref } from 'vue'
 import { useStore } from '@/store'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 import { request } from '@/util/request'
 import { failureText, isRecord, readEnvelope } from '@/util/reply'
@@ -67,6 +67,8 @@ export function useMyQa(): MyQa {
     // A tab switch during a load: the old tab's reply is dropped and the new tab's page 1 follows.
     choice: () => headerBarIndex.value,
     clearOnRefresh: true,
+    // The page's reach-bottom goes through the page's own loadMore, which a delete holds off.
+    reachBottom: false,
     parse: (row) => qandaRows([row])[0] ?? null,
     async load(pages, pageSize) {
       try {
@@ -90,6 +92,10 @@ export function useMyQa(): MyQa {
     }
   }
 
+  // Loads and deletes share one busy state: no next page while a delete runs.
+  const loadMore = () => !deleting.value && paged.loadMore()
+  onReachBottom(() => void loadMore())
+
   onLoad(() => {
     navigationBarHeight.value = getNavHeight()
     windowHeight.value = getSystemInfoSync().windowHeight
@@ -99,8 +105,7 @@ export function useMyQa(): MyQa {
 
   return {
     ...paged,
-    // Loads and deletes share one busy state: no next page while a delete runs.
-    loadMore: () => !deleting.value && paged.loadMore(),
+    loadMore,
     headerBarIndex,
     questionCount,
     answerCount,

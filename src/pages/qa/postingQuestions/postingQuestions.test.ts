@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import type { PageHarness } from '../../../../test/pageHarness'
-import { openWithGoods, signInAs, usePageTest } from '../../../../test/qa'
+import { openWithGoods, signInAs, usePageTest, pageLoaded } from '../../../../test/qa'
 import { QA_GOODS, QA_OWNER_ID } from '../../../../sandbox/fixtures/qa'
 import { entriesOf } from '../../../../sandbox/routes/qa'
 import { uiLog } from '@/platform/ui'
@@ -32,7 +32,7 @@ async function openPosting(): Promise<void> {
   goods = opened.goods
   await navigateTo({ url: PAGE })
   await h.waitForTop(PAGE.slice(1))
-  await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
+  await vi.waitFor(() => expect(pageLoaded(h)).toBe(true))
 }
 
 async function post(text: string | null): Promise<void> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import type { PageHarness } from '../../../../test/pageHarness'
-import { openWithGoods, usePageTest } from '../../../../test/qa'
+import { openWithGoods, usePageTest, pageLoaded } from '../../../../test/qa'
 import { MAIN_IDS, QA_GOODS } from '../../../../sandbox/fixtures/qa'
 import { SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
 import { uiLog } from '@/platform/ui'
@@ -30,7 +30,10 @@ async function openList(goodsId: number): Promise<Record<string, unknown>> {
   const opened = await openWithGoods(s.sb, goodsId, PAGE)
   h = opened.h
   const goods = opened.goods
-  await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
+  await vi.waitFor(() => expect(pageLoaded(h)).toBe(true))
+  // The list or its empty state is drawn, on this page.
+  await vi.waitFor(() => expect(page().find('.qa-empty').exists() || rows().length > 0).toBe(true))
+  expect(h.topEntry().route).toBe(PAGE.slice(1))
   return goods
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { whenNetworkIdle } from '../../../../test/network'
 import type { PageHarness } from '../../../../test/pageHarness'
-import { openWithGoods, signInAs, usePageTest } from '../../../../test/qa'
+import { openWithGoods, signInAs, usePageTest, pageLoaded } from '../../../../test/qa'
 import { MAIN_IDS, QA_GOODS, QA_OWNER_ID } from '../../../../sandbox/fixtures/qa'
 import { entriesOf } from '../../../../sandbox/routes/qa'
 import { uiLog } from '@/platform/ui'
@@ -24,7 +24,7 @@ const inputValue = () => (input().element as HTMLInputElement).value
 
 async function openThread(qaId: number, goodsId: number = QA_GOODS.main): Promise<void> {
   h = (await openWithGoods(s.sb, goodsId, `${PAGE}?qaId=${qaId}`)).h
-  await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
+  await vi.waitFor(() => expect(pageLoaded(h)).toBe(true))
   await h.settle()
 }
 
