@@ -56,6 +56,8 @@ export interface Settings {
   qaPostedImage: string
   /** Key prefix on the CDN of the recovery-indemnity pages' pictures, ending with "/". */
   recoveryArtBase: string
+  /** Key prefix on the CDN of the quick-coin pages' pictures (header, game icon, banner, title, empty state), ending with "/". */
+  quickCoinArtBase: string
   /** App schemes of the payment providers a pay URL may open besides http(s) ("alipays:" ...). */
   payAppSchemes: string[]
   /** A lower canvas area (pixels) than the device's own, for pictures drawn by the app; null: the device's. */
@@ -123,6 +125,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     qaEmptyImage: get('QA_EMPTY_IMAGE', 'static/qa/empty.png'),
     qaPostedImage: get('QA_POSTED_IMAGE', 'static/qa/posted.png'),
     recoveryArtBase: withSlash(get('RECOVERY_ART_BASE', 'static/recovery/')),
+    quickCoinArtBase: withSlash(get('QUICK_COIN_ART_BASE', 'static/quickCoin/')),
     payAppSchemes: get('PAY_APP_SCHEMES', 'alipays,alipay,weixin')
       .split(',')
       .map((t) => t.trim().toLowerCase().replace(/:$/, ''))

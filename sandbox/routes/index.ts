@@ -23,6 +23,7 @@ import { registerGameTool } from './gameTool'
 import { registerQa } from './qa'
 import { registerComments } from './comments'
 import { registerLeague } from './league'
+import { registerQuickCoin } from './quickCoin'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -49,6 +50,7 @@ export function registerAll(api: Api): void {
   registerQa(api)
   registerComments(api)
   registerLeague(api)
+  registerQuickCoin(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

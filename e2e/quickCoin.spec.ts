@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+import type { Sandbox } from '../sandbox/server'
+import { test, expect, openApp, storeOnDevice } from './fixtures'
+import { fixtureGames } from '../sandbox/fixtures/games'
+
+const top = (app: Page) => app.locator('.morva-page--top')
+const games = fixtureGames()
+const BUYER = '13800000001'
+
+/** A returning user who recently looked at the quick-coin game, signed in when a token is given. */
+async function returning(app: Page, sandbox: Sandbox, token = ''): Promise<void> {
+  await storeOnDevice(app, {
+    global: { gameList: games, hotGameList: [], viewGameList: [games.find((g) => g.id === 160)] },
+    users: { touristsToken: sandbox.world.issueVisitorToken(), ...(token ? { token, userInfo: {} } : {}) },
+  })
+}
+
+/** From the zone's game index through the picker onto the buy page of 金币 on 电信五区/破阵子. */
+async function openBuyPage(app: Page, sandbox: Sandbox): Promise<void> {
+  await openApp(app, sandbox, '/pages/buy/buyGameList/buyGameList?quickIndex=0&title=%E8%B4%AD%E4%B9%B0%E4%B8%93%E5%8C%BA')
+  await top(app).locator('.game-index__grid--recent .game-index__game', { hasText: '剑网3' }).tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/selectAreaServer/selectAreaServer')
+  await top(app).locator('.step-picker__option', { hasText: '金币' }).tap()
+  await top(app).locator('.step-picker__option', { hasText: '电信五区' }).tap()
+  await top(app).locator('.step-picker__option', { hasText: '破阵子' }).tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/quickCoinBuy/quickCoinBuy')
+  await expect(top(app).locator('.skeleton')).toHaveCount(0)
+}
+
+test('a buyer picks game, currency, area and server, orders by amount and reaches the confirmation', async ({ app, sandbox }) => {
+  await returning(app, sandbox, sandbox.loginAs(BUYER))
+  await openBuyPage(app, sandbox)
+  const page = top(app)
+  await expect(page.locator('.nav-bar__title-text')).toHaveText('金币购买')
+  await expect(page.locator('.qc-input--number')).toHaveValue('50')
+  await expect(page.locator('.qc-input--price')).toHaveValue('0.34')
+  await expect(page.locator('.qc-input--price')).toBeDisabled()
+
+  await page.locator('.qc-mode--price').tap()
+  await expect(page.locator('.qc-input--number')).toBeDisabled()
+  await page.locator('.qc-input--price').fill('2')
+  await expect(page.locator('.qc-input--number')).toHaveValue('300')
+  await page.locator('.qc-ratio').tap()
+  await page.locator('.qc-confirm').tap()
+
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmQcOrder/confirmQcOrder')
+  const query = await app.evaluate(() => location.hash.split('?')[1])
+  expect([...new URLSearchParams(query)]).toEqual([
+    ['title', '购买专区'],
+    ['gameId', '160'],
+    ['gameName', '剑网3'],
+    ['areaId', '3'],
+    ['serverId', '32'],
+    ['areaName', '电信五区'],
+    ['serverName', '破阵子'],
+    ['typeIndex', '1'],
+    ['typeName', '金币'],
+    ['quikCoinId', '9002'],
+    ['price', '2'],
+    ['number', '300'],
+    ['inputType', '1'],
+    ['mailing', '邮寄交易'],
+  ])
+})
+
+test('signed out, a valid order goes to the login page', async ({ app, sandbox }) => {
+  await returning(app, sandbox)
+  await openBuyPage(app, sandbox)
+  await top(app).locator('.qc-confirm').tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/login/login/login')
+})

@@ -1,0 +1,87 @@
+// The quick-coin zone's buy and sell pages: the place from the query, the one offer load of this
+// game and currency type, the covering offer with its default order, or the empty state.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { onLoad } from '@/platform/lifecycle'
+import { navigateBack } from '@/platform/navigation'
+import { hideKeyboard } from '@/platform/system'
+import { getNavHeight } from '@/util/layout'
+import { failureText, toastRefusal } from '@/util/reply'
+import { usePageAlive } from '@/composables/pageAlive'
+import { useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
+import { QUICK_COIN_LIST_API, loadOffers, pickOffer, readTradeQuery, type QuickSide, type TradeQuery } from '@/util/quickCoin'
+
+export interface QuickCoinZone extends QuickCoinOrder {
+  /** The query, read once on load. */
+  query: Ref<TradeQuery>
+  navigationBarHeight: Ref<number>
+  /** True until the offer reply. */
+  showOrHiddenSkeleton: Ref<boolean>
+  /** No offer covers the place (or none could be loaded). */
+  showNoDataImage: Ref<boolean>
+  /** An offer was found. */
+  hasOffer: ComputedRef<boolean>
+  /** "区-服" + an em space + the offer's trade methods. */
+  placeLine: ComputedRef<string>
+  /** "重选区服": back to the picker. */
+  reselect(): void
+  /** A tap on the page background (not in a field) hides the keyboard. */
+  onPageTap(e: Event): void
+}
+
+export function useQuickCoinZone(side: QuickSide, page: string): QuickCoinZone {
+  const order = useQuickCoinOrder(side)
+  const query = ref<TradeQuery>(readTradeQuery({}))
+  const navigationBarHeight = ref(0)
+  const showOrHiddenSkeleton = ref(true)
+  const showNoDataImage = ref(false)
+  const alive = usePageAlive()
+  const hasOffer = computed(() => Object.keys(order.quickCoinData.value).length > 0)
+  const placeLine = computed(() => `${query.value.areaName}-${query.value.serverName}\u2003${order.quickCoinData.value.mailing ?? ''}`)
+
+  async function getQuickCoinList(): Promise<void> {
+    const q = query.value
+    try {
+      const { env, list } = await loadOffers({ gameId: q.gameId, side, typeIndex: q.typeIndex })
+      if (!alive()) return
+      showOrHiddenSkeleton.value = false
+      if (env?.code !== 0) {
+        showNoDataImage.value = true
+        return toastRefusal(env)
+      }
+      const offer = pickOffer(list, q.areaId, q.serverId)
+      console.info(`[${page}] ${QUICK_COIN_LIST_API}: ${list.length} offers, ${offer ? 'one covers the place' : 'none covers the place'}`)
+      if (!offer) {
+        showNoDataImage.value = true
+        return
+      }
+      order.quickCoinData.value = offer
+      order.resetToDefault()
+    } catch (err) {
+      if (!alive()) return
+      showOrHiddenSkeleton.value = false
+      showNoDataImage.value = true
+      console.warn(`[${page}] ${QUICK_COIN_LIST_API} failed: ${failureText(err)}`)
+    }
+  }
+
+  onLoad((q) => {
+    navigationBarHeight.value = getNavHeight()
+    query.value = readTradeQuery(q)
+    void getQuickCoinList()
+  })
+
+  return {
+    ...order,
+    query,
+    navigationBarHeight,
+    showOrHiddenSkeleton,
+    showNoDataImage,
+    hasOffer,
+    placeLine,
+    reselect: () => void navigateBack({ delta: 1 }),
+    onPageTap(e) {
+      if ((e.target as Element | null)?.closest?.('input, textarea')) return
+      hideKeyboard()
+    },
+  }
+}
