@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
-import { AGENTS } from '../sandbox/fixtures/chat'
+import { test, expect, openApp, signedIn } from './fixtures'
+import { AGENTS, CHAT_ORDERS } from '../sandbox/fixtures/chat'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
 const top = (app: Page) => app.locator('.morva-page--top')
@@ -39,4 +39,23 @@ test('a goods enquiry from the product detail page creates the pre-sale group wi
   expect(JSON.parse(JSON.parse(group.desc).goodsInfoStr)).toMatchObject({ goodsSn: goods.goodsSn, gameId: 5 })
   const agentList = sandbox.requests('api/goods/getDistGamedsAdverList').find((r) => r.query.tag === '1')!
   expect(agentList.query).toMatchObject({ gameId: '5', typeId: '0,1' })
+})
+
+test('a paid type-2 order hands over to the chat, which ends in the buyer-seller group; both groups are greeted', async ({ app, sandbox }) => {
+  const orderSn = CHAT_ORDERS.type2Unpaid
+  await signedIn(app, sandbox.loginAs('13800000001'))
+  await openApp(app, sandbox, `/pages/buy/orderPay/orderPay?orderSn=${orderSn}`)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+
+  const paid = await fetch(`${sandbox.url}/__sandbox/order/pay`, { method: 'POST', body: JSON.stringify({ orderSn }) })
+  expect(paid.status).toBe(200)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom', { timeout: 10_000 })
+  await expect(top(app).locator('.message__text')).toHaveText(['买卖家可以直接在此群里进行交易'], { timeout: 15_000 })
+  const kf = sandbox.chat.model().groupByName(`${orderSn}-10001-kf`)!
+  const mmj = sandbox.chat.model().groupByName(`${orderSn}-10001-10008-mmj`)!
+  expect(kf.userId).toBe(AGENTS.order.userId)
+  expect(mmj.userId).toBe(10008)
+  expect(sandbox.chat.model().messages.get(kf.id)!.map((m) => m.content)).toEqual(['交易员阿杰为您服务'])
+  expect(sandbox.chat.model().messages.get(mmj.id)!.map((m) => m.content)).toEqual(['买卖家可以直接在此群里进行交易'])
 })

@@ -168,7 +168,11 @@ describe('REST', () => {
     ['a buyer-seller group of others', { nickName: 'O9-10002-10003-mmj', memberIds: 10002, masterId: 10002 }, false],
     ['an owner who is neither caller nor member', { nickName: 'O8-10001-kf', memberIds: AGENT, masterId: 10005 }, false],
     ['a name in use', { nickName: '10001-sq', memberIds: AGENT, masterId: AGENT }, false],
-    ['a service group of an order the caller bought', { nickName: `${PAY_ORDERS.unpaid}-10001-kf`, memberIds: AGENT, masterId: AGENT }, true],
+    ['a service group of an order the caller bought', { nickName: `${PAY_ORDERS.unpaid}-10001-kf`, memberIds: AGENTS.order.userId, masterId: AGENTS.order.userId }, true],
+    ['a service group of an order with another agent', { nickName: `${PAY_ORDERS.unpaid}-10001-kf`, memberIds: AGENT, masterId: AGENT }, false],
+    ['a buyer-seller group with the seller as owner', { nickName: `${PAY_ORDERS.paid}-10001-10008-mmj`, memberIds: 10008, masterId: 10008 }, true],
+    ['a buyer-seller group owned by the caller', { nickName: `${PAY_ORDERS.paid}-10001-10008-mmj`, memberIds: 10008, masterId: ME }, false],
+    ['a buyer-seller group with the agent', { nickName: `${PAY_ORDERS.paid}-10001-10008-mmj`, memberIds: AGENTS.order.userId, masterId: AGENTS.order.userId }, false],
     ['a service group of an order of others', { nickName: `${PAY_ORDERS.promoter}-10001-kf`, memberIds: AGENT, masterId: AGENT }, false],
   ])('creating %s: %s', async (_name, fields, allowed) => {
     const token = tokenOf('13800000001')

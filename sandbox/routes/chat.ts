@@ -42,6 +42,21 @@ function orderParties(ctx: Ctx, orderSn: string): number[] | undefined {
 }
 
 /**
+ * Who a new order group of a known order must hold besides the caller, as member and owner: the
+ * order's agent for a service group, the other party for a buyer-seller group. Free for other names.
+ */
+function orderGroupMember(ctx: Ctx, name: string): number | undefined {
+  let hit: RegExpMatchArray | null
+  if ((hit = name.match(/^(.+)-(\d+)-kf$/))) return findPayOrder(ctx.world, hit[1]!, ctx.now)?.agentId
+  if ((hit = name.match(/^(.+)-(\d+)-(\d+)-mmj$/))) {
+    const parties = orderParties(ctx, hit[1]!)
+    if (!parties) return undefined
+    return parties[0] === ctx.user!.userId ? parties[1] : parties[0]
+  }
+  return undefined
+}
+
+/**
  * A group named by the client's scheme must name the caller: "<user>-sq", "<order>-<user>-kf",
  * "<order>-<buyer>-<seller>-mmj" with the caller as buyer or seller; for a placed order the caller
  * must be one of its parties. Other names are free.
@@ -77,6 +92,8 @@ function createGroup(ctx: Ctx, m: ChatModel): Envelope {
   if (refusal) return fail(refusal)
   // A pre-sale group holds the user and one agent, who owns it.
   if (/-sq$/.test(name) && (memberIds.length !== 1 || !isAgent(memberIds[0]!) || master !== memberIds[0])) return fail('售前群须由客服做群主')
+  const required = orderGroupMember(ctx, name)
+  if (required !== undefined && (memberIds.length !== 1 || memberIds[0] !== required || master !== required)) return fail('订单群成员或群主有误')
   if (m.groupByName(name)) return fail('群名称已存在')
   const g = m.addGroup({ nickName: name, desc: String(f.desc ?? ''), members: [me, ...memberIds], owner: master })
   return payload({ id: g.id })

@@ -82,8 +82,8 @@ describe('getSessionList against the chat server', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await getSessionList(10001)
     const box = store.state.chat.sessionData[PRE_SALE_MESSAGE]!['10001']!
-    expect(box.sessionList.map((r) => r.channel_id)).toEqual([20001, 30004, 30002, 30001])
-    expect(box.sessionList[2]!.unread_num).toBe(3)
+    expect(box.sessionList.map((r) => r.channel_id)).toEqual([20001, 30203, 30202, 30201, 30004, 30002, 30001])
+    expect(box.sessionList[5]!.unread_num).toBe(3)
     expect(box.allUnread).toBe(3)
     expect(warn.mock.calls.some((c) => String(c[0]).includes('30003'))).toBe(true)
     const [req] = s.sb.requests('chat/api/qel/im/getDialogueList')

@@ -31,6 +31,7 @@ import {
   type ChatGroupInfo,
   type ServiceObj,
 } from './roomRouting'
+import { useRoomOrder, type RoomOrder } from './roomOrder'
 import { handleNickname, newerStoredSummary, preSaleDesc, refreshedDesc, roomPrice, type PreSales } from './roomSummary'
 
 type Rec = Record<string, unknown>
@@ -138,11 +139,15 @@ export interface RoomHooks {
   pair(): Promise<void>
   /** Opening step 15: an order-step message names one of the room's groups. */
   onUpdateOrderDetail(groupId: unknown): void
+  /** The order steps of a paid order (started, not awaited). */
+  loadOrderSteps(): Promise<void>
+  /** The conversation on screen was switched: the history window starts again. */
+  onSwitch(): void
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export function useChatRoom(): ChatRoom {
+export function useChatRoom(): ChatRoom & RoomOrder {
   const store = useStore()
   const alive = usePageAlive()
 
@@ -221,6 +226,8 @@ export function useChatRoom(): ChatRoom {
     afterTitle: () => {},
     pair: async () => {},
     onUpdateOrderDetail: () => {},
+    loadOrderSteps: async () => {},
+    onSwitch: () => {},
   }
 
   // ---- leaving ----
@@ -320,6 +327,8 @@ export function useChatRoom(): ChatRoom {
   }
 
   async function getGroupInfoRequest(): Promise<void> {
+    // No group on screen (an order room opened by someone the route does not place): nothing to fetch.
+    if (!present(your.value)) return
     try {
       const env = await fetchGroupInfo(your.value)
       if (!alive()) return
@@ -453,7 +462,7 @@ export function useChatRoom(): ChatRoom {
     if (userId() !== undefined && present(your.value)) store.commit('resetSessionUnreadByToUser', key())
   })
 
-  return {
+  const room: ChatRoom = {
     your,
     chatType,
     preSales,
@@ -494,4 +503,5 @@ export function useChatRoom(): ChatRoom {
     getGroupInfoRequest,
     hooks,
   }
+  return { ...room, ...useRoomOrder(room, { userId, alive, greet }) }
 }

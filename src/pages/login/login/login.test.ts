@@ -152,9 +152,9 @@ describe('password sign-in', () => {
 
     // groups and singles joined and reversed; the group whose description is not JSON is left out
     const sessions = store.state.chat.sessionData.preSaleMessage!['10001']!.sessionList
-    expect(sessions.map((x) => x.channel_id)).toEqual([20001, 30004, 30002, 30001])
-    expect(sessions.map((x) => x.meta?.style)).toEqual(['other', 'other', 'self', 'other'])
-    expect(sessions[2]!.meta).toMatchObject({ contentsType: 'IMAGE', from: 10001, to: 30002, ext: { success: true } })
+    expect(sessions.map((x) => x.channel_id)).toEqual([20001, 30203, 30202, 30201, 30004, 30002, 30001])
+    expect(sessions.map((x) => x.meta?.style)).toEqual(['other', 'other', 'other', 'other', 'other', 'self', 'other'])
+    expect(sessions[5]!.meta).toMatchObject({ contentsType: 'IMAGE', from: 10001, to: 30002, ext: { success: true } })
 
     for (const secret of [PHONE, 'abc12345', token!]) expect(consoleText()).not.toContain(secret)
   })
