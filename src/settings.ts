@@ -64,6 +64,8 @@ export interface Settings {
   canvasMaxPixels: number | null
   /** CDN keys of the instalment quote's insurance tab pictures: tab 1 and tab 2, active and not. */
   fenqiTabImages: { oneOn: string; oneOff: string; twoOn: string; twoOff: string }
+  /** CDN keys of the account centre's header background and its member card's two pictures. */
+  mineImages: { header: string; card: string; cardBadge: string }
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -136,6 +138,11 @@ export function readSettings(env: Env, base: string = origin()): Settings {
       oneOff: get('FENQI_TAB_ONE_OFF', 'static/fenqi/tab-one-off.png'),
       twoOn: get('FENQI_TAB_TWO_ON', 'static/fenqi/tab-two-on.png'),
       twoOff: get('FENQI_TAB_TWO_OFF', 'static/fenqi/tab-two-off.png'),
+    },
+    mineImages: {
+      header: get('MINE_HEADER_IMAGE', 'static/mine/header.png'),
+      card: get('MINE_CARD_IMAGE', 'static/mine/card.png'),
+      cardBadge: get('MINE_CARD_BADGE_IMAGE', 'static/mine/card-badge.png'),
     },
   }
 }

@@ -5,6 +5,7 @@ import type { World } from '../world'
 import { goodsArea, recordGoodsView } from './goods'
 import { orderArea } from './order'
 import type { FixtureGoods } from '../fixtures/goods'
+import { accountFollows } from '../fixtures/account'
 import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG, fixtureBargains, goodsDetailExtras, type BargainRecord } from '../fixtures/detail'
 
 const WHOLE = /^\d+$/
@@ -30,7 +31,7 @@ export function detailArea(world: World): DetailArea {
       refused: new Map(removed ? [[removed.goodsSn, REMOVED_GOODS_MSG]] : []),
       bargains: new Map(goods.map((g) => [g.goodsSn, fixtureBargains(g)] as const).filter(([, list]) => list.length > 0)),
       // The first fixture user keeps two goods among the favourites.
-      follows: new Map([[10001, new Set([1001, 1010])]]),
+      follows: new Map([[10001, new Set([1001, 1010])], ...accountFollows(goods)]),
     }
   })
 }

@@ -24,6 +24,7 @@ import { registerQa } from './qa'
 import { registerComments } from './comments'
 import { registerLeague } from './league'
 import { registerQuickCoin } from './quickCoin'
+import { registerMine } from './mine'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -51,6 +52,7 @@ export function registerAll(api: Api): void {
   registerComments(api)
   registerLeague(api)
   registerQuickCoin(api)
+  registerMine(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

@@ -9,6 +9,7 @@ import { localTimeText } from '../time'
 import { siteContent } from '../siteContent'
 import { fixturePayOrders, STATUS_NAMES, CONTACTS, ORDER_SELLER, PAY_ORDERS, type FixturePayOrder } from '../fixtures/payOrders'
 import { AGENTS } from '../fixtures/chat'
+import { accountOrders } from '../fixtures/account'
 import { fixtureGames } from '../fixtures/games'
 import { packagesForGoods } from '../fixtures/ensure'
 import { findOrderGoods, orderArea, type PlacedOrder } from './order'
@@ -64,7 +65,8 @@ const DEFAULT_METHODS = [0, 1, 2, 3]
 export function payArea(world: World): PayArea {
   return world.area<PayArea>('pay', () => {
     const orders = new Map<string, PayOrder>()
-    for (const o of fixturePayOrders(Date.now())) orders.set(String(o.record.orderSn), o)
+    const born = Date.now()
+    for (const o of [...fixturePayOrders(born), ...accountOrders(born)]) orders.set(String(o.record.orderSn), o)
     return { orders, plans: new Map(Object.entries(FIXTURE_PLANS)), tokens: new Map(), methods: new Map(), timeoutOn: false }
   })
 }

@@ -1,5 +1,7 @@
 // The chat tab's badge: the unread total of the signed-in user, or nothing.
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
+import { store } from '@/store'
+import { MESSAGE_TYPE } from '@/util/chatFrames'
 
 /** The tab that carries the chat badge ("聊天"). */
 export const CHAT_TAB_INDEX = 3
@@ -8,4 +10,26 @@ export const CHAT_TAB_INDEX = 3
 export function showChatBadge(total: number): void {
   if (total > 0) setTabBarBadge({ index: CHAT_TAB_INDEX, text: String(total) })
   else removeTabBarBadge({ index: CHAT_TAB_INDEX })
+}
+
+/**
+ * The badge rule of the tab pages: with a login token and a user id, the unread total of the user's
+ * pre-sale conversations; without them no badge.
+ */
+export function handleBadge(): void {
+  const { token, userInfo } = store.state.users
+  const userId: unknown = userInfo?.userId
+  if (!token || userId === undefined || userId === null || userId === '') {
+    showChatBadge(0)
+    return
+  }
+  const list: unknown = store.state.chat.sessionData[MESSAGE_TYPE]?.[String(userId)]?.sessionList
+  let total = 0
+  if (Array.isArray(list)) {
+    for (const s of list) {
+      const n = Number((s as { unread_num?: unknown })?.unread_num)
+      if (Number.isFinite(n) && n > 0) total += n
+    }
+  }
+  showChatBadge(total)
 }

@@ -12,6 +12,7 @@ import request from '@/util/request'
 import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
+import { loadBalance, zeroBalance, type UserAllBalance } from '@/util/balance'
 import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { contactService as openContact, copyWithToast, WEB_PAGE } from '@/util/contactService'
@@ -45,7 +46,6 @@ import {
 } from './orderPay'
 
 export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess' as const
-const BALANCE_API = 'api/user/userAllBalance'
 const REC_PAY_API = 'api/pay/recPay'
 const BALANCE_PAY_API = 'api/pay/balancePay'
 const OFFLINE_TRANSFER_API = 'api/order/offlineTranSub'
@@ -64,12 +64,6 @@ export const PAY_DEVICE_ID = 3
 /** Coin-shop order numbers begin so. */
 const COIN_SHOP_PREFIX = 'YB'
 
-/** `userAllBalance`: only `freeBalance`, the withdrawable part, is read. */
-export interface UserAllBalance {
-  allBalance: number | string
-  curMothEarn: number | string
-  freeBalance: number | string
-}
 
 /** A bank card for transfers: bank in `title`, card number in `smallTitle`, holder in `newsName`. */
 export type BankCard = Pick<NewsInfo, 'title' | 'smallTitle' | 'newsName'>
@@ -95,7 +89,6 @@ export interface RecPayData {
   [extra: string]: unknown
 }
 
-const ZERO_BALANCE = (): UserAllBalance => ({ allBalance: 0, curMothEarn: 0, freeBalance: 0 })
 
 const log = (line: string) => console.info(`[orderPay] ${line}`)
 const warn = (line: string) => console.warn(`[orderPay] ${line}`)
@@ -197,7 +190,7 @@ export function useOrderPay(): OrderPay {
   const orderInfo = ref<OrderInfo>({})
   const payMethod = ref<unknown[]>([])
   const payType = ref<PayType>(PAY_TYPE.none)
-  const totalData = ref<UserAllBalance>(ZERO_BALANCE())
+  const totalData = ref<UserAllBalance>(zeroBalance())
   const taobaoUrl = ref('')
   const taobaoDiscount = ref(0)
   const jinbiTaobaoUrl = ref('')
@@ -333,16 +326,9 @@ export function useOrderPay(): OrderPay {
   }
 
   async function getBalanceRequest(): Promise<void> {
-    try {
-      const res = await request({ url: BALANCE_API, method: 'POST' })
-      const env = readEnvelope(res)
-      if (env?.code !== 0) return toastRefusal(env)
-      const record: unknown = isRecord(env.data) ? env.data.data : undefined
-      totalData.value = isRecord(record) ? { ...ZERO_BALANCE(), ...(record as Partial<UserAllBalance>) } : ZERO_BALANCE()
-    } catch (err) {
-      // The balance the page has stays; the row is offered only when that covers the order.
-      log(`${BALANCE_API} failed: ${failureText(err)}`)
-    }
+    // A refusal or a failure keeps the balance the page has; the row is offered only when that covers the order.
+    const record = await loadBalance(true)
+    if (record) totalData.value = record
   }
 
   /** Answers false when the sequence must end here (no reply). */

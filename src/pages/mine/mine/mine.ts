@@ -1,0 +1,285 @@
+// The account centre tab: each show reloads the user record and, after it, the balance and the
+// order summary that gives the VIP level; it counts the favourites and applies the chat badge.
+import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue'
+import { useStore } from '@/store'
+import { onHide, onLoad, onShow } from '@/platform/lifecycle'
+import { navigateTo, switchTab } from '@/platform/navigation'
+import { showTabBar } from '@/platform/tabbar'
+import { getSystemInfoSync } from '@/platform/system'
+import { request } from '@/util/request'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
+import { loadBalance, zeroBalance, type UserAllBalance } from '@/util/balance'
+import { handleBadge } from '@/util/chatBadge'
+import { reloadCurrentPage } from '@/util/page'
+import { pxToRpx } from '@/util/layout'
+import { toDecimal } from '@/util/price'
+import { useRealNameGate } from '@/util/realNameGate'
+import { usePageAlive } from '@/composables/pageAlive'
+
+export const USER_INFO_API = 'api/user/userInfo'
+export const FOLLOW_API = 'api/user/goodsUserFollow'
+export const INVITE_CODE_API = 'api/user/getUserInviteCode'
+export const ORDER_LIST_API = 'api/order/queryOrderList'
+/** The one-shot redraw after each show. */
+export const RELOAD_DELAY_MS = 1500
+export const LOGIN_PAGE = '/pages/login/login/login' as const
+export const SELL_TAB = '/pages/sell/sell/sell' as const
+
+const log = (line: string) => console.info(`[mine] ${line}`)
+
+/**
+ * The VIP level of a buyer's spending: n, the whole part of the exact quotient by 10000, gives
+ * "0" under 50, "1" under 100, "2" under 150, else "3". No summary (-1) or no number gives "0".
+ */
+export function computeVipLevel(allTotalPrice: unknown): string {
+  const d = toDecimal(allTotalPrice)
+  if (!d || d.units < 0n) return '0'
+  // units / 10^scale / 10000, truncated toward zero.
+  const n = d.units / (10n ** BigInt(d.scale) * 10000n)
+  if (n < 50n) return '0'
+  if (n < 100n) return '1'
+  if (n < 150n) return '2'
+  return '3'
+}
+
+/** A counter tile's text: the value when signed in and present and not 0, else "-". */
+export function counterText(isLogin: boolean, v: unknown): string {
+  if (!isLogin || v === undefined || v === null || v === '' || Number(v) === 0) return '-'
+  return String(v)
+}
+
+/** Whether a buyer's counter dot shows. */
+export function showsDot(isLogin: boolean, v: unknown): boolean {
+  return counterText(isLogin, v) !== '-'
+}
+
+const ORDER_LIST = '/pages/mine/buyOrderList/buyOrderList' as const
+const BULLETIN = '/pages/home/bulletinDetail/bulletinDetail' as const
+const CONTACT = '/pages/mine/contactService/contactService' as const
+const WITHDRAW = '/pages/mine/withdraw/withdraw' as const
+
+/** Every protected entry of the tab and the page it pushes. */
+export const ENTRIES = {
+  service: pageUrl(CONTACT),
+  setting: pageUrl('/pages/mine/setting/setting'),
+  withdraw: pageUrl(WITHDRAW),
+  mark: pageUrl('/pages/mine/markProductList/markProductList'),
+  coupon: pageUrl('/pages/mine/myCoupon/myCoupon'),
+  soldOrders: pageUrl(ORDER_LIST, { headerIndex: 0, isSeller: 1 }),
+  publishedGoods: pageUrl('/pages/mine/sellOrderList/sellOrderList', { headerIndex: 0 }),
+  history: pageUrl('/pages/buy/browsingHistory/browsingHistory'),
+  quickCoinOrders: pageUrl(ORDER_LIST, { headerIndex: 0, orderTypeId: 3, title: '快金订单' }),
+  allOrders: pageUrl(ORDER_LIST),
+  waitPay: pageUrl(ORDER_LIST, { headerIndex: 1 }),
+  paid: pageUrl(ORDER_LIST, { headerIndex: 2 }),
+  delivered: pageUrl(ORDER_LIST, { headerIndex: 3 }),
+  succeeded: pageUrl(ORDER_LIST, { headerIndex: 4 }),
+  becomePromoter: pageUrl('/pages/mine/becomePromoter/becomePromoter'),
+  goodsPromote: pageUrl('/pages/mine/goodsPromoteRecord/goodsPromoteRecord'),
+  orderPromote: pageUrl('/pages/mine/orderPromoteRecord/orderPromoteRecord'),
+  subordinateData: pageUrl('/pages/mine/subordinateData/subordinateData'),
+  promoteUsers: pageUrl('/pages/mine/promoteUsers/promoteUsers'),
+  promoterRules: pageUrl(BULLETIN, { newsId: 1039 }),
+  poster: pageUrl('/pages/promotePage/promotePage'),
+  mineSubordinate: pageUrl('/pages/mine/mineSubordinate/mineSubordinate'),
+  fundingDetails: pageUrl('/pages/mine/fundingDetails/fundingDetails'),
+  withdrawAccount: pageUrl('/pages/mine/withdrawAccount/withdrawAccount'),
+  myBargains: pageUrl('/pages/mine/bargainOrderList/bargainOrderList', { headerIndex: 0 }),
+  goodsBargains: pageUrl('/pages/mine/bargainOrderList/bargainOrderList', { headerIndex: 1 }),
+} as const
+
+/** "交易须知": open to everybody. */
+export const TRADE_NOTICE = pageUrl(BULLETIN, { newsId: 11 })
+
+export interface Mine {
+  /** The skeleton covers the tab until the first user-record reply (or a show without a token). */
+  showOrHiddenSkeleton: Ref<boolean>
+  /** The signed-in layout. */
+  isLogin: Ref<boolean>
+  /** Number of favourite goods. */
+  mark: Ref<number>
+  /** The buyer's total spending from the order summary; -1 without one. */
+  allTotalPrice: Ref<number | string>
+  /** The last order summary's `data`. */
+  orderData: Ref<Record<string, any>>
+  totalData: Ref<UserAllBalance>
+  /** The status bar's height in layout units. */
+  statusBarHeight: Ref<number>
+  /** The signed-in user record of the store. */
+  userInfo: ComputedRef<Record<string, any>>
+  /** "LV" + this. */
+  vipLevel: ComputedRef<string>
+  /** Pushes `url`, or the login page when no login token is stored. */
+  goNextPage(url: string): void
+  /** The user box: signed out without a token it opens the login page. */
+  tapUserBox(): void
+  /** "发布": the sell tab, without the sign-in check. */
+  goSell(): void
+  /** "交易须知": the article, without the sign-in check. */
+  goTradeNotice(): void
+  /** "实名认证". */
+  goIV(): void
+}
+
+function open(url: string): void {
+  navigateTo({ url }).catch((err: unknown) => log(`opening ${url.split('?')[0]} failed: ${failureText(err)}`))
+}
+
+const hasToken = (token: unknown) => typeof token === 'string' && token !== ''
+
+export function useMine(): Mine {
+  const store = useStore()
+  const alive = usePageAlive()
+  const instance = getCurrentInstance()
+  const gate = useRealNameGate('setting')
+
+  const showOrHiddenSkeleton = ref(true)
+  const isLogin = ref(true)
+  const mark = ref(0)
+  const allTotalPrice = ref<number | string>(-1)
+  const orderData = ref<Record<string, any>>({})
+  const totalData = ref<UserAllBalance>(zeroBalance())
+  const statusBarHeight = ref(0)
+  let reloadCurrentPageTimer: ReturnType<typeof setTimeout> | undefined
+
+  const userInfo = computed(() => (isRecord(store.state.users.userInfo) ? store.state.users.userInfo : {}))
+  const vipLevel = computed(() => computeVipLevel(allTotalPrice.value))
+
+  /** The token the request was sent with is still the stored one: a reply to a signed-out session writes nothing. */
+  const sameSession = (token: unknown) => alive() && store.state.users.token === token
+
+  async function getInviteCodeRequest(): Promise<void> {
+    try {
+      await request({ url: INVITE_CODE_API, method: 'GET', noToast: true })
+      log(`${INVITE_CODE_API}: asked`)
+    } catch (err) {
+      log(`${INVITE_CODE_API} failed: ${failureText(err)}`)
+    }
+  }
+
+  async function getBalanceRequest(token: unknown): Promise<void> {
+    const record = await loadBalance(false)
+    if (record && sameSession(token)) totalData.value = record
+  }
+
+  async function getOrderSummaryRequest(token: unknown): Promise<void> {
+    try {
+      const env = readEnvelope(await request({ url: ORDER_LIST_API, method: 'GET', noToast: true, data: { pages: 1, pageSize: 1, belong: 0 } }))
+      if (!sameSession(token)) return
+      if (env?.code !== 0) return toastRefusal(env)
+      const data = isRecord(env.data) ? env.data : {}
+      allTotalPrice.value = data.allTotalPrice === undefined || data.allTotalPrice === null ? -1 : (data.allTotalPrice as number | string)
+      orderData.value = data
+    } catch (err) {
+      log(`${ORDER_LIST_API} failed: ${failureText(err)}`)
+    }
+  }
+
+  async function getUserInfoRequest(): Promise<void> {
+    const token = store.state.users.token
+    try {
+      const env = readEnvelope(await request({ url: USER_INFO_API, method: 'GET', noToast: true }))
+      showOrHiddenSkeleton.value = false
+      if (!sameSession(token)) return
+      if (env?.code !== 0) return toastRefusal(env)
+      isLogin.value = true
+      const record = isRecord(env.data) ? env.data : {}
+      store.commit('updateUsers', record)
+      const code: unknown = record.inviteCode
+      if (code === undefined || code === null || code === '') void getInviteCodeRequest()
+      void getBalanceRequest(token)
+      void getOrderSummaryRequest(token)
+    } catch (err) {
+      showOrHiddenSkeleton.value = false
+      log(`${USER_INFO_API} failed: ${failureText(err)}`)
+    }
+  }
+
+  async function getFollowCountRequest(): Promise<void> {
+    const token = store.state.users.token
+    try {
+      const env = readEnvelope(await request({ url: FOLLOW_API, method: 'GET', noToast: true, data: { pages: 1, pageSize: 0 } }))
+      if (!sameSession(token)) return
+      if (env?.code === 0) {
+        const n = Number(isRecord(env.data) ? env.data.total : undefined)
+        mark.value = Number.isFinite(n) ? n : 0
+      } else if (env?.code === 1) {
+        isLogin.value = false
+      } else {
+        toastRefusal(env)
+      }
+    } catch (err) {
+      log(`${FOLLOW_API} failed: ${failureText(err)}`)
+    }
+  }
+
+  /** After sign-out the tab shows none of the previous user's figures. */
+  function resetFigures(): void {
+    totalData.value = zeroBalance()
+    mark.value = 0
+    orderData.value = {}
+    allTotalPrice.value = -1
+  }
+
+  function cancelTimer(): void {
+    if (reloadCurrentPageTimer !== undefined) clearTimeout(reloadCurrentPageTimer)
+    reloadCurrentPageTimer = undefined
+  }
+
+  onLoad(() => {
+    statusBarHeight.value = pxToRpx(getSystemInfoSync().statusBarHeight)
+  })
+
+  onShow(() => {
+    showTabBar()
+    if (hasToken(store.state.users.token)) {
+      void getUserInfoRequest()
+      void getFollowCountRequest()
+    } else {
+      showOrHiddenSkeleton.value = false
+      isLogin.value = false
+      resetFigures()
+    }
+    cancelTimer()
+    reloadCurrentPageTimer = setTimeout(() => {
+      reloadCurrentPageTimer = undefined
+      reloadCurrentPage(instance?.proxy, true)
+    }, RELOAD_DELAY_MS)
+    handleBadge()
+  })
+
+  onHide(cancelTimer)
+
+  function goNextPage(url: string): void {
+    if (!hasToken(store.state.users.token)) {
+      open(LOGIN_PAGE)
+      return
+    }
+    open(url)
+  }
+
+  return {
+    showOrHiddenSkeleton,
+    isLogin,
+    mark,
+    allTotalPrice,
+    orderData,
+    totalData,
+    statusBarHeight,
+    userInfo,
+    vipLevel,
+    goNextPage,
+    tapUserBox() {
+      if (isLogin.value) return
+      if (!hasToken(store.state.users.token)) open(LOGIN_PAGE)
+    },
+    goSell() {
+      switchTab({ url: SELL_TAB }).catch((err: unknown) => log(`opening the sell tab failed: ${failureText(err)}`))
+    },
+    goTradeNotice() {
+      open(TRADE_NOTICE)
+    },
+    goIV: gate.goIV,
+  }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest'
+import { useSandbox } from '../../test/sandbox'
+import { signInAs, usePageTest } from '../../test/qa'
+import { ACCOUNT_USERS } from '../../sandbox/fixtures/account'
+import { uiLog } from '@/platform/ui'
+import { BALANCE_API, loadBalance } from './balance'
+
+const s = useSandbox()
+usePageTest(s, () => undefined)
+
+const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
+const indicatorShown = () => uiLog.some((e) => e.kind === 'loading')
+
+describe('loadBalance', () => {
+  it('answers the record exactly as sent, with the indicator only when asked', async () => {
+    signInAs(s.sb, ACCOUNT_USERS.full.phone)
+    expect(await loadBalance(false)).toEqual({ allBalance: '123.45', freeBalance: '100.40', curMothEarn: '23.05' })
+    expect(indicatorShown()).toBe(false)
+    await loadBalance(true)
+    expect(indicatorShown()).toBe(true)
+    expect(s.sb.requests(BALANCE_API).map((r) => r.method)).toEqual(['POST', 'POST'])
+  })
+
+  it('a reply without a record reads as three zeros', async () => {
+    signInAs(s.sb, ACCOUNT_USERS.fresh.phone)
+    expect(await loadBalance(false)).toEqual({ allBalance: 0, curMothEarn: 0, freeBalance: 0 })
+  })
+
+  it('a refusal toasts its text and answers nothing new; a transport failure is silent', async () => {
+    signInAs(s.sb, ACCOUNT_USERS.full.phone)
+    s.sb.script({ path: BALANCE_API, code: -1, msg: '余额查询失败' })
+    expect(await loadBalance(false)).toBeNull()
+    expect(toasts()).toEqual(['余额查询失败'])
+    s.sb.script({ path: BALANCE_API, drop: true })
+    expect(await loadBalance(false)).toBeNull()
+    expect(toasts()).toEqual(['余额查询失败'])
+    expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).toContain(`${BALANCE_API} failed`)
+  })
+})
