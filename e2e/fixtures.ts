@@ -48,4 +48,23 @@ export async function signedIn(app: Page, token: string): Promise<void> {
   await storeOnDevice(app, { users: { token, userInfo: {}, touristsToken: null } })
 }
 
+/** A picture of the given size and type, drawn in the page's own canvas. */
+export async function drawnPicture(app: Page, width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
+  const b64 = await app.evaluate(
+    ([w, h, t]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = '#3a7'
+      ctx.fillRect(0, 0, w, h)
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(w / 4, h / 4, w / 2, h / 2)
+      return c.toDataURL(t).split(',')[1]!
+    },
+    [width, height, type] as const,
+  )
+  return Buffer.from(b64, 'base64')
+}
+
 export { expect }

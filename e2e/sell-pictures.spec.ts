@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, drawnPicture as picture } from './fixtures'
 
 const top = (app: Page) => app.locator('.morva-page--top')
 const field = (app: Page, key: string) => top(app).locator(`.field[data-key="${key}"]`)
-
-/** A picture of the given size and type, drawn in the page's own canvas. */
-async function picture(app: Page, width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
-  const b64 = await app.evaluate(
-    ([w, h, t]) => {
-      const c = document.createElement('canvas')
-      c.width = w
-      c.height = h
-      const ctx = c.getContext('2d')!
-      ctx.fillStyle = '#3a7'
-      ctx.fillRect(0, 0, w, h)
-      ctx.fillStyle = '#fff'
-      ctx.fillRect(w / 4, h / 4, w / 2, h / 2)
-      return c.toDataURL(t).split(',')[1]!
-    },
-    [width, height, type] as const,
-  )
-  return Buffer.from(b64, 'base64')
-}
 
 test('picked photos are re-encoded as JPEG in the browser: sizes kept or brought to 10000, a broken file left out', async ({ app, sandbox }) => {
   const token = sandbox.loginAs('13800000001')

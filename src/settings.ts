@@ -66,6 +66,10 @@ export interface Settings {
   fenqiTabImages: { oneOn: string; oneOff: string; twoOn: string; twoOff: string }
   /** CDN keys of the account centre's header background and its member card's two pictures. */
   mineImages: { header: string; card: string; cardBadge: string }
+  /** Pass phrase of the listing password cipher (12 lowercase letters and digits, shared with the server). Never logged. */
+  listingPassPhrase: string
+  /** CDN key of the picture a listing carries while the platform takes its screenshots. */
+  listingPlaceholderImage: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -144,6 +148,8 @@ export function readSettings(env: Env, base: string = origin()): Settings {
       card: get('MINE_CARD_IMAGE', 'static/mine/card.png'),
       cardBadge: get('MINE_CARD_BADGE_IMAGE', 'static/mine/card-badge.png'),
     },
+    listingPassPhrase: get('LISTING_PASS_PHRASE', 'morvasandbx7'),
+    listingPlaceholderImage: get('LISTING_PLACEHOLDER_IMAGE', 'static/sell/screenshot-placeholder.png'),
   }
 }
 

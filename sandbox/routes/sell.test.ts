@@ -5,6 +5,7 @@ import { expectedVisitauth } from '../auth'
 import { listingOnlyFields } from '../fixtures/gamefilter'
 import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG } from '../fixtures/listingForms'
 import { sellArea } from './sell'
+import { encryptPassword } from '../../src/util/cipher'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -58,5 +59,62 @@ describe('api/promo/clientPromoRateList', () => {
     expect((await rates({ gameId: 'x' })).code).not.toBe(0)
     sellArea(sb.world).promoRateRefused = true
     expect(await rates({ gameId: 21, typeId: 1 })).toMatchObject({ code: -1, msg: PROMO_RATE_REFUSED_MSG })
+  })
+})
+
+describe('publishing a listing', () => {
+  async function post(path: string, body: Record<string, string>, login: string) {
+    const ts = String(Math.floor(Date.now() / 1000))
+    const headers = { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', Authorization: login, 'Content-Type': 'application/x-www-form-urlencoded' }
+    const r = await fetch(`${sb.url}/${path}`, { method: 'POST', headers, body: new URLSearchParams(body).toString() })
+    return (await r.json()) as { code: number; msg: string; data: any }
+  }
+  const listing = (extra: Record<string, string> = {}) => ({
+    gameId: '21',
+    goodsTypeId: '1',
+    areaId: '101',
+    serverId: '1012',
+    price: '200',
+    phoneNum: '13800000001',
+    qqNum: '712345',
+    wxNum: '13800000001',
+    thumbnail: 'fixture/goods/88001-cover',
+    goodsImages: 'fixture/goods/88001-1,fixture/goods/88001-2',
+    ensureOpen: '1',
+    ensureId: '',
+    ...extra,
+  })
+
+  it('records a new listing, opens its game password with the shared pass phrase and lets its seller update it', async () => {
+    const login = sb.loginAs('13800000001')
+    const sealed = encryptPassword('游戏密码Aa1', sb.settings.listingPassPhrase)
+    const r = await post('api/goods/releaseGoods', listing({ gameId: '86', areaId: '861', serverId: '8611', commodityZn: 'acc', commoditySn: sealed, thumbnail: sb.settings.listingPlaceholderImage, goodsImages: sb.settings.listingPlaceholderImage }), login)
+    expect(r.code).toBe(0)
+    const [first] = sellArea(sb.world).published
+    expect(first).toMatchObject({ api: 'releaseGoods', userId: 10001, password: '游戏密码Aa1' })
+    expect((await post('api/goods/updatetGoods', listing({ gameId: '86', areaId: '861', serverId: '8611', id: String(r.data.id) }), login)).code).toBe(0)
+    expect((await post('api/goods/updatetGoods', listing({ id: '88001' }), sb.loginAs('13800000002'))).msg).toBe('商品不存在或无权修改')
+  })
+
+  it.each([
+    ['a server of another area', { serverId: '1021' }, '服务器有误'],
+    ['a type the game does not sell', { goodsTypeId: '3' }, '商品类型有误'],
+    ['an unknown area', { areaId: '999' }, '区服有误'],
+    ['a bad phone number', { phoneNum: '12345' }, '联系手机号码有误'],
+    ['a QQ number with Chinese', { qqNum: '七一二' }, '联系QQ号码有误'],
+    ['a picture the store does not hold', { goodsImages: 'img/001/nocs/2027/01/01/1' }, '图片不存在，请重新上传'],
+    ['a picture sent as its address', { thumbnail: 'http://cdn/fixture/goods/88001-cover' }, '图片不存在，请重新上传'],
+    ['a package of another game', { ensureId: '58' }, '包赔方案有误'],
+    ['a password sealed under another pass phrase', { commoditySn: encryptPassword('x', 'otherphrase1') }, '游戏密码无法解析'],
+  ])('refuses %s', async (_n, extra, msg) => {
+    expect(await post('api/goods/releaseGoods', listing(extra), sb.loginAs('13800000001'))).toMatchObject({ code: -1, msg })
+    expect(sellArea(sb.world).published).toEqual([])
+  })
+
+  it('answers the front users and the refusal switch', async () => {
+    const login = sb.loginAs('13800000001')
+    expect((await get('api/goods/getFrontUserList', {}, undefined, login)).data.data).toEqual({ 10008: 1 })
+    sellArea(sb.world).publishRefused = '商品发布失败，请稍后再试'
+    expect(await post('api/goods/releaseGoods', listing(), login)).toMatchObject({ code: -1, msg: '商品发布失败，请稍后再试' })
   })
 })

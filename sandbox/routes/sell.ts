@@ -1,11 +1,112 @@
-// Selling endpoints: the listing form definition of a game and goods type, the fee rates.
-import { fail, ok, type Api } from '../types'
+// Selling endpoints: the listing form definition of a game and goods type, the fee rates, the
+// front users and publishing or updating a listing.
+import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { World } from '../world'
 import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG, promoRates, upperConfOf } from '../fixtures/listingForms'
+import { FIRST_NEW_LISTING_ID, FRONT_USER, openListingPassword, publishedOwners } from '../fixtures/publish'
+import { gamefilterOf } from '../fixtures/gamefilter'
+import { fixtureEnsureList } from '../fixtures/ensure'
+import { fixtureImageSvg } from '../fixtures/images'
+import { uploads } from '../objectStore'
 
-/** Switches tests set: the fee-rate list refuses every request. */
-export function sellArea(world: World): { promoRateRefused: boolean } {
-  return world.area('sell', () => ({ promoRateRefused: false }))
+/** One listing body the sandbox accepted. */
+export interface PublishedListing {
+  api: 'releaseGoods' | 'updatetGoods'
+  userId: number
+  id: number
+  body: Record<string, string>
+  /** The clear game password of `commoditySn`, when the body had one. */
+  password?: string
+}
+
+export interface SellArea {
+  /** The fee-rate list refuses every request. */
+  promoRateRefused: boolean
+  /** Publishing and updating answer this refusal while set. */
+  publishRefused: string | null
+  /** Every accepted body, in order. */
+  published: PublishedListing[]
+  /** Listing id → its seller. */
+  owners: Map<number, number>
+  nextId: number
+}
+
+/** Switches tests set and what the selling endpoints recorded. */
+export function sellArea(world: World): SellArea {
+  return world.area<SellArea>('sell', () => ({ promoRateRefused: false, publishRefused: null, published: [], owners: publishedOwners(), nextId: FIRST_NEW_LISTING_ID }))
+}
+
+const PHONE = /^1[3-9]\d{9}$/
+const CHINESE = /[\u4e00-\u9fa5]/
+const sameText = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/** Whether the game, goods type, area and server of a listing belong together. */
+function placeError(f: Record<string, string>): string | null {
+  if (!WHOLE.test(f.gameId ?? '')) return '游戏参数有误'
+  const def = gamefilterOf(Number(f.gameId))
+  if (!def) return '游戏不存在'
+  const types = def.find((d) => d.fieldKey === 'goodsTypeId')
+  if (types && !types.options.some((o) => sameText(o.specialId, f.goodsTypeId))) return '商品类型有误'
+  const areas = def.find((d) => d.fieldKey === 'areaId')
+  if (!areas) return null
+  const area = areas.options.find((o) => sameText(o.specialId, f.areaId))
+  if (!area) return '区服有误'
+  const servers = area.secondOptions ?? []
+  if (servers.length > 0 && !servers.some((s) => sameText(s.twoSpecialId, f.serverId) || (s.twospecialValue !== '' && s.twospecialValue === f.serverId))) return '服务器有误'
+  return null
+}
+
+function contactError(f: Record<string, string>): string | null {
+  if (!PHONE.test(f.phoneNum ?? '')) return '联系手机号码有误'
+  if (!f.qqNum || CHINESE.test(f.qqNum)) return '联系QQ号码有误'
+  if (!f.wxNum || CHINESE.test(f.wxNum)) return '联系微信号码有误'
+  return null
+}
+
+/** Every picture key must name a file of the object store (uploaded, or a fixture picture of the CDN). */
+function pictureError(world: World, f: Record<string, string>): string | null {
+  const stored = uploads(world)
+  for (const field of ['thumbnail', 'goodsImages']) {
+    for (const key of (f[field] ?? '').split(',').filter((k) => k !== '')) {
+      if (!stored.some((u) => u.key === key) && fixtureImageSvg(key) === null) return '图片不存在，请重新上传'
+    }
+  }
+  return null
+}
+
+function ensureError(f: Record<string, string>): string | null {
+  if (!f.ensureId) return null
+  const ok = fixtureEnsureList().some((p) => sameText(p.ensureId, f.ensureId) && (p.gameId === 0 || sameText(p.gameId, f.gameId)))
+  return ok ? null : '包赔方案有误'
+}
+
+function publish(ctx: Ctx, api: PublishedListing['api']): Envelope {
+  const area = sellArea(ctx.world)
+  const user = ctx.user!
+  const f = ctx.body
+  if (area.publishRefused) return fail(area.publishRefused)
+  let id: number
+  if (api === 'updatetGoods') {
+    if (!WHOLE.test(f.id ?? '') || area.owners.get(Number(f.id)) !== user.userId) return fail('商品不存在或无权修改')
+    id = Number(f.id)
+  } else {
+    if (f.id) return fail('新商品不能带编号')
+    id = area.nextId
+  }
+  const error = placeError(f) ?? contactError(f) ?? pictureError(ctx.world, f) ?? ensureError(f)
+  if (error) return fail(error)
+  let password: string | undefined
+  if (f.commoditySn) {
+    const clear = openListingPassword(f.commoditySn, ctx.settings.listingPassPhrase)
+    if (clear === null) return fail('游戏密码无法解析')
+    password = clear
+  }
+  if (api === 'releaseGoods') {
+    area.nextId += 1
+    area.owners.set(id, user.userId)
+  }
+  area.published.push({ api, userId: user.userId, id, body: { ...f }, ...(password !== undefined ? { password } : {}) })
+  return ok({ id }, '发布成功')
 }
 
 const WHOLE = /^\d+$/
@@ -22,6 +123,10 @@ export function registerSell(api: Api): void {
     },
     { access: 'visitor' },
   )
+
+  api.get('api/goods/getFrontUserList', () => ok({ data: { [String(FRONT_USER.userId)]: FRONT_USER.value } }), { access: 'user' })
+  api.post('api/goods/releaseGoods', (ctx) => publish(ctx, 'releaseGoods'), { access: 'user' })
+  api.post('api/goods/updatetGoods', (ctx) => publish(ctx, 'updatetGoods'), { access: 'user' })
 
   api.get(
     'api/promo/clientPromoRateList',
