@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpxPlugin from './postcss.rpx'
 import vantIcons from './vite.icons'
+import preloadFirstPages from './vite.preload'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,8 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIcons(),
+    // The launch page and the home tab it hands over to.
+    preloadFirstPages(['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

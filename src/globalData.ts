@@ -2,11 +2,14 @@
 // Its own module, so the chat client can hold its heartbeat here without importing the app object.
 import { settings } from '@/settings'
 import { request } from '@/util/request'
-import { qiniuUpload } from '@/util/upload'
+import type { qiniuUpload as QiniuUpload } from '@/util/upload'
 import { handleImageUrl } from '@/util/image'
 import { getNavHeight, pxToRpx, rpxToPx } from '@/util/layout'
 import { reloadCurrentPage } from '@/util/page'
 import { hideKeyboard } from '@/platform/system'
+
+// The upload code (and the file helpers under it) comes with the first upload, not with the app.
+const qiniuUpload: typeof QiniuUpload = (...args) => import('@/util/upload').then((m) => m.qiniuUpload(...args))
 
 export interface GlobalData {
   request: typeof request

@@ -153,3 +153,18 @@ describe('saveLocalFile', () => {
     await expect(getFileInfo({ filePath: first })).rejects.toEqual({ errMsg: 'getFileInfo:fail file not readable' })
   })
 })
+
+// Last: it takes a fresh copy of the module, which the tests above must not share.
+describe('previewImage before its code has come', () => {
+  it('a preview closed before its code has come is never shown', async () => {
+    vi.resetModules()
+    const fresh = await import('./media')
+    const before = document.querySelectorAll('.van-image-preview').length
+    fresh.previewImage({ urls: ['https://x/1.png'] })!.close()
+    await import('./vantPreview')
+    await flushPromises()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-image-preview')].filter((e) => e.style.display !== 'none')
+    expect(shown).toHaveLength(0)
+    expect(document.querySelectorAll('.van-image-preview').length).toBe(before)
+  })
+})

@@ -3,9 +3,7 @@
 // preview, and saving to the album (a download in a browser). What the user is shown or handed is
 // also written to `mediaLog`, where tests read it.
 import { shallowReactive } from 'vue'
-import { showImagePreview } from 'vant/es/image-preview'
 import { settings } from '@/settings'
-import 'vant/es/image-preview/style'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -258,8 +256,31 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
   const at = typeof o.current === 'string' ? urls.indexOf(o.current) : Number(o.current ?? 0)
   const current = Number.isInteger(at) && at >= 0 && at < urls.length ? at : 0
   mediaLog.push({ kind: 'previewImage', urls, current })
-  const shown = showImagePreview({ images: urls, startPosition: current, closeOnPopstate: false })
-  return { close: () => shown?.close() }
+  let closed = false
+  let shown: { close(): void } | undefined
+  loadPreview().then(
+    (w) => {
+      if (!closed) shown = w.showImagePreview({ images: urls, startPosition: current, closeOnPopstate: false })
+    },
+    (err: unknown) => console.warn('[media] image preview could not be loaded:', err instanceof Error ? err.name : err),
+  )
+  return {
+    close() {
+      // A preview closed before its code came is never shown.
+      closed = true
+      shown?.close()
+    },
+  }
+}
+
+let preview: Promise<typeof import('./vantPreview')> | undefined
+
+function loadPreview(): Promise<typeof import('./vantPreview')> {
+  preview ??= import('./vantPreview').catch((err: unknown) => {
+    preview = undefined
+    throw err
+  })
+  return preview
 }
 
 const SAVE_REVOKE_MS = 60_000

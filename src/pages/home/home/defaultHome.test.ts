@@ -1,6 +1,6 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
 import { CUT_PACKAGE_PATH, HOT_PACKAGE_PATH } from '../../../../sandbox/downloads'
@@ -119,6 +119,10 @@ async function openHomeAndCheck(): Promise<void> {
   await until(() => checks().length === 1, 'the update check')
   await h.settle()
 }
+
+// The pop-ups' code is fetched when an update calls for one; the test loader cannot fetch it under
+// the faked clock, so it is in before the tests start (the browser road is in e2e/home-update).
+beforeAll(() => import('./homeUpdatePopups.vue'))
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)

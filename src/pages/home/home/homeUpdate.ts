@@ -25,6 +25,8 @@ export interface PopupHandle {
 }
 
 export interface UpdatePopups {
+  /** A pop-up will open in a second: its code can be fetched meanwhile. */
+  prepare?(): void
   download(): PopupHandle | undefined
   reinstall(): PopupHandle | undefined
 }
@@ -79,6 +81,7 @@ export function createHomeUpdate(popups: UpdatePopups) {
 
   function openDownloadModal(): void {
     clearTimeout(downloadTimer)
+    popups.prepare?.()
     downloadTimer = setTimeout(() => {
       downloadTimer = undefined
       hideTabBar()
@@ -95,6 +98,7 @@ export function createHomeUpdate(popups: UpdatePopups) {
 
   function openReinstallModal(): void {
     clearTimeout(reinstallTimer)
+    popups.prepare?.()
     reinstallTimer = setTimeout(() => {
       reinstallTimer = undefined
       hideTabBar()
