@@ -54,6 +54,8 @@ export interface Settings {
   qaEmptyImage: string
   /** CDN key of the picture in the pop-up after a question is posted. */
   qaPostedImage: string
+  /** CDN key of the wallet page's balance picture. */
+  walletBalanceIcon: string
   /** Key prefix on the CDN of the recovery-indemnity pages' pictures, ending with "/". */
   recoveryArtBase: string
   /** Key prefix on the CDN of the quick-coin pages' pictures (header, game icon, banner, title, empty state), ending with "/". */
@@ -130,6 +132,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     anchorArtBase: withSlash(get('ANCHOR_ART_BASE', 'static/anchor/')),
     qaEmptyImage: get('QA_EMPTY_IMAGE', 'static/qa/empty.png'),
     qaPostedImage: get('QA_POSTED_IMAGE', 'static/qa/posted.png'),
+    walletBalanceIcon: get('WALLET_BALANCE_ICON', 'static/wallet/balance.png'),
     recoveryArtBase: withSlash(get('RECOVERY_ART_BASE', 'static/recovery/')),
     quickCoinArtBase: withSlash(get('QUICK_COIN_ART_BASE', 'static/quickCoin/')),
     payAppSchemes: get('PAY_APP_SCHEMES', 'alipays,alipay,weixin')

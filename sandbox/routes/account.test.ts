@@ -158,3 +158,47 @@ describe('profile and passwords of the signed-in user', () => {
     expect((await post('api/user/changeUserPassword', { ...fields, code: sent === '00000' ? '11111' : '00000' }, token)).msg).toBe('验证码错误')
   })
 })
+
+describe('payout-account binding', () => {
+  const BOTH = '13800000071'
+  const userInfo = async (token: string) => {
+    const ts = String(Math.floor(Date.now() / 1000))
+    const r = await fetch(`${sb.url}/api/user/userInfo`, { headers: { timeStamp: ts, visitauth: expectedVisitauth(ts, sb.settings), sbpt: 'App', Authorization: token } })
+    return ((await r.json()) as { data: Record<string, unknown> }).data
+  }
+
+  it('binds an Alipay account with the code sent to the registered phone; userInfo returns it', async () => {
+    const token = sb.loginAs(BOTH)
+    const code = await codeFor(BOTH)
+    const r = await post('api/user/bindAccountNum', { phoneNum: BOTH, accountNum: 'new@morva.cn', code, type: '1' }, token)
+    expect(r.code).toBe(0)
+    expect((await userInfo(token)).aliAccount).toBe('new@morva.cn')
+  })
+
+  it.each([
+    ['a user who is not verified', '13800000002', {}, '请先完成实名认证'],
+    ['a user under review', '13800000003', {}, '请先完成实名认证'],
+    ['another phone for an Alipay binding', BOTH, { phoneNum: '13800000072' }, '手机号与绑定手机号不一致'],
+    ['a wrong code', BOTH, { code: '00000' }, '验证码错误'],
+    ['a card failing the card check', BOTH, { type: '3', accountNum: '6222020200112233445', bankName: '工商银行' }, '请输入正确的银行卡号'],
+    ['a card without its bank', BOTH, { type: '3', accountNum: '6222020200112233446', bankName: '' }, '请输入银行名称'],
+  ])('refuses %s', async (_case, phone, changes, msg) => {
+    const token = sb.loginAs(phone)
+    const code = await codeFor(phone)
+    const r = await post('api/user/bindAccountNum', { phoneNum: phone, accountNum: 'x@morva.cn', code, type: '1', ...changes }, token)
+    expect(r).toMatchObject({ code: -1, msg })
+  })
+
+  it('a code is used up by the binding', async () => {
+    const token = sb.loginAs(BOTH)
+    const code = await codeFor(BOTH)
+    const fields = { phoneNum: BOTH, accountNum: '6228480000000000018', bankName: '农业银行', code, type: '3' }
+    expect((await post('api/user/bindAccountNum', fields, token)).code).toBe(0)
+    expect((await post('api/user/bindAccountNum', fields, token)).code).not.toBe(0)
+    expect(await userInfo(token)).toMatchObject({ bankAccount: '6228480000000000018', bankName: '农业银行' })
+  })
+
+  it('needs a login token', async () => {
+    expect((await post('api/user/bindAccountNum', { phoneNum: BOTH, accountNum: 'a@b.cn', code: '12345', type: '1' })).code).toBe(1)
+  })
+})

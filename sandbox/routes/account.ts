@@ -1,6 +1,7 @@
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { SandboxUser, World } from '../world'
 import { checkSmsCode } from './login'
+import { bankCardCheck, checkPhoneNumber, isEmail } from '../../src/util/validator'
 
 // Registration, password recovery and the signed-in user's own profile and passwords. Every code
 // is one sent by api/comm/sendSmsCode (login routes).
@@ -96,7 +97,32 @@ function changeUserPassword(ctx: Ctx): Envelope {
   return ok(null, '修改成功')
 }
 
+/** Binding types: the user-record field each one writes. */
+const BIND_FIELDS: Record<string, 'aliAccount' | 'wxAccount' | 'bankAccount'> = { '1': 'aliAccount', '2': 'wxAccount', '3': 'bankAccount' }
+
+/** A payout account, proven by a code sent to the phone; only a verified user may bind one. */
+function bindAccountNum(ctx: Ctx): Envelope {
+  const u = ctx.user!
+  const { phoneNum = '', accountNum = '', bankName = '', code = '', type = '' } = ctx.fields
+  const field = BIND_FIELDS[type]
+  if (!field) return fail('绑定类型有误')
+  if (!realNamePassed(u)) return fail('请先完成实名认证')
+  if (!PHONE.test(phoneNum)) return fail('手机号码格式有误')
+  // Alipay and card bindings prove the account's own phone.
+  if (type !== '2' && phoneNum !== u.phoneNum) return fail('手机号与绑定手机号不一致')
+  if (accountNum === '') return fail('请输入账号')
+  if (type === '1' && !isEmail(accountNum) && !checkPhoneNumber(accountNum)) return fail('支付宝账号格式有误')
+  if (type === '3' && !bankCardCheck(accountNum)) return fail('请输入正确的银行卡号')
+  if (type === '3' && bankName === '') return fail('请输入银行名称')
+  const refused = checkSmsCode(ctx, phoneNum, code)
+  if (refused) return fail(refused)
+  u[field] = accountNum
+  if (type === '3') u.bankName = bankName
+  return ok(null, '绑定成功')
+}
+
 export function registerAccount(api: Api): void {
+  api.post('api/user/bindAccountNum', bindAccountNum, { access: 'user' })
   api.post('api/user/register', register)
   api.post('api/user/forgetUserPassWord', forgetUserPassWord)
   api.post('api/user/changeUserUsualInfo', changeUserUsualInfo, { access: 'user' })

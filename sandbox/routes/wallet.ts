@@ -9,7 +9,8 @@ export function balanceOf(coin: number): Record<string, number> | undefined {
 }
 
 function userAllBalance(ctx: Ctx) {
-  const record = BALANCE_TEXTS[ctx.user!.userId] ?? balanceOf(Number(ctx.user!.coin))
+  // A user the platform keeps no balance record for, whatever the user record says.
+  const record = ctx.user!.noBalanceRecord ? undefined : (BALANCE_TEXTS[ctx.user!.userId] ?? balanceOf(Number(ctx.user!.coin)))
   return ok(record ? { data: record } : {})
 }
 

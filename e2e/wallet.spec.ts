@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, storeOnDevice } from './fixtures'
+import { publicUser } from '../sandbox/world'
+import { sentSmsCode } from '../sandbox/routes/login'
+import { WALLET_USERS } from '../sandbox/fixtures/wallet'
+import type { Sandbox } from '../sandbox/server'
+
+const top = (app: Page) => app.locator('.morva-page--top')
+const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('data-page', route)
+
+/** Starts the app signed in as a fixture user whose record the device already holds. */
+async function signedInAs(app: Page, sandbox: Sandbox, phone: string): Promise<void> {
+  const u = sandbox.world.userByPhone(phone)!
+  await storeOnDevice(app, { users: { token: sandbox.loginAs(phone), userInfo: publicUser(u), touristsToken: null } })
+}
+
+test('binds an Alipay account from the payout-account page and sees it listed', async ({ app, sandbox }) => {
+  const phone = WALLET_USERS.noAccount.phone
+  await signedInAs(app, sandbox, phone)
+  await openApp(app, sandbox, '/pages/mine/withdrawAccount/withdrawAccount')
+  await onTop(app, 'pages/mine/withdrawAccount/withdrawAccount')
+  await expect(top(app).getByText('暂时还没有提现方式哟~')).toBeVisible()
+  await top(app).getByText('添加提现账户').click()
+  await top(app).getByText('添加支付宝').click()
+  await onTop(app, 'pages/mine/bindAlipay/bindAlipay')
+  await top(app).getByPlaceholder('请输入支付宝账号').fill('e2e@morva.cn')
+  await top(app).getByText('发送验证码').click()
+  await expect(top(app).locator('[data-test="send"]')).toHaveText(/^\d+秒$/)
+  await top(app).getByPlaceholder('请输入验证码').fill(sentSmsCode(sandbox.world, phone)!)
+  await top(app).getByText('确认提交').click()
+  await onTop(app, 'pages/mine/withdrawAccount/withdrawAccount')
+  await expect(top(app).locator('[data-test="alipay-account"]')).toHaveText('e2e@morva.cn')
+  await expect(top(app).getByText('添加提现账户')).toBeVisible()
+  expect(sandbox.world.userByPhone(phone)!.aliAccount).toBe('e2e@morva.cn')
+})
