@@ -59,3 +59,51 @@ test('a paid type-2 order hands over to the chat, which ends in the buyer-seller
   expect(sandbox.chat.model().messages.get(kf.id)!.map((m) => m.content)).toEqual(['交易员阿杰为您服务'])
   expect(sandbox.chat.model().messages.get(mmj.id)!.map((m) => m.content)).toEqual(['买卖家可以直接在此群里进行交易'])
 })
+
+/** Drags the message list down from its top, as a finger would, and lets go. */
+async function pullDown(app: Page): Promise<void> {
+  await top(app)
+    .locator('.van-pull-refresh__track')
+    .evaluate(async (el) => {
+      const r = el.getBoundingClientRect()
+      const x = r.left + 20
+      const fire = (type: string, y: number) => {
+        const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+        el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }))
+      }
+      fire('touchstart', r.top + 10)
+      for (let y = 20; y <= 260; y += 20) {
+        fire('touchmove', r.top + y)
+        await new Promise((res) => setTimeout(res, 16))
+      }
+      fire('touchend', r.top + 260)
+    })
+}
+
+test('a room with 47 server messages pages back to the first; a text and a picture come back from the server', async ({ app, sandbox }) => {
+  const [g] = sandbox.chat.seed({ groups: [{ nickName: '历史47', desc: JSON.stringify({ buyId: 10001, sellerId: '', serviceId: '20001' }), members: [10001, 20001], owner: 20001 }] }).groups
+  sandbox.chat.seed({ messages: Array.from({ length: 47 }, (_, i) => ({ groupId: g!, fromId: i % 2 ? 10001 : 20001, content: `#${i + 1}`, memo: '{"success":true}' })) })
+  await signedIn(app, sandbox.loginAs('13800000001'))
+  await openApp(app, sandbox, `/pages/chat/chatRoom/chatRoom?type=2&groupid=${g}&preSales=1`)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom')
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+  const texts = top(app).locator('.message__text')
+  await expect(texts).toHaveCount(20, { timeout: 15_000 })
+  await expect(texts.last()).toHaveText('#47')
+  for (const count of [40, 47]) {
+    await pullDown(app)
+    await expect(texts).toHaveCount(count)
+  }
+  await expect(texts.first()).toHaveText('#1')
+
+  await top(app).locator('.send-box__input').fill('你好，还在吗')
+  await top(app).locator('[data-test="send"]').tap()
+  await expect(texts.last()).toHaveText('你好，还在吗')
+  await expect(top(app).locator('.send-box__input')).toHaveValue('')
+
+  const chooser = app.waitForEvent('filechooser')
+  await top(app).locator('[data-test="send-image"]').tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+  await expect(texts.last()).toHaveText(/^img\/\w+\/nocs\//)
+  expect(sandbox.objectStore.uploads()).toHaveLength(1)
+})

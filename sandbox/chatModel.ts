@@ -56,6 +56,8 @@ export class ChatModel {
   deliveries = true
   /** A fixed answer of the connection probe; null: what the open sockets say. */
   probeAnswer: number | null = null
+  /** The next history reply is held this long after its page was read (a message can be pushed meanwhile). */
+  historyDelayMs = 0
   private nextGroupId = 31000
   private nextMessageId = 1000
 

@@ -163,6 +163,10 @@ async function upload(req: IncomingMessage, res: ServerResponse, world: World, n
   json(res, 200, { hash: b64url(createHash('sha1').update(body).digest()), key })
 }
 
+/** A video the CDN serves from the start (a chat's video message); any other unknown key answers 404. */
+export const FIXTURE_VIDEO_KEY = 'video/001/chat/2026/12/30/1798600000000'
+const FIXTURE_VIDEO = Buffer.from('00000018667479706d703432', 'hex')
+
 function cdn(res: ServerResponse, path: string, world: World): void {
   let key = path.slice('cdn/'.length)
   // The CDN draws no watermark; a suffix in the path (not a query) is taken off.
@@ -172,6 +176,11 @@ function cdn(res: ServerResponse, path: string, world: World): void {
   if (file) {
     res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': String(file.body.length), 'Cache-Control': 'public, max-age=86400' })
     res.end(file.body)
+    return
+  }
+  if (key === FIXTURE_VIDEO_KEY) {
+    res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(FIXTURE_VIDEO.length) })
+    res.end(FIXTURE_VIDEO)
     return
   }
   const svg = fixtureImageSvg(key)

@@ -161,6 +161,9 @@ export function registerChatRest(api: Api): void {
       if (startId === 0 ? f.tableName !== '-' : f.tableName !== cursor) return fail('分页参数有误')
       const older = startId === 0 ? list : list.filter((x) => x.id < startId)
       const page = older.slice(-pageSize).reverse()
+      const delay = m.historyDelayMs
+      m.historyDelayMs = 0
+      if (delay > 0) return new Promise((r) => setTimeout(() => r(ok({ data: page, some: cursor })), delay))
       return ok({ data: page, some: cursor })
     },
     { access: 'user' },

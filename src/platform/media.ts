@@ -11,6 +11,8 @@ export type MediaEvent =
   | { kind: 'chooseImage'; count: number; sourceType: ImageSource[] }
   | { kind: 'previewImage'; urls: string[]; current: number }
   | { kind: 'saveImage'; filePath: string; fileName: string }
+  | { kind: 'chooseVideo'; sourceType: ImageSource[] }
+  | { kind: 'saveVideo'; filePath: string; fileName: string }
 
 export const mediaLog = shallowReactive<MediaEvent[]>([])
 
@@ -74,26 +76,46 @@ export function chooseImage(o: ChooseImageOptions = {}): Promise<ChooseImageResu
   const count = Math.max(1, Math.floor(Number(o.count) || 9))
   const sourceType: ImageSource[] = o.sourceType?.length ? [...o.sourceType] : ['album', 'camera']
   mediaLog.push({ kind: 'chooseImage', count, sourceType })
+  return openFileChoice('chooseImage', 'image/*', count, sourceType).then((tempFiles) => ({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles }))
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string
+  size: number
+  file: ChosenFile
+}
+
+/**
+ * Opens the video choice (one video). Rejects with "chooseVideo:fail cancel" when the user backs
+ * out. Call it straight from a tap, as `chooseImage`.
+ */
+export function chooseVideo(o: { sourceType?: ImageSource[] } = {}): Promise<ChooseVideoResult> {
+  const sourceType: ImageSource[] = o.sourceType?.length ? [...o.sourceType] : ['album', 'camera']
+  mediaLog.push({ kind: 'chooseVideo', sourceType })
+  return openFileChoice('chooseVideo', 'video/*', 1, sourceType).then(([file]) => ({ tempFilePath: file!.path, size: file!.size, file: file! }))
+}
+
+function openFileChoice(op: string, accept: string, count: number, sourceType: ImageSource[]): Promise<ChosenFile[]> {
   // Only one choice is open at a time; an older one that never answered counts as cancelled.
   pendingChoice?.cancel()
 
   const input = document.createElement('input')
   input.type = 'file'
-  input.accept = 'image/*'
+  input.accept = accept
   input.multiple = count > 1
   if (!sourceType.includes('album')) input.setAttribute('capture', 'environment')
   input.style.display = 'none'
   input.setAttribute('data-media-chooser', '')
   document.body.appendChild(input)
 
-  return new Promise<ChooseImageResult>((resolve, reject) => {
+  return new Promise<ChosenFile[]>((resolve, reject) => {
     const finish = () => {
       input.remove()
       if (pendingChoice?.input === input) pendingChoice = null
     }
     const cancel = () => {
       finish()
-      reject(fail('chooseImage', 'cancel'))
+      reject(fail(op, 'cancel'))
     }
     pendingChoice = { input, cancel }
     input.addEventListener('cancel', cancel, { once: true })
@@ -103,12 +125,13 @@ export function chooseImage(o: ChooseImageOptions = {}): Promise<ChooseImageResu
         const files = Array.from(input.files ?? []).slice(0, count)
         if (files.length === 0) return cancel()
         finish()
-        const tempFiles = files.map((file) => {
-          const path = URL.createObjectURL(file)
-          pickedFiles.set(path, file)
-          return { path, size: file.size, name: file.name, type: file.type, file }
-        })
-        resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+        resolve(
+          files.map((file) => {
+            const path = URL.createObjectURL(file)
+            pickedFiles.set(path, file)
+            return { path, size: file.size, name: file.name, type: file.type, file }
+          }),
+        )
       },
       { once: true },
     )
@@ -291,8 +314,22 @@ const SAVE_EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/gif
  * read first, so an address of another origin is downloaded rather than navigated to.
  */
 export async function saveImageToPhotosAlbum(o: { filePath: string }): Promise<void> {
-  const blob = await readFile('saveImageToPhotosAlbum', o.filePath)
-  const ext = SAVE_EXTENSIONS[blob.type.split(';')[0]!.trim()] ?? 'jpg'
+  const fileName = await handOver('saveImageToPhotosAlbum', o.filePath, SAVE_EXTENSIONS, 'jpg')
+  mediaLog.push({ kind: 'saveImage', filePath: o.filePath, fileName })
+}
+
+const VIDEO_EXTENSIONS: Record<string, string> = { 'video/webm': 'webm', 'video/quicktime': 'mov', 'video/ogg': 'ogv' }
+
+/** Saves a video to the album; in a browser the file is handed over as a download. */
+export async function saveVideoToPhotosAlbum(o: { filePath: string }): Promise<void> {
+  const fileName = await handOver('saveVideoToPhotosAlbum', o.filePath, VIDEO_EXTENSIONS, 'mp4')
+  mediaLog.push({ kind: 'saveVideo', filePath: o.filePath, fileName })
+}
+
+/** Reads the file and hands it to the browser as a download; answers the file name. */
+async function handOver(op: string, filePath: string, extensions: Record<string, string>, otherwise: string): Promise<string> {
+  const blob = await readFile(op, filePath)
+  const ext = extensions[blob.type.split(';')[0]!.trim()] ?? otherwise
   const fileName = `morva-${Date.now()}.${ext}`
   const url = URL.createObjectURL(blob)
   const a = document.createElement('a')
@@ -304,5 +341,5 @@ export async function saveImageToPhotosAlbum(o: { filePath: string }): Promise<v
   a.remove()
   // The download has begun by then; the address is no longer needed.
   setTimeout(() => URL.revokeObjectURL(url), SAVE_REVOKE_MS)
-  mediaLog.push({ kind: 'saveImage', filePath: o.filePath, fileName })
+  return fileName
 }

@@ -32,6 +32,8 @@ import {
   type ServiceObj,
 } from './roomRouting'
 import { useRoomOrder, type RoomOrder } from './roomOrder'
+import { useRoomHistory, type RoomHistory } from './roomHistory'
+import { useRoomSend, type RoomSend } from './roomSend'
 import { handleNickname, newerStoredSummary, preSaleDesc, refreshedDesc, roomPrice, type PreSales } from './roomSummary'
 
 type Rec = Record<string, unknown>
@@ -147,7 +149,9 @@ export interface RoomHooks {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export function useChatRoom(): ChatRoom & RoomOrder {
+export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend
+
+export function useChatRoom(): ChatRoomPage {
   const store = useStore()
   const alive = usePageAlive()
 
@@ -503,5 +507,6 @@ export function useChatRoom(): ChatRoom & RoomOrder {
     getGroupInfoRequest,
     hooks,
   }
-  return { ...room, ...useRoomOrder(room, { userId, alive, greet }) }
+  const internals = { userId, alive, greet }
+  return { ...room, ...useRoomOrder(room, internals), ...useRoomHistory(room, internals), ...useRoomSend(room) }
 }
