@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
 import { test, expect, openApp, storeOnDevice } from './fixtures'
 import { fixtureGames } from '../sandbox/fixtures/games'
+import { orderArea } from '../sandbox/routes/order'
 
 const top = (app: Page) => app.locator('.morva-page--top')
 const games = fixtureGames()
@@ -27,7 +28,8 @@ async function openBuyPage(app: Page, sandbox: Sandbox): Promise<void> {
   await expect(top(app).locator('.skeleton')).toHaveCount(0)
 }
 
-test('a buyer picks game, currency, area and server, orders by amount and reaches the confirmation', async ({ app, sandbox }) => {
+test('a buyer picks game, currency, area and server, orders by amount and pays from the confirmation', async ({ app, sandbox }) => {
+  orderArea(sandbox.world).contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await returning(app, sandbox, sandbox.loginAs(BUYER))
   await openBuyPage(app, sandbox)
   const page = top(app)
@@ -61,6 +63,22 @@ test('a buyer picks game, currency, area and server, orders by amount and reache
     ['inputType', '1'],
     ['mailing', '邮寄交易'],
   ])
+
+  // The confirmation reloads the offer, keeps the amount, and orders with a role card of group 7.
+  const confirm = top(app)
+  await expect(confirm.locator('.skeleton')).toHaveCount(0)
+  await expect(confirm.locator('.qc-input--price')).toHaveValue('2')
+  await expect(confirm.locator('.qc-input--number')).toHaveValue('300')
+  await expect(confirm.locator('.qco-phone')).toHaveValue('13912345678')
+  await confirm.locator('.qco-row--card').tap()
+  await app.locator('.rcl-text', { hasText: '电信五区/梦江南/剑心通明' }).tap()
+  await expect(confirm.locator('.qco-row--card .qco-value')).toHaveText('电信五区/梦江南/剑心通明')
+  await confirm.locator('.qco-bar__pay').tap()
+
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
+  await expect(top(app).locator('.skeleton')).toHaveCount(0)
+  await expect(top(app).locator('.header__amount')).toHaveText('￥2.00')
+  expect(sandbox.requests('api/quickcoin/placeOrderQkCoin').map((r) => r.body.totalPrice)).toEqual(['2'])
 })
 
 test('signed out, a valid order goes to the login page', async ({ app, sandbox }) => {

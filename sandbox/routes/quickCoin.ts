@@ -5,15 +5,24 @@ import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { registerControl } from '../controls'
 import { QUICK_COIN_REFUSED, fixtureQuickCoins, type FixtureQuickCoin } from '../fixtures/quickCoin'
+import { STATUS_NAMES, CONTACTS, ORDER_SELLER } from '../fixtures/payOrders'
+import { AGENTS } from '../fixtures/chat'
+import { SITE_DIST_ID } from '../fixtures/content'
+import { fixtureGames } from '../fixtures/games'
+import { roleCardArea } from './roleCard'
+import { payArea } from './pay'
 
 export interface QuickCoinArea {
   offers: FixtureQuickCoin[]
   /** Milliseconds api/order/userQuickCoinList waits before it answers. */
   listDelayMs: number
+  /** Refuse every purchase with this `msg`. */
+  refuseOrders: string
+  nextOrder: number
 }
 
 export function quickCoinArea(world: World): QuickCoinArea {
-  return world.area<QuickCoinArea>('quickCoin', () => ({ offers: fixtureQuickCoins(), listDelayMs: 0 }))
+  return world.area<QuickCoinArea>('quickCoin', () => ({ offers: fixtureQuickCoins(), listDelayMs: 0, refuseOrders: '', nextOrder: 1 }))
 }
 
 const WHOLE = /^\d+$/
@@ -44,8 +53,116 @@ export function findQuickCoin(world: World, id: string | undefined, quickIndex: 
   return WHOLE.test(id ?? '') ? quickCoinArea(world).offers.find((o) => o.id === Number(id) && o.quickIndex === quickIndex) : undefined
 }
 
+/** Whether the offer's areas hold the server under the area. */
+export function offerCovers(offer: FixtureQuickCoin, areaId: unknown, serverId: unknown): boolean {
+  let v: unknown
+  try {
+    v = JSON.parse(offer.contAreas)
+  } catch {
+    return false
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || !Object.prototype.hasOwnProperty.call(v, String(areaId))) return false
+  const servers = (v as Record<string, unknown>)[String(areaId)]
+  return Array.isArray(servers) && servers.some((s) => String(s) === String(serverId))
+}
+
+const hasGroup = (crossId: unknown) => crossId !== '' && crossId !== null && crossId !== undefined && String(crossId) !== '0'
+const POSITIVE = /^(?:\d+|\d+\.\d+|\.\d+)$/
+const PHONE = /^1[3-9]\d{9}$/
+const cents = (n: number, up: boolean) => (up ? Math.ceil(Math.round(n * 1e6) / 1e4) : Math.floor(Math.round(n * 1e6) / 1e4)) / 100
+
+/** Why the units may not be bought from the offer, or null. */
+function unitsRefusal(offer: FixtureQuickCoin, units: number): string | null {
+  const min = Number(offer.minPrice)
+  const max = Number(offer.maxPrice)
+  if (min && units < min) return `单笔最小出售数量为${min}${offer.unit}`
+  if (max && units > max) return `单笔最大出售数量为${max}${offer.unit}`
+  if (units > Number(offer.stock)) return '库存不足'
+  return null
+}
+
+function placeOrderQkCoin(ctx: Ctx) {
+  const f = ctx.body
+  const area = quickCoinArea(ctx.world)
+  const userId = ctx.user!.userId
+  if (area.refuseOrders) return fail(area.refuseOrders)
+  const offer = findQuickCoin(ctx.world, f.quickId, 0)
+  if (!offer) return fail('商品不存在')
+  if (f.gameId !== String(offer.gameId)) return fail('游戏信息有误')
+  const card = WHOLE.test(f.roleCardId ?? '') ? roleCardArea(ctx.world).cards.find((c) => c.id === Number(f.roleCardId) && c.userId === userId && c.gameId === offer.gameId) : undefined
+  if (!card) return fail('角色卡不存在')
+  const sameGroup = hasGroup(offer.crossId) && String(card.crossId) === String(offer.crossId)
+  if (!sameGroup && !offerCovers(offer, card.areaId, card.serverId)) return fail('所选角色卡和商品区服不一致')
+  if (!PHONE.test(f.phoneNum ?? '') || !f.qqNum || !f.wxNum) return fail('联系方式有误')
+  if (!f.typeName) return fail('货币类型有误')
+  const byUnits = f.goodsNum !== undefined
+  if (byUnits === (f.totalPrice !== undefined)) return fail('购买数量有误')
+  const price = Number(offer.price)
+  const tags = Number(offer.tags)
+  let units: number
+  let total: number
+  if (byUnits) {
+    if (!/^[1-9]\d*$/.test(f.goodsNum!)) return fail('购买数量必须为正整数')
+    units = Number(f.goodsNum)
+    total = cents((units * price) / tags, true)
+  } else {
+    if (!POSITIVE.test(f.totalPrice!) || !(Number(f.totalPrice) > 0)) return fail('购买金额必须为正数')
+    total = Number(f.totalPrice)
+    units = Math.floor(Math.round(((total * tags) / price) * 1e6) / 1e6)
+  }
+  const refusal = unitsRefusal(offer, units)
+  if (refusal) return fail(refusal)
+
+  const seq = area.nextOrder++
+  const orderSn = `QK2026${String(seq).padStart(12, '0')}`
+  const id = 90000 + seq
+  const game = fixtureGames().find((g) => g.id === offer.gameId)
+  const detailMap = { gameName: game?.name ?? '', areaName: card.areaName, serverName: card.serverName }
+  payArea(ctx.world).orders.set(orderSn, {
+    buyerId: userId,
+    sellerId: ORDER_SELLER.userId,
+    agentId: AGENTS.order.userId,
+    createdAt: ctx.now,
+    timeForm: 'text',
+    record: {
+      id,
+      orderId: id,
+      orderSn,
+      status: 0,
+      statusName: STATUS_NAMES[0],
+      orderTypeId: 3,
+      totalPrice: total.toFixed(2),
+      unitPrice: String(price / tags),
+      goodsNum: units,
+      ensurePrice: '0.00',
+      ensureId: 0,
+      addPrice: 0,
+      distId: SITE_DIST_ID,
+      distSerQqs: { ...CONTACTS.vendor },
+      detailMap,
+      details: JSON.stringify({ ...detailMap, goodsTypeName: f.typeName, roleName: card.roleName }),
+      gameId: offer.gameId,
+      goodsSn: '',
+      bigTitle: `${units}${offer.unit}${f.typeName}`,
+      thumbnail: '',
+      userId,
+      sellrId: ORDER_SELLER.userId,
+      recTime: ctx.now,
+      voucherImg: '',
+      quickId: offer.id,
+      roleCardId: card.id,
+    },
+  })
+  return ok({ orderSn })
+}
+
 export function registerQuickCoin(api: Api): void {
   api.get('api/order/userQuickCoinList', userQuickCoinList, { access: 'visitor' })
+  api.post('api/quickcoin/placeOrderQkCoin', placeOrderQkCoin, { access: 'user' })
+  registerControl('quickCoin/refuseOrders', (world, body) => {
+    quickCoinArea(world).refuseOrders = String(body.msg ?? '')
+    return { ok: true }
+  })
   registerControl('quickCoin/delay', (world, body) => {
     quickCoinArea(world).listDelayMs = Number(body.ms ?? 0)
     return { ok: true }

@@ -54,7 +54,7 @@ describe('api/roleCard/roleCardInfoList', () => {
   it("answers the user's own cards of the game, without the owner", async () => {
     const r = await cards()
     expect(r.code).toBe(0)
-    expect(r.data.map((c: { id: number }) => c.id)).toEqual([ROLE_CARDS.onGoodsServer, ROLE_CARDS.onOtherServer])
+    expect(r.data.map((c: { id: number }) => c.id)).toEqual([ROLE_CARDS.onGoodsServer, ROLE_CARDS.onOtherServer, ROLE_CARDS.farServer])
     expect(r.data[0]).toEqual({
       id: ROLE_CARDS.onGoodsServer,
       gameId: ROLE_CARD_GAME_ID,

@@ -6,6 +6,7 @@
 //   <input :value="o.number.value" @input="o.inputNumber" @blur="o.numberInputBlur" />
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/platform/ui'
+import { hideKeyboard } from '@/platform/system'
 import {
   INPUT_TYPE,
   defaultOrder,
@@ -39,6 +40,12 @@ export interface QuickCoinOrder {
   inputPrice(e: Event | string): void
   numberInputBlur(): void
   priceInputBlur(): void
+}
+
+/** A tap on the page background hides the keyboard; the tap that puts the caret in a field does not. */
+export function onBackgroundTap(e: Event): void {
+  if ((e.target as Element | null)?.closest?.('input, textarea')) return
+  hideKeyboard()
 }
 
 const typed = (e: Event | string): string => (typeof e === 'string' ? e : ((e.target as HTMLInputElement | null)?.value ?? ''))

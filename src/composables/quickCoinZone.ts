@@ -3,11 +3,10 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
-import { hideKeyboard } from '@/platform/system'
 import { getNavHeight } from '@/util/layout'
 import { failureText, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
-import { useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
+import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
 import { QUICK_COIN_LIST_API, loadOffers, pickOffer, readTradeQuery, type QuickSide, type TradeQuery } from '@/util/quickCoin'
 
 export interface QuickCoinZone extends QuickCoinOrder {
@@ -79,9 +78,6 @@ export function useQuickCoinZone(side: QuickSide, page: string): QuickCoinZone {
     hasOffer,
     placeLine,
     reselect: () => void navigateBack({ delta: 1 }),
-    onPageTap(e) {
-      if ((e.target as Element | null)?.closest?.('input, textarea')) return
-      hideKeyboard()
-    },
+    onPageTap: onBackgroundTap,
   }
 }

@@ -162,12 +162,21 @@ export function draftPlaceText(d: RoleCardDraft): string {
   return isChosen(d.roleCardAreaId) && isChosen(d.roleCardServerId) ? `${d.roleCardAreaName}—${d.roleCardServerName}` : ''
 }
 
+/** The toasts of "确认添加" for a missing area and a missing server. */
+export interface SaveTexts {
+  noArea: string
+  noServer: string
+}
+
+// The order page's two texts read as the app has always shown them there.
+export const ORDER_SAVE_TEXTS: SaveTexts = { noArea: '请选择服务器', noServer: '请选择大区' }
+export const QUICK_COIN_SAVE_TEXTS: SaveTexts = { noArea: '请选择大区', noServer: '请选择服务器' }
+
 /** The toast of the first failing check of "确认添加", or "" when the card may be saved. */
-export function saveCheck(d: RoleCardDraft): string {
+export function saveCheck(d: RoleCardDraft, texts: SaveTexts = ORDER_SAVE_TEXTS): string {
   if (d.roleCardName === '') return '请输入角色名'
-  // The two texts read as the app has always shown them.
-  if (!isChosen(d.roleCardAreaId)) return '请选择服务器'
-  if (!isChosen(d.roleCardServerId)) return '请选择大区'
+  if (!isChosen(d.roleCardAreaId)) return texts.noArea
+  if (!isChosen(d.roleCardServerId)) return texts.noServer
   return ''
 }
 

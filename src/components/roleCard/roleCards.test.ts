@@ -150,6 +150,7 @@ async function fillEditor(name: string, area: string, server: string): Promise<v
 
 const ON_GOODS = '电信五区/梦江南/剑心通明'
 const ON_OTHER = '电信五区/破阵子/破阵长歌'
+const FAR = '双线一区/乾坤一掷/天策远征'
 
 describe('under the order page’s rules', () => {
   it('loads areas, cards and groups without the indicator; the groups’ reply hides the placeholder', async () => {
@@ -161,7 +162,7 @@ describe('under the order page’s rules', () => {
     // The group whose areas are not JSON is named once, on arrival.
     expect(warn.mock.calls.filter((c) => String(c[0]).includes(GROUPS))).toHaveLength(1)
     await openList()
-    expect(rowTexts()).toEqual([ON_GOODS, ON_OTHER])
+    expect(rowTexts()).toEqual([ON_GOODS, ON_OTHER, FAR])
     expect(w().find('.rcl-cancel').text()).toBe('取消')
     expect(w().find('.rcl-add').text()).toBe('新增')
   })
@@ -302,7 +303,7 @@ describe('under the order page’s rules', () => {
     await whenNetworkIdle()
     expect(s.sb.requests(LIST)).toHaveLength(2)
     await openList()
-    await listReads((t) => expect(t).toEqual([ON_GOODS]))
+    await listReads((t) => expect(t).toEqual([ON_GOODS, FAR]))
 
     s.sb.script({ path: CHANGE, code: -1, msg: '角色卡不存在' })
     await tap(rowOf(ON_GOODS).find('.rcl-delete'))

@@ -20,6 +20,7 @@ import {
   parseCrossGroups,
   saveCheck,
   serversOfArea,
+  type SaveTexts,
   type ParsedCrossGroup,
   type RoleCard,
   type RoleCardChoice,
@@ -38,6 +39,10 @@ export interface RoleCardRules {
   picker: 'list' | 'tabs'
   /** "返回" with no area chosen: "stay" does nothing, "close" closes the editor. */
   backWithoutArea: 'stay' | 'close'
+  /** When the definition fails: "stored" offers the store's (maybe another game's) areas, "none" offers none. Default "stored". */
+  areasOnFailure?: 'stored' | 'none'
+  /** The save check's toasts for a missing area and server; default the order page's texts. */
+  saveTexts?: SaveTexts
   /** The page's busy flag, shared with its own requests that change data. */
   doing: Ref<boolean>
   /** Hides the page's loading placeholder. */
@@ -76,16 +81,19 @@ export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCardChoice | 
   const gameId = () => toValue(rules.gameId)
   const gameName = () => toValue(rules.gameName) ?? ''
 
-  /** The game's area options, from a fresh filter definition or, when that fails, the stored one. */
+  /** The game's area options, from a fresh filter definition or, when that fails, as the host's rule says. */
   async function handleAreaArray(): Promise<void> {
+    const fallback = rules.areasOnFailure === 'none' ? 'no areas offered' : 'the stored areas used'
+    let loaded = false
     try {
       const res = await request({ url: GAMEFILTER_API, method: 'GET', noToast: true, data: { gameId: gameId() } })
-      if (res.data?.code === 0) store.commit('updateGamefilter', res.data.data)
-      else console.warn(`[roleCard] ${GAMEFILTER_API}: code ${String(res.data?.code)}, the stored areas used`)
+      loaded = res.data?.code === 0
+      if (loaded) store.commit('updateGamefilter', res.data.data)
+      else console.warn(`[roleCard] ${GAMEFILTER_API}: code ${String(res.data?.code)}, ${fallback}`)
     } catch (err) {
-      console.warn(`[roleCard] ${GAMEFILTER_API} failed: ${why(err)}, the stored areas used`)
+      console.warn(`[roleCard] ${GAMEFILTER_API} failed: ${why(err)}, ${fallback}`)
     }
-    areaArray.value = areaOptionsOf(store.state.goods.gamefilter)
+    areaArray.value = loaded || rules.areasOnFailure !== 'none' ? areaOptionsOf(store.state.goods.gamefilter) : []
   }
 
   async function getRoleCardListRequest(): Promise<void> {
@@ -207,7 +215,7 @@ export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCardChoice | 
 
   /** "确认添加". */
   async function addRoleCrad(): Promise<void> {
-    const failure = saveCheck(draft.value)
+    const failure = saveCheck(draft.value, rules.saveTexts)
     if (failure) return showToast({ title: failure, icon: 'none' })
     await addRoleCradRequest()
   }

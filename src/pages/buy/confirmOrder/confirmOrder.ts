@@ -12,12 +12,8 @@ export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay'
 export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess'
 export const BULLETIN_PAGE = '/pages/home/bulletinDetail/bulletinDetail'
 
-/** The contact cache the server keeps per user. */
-export interface ContactInfo {
-  qqNum?: string
-  phoneNum?: string
-  wxNum?: string
-}
+// The contact cache lives with the other pages that use it.
+export { contactChanged, contactText, readContactCache, type CacheReading, type ContactInfo } from '@/util/contactCache'
 
 /** A role card chosen to receive game currency (the role-card section fills it). */
 export interface ChosenRoleCard {
@@ -140,36 +136,6 @@ export function orderFields(f: OrderForm): Record<string, string | number> {
   if (isBoostingGoods(f.goods)) out.remarks = f.remarks
   if (f.serRecode !== '') out.serRecode = serRecodeOf(f.serRecode)
   return out
-}
-
-/** The contact record as the cache keeps it, keys in the server's order. */
-export function contactText(f: Pick<OrderForm, 'phone' | 'qq' | 'wxNum'>): string {
-  return JSON.stringify({ qqNum: f.qq, phoneNum: f.phone, wxNum: f.wxNum })
-}
-
-/** Whether the typed contacts differ from the cached ones (no cache: they always do). */
-export function contactChanged(f: Pick<OrderForm, 'phone' | 'qq' | 'wxNum'>, cached: ContactInfo): boolean {
-  return f.phone !== text(cached.phoneNum) || f.qq !== text(cached.qqNum) || f.wxNum !== text(cached.wxNum)
-}
-
-export type CacheReading =
-  | { kind: 'record'; contactInfo: ContactInfo }
-  | { kind: 'none' }
-  /** Looked like a record but did not parse into one. */
-  | { kind: 'malformed' }
-
-/** Reads the `data` of a contact-cache reply: a JSON object text, or anything else meaning none. */
-export function readContactCache(data: unknown): CacheReading {
-  if (typeof data !== 'string' || !data.startsWith('{')) return { kind: 'none' }
-  let v: unknown
-  try {
-    v = JSON.parse(data)
-  } catch {
-    return { kind: 'malformed' }
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return { kind: 'malformed' }
-  const r = v as Record<string, unknown>
-  return { kind: 'record', contactInfo: { qqNum: text(r.qqNum), phoneNum: text(r.phoneNum), wxNum: text(r.wxNum) } }
 }
 
 /** The count after its field loses focus: a whole number, at most the stock; anything else the last accepted count. */
