@@ -1,6 +1,7 @@
 // The home tab's side of the update check: a hot update for the home tab downloads under the
 // progress pop-up and restarts the app; a full package is offered by the reinstall pop-up.
-import { reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { onReady } from '@/platform/lifecycle'
 import { store } from '@/store'
 import { request } from '@/util/request'
 import { updateAction, type HotPullItem } from '@/util/content'
@@ -74,7 +75,8 @@ let busy = false
 let listening = false
 let current: HomeUpdate | undefined
 
-export function createHomeUpdate(popups: UpdatePopups) {
+/** The home tab's update check: it starts when the page is ready and stops with the page. */
+export function useHomeUpdate(popups: UpdatePopups) {
   const state = reactive<HomeUpdateState>({ percent: 0, apkUrl: '', isShowReinstallPop: false })
   let downloadTimer: ReturnType<typeof setTimeout> | undefined
   let reinstallTimer: ReturnType<typeof setTimeout> | undefined
@@ -223,9 +225,10 @@ export function createHomeUpdate(popups: UpdatePopups) {
     closeDownloadModal,
     openReinstallModal,
     reinstallHandle,
-    dispose,
   }
+  onReady(() => startCheck())
+  if (getCurrentScope()) onScopeDispose(dispose)
   return self
 }
 
-export type HomeUpdate = ReturnType<typeof createHomeUpdate>
+export type HomeUpdate = ReturnType<typeof useHomeUpdate>
