@@ -1,24 +1,12 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top, signInAs } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { fixtureHistory } from '../sandbox/fixtures/history'
 
-const STORE_KEY = 'morvaStore'
-const top = (app: Page) => app.locator('.morva-page--top')
 const seeded = fixtureHistory(fixtureGoods()).get(10001)!
 
-/** Starts the app signed in, as after an earlier sign-in on this device. */
-async function signedIn(app: Page, token: string): Promise<void> {
-  await app.addInitScript(
-    ([key, t]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
-    },
-    [STORE_KEY, token] as const,
-  )
-}
 
 test('buy tab → a game’s goods → a goods → the browsing history holds it', async ({ app, sandbox }) => {
-  await signedIn(app, sandbox.loginAs('13800000001'))
+  await signInAs(app, sandbox, '13800000001')
   await openApp(app, sandbox)
   await expect(top(app)).toHaveAttribute('data-page', 'pages/home/home/defaultHome')
   // The home tab has stored the game lists.

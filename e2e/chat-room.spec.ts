@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn } from './fixtures'
+import { test, expect, openApp, top, signInAs } from './fixtures'
 import { AGENTS, CHAT_ORDERS } from '../sandbox/fixtures/chat'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 
 async function signInByPassword(app: Page, phone: string): Promise<void> {
   await app.evaluate(() => {
@@ -43,7 +42,7 @@ test('a goods enquiry from the product detail page creates the pre-sale group wi
 
 test('a paid type-2 order hands over to the chat, which ends in the buyer-seller group; both groups are greeted', async ({ app, sandbox }) => {
   const orderSn = CHAT_ORDERS.type2Unpaid
-  await signedIn(app, sandbox.loginAs('13800000001'))
+  await signInAs(app, sandbox, '13800000001')
   await openApp(app, sandbox, `/pages/buy/orderPay/orderPay?orderSn=${orderSn}`)
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
   await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)

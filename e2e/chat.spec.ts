@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top } from './fixtures'
 import { AGENTS, CHAT_GROUPS } from '../sandbox/fixtures/chat'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 const chatBadge = (app: Page) => app.locator('.morva-tabbar__item', { hasText: '聊天' }).locator('.morva-tabbar__badge')
 
 async function signInByPassword(app: Page): Promise<void> {

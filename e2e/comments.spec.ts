@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top, onTop } from './fixtures'
 import { uploads } from '../sandbox/objectStore'
 
-const top = (app: Page) => app.locator('.morva-page--top')
-const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('data-page', route)
 const go = (app: Page, hash: string) => app.evaluate((h) => void (location.hash = h), hash)
 const LIST = 'pages/comment/commentList/commentList'
 const FORM = 'pages/comment/addComment/addComment'

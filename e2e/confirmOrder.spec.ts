@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn, storedState } from './fixtures'
+import { test, expect, openApp, storedState, top, signInAs } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { orderArea } from '../sandbox/routes/order'
 import { roleCardArea } from '../sandbox/routes/roleCard'
@@ -12,7 +12,6 @@ const ORDER = 'api/order/placeOrder'
 const CACHE = 'api/order/transactionCacheContactInfo'
 // A listed account of game 21 with one in stock and no mark-up, bought at its listed price.
 const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.id > 1010)!
-const top = (app: Page) => app.locator('.morva-page--top')
 
 const storedGoodsSn = async (app: Page) => (await storedState(app)).goods?.productInfo?.goodsSn
 
@@ -29,7 +28,7 @@ async function detailThenConfirm(app: Page, goodsSn = goods.goodsSn): Promise<vo
 
 test('detail → confirmation with the cached contacts → payment page with the new order number', async ({ app, sandbox }) => {
   orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
-  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
   await detailThenConfirm(app)
 
@@ -68,7 +67,7 @@ test('detail → confirmation with the cached contacts → payment page with the
 })
 
 test('a new buyer types the contacts: a wrong phone is refused, then the cache is written and the order placed', async ({ app, sandbox }) => {
-  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
   await detailThenConfirm(app)
   const page = top(app)
@@ -91,7 +90,7 @@ test('a new buyer types the contacts: a wrong phone is refused, then the cache i
 test('game currency sold through the shop: a role card is added, chosen and sent with the order', async ({ app, sandbox }) => {
   const coin = fixtureGoods().find((g) => g.id === ROLE_CARD_GOODS.shopCurrency)!
   orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
-  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${coin.goodsSn}`)
   await detailThenConfirm(app, coin.goodsSn)
   const page = top(app)
@@ -130,7 +129,7 @@ test('game currency sold through the shop: a role card is added, chosen and sent
 test('an insured account: a recovery package and a red packet lower the total and go with the order', async ({ app, sandbox }) => {
   const insured = orderArea(sandbox.world).goods.find((g) => g.id === ORDER_GOODS.insured)!
   orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
-  await signedIn(app, sandbox.loginAs(BUYER.phone))
+  await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${insured.goodsSn}`)
   await detailThenConfirm(app, insured.goodsSn)
   const page = top(app)

@@ -67,4 +67,17 @@ export async function drawnPicture(app: Page, width: number, height: number, typ
   return Buffer.from(b64, 'base64')
 }
 
+/** The page on top of the stack. */
+export const top = (app: Page) => app.locator('.morva-page--top')
+
+/** Waits until the page on top is the page of this route ("pages/a/b/b"). */
+export const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('data-page', route)
+
+/** Starts the app signed in as a fixture user (by phone), as after an earlier sign-in on this device. */
+export async function signInAs(app: Page, sb: Sandbox, phone: string): Promise<string> {
+  const token = sb.loginAs(phone)
+  await signedIn(app, token)
+  return token
+}
+
 export { expect }

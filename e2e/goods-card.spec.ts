@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 const cards = (app: Page) => top(app).locator('.goods-card')
 // The pinned goods of another site on an interconnected server: first in the server's own order.
 const pinned = fixtureGoods().find((g) => g.bigTitle === '【电信区-笑傲江湖】150级唐门男号 互通服可转 帮战主力')!

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top } from './fixtures'
 
 const LIST = 'api/goods/getGoodsList'
-const top = (app: Page) => app.locator('.morva-page--top')
 const cards = (app: Page) => top(app).locator('.goods-card')
 const chip = (app: Page, key: string) => top(app).locator(`[data-key="${key}"]`)
 const popup = (app: Page) => top(app).locator('.filter-popup')

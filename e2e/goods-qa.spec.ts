@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top, onTop } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { goodsArea } from '../sandbox/routes/goods'
 import { QA_GOODS } from '../sandbox/fixtures/qa'
 
-const top = (app: Page) => app.locator('.morva-page--top')
-const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('data-page', route)
 const go = (app: Page, hash: string) => app.evaluate((h) => void (location.hash = h), hash)
 
 /** The goods' detail page, which stores the goods for the question pages. */

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top, onTop, signInAs } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
@@ -8,22 +7,10 @@ import { SITE_DIST_ID } from '../sandbox/fixtures/goods'
 import { INSTALMENT_GAME_ID } from '../sandbox/fixtures/ensure'
 import { ORDER_DESI_CODE, ORDER_GOODS } from '../sandbox/fixtures/orderGoods'
 
-const STORE_KEY = 'morvaStore'
 const DETAIL = 'pages/buy/productDetail/productDetail'
 const QUOTE = 'pages/buy/confirmFenqiOrder/confirmFenqiOrder'
 const LOOKUP = 'pages/buy/agencyGuarantee/agencyGuarantee'
-const top = (app: Page) => app.locator('.morva-page--top')
-const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('data-page', route)
 
-/** Starts the app signed in, as after an earlier sign-in on this device. */
-async function signedIn(app: Page, token: string): Promise<void> {
-  await app.addInitScript(
-    ([key, t]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
-    },
-    [STORE_KEY, token] as const,
-  )
-}
 
 /** A listed, insured account of the instalment game, of the site's own, at 5000.00. */
 function instalmentGoods(sb: Sandbox) {
@@ -37,7 +24,7 @@ function instalmentGoods(sb: Sandbox) {
 
 test('detail → instalment notice → quote with packages → the instalment service in the web page', async ({ app, sandbox }) => {
   const g = instalmentGoods(sandbox)
-  await signedIn(app, sandbox.loginAs('13800000001'))
+  await signInAs(app, sandbox, '13800000001')
   await app.clock.install()
   await openApp(app, sandbox)
   await onTop(app, 'pages/home/home/defaultHome')
@@ -94,7 +81,7 @@ test('detail → instalment notice → quote with packages → the instalment se
 test('secret-code lookup → the goods → the confirmation sends the code without asking for it', async ({ app, sandbox }) => {
   const goods = findOrderGoods(sandbox.world, ORDER_GOODS.desiCode)!
   orderArea(sandbox.world).contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
-  await signedIn(app, sandbox.loginAs('13800000001'))
+  await signInAs(app, sandbox, '13800000001')
   await openApp(app, sandbox, `/${LOOKUP}`)
   await onTop(app, LOOKUP)
   const field = top(app).locator('input.code-input')

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top } from './fixtures'
 import { smsCodeFor, smsSignIns } from '../sandbox/routes/login'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 
 async function onTop(app: Page, route: string): Promise<void> {
   await expect(top(app)).toHaveAttribute('data-page', route)

@@ -1,7 +1,7 @@
 // The merchant tool reached from the home feed's configured icon: pick an area and a server, keep
 // it as the default, and find it again after a reload.
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn } from './fixtures'
+import { test, expect, openApp, signInAs } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { siteContent } from '../sandbox/siteContent'
 import { gameToolArea } from '../sandbox/routes/gameTool'
@@ -54,7 +54,7 @@ test('the merchant tool: a pair picked, kept as the default and used again after
 
 test('a place reported and praised, the leaderboard paged, then the league and a team\'s members', async ({ app, sandbox }) => {
   quietFeed(sandbox)
-  await signedIn(app, sandbox.loginAs('13800000001'))
+  await signInAs(app, sandbox, '13800000001')
   await openApp(app, sandbox)
   await openFromFeed(app, '流浪商人')
   const page = app.locator('.morva-page--top')

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn } from './fixtures'
+import { test, expect, openApp, signedIn, top } from './fixtures'
 import { ACCOUNT_USERS } from '../sandbox/fixtures/account'
 
 const MINE = 'pages/mine/mine/mine'
-const top = (app: Page) => app.locator('.morva-page--top')
 
 async function onTop(app: Page, route: string): Promise<void> {
   await expect(top(app)).toHaveAttribute('data-page', route)

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top, onTop } from './fixtures'
 import { goodsArea } from '../sandbox/routes/goods'
 import { QA_GOODS } from '../sandbox/fixtures/qa'
 import { addRecoveryLinks } from '../sandbox/fixtures/recovery'
 import { siteContent } from '../sandbox/siteContent'
 
 const HOME = 'pages/home/home/defaultHome'
-const top = (app: Page) => app.locator('.morva-page--top')
-const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('data-page', route)
 const go = (app: Page, hash: string) => app.evaluate((h) => void (location.hash = h), hash)
 
 test('my Q&A from the question list: delete a question, then open a thread from an answer', async ({ app, sandbox }) => {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top } from './fixtures'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 const tab = (app: Page, text: string) => app.locator('.morva-tabbar__item', { hasText: text })
 
 async function onTop(app: Page, route: string): Promise<void> {

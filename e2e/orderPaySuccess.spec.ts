@@ -1,12 +1,10 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn } from './fixtures'
+import { test, expect, openApp, top, signInAs } from './fixtures'
 import { PAY_ORDERS } from '../sandbox/fixtures/payOrders'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 
 test('the result page of a paid order opened by its path: the number copied, the order chat opened', async ({ app, sandbox, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url })
-  await signedIn(app, sandbox.loginAs('13800000001'))
+  await signInAs(app, sandbox, '13800000001')
   await openApp(app, sandbox, `/pages/buy/orderPaySuccess/orderPaySuccess?orderSn=${PAY_ORDERS.paid}`)
   const page = top(app)
   await expect(page).toHaveAttribute('data-page', 'pages/buy/orderPaySuccess/orderPaySuccess')

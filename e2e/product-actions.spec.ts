@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top, onTop } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
 import { SITE_DIST_ID } from '../sandbox/fixtures/goods'
 
 const DETAIL = 'pages/buy/productDetail/productDetail'
-const top = (app: Page) => app.locator('.morva-page--top')
-const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('data-page', route)
 
 /** A listed, insured account of the site's own on a server the instalment allows, at a price above its threshold. */
 function instalmentGoods(sb: Sandbox) {

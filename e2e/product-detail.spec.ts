@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top } from './fixtures'
 import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
 import { goodsImageCount } from '../sandbox/fixtures/detail'
 
 const DETAIL = 'pages/buy/productDetail/productDetail'
-const top = (app: Page) => app.locator('.morva-page--top')
 
 async function openList(app: Page, gameId: number, gameName: string) {
   await app.evaluate(

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
 const LIST = 'api/goods/getGoodsList'
 const game21 = fixtureGoods().filter((g) => g.gameId === 21 && g.goodsTypeId === 1)
-const top = (app: Page) => app.locator('.morva-page--top')
 const cells = (app: Page) => top(app).locator('.goods-card')
 // The home feed beneath asks the same endpoint 10 at a time.
 const listRequests = (sb: { requests(p: string): { query: Record<string, string> }[] }) => sb.requests(LIST).filter((r) => r.query.pageSize === '20')

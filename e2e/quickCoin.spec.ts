@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
-import { test, expect, openApp, storeOnDevice } from './fixtures'
+import { test, expect, openApp, storeOnDevice, top } from './fixtures'
 import { fixtureGames } from '../sandbox/fixtures/games'
 import { orderArea } from '../sandbox/routes/order'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 const games = fixtureGames()
 const BUYER = '13800000001'
 

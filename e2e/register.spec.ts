@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, top } from './fixtures'
 import { smsCodeFor } from '../sandbox/routes/login'
 import { registrations } from '../sandbox/routes/account'
 
 const NEW_PHONE = '13912340001'
-const top = (app: Page) => app.locator('.morva-page--top')
 const field = (app: Page, placeholder: string) => top(app).getByPlaceholder(placeholder, { exact: true })
 
 async function onTop(app: Page, route: string): Promise<void> {

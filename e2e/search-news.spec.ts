@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
-import { test, expect, openApp, storedState, storeOnDevice } from './fixtures'
+import { test, expect, openApp, storedState, storeOnDevice, top } from './fixtures'
 import { fixtureGames, HOT_GAME_IDS } from '../sandbox/fixtures/games'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 const games = fixtureGames()
 const account = fixtureGoods().find((g) => g.gameId === 12 && g.goodsTypeId === 1)!
 

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
-import { test, expect, openApp, storedState, storeOnDevice } from './fixtures'
+import { test, expect, openApp, storedState, storeOnDevice, top } from './fixtures'
 import { fixtureGames, HOT_GAME_IDS } from '../sandbox/fixtures/games'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 const games = fixtureGames()
 
 /** A returning visitor: a visitor token and the game lists as the home feed left them. */

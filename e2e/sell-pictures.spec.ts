@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, drawnPicture as picture } from './fixtures'
+import { test, expect, openApp, drawnPicture as picture, top } from './fixtures'
 
-const top = (app: Page) => app.locator('.morva-page--top')
 const field = (app: Page, key: string) => top(app).locator(`.field[data-key="${key}"]`)
 
 test('picked photos are re-encoded as JPEG in the browser: sizes kept or brought to 10000, a broken file left out', async ({ app, sandbox }) => {

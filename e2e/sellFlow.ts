@@ -2,13 +2,13 @@
 // currency goods, area and server, and fills the currency form.
 import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
-import { expect, openApp, signedIn } from './fixtures'
+import { expect, openApp, signInAs, top } from './fixtures'
 
-export const top = (app: Page) => app.locator('.morva-page--top')
+export { top }
 export const field = (app: Page, key: string) => top(app).locator(`.field[data-key="${key}"]`)
 
 export async function fillCurrencyListing(app: Page, sandbox: Sandbox): Promise<void> {
-  await signedIn(app, sandbox.loginAs('13800000001'))
+  await signInAs(app, sandbox, '13800000001')
   await openApp(app, sandbox, '/pages/sell/sellProductParameters/sellProductParameters?gameId=21&gameName=%E5%A4%A9%E9%BE%99%E5%85%AB%E9%83%A8')
   await top(app).locator('.step-picker__option', { hasText: '游戏币' }).tap()
   await top(app).locator('.step-picker__option', { hasText: '电信区' }).tap()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, storedState } from './fixtures'
+import { test, expect, openApp, storedState, top } from './fixtures'
 import { uploads } from '../sandbox/objectStore'
 
 const HOME = 'pages/home/home/defaultHome'
@@ -9,7 +9,6 @@ const VERIFY = 'pages/mine/identityVerification/identityVerification'
 const PHONE = '13800000002'
 const USER_ID = 10002
 
-const top = (app: Page) => app.locator('.morva-page--top')
 
 async function onTop(app: Page, route: string): Promise<void> {
   await expect(top(app)).toHaveAttribute('data-page', route)

@@ -2,6 +2,7 @@
 // filter, the list requests it sent, and taps on the filter controls.
 import { afterEach, beforeEach } from 'vitest'
 import { openPage, type PageHarness } from './pageHarness'
+import { untilPage } from './pageIdle'
 import type { Sandbox } from '../sandbox/server'
 import { clearUiLog } from '../src/platform/ui'
 import { buildUrl } from '../src/platform/navigation'
@@ -37,14 +38,7 @@ export function useFilterPage(sandbox: () => Sandbox, cleanup: () => void = () =
     h?.unmount()
   })
 
-  async function until(check: () => boolean, ms = WAIT_MS) {
-    const end = Date.now() + ms
-    while (!check()) {
-      if (Date.now() > end) throw new Error('timed out waiting for the page')
-      await new Promise((r) => setTimeout(r, 10))
-    }
-    await harness().settle()
-  }
+  const until = (check: () => boolean, ms = WAIT_MS) => untilPage(harness(), check, ms)
 
   const page = () => harness().top()
   const vm = () => harness().topComponent().vm as unknown as { engine: ProductList; filter: ProductListFilter }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { openPage, type PageHarness } from '../../test/pageHarness'
+import { untilPage } from '../../test/pageIdle'
 import { useSandbox } from '../../test/sandbox'
 import { WAIT_MS } from '../../test/network'
 import { hostEntries } from '../../test/pages/tipsHostEntries'
@@ -61,14 +62,7 @@ async function tap(e: AdverItem): Promise<void> {
   await h.settle()
 }
 
-async function until(check: () => boolean, ms = WAIT_MS): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  await h.settle()
-}
+const until = (check: () => boolean, ms = WAIT_MS) => untilPage(h, check, ms)
 
 describe('itemAction: QQ numbers', () => {
   it('three numbers: each is opened about as often over many taps, as the messenger chat link', () => {

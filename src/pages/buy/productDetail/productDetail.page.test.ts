@@ -2,6 +2,7 @@ import { WAIT_MS } from '../../../../test/network'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { untilPage } from '../../../../test/pageIdle'
 import { fixtureGoods, SITE_DIST_ID, type FixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG, bargainCount, fixtureBargains, goodsImageCount } from '../../../../sandbox/fixtures/detail'
 import { detailRecordOf } from '../../../../sandbox/routes/detail'
@@ -51,14 +52,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function until(check: () => boolean, ms = WAIT_MS) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the page')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  await h.settle()
-}
+const until = (check: () => boolean, ms = WAIT_MS) => untilPage(h, check, ms)
 
 const page = () => h.top()
 const engine = () => (h.topComponent().vm as unknown as { engine: ProductDetail }).engine

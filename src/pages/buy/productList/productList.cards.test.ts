@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { untilPage } from '../../../../test/pageIdle'
 import { WAIT_MS } from '../../../../test/network'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { siteContent } from '../../../../sandbox/siteContent'
@@ -53,14 +54,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function until(check: () => boolean, ms = WAIT_MS) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the page')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  await h.settle()
-}
+const until = (check: () => boolean, ms = WAIT_MS) => untilPage(h, check, ms)
 
 const page = () => h.top()
 const vm = () => h.topComponent().vm as unknown as PageVm

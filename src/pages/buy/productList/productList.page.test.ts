@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { untilPage } from '../../../../test/pageIdle'
 import { WAIT_MS, whenNetworkIdle } from '../../../../test/network'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { GAMEFILTER_FAILING_MSG } from '../../../../sandbox/fixtures/gamefilter'
@@ -31,14 +32,7 @@ beforeEach(() => {
 })
 afterEach(() => h?.unmount())
 
-async function until(check: () => boolean, ms = WAIT_MS) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the page')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  await h.settle()
-}
+const until = (check: () => boolean, ms = WAIT_MS) => untilPage(h, check, ms)
 
 async function open(query: Record<string, string | number>) {
   h = await openPage(buildUrl('/' + PAGE, query))

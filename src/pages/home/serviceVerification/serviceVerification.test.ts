@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { untilPage } from '../../../../test/pageIdle'
 import { WAIT_MS } from '../../../../test/network'
 import { SITE_DIST_ID } from '../../../../sandbox/fixtures/content'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
@@ -37,14 +38,7 @@ const queryService = () => buttons()[0]!.trigger('click')
 const queryBlack = () => buttons()[1]!.trigger('click')
 
 /** Waits until the sandbox has answered and the page has shown the outcome. */
-async function until(check: () => boolean, ms = WAIT_MS) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the page')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  await h.settle()
-}
+const until = (check: () => boolean, ms = WAIT_MS) => untilPage(h, check, ms)
 const idle = () => until(() => uiState.loading === null)
 
 describe('service-check page: screen', () => {
