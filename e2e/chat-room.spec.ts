@@ -82,7 +82,7 @@ async function pullDown(app: Page): Promise<void> {
 test('a room with 47 server messages pages back to the first; a text and a picture come back from the server', async ({ app, sandbox }) => {
   const [g] = sandbox.chat.seed({ groups: [{ nickName: '历史47', desc: JSON.stringify({ buyId: 10001, sellerId: '', serviceId: '20001' }), members: [10001, 20001], owner: 20001 }] }).groups
   sandbox.chat.seed({ messages: Array.from({ length: 47 }, (_, i) => ({ groupId: g!, fromId: i % 2 ? 10001 : 20001, content: `#${i + 1}`, memo: '{"success":true}' })) })
-  await signedIn(app, sandbox.loginAs('13800000001'))
+  await signInAs(app, sandbox, '13800000001')
   await openApp(app, sandbox, `/pages/chat/chatRoom/chatRoom?type=2&groupid=${g}&preSales=1`)
   await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom')
   await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
