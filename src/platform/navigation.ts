@@ -138,6 +138,18 @@ function resolvePage(path: string): PageDef | undefined {
   return findPage(alias ? alias.path : path)
 }
 
+/**
+ * Fetches the code of the page at `url` ahead of its opening, once the main thread is idle. A
+ * failure is left to the opening, which reports it.
+ */
+export function preloadPage(url: string): void {
+  const def = resolvePage(parseUrl(url).path)
+  if (!def) return
+  const load = () => void loadPageComponent(def.path).catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
+  else setTimeout(load, 0)
+}
+
 /** Where the catch-all route redirects: the named route, preferring its tab page. */
 function catchAllPage(): PageDef | undefined {
   const star = routes.find((r) => r.path === '*')

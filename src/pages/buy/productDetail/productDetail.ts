@@ -205,15 +205,19 @@ export function useProductDetail() {
   const alive = usePageAlive()
 
   // Load runs in this order: the query is read, then the bar's own load step (its hook is registered
-  // by useProductActions below), then the goods is asked for.
+  // by useProductActions below), then the goods is asked for; the window is measured once the goods
+  // request is out, which nothing before it waits for.
   onLoad((query) => {
     state.goodsSn = query.goodsSn ?? ''
     state.desiCode = query.desiCode ?? ''
-    measure()
   })
   /** The bottom bar. */
   const actions = useProductActions({ goodsSn: () => state.goodsSn, desiCode: () => state.desiCode })
-  onLoad(() => getProductInfoRequest())
+  onLoad(() => {
+    const loaded = getProductInfoRequest()
+    measure()
+    return loaded
+  })
   onShow(() => {
     state.windowHeight = getSystemInfoSync().windowHeight
   })

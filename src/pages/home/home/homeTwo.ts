@@ -1,6 +1,6 @@
 // The home feed's rules and state: the configured rows, the news ticker, the game list with its hot
 // games, the goods pages of the selected hot game and the full-screen notice.
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import { settings } from '@/settings'
 import { store, type Rec } from '@/store'
 import { request } from '@/util/request'
@@ -12,7 +12,7 @@ import { handleImageUrl } from '@/util/image'
 import { sameId } from '@/util/goods'
 import { saveViewGame } from '@/util/viewedGames'
 import { ADVER_TAG, NEWS_TYPE, parseAdverRows, type AdverContentByTag, type AdverItem, type DistAdver, type NewsInfo } from '@/util/content'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, preloadPage } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
 import { pxToRpx } from '@/util/layout'
 import reviewLogo4 from '@/static/home/review-game-4.png'
@@ -226,6 +226,16 @@ export function useHomeFeed(opts: FeedOptions = {}) {
     statusBarOffset: pxToRpx(sys.statusBarHeight + 10),
     windowHeight: sys.windowHeight,
   }) as FeedState
+
+  // A tap on a goods opens its detail page: once goods are shown, its code is fetched in idle time.
+  const stopPrefetch = watch(
+    () => state.showList,
+    (shown) => {
+      if (!shown) return
+      stopPrefetch()
+      preloadPage(PAGE.productDetail)
+    },
+  )
 
   let rowsBuilt = false
 
