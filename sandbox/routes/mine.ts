@@ -1,5 +1,5 @@
-// The account centre's endpoints: the favourites, the invite code, the order list with its summary
-// and the cancellation of an unpaid order. Signed-in users only; each sees only their own data.
+// The account centre's endpoints: the favourites, the invite code, the order list with its summary,
+// the cancellation of an unpaid order and the buyer's receipt. Signed-in users only; each sees only their own data.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { detailArea, detailRecordOf } from './detail'
@@ -104,9 +104,20 @@ function pendingOrderCancel(ctx: Ctx) {
   return ok(null, '取消成功')
 }
 
+/** The buyer confirms receipt of a delivered order (the order chat's step uses it too). */
+function confirmRecGoods(ctx: Ctx) {
+  const o = orderByFormId(ctx.world, ctx.body.orderId, ctx.now)
+  if (!o) return fail('订单不存在')
+  if (ctx.user!.userId !== o.buyerId) return fail('只有买家可以确认收货')
+  if (Number(o.record.status) !== 2) return fail('订单状态已变更，无法确认收货')
+  setOrderStatus(o, 3)
+  return ok(null, '确认收货成功')
+}
+
 export function registerMine(api: Api): void {
   api.get('api/user/goodsUserFollow', goodsUserFollow, { access: 'user' })
   api.get('api/user/getUserInviteCode', getUserInviteCode, { access: 'user' })
   api.get('api/order/queryOrderList', queryOrderList, { access: 'user' })
   api.post('api/order/pendingOrderCancel', pendingOrderCancel, { access: 'user' })
+  api.post('api/order/confirmRecGoods', confirmRecGoods, { access: 'user' })
 }

@@ -1,5 +1,6 @@
 // The order record of api/order/orderDetail, which the payment page, the screens after payment and
 // the chat room read, with the one call that loads it. The order lists carry the same record.
+import { FIXED_CONTACT_KEYS as FIXED_KEYS } from './distSerQqs'
 import request, { type RequestReply } from './request'
 
 export const ORDER_DETAIL_API = 'api/order/orderDetail'
@@ -35,7 +36,7 @@ export interface OrderDetailMap {
 export type DistSerQqs = Record<string, string | number | null | undefined>
 
 /** The keys of `distSerQqs` that are not named contacts. */
-export const FIXED_CONTACT_KEYS: readonly string[] = ['htUrl', 'qqHtUrl', 'qqNum', 'qrCode', 'serQqName', 'serQqNum', 'wxHtUrl']
+export const FIXED_CONTACT_KEYS: readonly string[] = FIXED_KEYS
 
 /**
  * One order, as the server sends it (ids may come as numbers or texts; compare by value).

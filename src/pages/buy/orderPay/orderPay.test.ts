@@ -7,7 +7,7 @@ import {
   handlePayType,
   nextPayIndex,
   offeredRows,
-  orderChatRoute,
+  payWindowChatRoute,
   payRandData,
   payUrlOf,
   readDiscount,
@@ -196,7 +196,7 @@ describe('online payment rules', () => {
     [{ orderSn: 'DD1', orderTypeId: 22 }, { goodsTypeId: '22' }],
     [{ orderSn: 'DD1', gameId: 21, orderTypeId: 0 }, { gameId: '21' }],
   ])('the chat route of %j', (order, optional) => {
-    const route = orderChatRoute(order)
+    const route = payWindowChatRoute(order)
     expect(route).toEqual({ type: '2', orderSn: 'DD1', preSales: '2', reLaunch: '1', ...optional })
     expect(Object.keys(route)).toEqual(['type', 'orderSn', 'preSales', 'reLaunch', ...Object.keys(optional)])
   })

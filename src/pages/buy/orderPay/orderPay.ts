@@ -2,7 +2,7 @@
 // row, the row chosen before the buyer taps, and the amount at the top. Money is compared exactly.
 import type { TransferAccountBlock } from '@/util/content'
 import type { OrderInfo } from '@/util/orderInfo'
-import { GOODS_TYPE } from '@/util/goodsRecord'
+import { CHAT_ROOM_PAGE, orderChatRoute, type ChatRouteOrder } from '@/util/chatRoute'
 import { compareDecimal } from '@/util/insurance'
 import { formatDecimal, multiplyDecimal, sumDecimal } from '@/util/price'
 
@@ -264,18 +264,10 @@ export function payUrlOf(payRand: unknown, webBase: string): string {
   return base + PAY_URL_PATH + encodeURIComponent(text)
 }
 
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
+export { CHAT_ROOM_PAGE }
 
-/** Order types whose chat opens with the service chat. */
-const SERVICE_CHAT_TYPES: readonly number[] = [GOODS_TYPE.currency, GOODS_TYPE.quickCoin, GOODS_TYPE.deliveredInChat]
-
-const setAndNotZero = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
-
-/** The query of the order's chat room after payment (the chat room's back relaunches the chat list). */
-export function orderChatRoute(order: Pick<OrderInfo, 'orderSn' | 'gameId' | 'orderTypeId'>): Record<string, string> {
-  const q: Record<string, string> = { type: '2', orderSn: String(order.orderSn ?? ''), preSales: '2', reLaunch: '1' }
-  if (setAndNotZero(order.gameId)) q.gameId = String(order.gameId)
-  if (setAndNotZero(order.orderTypeId)) q.goodsTypeId = String(order.orderTypeId)
-  if (SERVICE_CHAT_TYPES.includes(Number(order.orderTypeId))) q.showServiceChat = 'true'
-  return q
+/** The order's chat room after payment: the order form with `reLaunch` (the room's back relaunches the chat list). */
+export function payWindowChatRoute(order: ChatRouteOrder): Record<string, string> {
+  const { type, orderSn, preSales, ...rest } = orderChatRoute(order)
+  return { type, orderSn, preSales, reLaunch: '1', ...rest }
 }

@@ -13,6 +13,7 @@ import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
 import { loadBalance, zeroBalance, type UserAllBalance } from '@/util/balance'
+import { parseDistSerQqs } from '@/util/distSerQqs'
 import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { contactService as openContact, copyWithToast, WEB_PAGE } from '@/util/contactService'
@@ -25,7 +26,7 @@ import {
   PAY_TYPE,
   isOnline,
   nextPayIndex,
-  orderChatRoute,
+  payWindowChatRoute,
   payProvider,
   payRandData,
   payUrlOf,
@@ -456,7 +457,7 @@ export function useOrderPay(): OrderPay {
   function goChatRoom(order: OrderInfo): void {
     if (!isAlive() || handedOver) return
     handedOver = true
-    void navigateTo({ url: pageUrl(CHAT_ROOM_PAGE, orderChatRoute(order)) }).catch((err: unknown) =>
+    void navigateTo({ url: pageUrl(CHAT_ROOM_PAGE, payWindowChatRoute(order)) }).catch((err: unknown) =>
       warn(`opening the chat room failed: ${err instanceof Error ? err.message : String(err)}`),
     )
   }
@@ -647,14 +648,12 @@ export function useOrderPay(): OrderPay {
 
   /** "/ 点击咨询专属客服": the order's first service contact, else the site's online service. */
   function contactService(): void {
-    const contacts = orderInfo.value.distSerQqs
-    const first = isRecord(contacts) ? Object.keys(contacts)[0] : undefined
+    const first = parseDistSerQqs(orderInfo.value.distSerQqs).entries[0]
     if (first === undefined) {
       void navigateTo({ url: pageUrl(WEB_PAGE) }).catch((err: unknown) => warn(`opening the web page failed: ${failureText(err)}`))
       return
     }
-    const value = contacts![first]
-    openContact(value === null || value === undefined ? '' : String(value), { subject: orderSn.value, role: '-买家', openIn: 'webPage' })
+    openContact(first.value, { subject: orderSn.value, role: '-买家', openIn: 'webPage' })
   }
 
   onLoad(async (query) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buyButtonText, computeShowFenqiBtn, goodsChatRoute, lastAcceptedOffer, showBargainButton, withAcceptedOffer } from './productActions'
+import { buyButtonText, computeShowFenqiBtn, lastAcceptedOffer, showBargainButton, withAcceptedOffer } from './productActions'
+import { goodsChatRoute } from '@/util/chatRoute'
 import type { GoodsRecord } from '@/util/goodsRecord'
 
 const SITE = 1001

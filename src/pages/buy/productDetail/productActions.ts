@@ -9,6 +9,7 @@ import { navigateTo } from '@/platform/navigation'
 import { onLoad } from '@/platform/lifecycle'
 import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
+import { CHAT_ROOM_PAGE, goodsChatRoute } from '@/util/chatRoute'
 import { usePageAlive } from '@/composables/pageAlive'
 import { useCountdown } from '@/composables/countdown'
 import { changePrice, sumDecimal } from '@/util/price'
@@ -18,7 +19,7 @@ import { NEWS_ID, articleText } from '@/util/content'
 import { REAL_NAME_GATES, useRealNameGate, type RealNamePopupHandle } from '@/util/realNameGate'
 import { GOODS_TYPE, SHOW_SIGN, type GoodsRecord } from '@/util/goodsRecord'
 
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
+export { CHAT_ROOM_PAGE }
 export const BARGAIN_PAGE = '/pages/buy/requestPriceReduction/requestPriceReduction' as const
 export const FENQI_ORDER_PAGE = '/pages/buy/confirmFenqiOrder/confirmFenqiOrder' as const
 const CONFIRM_ORDER_PAGE = REAL_NAME_GATES.productDetail.targets.confirmOrder
@@ -34,7 +35,6 @@ export const FENQI_NOTICE_SECONDS = 5
 const OFFER_PAGE_SIZE = 1000
 
 /** Order types whose chat about a goods also asks for the service chat. */
-const SERVICE_CHAT_ORDER_TYPES: readonly unknown[] = [GOODS_TYPE.currency, GOODS_TYPE.quickCoin, GOODS_TYPE.deliveredInChat]
 /** Game currency takes no price offers. */
 const NO_BARGAIN_TYPES: readonly unknown[] = [GOODS_TYPE.currency, GOODS_TYPE.shopCurrency]
 
@@ -91,15 +91,6 @@ export function computeShowFenqiBtn(fenqiBtn: FenqiBtn, goods: Goods, shownPrice
   const above = sumDecimal([shownPrice], [fenqiBtn.minPrice])
   if (!above || above.units <= 0n) return false
   return Number(goods.ensureOpen) > 0 && isListed(goods) && isOwnGoods(goods, siteDistId) && goods.goodsTypeId === GOODS_TYPE.account
-}
-
-/** The chat room about a goods (`goodsChatRoute`), its keys in this order. */
-export function goodsChatRoute(goods: Goods): string {
-  const query: Record<string, string | number> = { type: 2, goodsSn: isSet(goods.goodsSn) ? String(goods.goodsSn) : '', preSales: 1 }
-  if (isSet(goods.gameId)) query.gameId = String(goods.gameId)
-  if (isSet(goods.goodsTypeId)) query.goodsTypeId = String(goods.goodsTypeId)
-  if (SERVICE_CHAT_ORDER_TYPES.includes(goods.orderTypeId)) query.showServiceChat = 'true'
-  return pageUrl(CHAT_ROOM_PAGE, query)
 }
 
 /** The last accepted offer (`status` 1) of a bargain list, in the reply's order. */

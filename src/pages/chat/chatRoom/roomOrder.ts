@@ -1,6 +1,7 @@
 // The order side of the chat room: the order load, the route into the user's order-service group
 // and (for order types 2, 3 and 49) on into the buyer-seller group, the pairing of the two, the
 // switch between them and the reload when a step message names one of them.
+import { parseDistSerQqs } from '@/util/distSerQqs'
 import { computed, type ComputedRef } from 'vue'
 import { useStore } from '@/store'
 import type { ChatSession } from '@/store/modules/chat'
@@ -51,9 +52,8 @@ export interface RoomOrder {
 
 /** `serviceObj` from an order's service contacts (`htUrl` holds the agent's chat id). */
 export function serviceOfOrder(distSerQqs: unknown): ServiceObj {
-  const d: Rec = isRecord(distSerQqs) ? distSerQqs : {}
-  const text = (v: unknown) => (present(v) ? String(v) : '')
-  return { title: text(d.serQqName), desc: text(d.htUrl), imgUrl: text(d.qrCode), qqNum: text(d.serQqNum), serviceUrl: text(d.wxHtUrl) }
+  const d = parseDistSerQqs(distSerQqs)
+  return { title: d.serQqName ?? '', desc: d.htUrl ?? '', imgUrl: d.qrCode ?? '', qqNum: d.serQqNum ?? '', serviceUrl: d.wxHtUrl ?? '' }
 }
 
 /** "2" for an order whose status is set and is none of 0, 5 and 9; else "1". */

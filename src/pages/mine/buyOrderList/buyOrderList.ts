@@ -1,0 +1,280 @@
+// The order list as buyer or seller: twelve status tabs paged by scrolling, and each card's actions
+// (chat, voucher, evaluation, cancelling with a reason, paying, confirming receipt).
+import { ref, type Ref } from 'vue'
+import { onLoad, onReady, onShow } from '@/platform/lifecycle'
+import { navigateTo, switchTab } from '@/platform/navigation'
+import { getSystemInfoSync } from '@/platform/system'
+import { previewImage } from '@/platform/media'
+import { showModal, showToast } from '@/platform/ui'
+import { settings } from '@/settings'
+import { request } from '@/util/request'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
+import { getNavHeight, rpxToPx } from '@/util/layout'
+import { copyWithToast, parseWebLink } from '@/util/contactService'
+import { openMarketShop } from '@/util/marketShop'
+import { orderChatUrl } from '@/util/chatRoute'
+import { GOODS_TYPE } from '@/util/goodsRecord'
+import type { OrderInfo } from '@/util/orderInfo'
+import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { usePageAlive } from '@/composables/pageAlive'
+import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
+
+export const ORDER_LIST_API = 'api/order/queryOrderList'
+export const CANCEL_API = 'api/order/pendingOrderCancel'
+export const RECEIVE_API = 'api/order/confirmRecGoods'
+const NEWS_API = 'api/comm/newsInfo'
+/** The article whose `newsName` is the marketplace shop link of coin orders. */
+const SHOP_NEWS_ID = 1025
+export const PAGE_SIZE = 10
+/** Height of the tab strip in layout units until it is measured. */
+export const TABS_RPX = 88
+const MINE_TAB = '/pages/mine/mine/mine' as const
+
+const log = (line: string) => console.info(`[buyOrderList] ${line}`)
+
+/** What the page's cancellation pop-up offers. */
+export interface PopupHandle {
+  open(): void
+  close(): void
+}
+
+export interface BuyOrderList extends PagedList<OrderInfo> {
+  headerBarIndex: Ref<number>
+  isSeller: Ref<boolean>
+  /** -1: every type. */
+  orderTypeId: Ref<number>
+  title: Ref<string>
+  /** The marketplace shop link (an absolute http(s) URL), empty until known. */
+  taobaoUrl: Ref<string>
+  /** The chosen cancellation reason; -1 none. Kept for the page's life. */
+  reasonIndex: Ref<number>
+  /** The skeleton covers the page until the first list reply. */
+  showOrHiddenSkeleton: Ref<boolean>
+  navigationBarHeight: Ref<number>
+  windowHeight: Ref<number>
+  /** The tab strip's height in px, measured on ready. */
+  tabsHeight: Ref<number>
+  /** Bind the tab strip: `:ref="bindTabs"`. */
+  bindTabs(el: unknown): void
+  /** Bind the cancellation pop-up: `:ref="bindCancelPopup"`. */
+  bindCancelPopup(el: unknown): void
+  /** A tab: another one is chosen and loaded from page 1; the chosen one again only with "refreshing". */
+  changeHeaderBarIndex(i: number, mode?: 'refreshing'): void
+  copyOrderSn(order: OrderInfo): void
+  /** The text block: the order result page. */
+  goOrderDetail(order: OrderInfo): void
+  goOrderPay(order: OrderInfo): void
+  goEvaluation(order: OrderInfo): void
+  goChat(order: OrderInfo): void
+  lookVoucher(order: OrderInfo): void
+  openCancel(order: OrderInfo): void
+  closeCancel(): void
+  chooseReason(i: number): void
+  submitCancel(): Promise<void>
+  confirmReceipt(order: OrderInfo): Promise<void>
+  /** The back arrow: the account centre tab. */
+  goBack(): void
+}
+
+function open(url: string): void {
+  navigateTo({ url }).catch((err: unknown) => log(`opening ${url.split('?')[0]} failed: ${failureText(err)}`))
+}
+
+export function useBuyOrderList(): BuyOrderList {
+  const alive = usePageAlive()
+  const headerBarIndex = ref(0)
+  const isSeller = ref(false)
+  const orderTypeId = ref(-1)
+  const title = ref('我的订单')
+  const taobaoUrl = ref('')
+  const reasonIndex = ref(-1)
+  const orderItem = ref<OrderInfo | null>(null)
+  const showOrHiddenSkeleton = ref(true)
+  const navigationBarHeight = ref(0)
+  const windowHeight = ref(0)
+  const tabsHeight = ref(rpxToPx(TABS_RPX))
+  const cancelPopup = ref<PopupHandle | null>(null)
+  let tabsEl: HTMLElement | null = null
+  /** A cancellation or a receipt confirmation is running. */
+  const acting = ref(false)
+
+  const paged = usePagedList<OrderInfo>({
+    pageSize: PAGE_SIZE,
+    name: `[buyOrderList] ${ORDER_LIST_API}`,
+    // A tab chosen during a load: that load's rows are dropped and page 1 of the chosen tab follows.
+    choice: () => headerBarIndex.value,
+    async load(pages, pageSize) {
+      try {
+        const data = orderListFields(pages, pageSize, headerBarIndex.value, isSeller.value, orderTypeId.value)
+        const env = readEnvelope(await request({ url: ORDER_LIST_API, method: 'GET', noToast: true, data }))
+        const body = isRecord(env?.data) ? env.data : {}
+        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.orderList, total: body.total }
+      } finally {
+        showOrHiddenSkeleton.value = false
+      }
+    },
+  })
+
+  /** One request of the page at a time: loads, cancellations and confirmations. */
+  const busy = () => acting.value || paged.doing.value
+
+  async function getShopLinkRequest(): Promise<void> {
+    try {
+      const env = readEnvelope(await request({ url: NEWS_API, method: 'GET', noToast: true, data: { newsId: SHOP_NEWS_ID } }))
+      if (!alive() || env?.code !== 0) return
+      const link = parseWebLink(isRecord(env.data) ? String(env.data.newsName ?? '') : '')
+      taobaoUrl.value = link ? link.href : ''
+      log(`${NEWS_API}: shop link ${link ? 'known' : 'none'}`)
+    } catch (err) {
+      log(`${NEWS_API} failed: ${failureText(err)}`)
+    }
+  }
+
+  function scrollTabIntoView(i: number): void {
+    const el = tabsEl?.querySelectorAll<HTMLElement>('[data-tab]')[i]
+    el?.scrollIntoView?.({ block: 'nearest', inline: 'center' })
+  }
+
+  function changeHeaderBarIndex(i: number, mode?: 'refreshing'): void {
+    if (i === headerBarIndex.value && mode !== 'refreshing') return
+    headerBarIndex.value = i
+    scrollTabIntoView(i)
+    paged.refresh()
+  }
+
+  /** After a cancellation or a receipt: tab 0 from page 1. */
+  function reloadAll(): void {
+    changeHeaderBarIndex(0, 'refreshing')
+  }
+
+  const sellerFlag = () => (isSeller.value ? '1' : '0')
+
+  onLoad((query) => {
+    const q = readOrderListQuery(query)
+    headerBarIndex.value = q.headerBarIndex
+    isSeller.value = q.isSeller
+    orderTypeId.value = q.orderTypeId
+    title.value = q.title
+    navigationBarHeight.value = getNavHeight()
+    windowHeight.value = getSystemInfoSync().windowHeight
+    paged.refresh()
+    void getShopLinkRequest()
+  })
+
+  onReady(() => {
+    const h = tabsEl?.offsetHeight ?? 0
+    if (h > 0) tabsHeight.value = h
+    scrollTabIntoView(headerBarIndex.value)
+  })
+
+  onShow(() => {
+    windowHeight.value = getSystemInfoSync().windowHeight
+  })
+
+  async function submitCancel(): Promise<void> {
+    const reason = CANCEL_REASONS[reasonIndex.value]
+    if (reason === undefined) {
+      showToast('请选择取消原因')
+      return
+    }
+    const order = orderItem.value
+    if (busy() || !order) return
+    acting.value = true
+    cancelPopup.value?.close()
+    try {
+      const env = readEnvelope(await request({ url: CANCEL_API, data: { orderId: order.id, cancelRemark: reason } }))
+      if (!alive()) return
+      log(`${CANCEL_API}: ${env?.code === 0 ? 'cancelled' : 'refused'}`)
+      if (env?.code === 0) {
+        acting.value = false
+        reloadAll()
+        showToast('取消成功')
+      } else toastRefusal(env)
+    } catch (err) {
+      log(`${CANCEL_API} failed: ${failureText(err)}`)
+    } finally {
+      acting.value = false
+    }
+  }
+
+  async function confirmReceipt(order: OrderInfo): Promise<void> {
+    const answer = await showModal({ title: '确认收货', content: '确定已收货吗？' })
+    if (!answer.confirm || busy() || !alive()) return
+    acting.value = true
+    try {
+      const env = readEnvelope(await request({ url: RECEIVE_API, data: { orderId: order.id } }))
+      if (!alive()) return
+      log(`${RECEIVE_API}: ${env?.code === 0 ? 'confirmed' : 'refused'}`)
+      if (env?.code === 0) {
+        acting.value = false
+        reloadAll()
+      } else toastRefusal(env)
+    } catch (err) {
+      log(`${RECEIVE_API} failed: ${failureText(err)}`)
+    } finally {
+      acting.value = false
+    }
+  }
+
+  return {
+    ...paged,
+    loadMore: () => !acting.value && paged.loadMore(),
+    headerBarIndex,
+    isSeller,
+    orderTypeId,
+    title,
+    taobaoUrl,
+    reasonIndex,
+    showOrHiddenSkeleton,
+    navigationBarHeight,
+    windowHeight,
+    tabsHeight,
+    bindCancelPopup(el) {
+      cancelPopup.value = isRecord(el) && typeof el.open === 'function' ? (el as unknown as PopupHandle) : null
+    },
+    bindTabs(el) {
+      tabsEl = el instanceof HTMLElement ? el : null
+    },
+    changeHeaderBarIndex,
+    copyOrderSn(order) {
+      void copyWithToast(String(order.orderSn ?? ''), 'buyOrderList')
+    },
+    goOrderDetail(order) {
+      open(pageUrl('/pages/buy/orderPaySuccess/orderPaySuccess', { orderSn: order.orderSn, isSeller: sellerFlag() }))
+    },
+    goOrderPay(order) {
+      if (Number(order.orderTypeId) === GOODS_TYPE.shopCurrency && taobaoUrl.value !== '') {
+        void openMarketShop(taobaoUrl.value)
+        return
+      }
+      open(pageUrl('/pages/buy/orderPay/orderPay', { orderSn: order.orderSn, isSeller: sellerFlag() }))
+    },
+    goEvaluation(order) {
+      open(pageUrl('/pages/mine/evaluation/evaluation', { belongIndex: isSeller.value ? 0 : 1, orderSn: order.orderSn, typeIndex: 1, canBack: 'true' }))
+    },
+    goChat(order) {
+      open(orderChatUrl(order))
+    },
+    lookVoucher(order) {
+      previewImage({ urls: voucherUrls(order.voucherImg, settings.imageBase), current: 0 })
+      // The preview's long-press actions are not offered here.
+      log('voucher preview opened')
+    },
+    openCancel(order) {
+      orderItem.value = order
+      cancelPopup.value?.open()
+    },
+    closeCancel() {
+      cancelPopup.value?.close()
+    },
+    chooseReason(i) {
+      reasonIndex.value = i
+    },
+    submitCancel,
+    confirmReceipt,
+    goBack() {
+      switchTab({ url: MINE_TAB }).catch((err: unknown) => log(`opening the account centre failed: ${failureText(err)}`))
+    },
+  }
+}
