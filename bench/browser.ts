@@ -3,10 +3,22 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createServer, type AddressInfo } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { build } from 'vite'
 import config from '../playwright.config'
 import { startSandbox, type Sandbox } from '../sandbox/server'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
 
 export const PHONE_NETWORK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 export const CPU_SLOWDOWN = 4
@@ -17,12 +29,20 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** Builds the app, serves it with a sandbox and launches Chromium. */
+// The image CDN is a host of its own, as in production: its pictures do not queue for the
+// connections that the API calls use. The browser maps the name to the sandbox.
+const CDN_HOST = 'cdn.morva.bench'
+
+/** Builds the app for a sandbox, serves it there and launches Chromium. */
 export async function startPhone(): Promise<Phone> {
   const outDir = mkdtempSync(join(tmpdir(), 'morva-bench-app-'))
+  const port = await freePort()
+  process.env.VITE_IMAGE_BASE = `http://${CDN_HOST}:${port}/cdn/`
+  const sandbox = await startSandbox({ staticDir: outDir, port })
   await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
-  const sandbox = await startSandbox({ staticDir: outDir })
-  const browser = await chromium.launch(config.use?.launchOptions)
+  delete process.env.VITE_IMAGE_BASE
+  const launch = config.use?.launchOptions
+  const browser = await chromium.launch({ ...launch, args: [...(launch?.args ?? []), `--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1`] })
   return {
     browser,
     sandbox,
