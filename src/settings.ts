@@ -66,6 +66,8 @@ export interface Settings {
   canvasMaxPixels: number | null
   /** CDN keys of the instalment quote's insurance tab pictures: tab 1 and tab 2, active and not. */
   fenqiTabImages: { oneOn: string; oneOff: string; twoOn: string; twoOff: string }
+  /** Key prefix on the CDN of the service evaluation's level icons, ending with "/". */
+  evaluationArtBase: string
   /** CDN keys of the account centre's header background and its member card's two pictures. */
   mineImages: { header: string; card: string; cardBadge: string }
   /** Pass phrase of the listing password cipher (12 lowercase letters and digits, shared with the server). Never logged. */
@@ -135,6 +137,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     walletBalanceIcon: get('WALLET_BALANCE_ICON', 'static/wallet/balance.png'),
     recoveryArtBase: withSlash(get('RECOVERY_ART_BASE', 'static/recovery/')),
     quickCoinArtBase: withSlash(get('QUICK_COIN_ART_BASE', 'static/quickCoin/')),
+    evaluationArtBase: withSlash(get('EVALUATION_ART_BASE', 'static/evaluation/')),
     payAppSchemes: get('PAY_APP_SCHEMES', 'alipays,alipay,weixin')
       .split(',')
       .map((t) => t.trim().toLowerCase().replace(/:$/, ''))

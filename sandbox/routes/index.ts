@@ -24,6 +24,7 @@ import { registerQa } from './qa'
 import { registerComments } from './comments'
 import { registerLeague } from './league'
 import { registerQuickCoin } from './quickCoin'
+import { registerEvaluation } from './evaluation'
 import { registerMine } from './mine'
 
 // One routes file per API area; each registers its endpoints here.
@@ -53,6 +54,7 @@ export function registerAll(api: Api): void {
   registerLeague(api)
   registerQuickCoin(api)
   registerMine(api)
+  registerEvaluation(api)
 }
 
 /** Chat server REST routes (served under /chat/). */

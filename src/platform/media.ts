@@ -4,6 +4,7 @@
 // also written to `mediaLog`, where tests read it.
 import { shallowReactive } from 'vue'
 import { settings } from '@/settings'
+import { showActionSheet } from './ui'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -273,17 +274,20 @@ export const imageFileHelper = { dataURLtoBlob }
  * The full-screen preview of `urls`, starting at `current` (an index or one of the urls); a tap
  * closes it. Answers a way to close it from code, or null when there was nothing to show.
  */
-export function previewImage(o: { urls: string[]; current?: number | string }): { close(): void } | null {
+export function previewImage(o: { urls: string[]; current?: number | string; longPressItems?: string[] }): { close(): void } | null {
   const urls = o.urls.filter((u) => typeof u === 'string' && u !== '')
   if (urls.length === 0) return null
   const at = typeof o.current === 'string' ? urls.indexOf(o.current) : Number(o.current ?? 0)
   const current = Number.isInteger(at) && at >= 0 && at < urls.length ? at : 0
   mediaLog.push({ kind: 'previewImage', urls, current })
+  const items = o.longPressItems ?? []
+  // A long press offers the caller's menu; picking an entry is the caller's business (none here).
+  const onLongPress = items.length > 0 ? () => void showActionSheet({ itemList: items }).catch(() => undefined) : undefined
   let closed = false
   let shown: { close(): void } | undefined
   loadPreview().then(
     (w) => {
-      if (!closed) shown = w.showImagePreview({ images: urls, startPosition: current, closeOnPopstate: false })
+      if (!closed) shown = w.showImagePreview({ images: urls, startPosition: current, closeOnPopstate: false, ...(onLongPress ? { onLongPress } : {}) })
     },
     (err: unknown) => console.warn('[media] image preview could not be loaded:', err instanceof Error ? err.name : err),
   )

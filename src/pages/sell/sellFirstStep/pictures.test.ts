@@ -5,7 +5,7 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
 import { pickFiles } from '../../../../test/picker'
 import { buildUrl } from '@/platform/navigation'
-import { mediaLog, readLocalFile, saveLocalFile } from '@/platform/media'
+import { mediaLog, readLocalFile } from '@/platform/media'
 import { overrideSystemInfo } from '@/platform/system'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { store } from '@/store'
@@ -16,20 +16,10 @@ import { applyAnswer, pickCount, type PictureChain } from './pictures'
 import { clientField } from '@/util/listingForm'
 
 // The re-encoder stand-in: a PNG comes back as a saved copy, anything else fails.
-vi.mock('@/util/reencode', async (original) => {
-  const real = await original<typeof import('@/util/reencode')>()
-  return {
-    ...real,
-    reencodeScript: {
-      updateData: async (next: ViewScriptData) => {
-        if (!next.imageUrl) return undefined
-        const blob = await readLocalFile(next.imageUrl)
-        if (blob.type !== 'image/png') return { code: 500, imageUrl: '', itemKey: next.itemKey }
-        return { code: 0, imageUrl: saveLocalFile(new Blob([blob], { type: 'image/jpeg' }), `${next.imageUrl}.jpeg`), itemKey: next.itemKey }
-      },
-    },
-  }
-})
+vi.mock('@/util/reencode', async (original) => ({
+  ...(await original<typeof import('@/util/reencode')>()),
+  reencodeScript: (await import('../../../../test/reencode')).pngReencoder,
+}))
 
 describe('the chain as a reducer over the pictures', () => {
   const ok = (imageUrl: string, itemKey = 'goodsImages'): ReencodeAnswer => ({ code: 0, imageUrl, itemKey })
