@@ -8,8 +8,9 @@ const PAGE = 'pages/mine/evaluation/evaluation'
 
 test('a buyer evaluates a finished order with two photos, which reach the object store', async ({ app, sandbox }) => {
   await signedIn(app, sandbox.loginAs(EVAL_USER.phone))
-  // As the order card's "立即评价" opens it.
-  await openApp(app, sandbox, `/${PAGE}?belongIndex=1&orderSn=${EVAL_ORDERS.fresh}&typeIndex=1&canBack=true`)
+  await openApp(app, sandbox, '/pages/mine/buyOrderList/buyOrderList')
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/mine/buyOrderList/buyOrderList')
+  await top(app).locator('[data-test="order"]', { hasText: EVAL_ORDERS.fresh }).locator('[data-test="btn-evaluate"]').click()
   await expect(top(app)).toHaveAttribute('data-page', PAGE)
   await expect(top(app).locator('[data-test="heading"]')).toHaveText('- 请您对本次服务进行评价 -')
 
