@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, top, signInAs } from './fixtures'
-import { AGENTS, CHAT_ORDERS } from '../sandbox/fixtures/chat'
+import { AGENTS, CHAT_GROUPS, CHAT_ORDERS } from '../sandbox/fixtures/chat'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
 
@@ -64,6 +64,11 @@ async function pullDown(app: Page): Promise<void> {
   await top(app)
     .locator('.van-pull-refresh__track')
     .evaluate(async (el) => {
+      // A pull starts only with the list at its top, as a reader who scrolled up.
+      const list = el.closest('.messages')!
+      list.scrollTo({ top: 0, behavior: 'instant' })
+      await new Promise((res) => setTimeout(res, 400))
+      list.scrollTo({ top: 0, behavior: 'instant' })
       const r = el.getBoundingClientRect()
       const x = r.left + 20
       const fire = (type: string, y: number) => {
@@ -105,4 +110,34 @@ test('a room with 47 server messages pages back to the first; a text and a pictu
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
   await expect(texts.last()).toHaveText(/^img\/\w+\/nocs\//)
   expect(sandbox.objectStore.uploads()).toHaveLength(1)
+})
+
+test('the seller confirms delivery in the buyer-seller group; the buyer’s room reloads the order and offers "确认收货"', async ({ app, sandbox, browser }) => {
+  const orderSn = CHAT_ORDERS.withGroups
+  const roomOf = (extra: string) => `/pages/chat/chatRoom/chatRoom?type=2&orderSn=${orderSn}&preSales=2${extra}`
+
+  // The buyer's conversations are on the device before the room opens, so the room pairs its groups.
+  await signInAs(app, sandbox, '13800000001')
+  await openApp(app, sandbox)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/home/home/defaultHome')
+  await expect.poll(() => sandbox.requests('chat/api/qel/im/getDialogueList').length).toBeGreaterThanOrEqual(1)
+  await app.evaluate((hash) => {
+    location.hash = hash
+  }, '#' + roomOf(`&groupid=${CHAT_GROUPS.withGroupsBuyerSeller}&showServiceChat=true`))
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom')
+  await expect(top(app).locator('.switch', { hasText: '联系客服' })).toBeVisible({ timeout: 15_000 })
+  await expect(top(app).locator('[data-test="receive"]')).toHaveCount(0)
+
+  const sellerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const seller = await sellerContext.newPage()
+  await signInAs(seller, sandbox, '13800000008')
+  await openApp(seller, sandbox, roomOf(''))
+  await expect(top(seller)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom')
+  await expect.poll(() => sandbox.chat.connections(10008).length).toBe(1)
+  await top(seller).locator('[data-test="deliver"]').tap({ timeout: 15_000 })
+  await expect(top(seller).locator('[data-test="deliver"]')).toHaveCount(0)
+  await expect(top(seller).locator('.status-line__text')).toHaveText('等待买家收货')
+
+  await expect(top(app).locator('[data-test="receive"]')).toHaveText('确认收货', { timeout: 15_000 })
+  await sellerContext.close()
 })

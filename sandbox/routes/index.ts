@@ -26,6 +26,7 @@ import { registerLeague } from './league'
 import { registerQuickCoin } from './quickCoin'
 import { registerEvaluation } from './evaluation'
 import { registerMine } from './mine'
+import { registerOrderSteps } from './orderSteps'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -41,6 +42,7 @@ export function registerAll(api: Api): void {
   registerCheck(api)
   registerHome(api)
   registerOrder(api)
+  registerOrderSteps(api)
   registerRoleCard(api)
   registerIdentity(api)
   registerRedPacket(api)

@@ -71,6 +71,8 @@ export interface RoomHistory {
   setScroller(fn: (top: number, durationMs: number) => void): void
   /** The list is drawn: it goes to the bottom a moment later. */
   onListReady(): void
+  /** The step a shown media-9 message carries, or nothing (a greeting, or a step that does not count). */
+  readStep: (m: ChatMessage) => Rec | undefined
 }
 
 export function useRoomHistory(room: ChatRoom, i: RoomInternals): RoomHistory {
@@ -120,7 +122,8 @@ export function useRoomHistory(room: ChatRoom, i: RoomInternals): RoomHistory {
     () => shownMessages.value.at(-1),
     (last) => {
       if (!last || Number(last.media) !== MEDIA.system) return
-      const step = typeof last.content === 'string' && last.content.includes('{') && last.content.includes('}') ? parseJsonObjectText(last.content) : undefined
+      if (typeof last.content !== 'string' || !last.content.includes('{') || !last.content.includes('}')) return
+      const step = result.readStep(last)
       if (step) serviceOrderStep.value = step
     },
   )
@@ -228,7 +231,8 @@ export function useRoomHistory(room: ChatRoom, i: RoomInternals): RoomHistory {
     clampWindow(count.value)
   }
 
-  return {
+  const result: RoomHistory = {
+    readStep: (m) => parseJsonObjectText(m.content),
     messgeListIndex,
     messageListLength,
     localHasMore,
@@ -242,4 +246,5 @@ export function useRoomHistory(room: ChatRoom, i: RoomInternals): RoomHistory {
     setScroller: (fn) => (scroller = fn),
     onListReady: () => later(SCROLL.readyMs, () => toBottom(SCROLL.readyOffset)),
   }
+  return result
 }

@@ -34,6 +34,7 @@ import {
 import { useRoomOrder, type RoomOrder } from './roomOrder'
 import { useRoomHistory, type RoomHistory } from './roomHistory'
 import { useRoomSend, type RoomSend } from './roomSend'
+import { useRoomSteps, type RoomSteps } from './roomSteps'
 import { handleNickname, newerStoredSummary, preSaleDesc, refreshedDesc, roomPrice, type PreSales } from './roomSummary'
 
 type Rec = Record<string, unknown>
@@ -149,7 +150,7 @@ export interface RoomHooks {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend
+export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps
 
 export function useChatRoom(): ChatRoomPage {
   const store = useStore()
@@ -508,5 +509,8 @@ export function useChatRoom(): ChatRoomPage {
     hooks,
   }
   const internals = { userId, alive, greet }
-  return { ...room, ...useRoomOrder(room, internals), ...useRoomHistory(room, internals), ...useRoomSend(room) }
+  const withOrder = { ...room, ...useRoomOrder(room, internals) }
+  const history = useRoomHistory(room, internals)
+  const send = useRoomSend(room)
+  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send) }
 }
