@@ -18,6 +18,7 @@ import { registerRedPacket } from './redPacket'
 import { registerBargain } from './bargain'
 import { registerPay } from './pay'
 import { registerWallet } from './wallet'
+import { registerPromo } from './promo'
 import { registerSell } from './sell'
 import { registerGameTool } from './gameTool'
 import { registerQa } from './qa'
@@ -49,6 +50,7 @@ export function registerAll(api: Api): void {
   registerBargain(api)
   registerPay(api)
   registerWallet(api)
+  registerPromo(api)
   registerSell(api)
   registerGameTool(api)
   registerQa(api)

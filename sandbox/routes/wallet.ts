@@ -1,6 +1,19 @@
-// Wallet endpoints: the user's balances.
-import { ok, type Api, type Ctx } from '../types'
+// Wallet endpoints: the user's balances and withdrawals.
+import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
+import type { SandboxUser, World } from '../world'
 import { BALANCE_TEXTS } from '../fixtures/account'
+import { fixtureCashOuts, type CashOutRecord } from '../fixtures/wallet'
+
+type Balance = Record<'allBalance' | 'freeBalance' | 'curMothEarn', number | string>
+
+interface WalletArea {
+  /** Balances changed by a withdrawal, by user id. */
+  balances: Map<number, Balance>
+  cashOuts: Map<number, CashOutRecord[]>
+  nextCashOutId: number
+}
+
+const area = (world: World): WalletArea => world.area('wallet', () => ({ balances: new Map(), cashOuts: new Map(), nextCashOutId: 9000 }))
 
 /** The balance record of a user with money on the platform; none for a user without. */
 export function balanceOf(coin: number): Record<string, number> | undefined {
@@ -8,12 +21,82 @@ export function balanceOf(coin: number): Record<string, number> | undefined {
   return { allBalance: coin, freeBalance: coin, curMothEarn: 0 }
 }
 
-function userAllBalance(ctx: Ctx) {
+/** The user's balance record now, or none. */
+function balanceNow(world: World, u: SandboxUser): Balance | undefined {
   // A user the platform keeps no balance record for, whatever the user record says.
-  const record = ctx.user!.noBalanceRecord ? undefined : (BALANCE_TEXTS[ctx.user!.userId] ?? balanceOf(Number(ctx.user!.coin)))
+  if (u.noBalanceRecord) return undefined
+  return area(world).balances.get(u.userId) ?? BALANCE_TEXTS[u.userId] ?? balanceOf(Number(u.coin))
+}
+
+function userAllBalance(ctx: Ctx) {
+  const record = balanceNow(ctx.world, ctx.user!)
   return ok(record ? { data: record } : {})
+}
+
+/** The user's withdrawal records, newest first. */
+export function cashOutsOf(ctx: Pick<Ctx, 'world' | 'now'>, userId: number): CashOutRecord[] {
+  const a = area(ctx.world)
+  let list = a.cashOuts.get(userId)
+  if (!list) a.cashOuts.set(userId, (list = fixtureCashOuts(userId, ctx.now)))
+  return list
+}
+
+/** An amount of yuan (number or text, at most two decimals) in whole cents; null when it is none. */
+function cents(v: number | string): number | null {
+  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(v).trim())
+  if (!m) return null
+  const n = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'))
+  return m[1] ? -n : n
+}
+
+/** Whole cents as yuan with two decimals. */
+function yuan(c: number): string {
+  const sign = c < 0 ? '-' : ''
+  const a = Math.abs(c)
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+/** The account field each `cashWay` pays out to. */
+const CASH_WAY_ACCOUNT: Record<string, 'aliAccount' | 'wxAccount' | 'bankAccount'> = { '1': 'aliAccount', '2': 'wxAccount', '3': 'bankAccount' }
+
+function applyCashOut(ctx: Ctx): Envelope {
+  const u = ctx.user!
+  const { cashAmount = '', cashWay = '', payPassword = '' } = ctx.fields
+  if (!u.payPassword) return fail('请先设置支付密码')
+  if (payPassword !== u.payPassword) return fail('支付密码错误')
+  if (!/^[1-9]\d*$/.test(cashAmount)) return fail('提现金额必须为正整数')
+  const amount = Number(cashAmount)
+  if (amount < 10 || amount > 50000) return fail('单笔提现金额为10元至50000元')
+  const field = CASH_WAY_ACCOUNT[cashWay]
+  if (!field) return fail('提现方式有误')
+  if (!u[field]) return fail('请先绑定提现账户')
+  const balance = balanceNow(ctx.world, u)
+  const free = balance ? cents(balance.freeBalance) : null
+  if (!balance || free === null || free < amount * 100) return fail('可提现余额不足')
+  area(ctx.world).balances.set(u.userId, {
+    ...balance,
+    freeBalance: yuan(free - amount * 100),
+    allBalance: yuan((cents(balance.allBalance) ?? 0) - amount * 100),
+  })
+  const a = area(ctx.world)
+  cashOutsOf(ctx, u.userId).unshift({ id: a.nextCashOutId++, cashAmount: amount, cashWay: Number(cashWay), status: 0, remark: '', createTime: ctx.now, typeIndex: -1 })
+  return ok(null, '提现申请已提交')
+}
+
+/** A page of rows: `pages` from 1, `pageSize` rows. */
+export function pageOf<T>(rows: readonly T[], fields: Record<string, string>): T[] {
+  const page = Math.max(1, Number(fields.pages) || 1)
+  const size = Math.max(0, Number(fields.pageSize) || 10)
+  return rows.slice((page - 1) * size, page * size)
+}
+
+function clientCashOutList(ctx: Ctx): Envelope {
+  const list = cashOutsOf(ctx, ctx.user!.userId)
+  return ok({ count: list.length, data: pageOf(list, ctx.fields) })
 }
 
 export function registerWallet(api: Api): void {
   api.post('api/user/userAllBalance', userAllBalance, { access: 'user' })
+  api.post('api/user/applyCashOut', applyCashOut, { access: 'user' })
+  api.get('api/user/clientCashOutList', clientCashOutList, { access: 'user' })
 }
