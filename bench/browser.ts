@@ -38,7 +38,7 @@ export async function startPhone(): Promise<Phone> {
   const outDir = mkdtempSync(join(tmpdir(), 'morva-bench-app-'))
   const port = await freePort()
   process.env.VITE_IMAGE_BASE = `http://${CDN_HOST}:${port}/cdn/`
-  const sandbox = await startSandbox({ staticDir: outDir, port })
+  const sandbox = await startSandbox({ staticDir: outDir, port, rasterPictures: true })
   await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
   delete process.env.VITE_IMAGE_BASE
   const launch = config.use?.launchOptions

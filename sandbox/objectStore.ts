@@ -167,7 +167,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, world: World, n
 export const FIXTURE_VIDEO_KEY = 'video/001/chat/2026/12/30/1798600000000'
 const FIXTURE_VIDEO = Buffer.from('00000018667479706d703432', 'hex')
 
-function cdn(res: ServerResponse, path: string, world: World): void {
+function cdn(res: ServerResponse, path: string, world: World, raster: boolean): void {
   let key = path.slice('cdn/'.length)
   // The CDN draws no watermark; a suffix in the path (not a query) is taken off.
   const mark = siteWatermark(world)
@@ -184,6 +184,11 @@ function cdn(res: ServerResponse, path: string, world: World): void {
     return
   }
   const svg = fixtureImageSvg(key)
+  if (svg && raster) {
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(FIXTURE_PNG.length), 'Cache-Control': 'public, max-age=86400' })
+    res.end(FIXTURE_PNG)
+    return
+  }
   if (svg) {
     res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' })
     res.end(svg)
@@ -194,9 +199,12 @@ function cdn(res: ServerResponse, path: string, world: World): void {
 }
 
 /** Answers "upload" and "cdn/..." paths. */
-export async function serveObjectStore(req: IncomingMessage, res: ServerResponse, path: string, world: World, now: number): Promise<void> {
+export async function serveObjectStore(req: IncomingMessage, res: ServerResponse, path: string, world: World, now: number, opts: { raster?: boolean } = {}): Promise<void> {
   if (path === 'upload') return upload(req, res, world, now)
   const method = (req.method ?? 'GET').toUpperCase()
   if (method !== 'GET' && method !== 'HEAD') return json(res, 405, { error: 'only GET is allowed' })
-  cdn(res, path, world)
+  cdn(res, path, world, opts.raster ?? false)
 }
+
+/** One grey pixel: the raster stand-in for a generated fixture picture. */
+const FIXTURE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')

@@ -54,6 +54,8 @@ export interface SandboxOptions {
   /** Extra middleware run after the sandbox's own routes (vite dev server). */
   fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
   env?: Record<string, string | undefined>
+  /** Generated fixture pictures as a small PNG instead of SVG: decoded off the page's main thread, as a CDN's photos are (the browser benchmarks). */
+  rasterPictures?: boolean
 }
 
 export interface Sandbox {
@@ -327,7 +329,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       }
       if (path === 'upload' || path.startsWith('cdn/')) {
         logPlain(req, path, url)
-        return serveObjectStore(req, res, path, world, now())
+        return serveObjectStore(req, res, path, world, now(), { raster: opts.rasterPictures })
       }
       if (path === 'health') return send(res, 200, JSON.stringify({ ok: true }))
       if (path.startsWith('outside/')) {
