@@ -3,6 +3,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { openPage, type PageHarness } from './pageHarness'
 import { untilPage } from './pageIdle'
+import { captured } from './composables'
 import type { Sandbox } from '../sandbox/server'
 import { clearUiLog } from '../src/platform/ui'
 import { buildUrl } from '../src/platform/navigation'
@@ -41,7 +42,8 @@ export function useFilterPage(sandbox: () => Sandbox, cleanup: () => void = () =
   const until = (check: () => boolean, ms = WAIT_MS) => untilPage(harness(), check, ms)
 
   const page = () => harness().top()
-  const vm = () => harness().topComponent().vm as unknown as { engine: ProductList; filter: ProductListFilter }
+  // The page's composables, as the test file's vi.mock of their modules keeps them.
+  const vm = () => ({ engine: captured.useProductList as ProductList, filter: captured.useProductListFilter as ProductListFilter })
   const state = () => vm().engine.state
   /** The list page's own requests (the home feed asks 10 at a time). */
   const lists = () => sandbox().requests(LIST).filter((r) => r.query.pageSize === '20')

@@ -5,6 +5,7 @@ import { hideTabBar, showTabBar } from '@/platform/tabbar'
 import { request } from '@/util/request'
 import { isRecord, readEnvelope } from '@/util/reply'
 import { useCountdown } from '@/composables/countdown'
+import { usePageAlive } from '@/composables/pageAlive'
 import type { NewsInfo } from '@/util/content'
 import { articleAction } from '@/util/itemAction'
 
@@ -35,7 +36,7 @@ export function useTipsModal(layer: Ref<PopupHandle | null>) {
   const showRichText = ref(false)
   // The tab bar was hidden by this pop-up and is not back yet.
   let tabBarHidden = false
-  let disposed = false
+  const alive = usePageAlive()
 
   async function getTipsModalString(newsId: string): Promise<void> {
     try {
@@ -52,12 +53,11 @@ export function useTipsModal(layer: Ref<PopupHandle | null>) {
   }
 
   async function openTipsModal(newsId: string): Promise<void> {
-    countdown.stop()
     hideTabBar()
     tabBarHidden = true
     closeTipsModalTime.value = TIPS_WAIT_SECONDS
     await getTipsModalString(newsId)
-    if (disposed) return
+    if (!alive()) return
     layer.value?.open()
     showRichText.value = true
     startCloseTipsModalTimer()
@@ -87,8 +87,6 @@ export function useTipsModal(layer: Ref<PopupHandle | null>) {
   }
 
   function dispose(): void {
-    disposed = true
-    countdown.stop()
     if (tabBarHidden) showTabBar()
     tabBarHidden = false
   }

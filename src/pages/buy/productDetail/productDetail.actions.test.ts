@@ -14,6 +14,9 @@ import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { REAL_NAME_GATES } from '@/util/realNameGate'
 import type { ProductDetail } from './productDetail'
+import { captured } from '../../../../test/composables'
+
+vi.mock('./productDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
 
 const s = useSandbox()
 const DETAIL = 'pages/buy/productDetail/productDetail'
@@ -45,7 +48,7 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const engine = () => (h.topComponent().vm as unknown as { engine: ProductDetail }).engine
+const engine = () => captured.useProductDetail as ProductDetail
 const record = (g: FixtureGoods) => detailRecordOf(s.sb.world, g.goodsSn)!
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const routes = () => h.pages().map((p) => p.route)

@@ -15,6 +15,10 @@ import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import type { ProductDetail } from './productDetail'
 import type { ProductList } from '../productList/productList'
+import { captured } from '../../../../test/composables'
+
+vi.mock('./productDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
+vi.mock('../productList/productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
 const DETAIL = 'pages/buy/productDetail/productDetail'
@@ -55,7 +59,7 @@ afterEach(() => {
 const until = (check: () => boolean, ms = WAIT_MS) => untilPage(h, check, ms)
 
 const page = () => h.top()
-const engine = () => (h.topComponent().vm as unknown as { engine: ProductDetail }).engine
+const engine = () => captured.useProductDetail as ProductDetail
 const record = (g: FixtureGoods) => detailRecordOf(s.sb.world, g.goodsSn)!
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const cdn = (key: string, mark = WATERMARK) => `${settings.imageBase}${key}${mark}`
@@ -187,7 +191,7 @@ describe('loading', () => {
     store.commit('updateProductInfo', { goodsSn: 'OLD', bigTitle: '上一个商品', price: 99, thumbnail: 'x', accountTypeNames: '', shopInfo: {} })
     s.sb.script({ path: 'api/goods/getGoodsList', code: 0, data: { total: 0, goodsList: [], goodsShowTileList: [] }, times: 0 })
     h = await openPage(buildUrl('/pages/buy/productList/productList', { id: 21, gameName: '天龙八部' }))
-    const list = (h.topComponent().vm as unknown as { engine: ProductList }).engine
+    const list = captured.useProductList as ProductList
     list.goProductInfo(find((x) => x.id === REMOVED_GOODS_ID) as never)
     await h.waitForTop(DETAIL)
     await until(() => !engine().state.showOrHiddenSkeleton)

@@ -12,6 +12,9 @@ import { settings } from '@/settings'
 import { store } from '@/store'
 import type { GamefilterSecondOption } from '@/util/catalogue'
 import type { ProductList } from './productList'
+import { captured } from '../../../../test/composables'
+
+vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
 const LIST = 'api/goods/getGoodsList'
@@ -24,12 +27,6 @@ const byTitle = (t: string) => all.find((g) => g.bigTitle === t)!
 const origin = byTitle('【电信区-紫禁之巅】119级少林男号 原生老号 自己练的')
 const outside = byTitle('【电信区-紫禁之巅】135级明教女号 外部渠道转入 神器满星')
 const crossServer = byTitle('【电信区-笑傲江湖】150级唐门男号 互通服可转 帮战主力')
-
-interface PageVm {
-  engine: ProductList
-  openQQGrpupModal(): void
-  closeQQGrpupModal(): void
-}
 
 let h: PageHarness
 let clipboard: ReturnType<typeof vi.fn>
@@ -57,8 +54,7 @@ afterEach(() => {
 const until = (check: () => boolean, ms = WAIT_MS) => untilPage(h, check, ms)
 
 const page = () => h.top()
-const vm = () => h.topComponent().vm as unknown as PageVm
-const engine = () => vm().engine
+const engine = () => captured.useProductList as ProductList
 const cards = () => page().findAll('.goods-card')
 const cardOf = (goodsSn: string) => {
   const i = engine().state.listData.findIndex((g) => g.goodsSn === goodsSn)
@@ -154,7 +150,7 @@ describe('QQ trading groups pop-up', () => {
   it('lists the groups (a malformed row skipped), copies a number and opens a group card', async () => {
     await open()
     expect(shown()).toBe(false)
-    vm().openQQGrpupModal()
+    engine().openQQGrpupModal()
     await h.settle()
     expect(shown()).toBe(true)
     expect(popup().find('.qq-groups__title').text()).toBe('温馨提示')
@@ -181,7 +177,7 @@ describe('QQ trading groups pop-up', () => {
     ['the close icon', '.qq-groups__close'],
   ])('%s closes it', async (_n, sel) => {
     await open()
-    vm().openQQGrpupModal()
+    engine().openQQGrpupModal()
     await h.settle()
     await popup().find(sel).trigger('click')
     await h.settle()
@@ -191,7 +187,7 @@ describe('QQ trading groups pop-up', () => {
   it('a clipboard that refuses shows no toast', async () => {
     clipboard.mockRejectedValue(new Error('denied'))
     await open()
-    vm().openQQGrpupModal()
+    engine().openQQGrpupModal()
     await h.settle()
     await popup().find('.qq-groups__copy').trigger('click')
     await h.settle()
@@ -201,7 +197,7 @@ describe('QQ trading groups pop-up', () => {
 
   it('a game without groups shows an empty list and no toast', async () => {
     await open(74)
-    vm().openQQGrpupModal()
+    engine().openQQGrpupModal()
     await h.settle()
     expect(shown()).toBe(true)
     expect(popup().findAll('.qq-groups__row')).toHaveLength(0)

@@ -6,6 +6,9 @@ import { catalogueGames, mounts } from '../../../../sandbox/fixtures/gamefilter'
 import { navigateBack } from '@/platform/navigation'
 import { overrideSystemInfo } from '@/platform/system'
 
+vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
+vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
+
 const s = useSandbox()
 const game21 = catalogueGames.find((g) => g.id === 21)!
 const { PAGE, h, until, page, vm, state, lists, lastQuery, settledLists, open, quiet, tap, texts, byText, chip, layerShown, mask } = useFilterPage(

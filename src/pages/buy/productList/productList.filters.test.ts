@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { useFilterPage } from '../../../../test/filterPage'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { store } from '@/store'
+
+vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
+vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
 
 const s = useSandbox()
 const LIST = 'api/goods/getGoodsList'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { untilPage } from '../../../../test/pageIdle'
@@ -10,6 +10,9 @@ import { buildUrl } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
 import { store } from '@/store'
 import type { ProductList } from './productList'
+import { captured } from '../../../../test/composables'
+
+vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
 const LIST = 'api/goods/getGoodsList'
@@ -38,7 +41,7 @@ async function open(query: Record<string, string | number>) {
   h = await openPage(buildUrl('/' + PAGE, query))
 }
 const page = () => h.top()
-const engine = () => (h.topComponent().vm as unknown as { engine: ProductList }).engine
+const engine = () => captured.useProductList as ProductList
 const lists = () => s.sb.requests(LIST).filter((r) => r.query.pageSize === '20')
 const idle = () => until(() => !engine().state.doing)
 const titles = () => page().findAll('.goods-card__title').map((c) => c.text())

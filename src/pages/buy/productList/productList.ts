@@ -202,6 +202,8 @@ export interface ProductListState {
   listSwiper: BannerRow[]
   qqGroupChatList: QQGroupRow[]
   recycleAdvertising: RecycleRow | null
+  /** The QQ trading groups pop-up is open. */
+  qqGroupShown: boolean
 }
 
 function initialState(): ProductListState {
@@ -245,6 +247,7 @@ function initialState(): ProductListState {
     listSwiper: [],
     qqGroupChatList: [],
     recycleAdvertising: null,
+    qqGroupShown: false,
   }
 }
 
@@ -468,9 +471,19 @@ export function useProductList(opts: ProductListOptions = {}) {
     return state.windowHeight - state.containerTop - state.searchBarHeight - state.offersHeight
   }
 
+  function openQQGrpupModal() {
+    state.qqGroupShown = true
+  }
+
+  function closeQQGrpupModal() {
+    state.qqGroupShown = false
+  }
+
   return {
     state,
     loadSteps,
+    openQQGrpupModal,
+    closeQQGrpupModal,
     rebuildResets,
     bindList: paged.bindList,
     getAvGoodsListRequest,
