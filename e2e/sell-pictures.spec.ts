@@ -1,21 +1,8 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, drawnPicture as picture, top } from './fixtures'
-
-const field = (app: Page, key: string) => top(app).locator(`.field[data-key="${key}"]`)
+import { test, expect, openApp, drawnPicture as picture } from './fixtures'
+import { field, pictureGameState } from './sellFlow'
 
 test('picked photos are re-encoded as JPEG in the browser: sizes kept or brought to 10000, a broken file left out', async ({ app, sandbox }) => {
-  const token = sandbox.loginAs('13800000001')
-  const state = {
-    users: { token, userInfo: {}, touristsToken: null },
-    goods: {
-      goodsUpperConf: [
-        { specialKey: 'goodsTypeId', specialId: 1, specialName: '账号' },
-        { specialKey: 'areaId', specialId: 691, specialName: '官方区' },
-        { twoSpecialKey: 'serverId', twoSpecialId: 6911, twoSpecialName: '一服' },
-      ],
-      requestData: {},
-    },
-  }
+  const state = pictureGameState(sandbox.loginAs('13800000001'))
   await app.addInitScript((text) => {
     if (!localStorage.getItem('morvaStore')) localStorage.setItem('morvaStore', text)
   }, JSON.stringify(state))

@@ -24,3 +24,18 @@ export async function fillCurrencyListing(app: Page, sandbox: Sandbox): Promise<
   await field(app, 'gameAccount').locator('input').fill('coin_seller')
   await top(app).locator('.first-step__header').tap()
 }
+
+/** The device store of a seller who has picked game 69's accounts, area and server. */
+export function pictureGameState(token: string, userInfo: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    users: { token, userInfo, touristsToken: null },
+    goods: {
+      goodsUpperConf: [
+        { specialKey: 'goodsTypeId', specialId: 1, specialName: '账号' },
+        { specialKey: 'areaId', specialId: 691, specialName: '官方区' },
+        { twoSpecialKey: 'serverId', twoSpecialId: 6911, twoSpecialName: '一服' },
+      ],
+      requestData: {},
+    },
+  }
+}

@@ -163,6 +163,9 @@ async function upload(req: IncomingMessage, res: ServerResponse, world: World, n
   json(res, 200, { hash: b64url(createHash('sha1').update(body).digest()), key })
 }
 
+// The CDN lets pages of any origin read its pictures (a captured page draws them into a canvas).
+const CORS = { 'Access-Control-Allow-Origin': '*' }
+
 /** A video the CDN serves from the start (a chat's video message); any other unknown key answers 404. */
 export const FIXTURE_VIDEO_KEY = 'video/001/chat/2026/12/30/1798600000000'
 const FIXTURE_VIDEO = Buffer.from('00000018667479706d703432', 'hex')
@@ -174,7 +177,7 @@ function cdn(res: ServerResponse, path: string, world: World, raster: boolean): 
   if (mark && !mark.startsWith('?') && key.endsWith(mark)) key = key.slice(0, -mark.length)
   const file = area(world).files.get(key)
   if (file) {
-    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': String(file.body.length), 'Cache-Control': 'public, max-age=86400' })
+    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': String(file.body.length), 'Cache-Control': 'public, max-age=86400', ...CORS })
     res.end(file.body)
     return
   }
@@ -185,12 +188,12 @@ function cdn(res: ServerResponse, path: string, world: World, raster: boolean): 
   }
   const svg = fixtureImageSvg(key)
   if (svg && raster) {
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(FIXTURE_PNG.length), 'Cache-Control': 'public, max-age=86400' })
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(FIXTURE_PNG.length), 'Cache-Control': 'public, max-age=86400', ...CORS })
     res.end(FIXTURE_PNG)
     return
   }
   if (svg) {
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' })
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400', ...CORS })
     res.end(svg)
     return
   }

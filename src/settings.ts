@@ -74,6 +74,10 @@ export interface Settings {
   listingPassPhrase: string
   /** CDN key of the picture a listing carries while the platform takes its screenshots. */
   listingPlaceholderImage: string
+  /** Key prefix on the CDN of the generated cover's artwork, ending with "/". */
+  coverArtBase: string
+  /** Key prefix on the CDN of the account-recycling pages' artwork, ending with "/". */
+  recycleArtBase: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -156,6 +160,8 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     },
     listingPassPhrase: get('LISTING_PASS_PHRASE', 'morvasandbx7'),
     listingPlaceholderImage: get('LISTING_PLACEHOLDER_IMAGE', 'static/sell/screenshot-placeholder.png'),
+    coverArtBase: withSlash(get('COVER_ART_BASE', 'static/cover/')),
+    recycleArtBase: withSlash(get('RECYCLE_ART_BASE', 'static/recycle/')),
   }
 }
 

@@ -271,6 +271,33 @@ export async function dataURLtoBlob(source: string | Blob, quality: number, file
 export const imageFileHelper = { dataURLtoBlob }
 
 /**
+ * Writes a Base64 data URL ("data:image/png;base64,...") to a local file of that type, named
+ * `fileName`, and answers its path. Rejects when the text is no Base64 data URL.
+ */
+export async function base64ToPath(dataUrl: string, fileName: string): Promise<string> {
+  const m = /^data:([\w/+.-]+);base64,([A-Za-z0-9+/=\s]*)$/.exec(String(dataUrl))
+  if (!m) throw fail('base64ToPath', 'not a Base64 data URL')
+  const bin = atob(m[2]!.replace(/\s/g, ''))
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return saveLocalFile(new Blob([bytes], { type: m[1] }), fileName)
+}
+
+/**
+ * Renders an element as a PNG data URL at its full client size, at one pixel per pixel, with
+ * pictures of other origins fetched without credentials (their server must allow it).
+ */
+export async function capturePng(el: HTMLElement): Promise<string> {
+  const { domToPng } = await import('modern-screenshot')
+  return domToPng(el, {
+    width: el.clientWidth,
+    height: el.clientHeight,
+    scale: 1,
+    fetch: { requestInit: { mode: 'cors', credentials: 'omit' } },
+  })
+}
+
+/**
  * The full-screen preview of `urls`, starting at `current` (an index or one of the urls); a tap
  * closes it. Answers a way to close it from code, or null when there was nothing to show.
  */

@@ -113,6 +113,24 @@ export async function getGoodsUpperConfRequest(gameId: number, goodsTypeId: Uppe
   }
 }
 
+export type FilterReply = { ok: true; list: GamefilterField[] } | { ok: false; msg: string } | { ok: false; transport: true }
+
+/** Asks the filter definition of a game, without the loading indicator. */
+export async function getGamefilterRequest(gameId: number): Promise<FilterReply> {
+  try {
+    const body = readEnvelope<GamefilterField[]>(await request({ url: 'api/comm/gamefilter', method: 'GET', noToast: true, data: { gameId } }))
+    if (body?.code === 0) {
+      console.info('[listingForm] api/comm/gamefilter: loaded')
+      return { ok: true, list: Array.isArray(body.data) ? body.data : [] }
+    }
+    console.info('[listingForm] api/comm/gamefilter: refused')
+    return { ok: false, msg: body?.msg ?? '' }
+  } catch (err) {
+    console.warn(`[listingForm] api/comm/gamefilter failed: ${failureText(err)}`)
+    return { ok: false, transport: true }
+  }
+}
+
 type ClientKey = 'gameAccount' | 'recode' | 'minBargainPrice'
 
 /** One of the client's own fields. */

@@ -15,11 +15,11 @@ import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import { requestAndroidPermission } from '@/util/permission'
 import { ENSURE_LIST_API } from '@/util/insurance'
-import type { GamefilterField } from '@/util/catalogue'
 import { upperConfId, type UpperConfId } from '@/util/goodsUpperConf'
 import {
   cutRecode,
   emptyListingForm,
+  getGamefilterRequest as getFilterDefinition,
   getGoodsUpperConfRequest,
   handleConf,
   handleShowPageDataItem,
@@ -185,21 +185,15 @@ export function useSellFirstStep(): SellFirstStep {
 
   // ---- loading ----
 
-  async function getGamefilterRequest(): Promise<void> {
-    try {
-      const body = readEnvelope<GamefilterField[]>(await request({ url: 'api/comm/gamefilter', method: 'GET', noToast: true, data: { gameId: gameId.value } }))
-      if (!alive()) return
-      if (body?.code !== 0) {
-        toastRefusal(body)
-        console.info('[sellFirstStep] api/comm/gamefilter: refused')
-        return
-      }
-      form.gamefilter = Array.isArray(body.data) ? body.data : []
-      console.info('[sellFirstStep] api/comm/gamefilter: loaded')
-      await loadDefinition()
-    } catch (err) {
-      console.warn('[sellFirstStep] api/comm/gamefilter failed:', failureText(err))
+  async function loadFilter(): Promise<void> {
+    const reply = await getFilterDefinition(gameId.value)
+    if (!alive()) return
+    if (!reply.ok) {
+      if ('msg' in reply) toastRefusal(reply)
+      return
     }
+    form.gamefilter = reply.list
+    await loadDefinition()
   }
 
   async function loadDefinition(): Promise<void> {
@@ -531,7 +525,7 @@ export function useSellFirstStep(): SellFirstStep {
     gameId.value = Number(q.gameId)
     gameName.value = q.gameName ?? ''
     navigationBarHeight.value = getNavHeight()
-    void getGamefilterRequest()
+    void loadFilter()
     canThumbnailAuto.value = platform.value !== 'ios' && gameId.value === AUTO_COVER_GAME
     $on(ADD_IMAGE_EVENT, addCover)
     if (text(listing().id) === '') {
