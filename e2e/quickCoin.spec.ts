@@ -86,3 +86,40 @@ test('signed out, a valid order goes to the login page', async ({ app, sandbox }
   await top(app).locator('.qc-confirm').tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/login/login/login')
 })
+
+test('a seller without Alipay passes the gate after binding and sells into the order’s chat room', async ({ app, sandbox }) => {
+  orderArea(sandbox.world).contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_seller' }))
+  await returning(app, sandbox, sandbox.loginAs(BUYER))
+  const query = new URLSearchParams({ title: '回收专区', gameId: '160', gameName: '剑网3', areaId: '3', serverId: '31', areaName: '电信五区', serverName: '梦江南', typeIndex: '1', typeName: '金币' })
+  await openApp(app, sandbox, `/pages/sell/quickCoinSell/quickCoinSell?${query}`)
+  const page = top(app)
+  await expect(page.locator('.qc-limits')).toHaveText('起收≥30万  最高不限')
+  await page.locator('.qc-input--number').fill('45')
+  await page.locator('.qc-ratio').tap()
+  await expect(page.locator('.qc-input--price')).toHaveValue('15')
+  await page.locator('.qc-confirm').tap()
+
+  const gate = app.locator('.rnp')
+  await expect(gate).toBeVisible()
+  await expect(gate.locator('.rnp-alipay')).toHaveText('去绑定')
+  await gate.locator('.rnp-go').tap()
+  await expect(gate).toBeVisible()
+  // The binding, done on the server as the binding page would.
+  sandbox.world.users.get(10001)!.aliAccount = 'zs@alipay.example'
+  await gate.locator('.rnp-alipay').tap()
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/mine/bindAlipay/bindAlipay')
+  await app.goBack()
+
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmQuickSellOrder/confirmQuickSellOrder')
+  const confirm = top(app)
+  await expect(confirm.locator('.skeleton')).toHaveCount(0)
+  await expect(confirm.locator('.qc-input--number')).toHaveValue('45')
+  await expect(confirm.locator('.qco-phone')).toHaveValue('13912345678')
+  await confirm.locator('.qco-method').selectOption('拍卖交易')
+  await confirm.locator('.qco-bar__pay').tap()
+
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom')
+  expect(sandbox.requests('api/order/placeRecOrder').map((r) => [r.body.goodsNum, r.body.mailing])).toEqual([['45', '拍卖交易']])
+  const hash = await app.evaluate(() => location.hash)
+  expect(Object.fromEntries(new URLSearchParams(hash.split('?')[1]))).toMatchObject({ type: '2', preSales: '2', reLaunch: '1', goodsTypeId: '3', showServiceChat: 'true' })
+})

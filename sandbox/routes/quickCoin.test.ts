@@ -73,3 +73,48 @@ describe('api/quickcoin/placeOrderQkCoin', () => {
     expect(findPayOrder(sb.world, env.data.orderSn, Date.now())!.record).toMatchObject({ goodsNum: 185, totalPrice: '1.23' })
   })
 })
+
+describe('api/order/placeRecOrder', () => {
+  const sale = (more: Record<string, string | number>) =>
+    post('api/order/placeRecOrder', {
+      goodsId: QUICK_OFFERS.recycleFrom30,
+      goodsNum: 30,
+      phoneNum: '13912345678',
+      qqNum: '1',
+      typeIndex: 1,
+      wxNum: 'w',
+      mailing: '拍卖交易',
+      typeName: '金币',
+      gameId: 160,
+      gameName: '剑网3',
+      areaId: 3,
+      areaName: '电信五区',
+      serverId: 31,
+      serverName: '梦江南',
+      crossId: '',
+      crossName: '',
+      ...more,
+    })
+
+  it('a verified seller with Alipay sells; the order comes back in data.data', async () => {
+    token = sb.loginAs('13800000008')
+    const env = await sale({})
+    expect(env.code).toBe(0)
+    expect(env.data.data).toMatchObject({ gameId: 160, orderTypeId: 3 })
+    expect(env.data.data.orderSn).toMatch(/^HS2026/)
+  })
+
+  it.each<[string, string, Record<string, string | number>, string]>([
+    ['a seller without Alipay on the server’s record', '13800000001', {}, '请先绑定支付宝'],
+    ['an unverified seller', '13800000002', {}, '请先完成实名认证'],
+    ['a server the offer does not take in', '13800000008', { serverId: 33 }, '该区服暂不回收'],
+    ['below the least', '13800000008', { goodsNum: 10 }, '单笔最小出售数量为30万'],
+    ['a method the offer lacks', '13800000008', { mailing: '当面交易' }, '交易方式有误'],
+    ['a buy offer', '13800000008', { goodsId: QUICK_OFFERS.groupSeven }, '商品不存在'],
+  ])('refuses %s', async (_, phone, more, msg) => {
+    token = sb.loginAs(phone)
+    const env = await sale(more)
+    expect(env.code).not.toBe(0)
+    expect(env.msg).toBe(msg)
+  })
+})

@@ -16,13 +16,17 @@ export interface QuickCoinArea {
   offers: FixtureQuickCoin[]
   /** Milliseconds api/order/userQuickCoinList waits before it answers. */
   listDelayMs: number
-  /** Refuse every purchase with this `msg`. */
+  /** Refuse every purchase and sale with this `msg`. */
   refuseOrders: string
   nextOrder: number
+  /** Milliseconds api/order/placeRecOrder waits before it answers. */
+  saleDelayMs: number
+  /** The sales placed, the form as it arrived. */
+  sales: { orderSn: string; userId: number; fields: Record<string, string>; amount: number }[]
 }
 
 export function quickCoinArea(world: World): QuickCoinArea {
-  return world.area<QuickCoinArea>('quickCoin', () => ({ offers: fixtureQuickCoins(), listDelayMs: 0, refuseOrders: '', nextOrder: 1 }))
+  return world.area<QuickCoinArea>('quickCoin', () => ({ offers: fixtureQuickCoins(), listDelayMs: 0, refuseOrders: '', nextOrder: 1, saleDelayMs: 0, sales: [] }))
 }
 
 const WHOLE = /^\d+$/
@@ -156,7 +160,45 @@ function placeOrderQkCoin(ctx: Ctx) {
   return ok({ orderSn })
 }
 
+/** A sale to a recycle offer: the seller verified with Alipay on the server's own record. */
+async function placeRecOrder(ctx: Ctx) {
+  const f = ctx.body
+  const area = quickCoinArea(ctx.world)
+  const user = ctx.user!
+  if (area.saleDelayMs) await sleep(area.saleDelayMs)
+  if (area.refuseOrders) return fail(area.refuseOrders)
+  if (Number(user.authStatus) !== 2) return fail('请先完成实名认证')
+  if (!user.aliAccount) return fail('请先绑定支付宝')
+  const offer = findQuickCoin(ctx.world, f.goodsId, 1)
+  if (!offer) return fail('商品不存在')
+  if (f.gameId !== String(offer.gameId)) return fail('游戏信息有误')
+  if (!offerCovers(offer, f.areaId, f.serverId)) return fail('该区服暂不回收')
+  if (!offer.mailing.split(',').includes(f.mailing ?? '')) return fail('交易方式有误')
+  if (!PHONE.test(f.phoneNum ?? '') || !f.qqNum || !f.wxNum) return fail('联系方式有误')
+  if (!/^[1-9]\d*$/.test(f.goodsNum ?? '')) return fail('出售数量必须为正整数')
+  const units = Number(f.goodsNum)
+  const refusal = unitsRefusal(offer, units)
+  if (refusal) return fail(refusal)
+  const seq = area.nextOrder++
+  const orderSn = `HS2026${String(seq).padStart(12, '0')}`
+  area.sales.push({ orderSn, userId: user.userId, fields: { ...f }, amount: cents((units * Number(offer.price)) / Number(offer.tags), false) })
+  return ok({ data: { orderSn, gameId: offer.gameId, orderTypeId: 3 } })
+}
+
 export function registerQuickCoin(api: Api): void {
+  api.post('api/order/placeRecOrder', placeRecOrder, { access: 'user' })
+  registerControl('quickCoin/saleDelay', (world, body) => {
+    quickCoinArea(world).saleDelayMs = Number(body.ms ?? 0)
+    return { ok: true }
+  })
+  // Stands in for the verification and Alipay binding pages.
+  registerControl('user/set', (world, body) => {
+    const user = [...world.users.values()].find((u) => u.phoneNum === String(body.phoneNum ?? '') || u.userId === Number(body.userId))
+    if (!user) return { ok: false }
+    if (body.authStatus !== undefined) user.authStatus = Number(body.authStatus)
+    if (body.aliAccount !== undefined) user.aliAccount = String(body.aliAccount)
+    return { ok: true }
+  })
   api.get('api/order/userQuickCoinList', userQuickCoinList, { access: 'visitor' })
   api.post('api/quickcoin/placeOrderQkCoin', placeOrderQkCoin, { access: 'user' })
   registerControl('quickCoin/refuseOrders', (world, body) => {

@@ -306,6 +306,51 @@ export function readTradeQuery(q: Query): TradeQuery {
   }
 }
 
+/** What the two confirmations read of its query beside the place. */
+export interface ConfirmQuery extends TradeQuery {
+  quikCoinId: string
+  price: string
+  number: string
+  /** 0 when missing (the sale confirmation has no mode). */
+  inputType: InputType
+  mailing: string
+}
+
+export function readConfirmQuery(q: Record<string, string>): ConfirmQuery {
+  return {
+    ...readTradeQuery(q),
+    quikCoinId: q.quikCoinId ?? MISSING_ID,
+    price: q.price ?? '',
+    number: q.number ?? '',
+    inputType: Number(q.inputType) === INPUT_TYPE.price ? INPUT_TYPE.price : INPUT_TYPE.number,
+    mailing: q.mailing ?? '',
+  }
+}
+
+/**
+ * The query a zone page hands to its confirmation, keys in order: the place, the offer's id, the
+ * amount, the units, the mode (buying only) and the offer's trade methods.
+ */
+export function handOffQuery(q: TradeQuery, offer: QuickCoinData, price: string, number: string, inputType?: InputType): Record<string, string | number> {
+  const out: Record<string, string | number> = {
+    title: q.title,
+    gameId: q.gameId,
+    gameName: q.gameName,
+    areaId: q.areaId,
+    serverId: q.serverId,
+    areaName: q.areaName,
+    serverName: q.serverName,
+    typeIndex: q.typeIndex,
+    typeName: q.typeName,
+    quikCoinId: offer.id === undefined || offer.id === null ? '' : String(offer.id),
+    price,
+    number,
+  }
+  if (inputType !== undefined) out.inputType = inputType
+  out.mailing = offer.mailing ?? ''
+  return out
+}
+
 /** The reply's envelope and its list, or why there is none. */
 export async function loadOffers(q: OfferQuery): Promise<{ env: Envelope | null; list: QuickCoinData[] }> {
   const env = readEnvelope(await quickCoinListRequest(q))

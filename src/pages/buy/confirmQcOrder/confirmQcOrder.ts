@@ -1,15 +1,11 @@
 // The quick-coin purchase confirmation: the offer reloaded by id and the passed quantity normalised
 // against it, a role card on the offer's place or group, the three contacts, and the order whose
 // number opens the payment page.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { useStore } from '@/store'
+import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
-import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import request from '@/util/request'
-import { handleImageUrl } from '@/util/image'
-import { getNavHeight } from '@/util/layout'
 import { pageUrl } from '@/util/pageUrl'
 import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
 import { checkPhoneNumber } from '@/util/validator'
@@ -17,45 +13,13 @@ import { QUICK_COIN_SAVE_TEXTS, inOfferGroupOrOnSameServer, type RoleCardChoice 
 import { usePageAlive } from '@/composables/pageAlive'
 import { useContacts, type Contacts } from '@/composables/contacts'
 import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
+import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/quickCoinConfirm'
 import { useRoleCards, type RoleCardRules, type RoleCards } from '@/components/roleCard/useRoleCards'
-import {
-  INPUT_TYPE,
-  MISSING_ID,
-  QUICK_COIN_LIST_API,
-  loadOffers,
-  pickOffer,
-  purchaseQuantityFailure,
-  readTradeQuery,
-  shortest,
-  unitsPerYuan,
-  yuanPerUnit,
-  type InputType,
-  type TradeQuery,
-} from '@/util/quickCoin'
+import { INPUT_TYPE, purchaseQuantityFailure } from '@/util/quickCoin'
 
 export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay' as const
 export const PLACE_QC_ORDER_API = 'api/quickcoin/placeOrderQkCoin'
 export const BUYER_NOTES = ['①该游戏产生的手续费由买家承担。', '② 如订单交易过程中遇特殊情况，请及时联系客服。'] as const
-
-/** What the purchase confirmation reads of its query beside the place. */
-export interface ConfirmQuery extends TradeQuery {
-  quikCoinId: string
-  price: string
-  number: string
-  inputType: InputType
-  mailing: string
-}
-
-export function readConfirmQuery(q: Record<string, string>): ConfirmQuery {
-  return {
-    ...readTradeQuery(q),
-    quikCoinId: q.quikCoinId ?? MISSING_ID,
-    price: q.price ?? '',
-    number: q.number ?? '',
-    inputType: Number(q.inputType) === INPUT_TYPE.price ? INPUT_TYPE.price : INPUT_TYPE.number,
-    mailing: q.mailing ?? '',
-  }
-}
 
 /** The first failing check of "立即支付", in its order, or "". */
 export function confirmFailure(f: { number: string; price: string; roleCard: RoleCardChoice | null; phone: string; qq: string; wxNum: string }): string {
@@ -69,43 +33,25 @@ export function confirmFailure(f: { number: string; price: string; roleCard: Rol
   return ''
 }
 
-export interface ConfirmQcOrder extends QuickCoinOrder, Contacts {
-  query: Ref<ConfirmQuery>
-  navigationBarHeight: Ref<number>
-  windowHeight: Ref<number>
-  /** The loading placeholder. */
-  showOrHiddenSkeleton: Ref<boolean>
+export interface ConfirmQcOrder extends QuickCoinOrder, Contacts, QuickCoinConfirm {
   /** One busy flag for card saves, card deletes and the order. */
   doing: Ref<boolean>
   /** The chosen role card. */
   roleCard: Ref<RoleCardChoice | null>
   /** The role-card list and editor. */
   cards: RoleCards
-  /** The game's logo from the game list, or "". */
-  gameLogo: ComputedRef<string>
-  /** "游戏-区-服". */
-  placeText: ComputedRef<string>
-  /** "[方式] 1元=150万". */
-  headRatio: ComputedRef<string>
-  /** "0.0067元/万". */
-  unitPrice: ComputedRef<string>
-  stockText: ComputedRef<string>
   /** "立即支付". */
   confirmOrder(): void
   onPageTap(e: Event): void
 }
 
 export function useConfirmQcOrder(): ConfirmQcOrder {
-  const store = useStore()
   const order = useQuickCoinOrder('buy')
-  const query = ref<ConfirmQuery>(readConfirmQuery({}))
-  const navigationBarHeight = ref(0)
-  const windowHeight = ref(0)
-  const showOrHiddenSkeleton = ref(true)
+  const confirm = useQuickCoinConfirm('confirmQcOrder', 'buy', order)
+  const { query, hideLoading } = confirm
   const doing = ref(false)
   const roleCard = ref<RoleCardChoice | null>(null)
   const alive = usePageAlive()
-  const hideLoading = () => void (showOrHiddenSkeleton.value = false)
   const contacts = useContacts('confirmQcOrder', hideLoading)
 
   const rules: RoleCardRules = {
@@ -122,46 +68,16 @@ export function useConfirmQcOrder(): ConfirmQcOrder {
   }
   const cards = useRoleCards(rules, roleCard)
 
-  const gameLogo = computed(() => {
-    const game = store.state.global.gameList.find((g) => String(g?.id) === query.value.gameId)
-    const logo = game?.gameLogo
-    return typeof logo === 'string' && logo !== '' ? handleImageUrl(logo) : ''
-  })
-  const placeText = computed(() => `${query.value.gameName}-${query.value.areaName}-${query.value.serverName}`)
-  const headRatio = computed(() => `[${query.value.mailing}] 1元=${unitsPerYuan(order.quickCoinData.value)}${order.quickCoinData.value.unit ?? ''}`)
-  const unitPrice = computed(() => `${yuanPerUnit(order.quickCoinData.value, 'buy')}元/${order.quickCoinData.value.unit ?? ''}`)
-  const stockText = computed(() => `${shortest(order.quickCoinData.value.stock)}${order.quickCoinData.value.unit ?? ''}`)
-
-  async function getOffer(): Promise<void> {
-    const q = query.value
-    try {
-      const { env, list } = await loadOffers({ gameId: q.gameId, side: 'buy', id: q.quikCoinId })
-      if (!alive()) return
-      hideLoading()
-      if (env?.code !== 0) return toastRefusal(env)
-      const offer = pickOffer(list, q.areaId, q.serverId)
-      console.info(`[confirmQcOrder] ${QUICK_COIN_LIST_API}: ${offer ? 'the offer covers the place' : 'no offer covers the place'}`)
-      if (offer) order.quickCoinData.value = offer
-    } catch (err) {
-      if (alive()) hideLoading()
-      console.warn(`[confirmQcOrder] ${QUICK_COIN_LIST_API} failed: ${failureText(err)}`)
-    }
-  }
-
   onLoad(async (q) => {
-    windowHeight.value = getSystemInfoSync().windowHeight
-    navigationBarHeight.value = getNavHeight()
-    query.value = readConfirmQuery(q)
+    confirm.readPage(q)
     order.inputType.value = query.value.inputType
-    order.number.value = query.value.number
-    order.price.value = query.value.price
     await cards.handleAreaArray()
     if (!alive()) return
     await cards.getRoleCardListRequest()
     if (!alive()) return
     await contacts.readCache()
     if (!alive()) return
-    await getOffer()
+    await confirm.getOffer()
     if (!alive()) return
     await cards.getUserQuickCorssListRequest()
     if (!alive()) return
@@ -220,18 +136,10 @@ export function useConfirmQcOrder(): ConfirmQcOrder {
   return {
     ...order,
     ...contacts,
-    query,
-    navigationBarHeight,
-    windowHeight,
-    showOrHiddenSkeleton,
+    ...confirm,
     doing,
     roleCard,
     cards,
-    gameLogo,
-    placeText,
-    headRatio,
-    unitPrice,
-    stockText,
     confirmOrder,
     onPageTap: onBackgroundTap,
   }

@@ -6,7 +6,7 @@ import { showToast } from '@/platform/ui'
 import { pageUrl } from '@/util/pageUrl'
 import { LOGIN_PAGE } from '@/util/request'
 import { useQuickCoinZone, type QuickCoinZone } from '@/composables/quickCoinZone'
-import { purchaseQuantityFailure } from '@/util/quickCoin'
+import { handOffQuery, purchaseQuantityFailure } from '@/util/quickCoin'
 
 export const CONFIRM_QC_ORDER_PAGE = '/pages/buy/confirmQcOrder/confirmQcOrder' as const
 
@@ -30,26 +30,7 @@ export function useQuickCoinBuy(): QuickCoinBuy {
     const failure = purchaseQuantityFailure(zone.number.value, zone.price.value)
     if (failure) return showToast({ title: failure, icon: 'none' })
     if (!store.state.users.token) return void navigateTo({ url: LOGIN_PAGE })
-    const q = zone.query.value
-    const offer = zone.quickCoinData.value
-    void navigateTo({
-      url: pageUrl(CONFIRM_QC_ORDER_PAGE, {
-        title: q.title,
-        gameId: q.gameId,
-        gameName: q.gameName,
-        areaId: q.areaId,
-        serverId: q.serverId,
-        areaName: q.areaName,
-        serverName: q.serverName,
-        typeIndex: q.typeIndex,
-        typeName: q.typeName,
-        quikCoinId: offer.id === undefined || offer.id === null ? '' : String(offer.id),
-        price: zone.price.value,
-        number: zone.number.value,
-        inputType: zone.inputType.value,
-        mailing: offer.mailing ?? '',
-      }),
-    })
+    void navigateTo({ url: pageUrl(CONFIRM_QC_ORDER_PAGE, handOffQuery(zone.query.value, zone.quickCoinData.value, zone.price.value, zone.number.value, zone.inputType.value)) })
   }
 
   return { ...zone, confirmOrder }
