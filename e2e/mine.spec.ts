@@ -1,15 +1,10 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn, top } from './fixtures'
+import { test, expect, openApp, signInAs, top, onTop } from './fixtures'
 import { ACCOUNT_USERS } from '../sandbox/fixtures/account'
 
 const MINE = 'pages/mine/mine/mine'
 
-async function onTop(app: Page, route: string): Promise<void> {
-  await expect(top(app)).toHaveAttribute('data-page', route)
-}
-
 test('signed in, the user opens "我的", sees the figures and walks three entries', async ({ app, sandbox }) => {
-  await signedIn(app, sandbox.loginAs(ACCOUNT_USERS.full.phone))
+  await signInAs(app, sandbox, ACCOUNT_USERS.full.phone)
   await openApp(app, sandbox, '/pages/home/home/defaultHome')
   await app.locator('.morva-tabbar__item', { hasText: '我的' }).click()
   await onTop(app, MINE)

@@ -1,15 +1,8 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedIn } from './fixtures'
+import { test, expect, openApp, signInAs, top, onTop } from './fixtures'
 import { ACCOUNT_ORDERS, ACCOUNT_USERS } from '../sandbox/fixtures/account'
 
-const top = (app: Page) => app.locator('.morva-page--top')
-
-async function onTop(app: Page, route: string): Promise<void> {
-  await expect(top(app)).toHaveAttribute('data-page', route)
-}
-
 test('from "我的", "全部订单" lists the orders; cancelling one with a reason shows its new status', async ({ app, sandbox }) => {
-  await signedIn(app, sandbox.loginAs(ACCOUNT_USERS.full.phone))
+  await signInAs(app, sandbox, ACCOUNT_USERS.full.phone)
   await openApp(app, sandbox, '/pages/mine/mine/mine')
   await onTop(app, 'pages/mine/mine/mine')
   await top(app).locator('[data-test="entry-全部订单"]').click()

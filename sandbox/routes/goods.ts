@@ -6,6 +6,7 @@ import type { World } from '../world'
 import { GAMEFILTER_FAILING_MSG, catalogueGames, gamefilterOf, serverIdOf } from '../fixtures/gamefilter'
 import { SITE_DIST_ID, fixtureGoods, reviewGoods, showTilesOf, type FixtureGoods } from '../fixtures/goods'
 import { HEADING_KEYS, fixtureHistory, keyNamesOf, type HistorySeed } from '../fixtures/history'
+import { publishedGoods } from '../fixtures/publishedGoods'
 
 export interface GoodsArea {
   /** The listed goods; other areas may add or change goods here. */
@@ -113,7 +114,77 @@ function listItem(g: FixtureGoods): Record<string, unknown> {
   return rest
 }
 
+export interface PublishedArea {
+  /** The sellers' published goods, each with its seller as `pullId`. */
+  goods: Record<string, unknown>[]
+}
+
+export function publishedArea(world: World): PublishedArea {
+  return world.area<PublishedArea>('published', () => ({ goods: publishedGoods(Date.now()) }))
+}
+
+const SERVICE_CONTACTS = { serQqName: '客服小安', htUrl: '20001', 售后QQ: '800012348' }
+/** Accounts of these games may not be priced below 200. */
+const FLOOR_GAMES = [51, 97, 45, 13, 74]
+const PRICE = /^(?:\d+|\d+\.\d+|\.\d+)$/
+
+/** The caller's own goods of a form's `goodsId`, or the refusal text. */
+function ownGoods(ctx: Ctx): Record<string, unknown> | string {
+  const id = ctx.body.goodsId ?? ''
+  const g = isDigits(id) ? publishedArea(ctx.world).goods.find((x) => String(x.id) === id) : undefined
+  if (!g) return '商品不存在'
+  if (Number(g.pullId) !== ctx.user!.userId) return '无权操作该商品'
+  return g
+}
+
+/** Why the server refuses the new price, or null. */
+function priceRefusal(g: Record<string, unknown>, price: string): string | null {
+  if (Number(g.showSign) !== 0) return '商品未上架，无法改价'
+  if ([2, 22].includes(Number(g.goodsTypeId))) return '该商品类型不支持改价'
+  if (!PRICE.test(price) || !(Number(price) > 0)) return '商品金额必须为正数!'
+  if (Number(g.goodsTypeId) === 1 && FLOOR_GAMES.includes(Number(g.gameId)) && Number(price) < 200) return '商品金额不能低于200元!'
+  if (g.minBargainPrice !== '' && g.minBargainPrice !== undefined && !(Number(price) > Number(g.minBargainPrice))) return '商品价格必须高于最低砍价金额'
+  return null
+}
+
 export function registerGoods(api: Api): void {
+  api.get(
+    'api/goods/selfPublishGoodsList',
+    (ctx) => {
+      const { pages, pageSize, showSign } = ctx.query
+      if (!isDigits(pages ?? '') || Number(pages) < 1 || !isDigits(pageSize ?? '')) return fail('分页参数有误')
+      if (showSign !== undefined && !isDigits(showSign)) return fail('商品状态有误')
+      const mine = publishedArea(ctx.world).goods.filter((g) => Number(g.pullId) === ctx.user!.userId && (showSign === undefined || Number(g.showSign) === Number(showSign)))
+      const size = Number(pageSize)
+      return ok({ total: mine.length, goodsList: mine.slice((Number(pages) - 1) * size, Number(pages) * size).map((g) => ({ ...g })), distSerQqs: { ...SERVICE_CONTACTS } })
+    },
+    { access: 'user' },
+  )
+  api.post(
+    'api/goods/onlySetupGoodsPrice',
+    (ctx) => {
+      const g = ownGoods(ctx)
+      if (typeof g === 'string') return fail(g)
+      const why = priceRefusal(g, ctx.body.price ?? '')
+      if (why) return fail(why)
+      g.price = Number(ctx.body.price)
+      return ok(null, '修改成功')
+    },
+    { access: 'user' },
+  )
+  api.post(
+    'api/goods/pushOrPullGoods',
+    (ctx) => {
+      const g = ownGoods(ctx)
+      if (typeof g === 'string') return fail(g)
+      if (ctx.body.showSign !== '2') return fail('参数有误')
+      if (Number(g.showSign) !== 0) return fail('商品未上架，无法下架')
+      g.showSign = 2
+      return ok(null, '下架成功')
+    },
+    { access: 'user' },
+  )
+
   api.get(
     'api/comm/gamefilter',
     async (ctx) => {

@@ -5,6 +5,7 @@ import type { World } from '../world'
 import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG, promoRates, upperConfOf } from '../fixtures/listingForms'
 import { FIRST_NEW_LISTING_ID, FRONT_USER, openListingPassword, publishedOwners } from '../fixtures/publish'
 import { gamefilterOf } from '../fixtures/gamefilter'
+import { ACCOUNT_PROMO_RATES } from '../fixtures/publishedGoods'
 import { fixtureEnsureList } from '../fixtures/ensure'
 import { fixtureImageSvg } from '../fixtures/images'
 import { uploads } from '../objectStore'
@@ -22,6 +23,8 @@ export interface PublishedListing {
 export interface SellArea {
   /** The fee-rate list refuses every request. */
   promoRateRefused: boolean
+  /** The rows the whole list answers (tests may empty it). */
+  allRates: { gameId: number; typeId: number; tradRatio: number }[]
   /** Publishing and updating answer this refusal while set. */
   publishRefused: string | null
   /** Every accepted body, in order. */
@@ -33,7 +36,7 @@ export interface SellArea {
 
 /** Switches tests set and what the selling endpoints recorded. */
 export function sellArea(world: World): SellArea {
-  return world.area<SellArea>('sell', () => ({ promoRateRefused: false, publishRefused: null, published: [], owners: publishedOwners(), nextId: FIRST_NEW_LISTING_ID }))
+  return world.area<SellArea>('sell', () => ({ promoRateRefused: false, allRates: [...ACCOUNT_PROMO_RATES, ...promoRates()], publishRefused: null, published: [], owners: publishedOwners(), nextId: FIRST_NEW_LISTING_ID }))
 }
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -133,6 +136,13 @@ export function registerSell(api: Api): void {
     (ctx) => {
       const { pages, pageSize, gameId, typeId } = ctx.query
       if (!WHOLE.test(pages ?? '') || !WHOLE.test(pageSize ?? '')) return fail('分页参数有误')
+      if (gameId === undefined && typeId === undefined) {
+        // The whole list (the published goods page): every row.
+        if (sellArea(ctx.world).promoRateRefused) return fail(PROMO_RATE_REFUSED_MSG)
+        const all = sellArea(ctx.world).allRates
+        const size = Number(pageSize)
+        return ok({ total: all.length, data: all.slice((Math.max(1, Number(pages)) - 1) * size, Math.max(1, Number(pages)) * size) })
+      }
       if (gameId === undefined || !WHOLE.test(gameId)) return fail('游戏参数有误')
       if (typeId !== undefined && !WHOLE.test(typeId)) return fail('商品类型参数有误')
       if (sellArea(ctx.world).promoRateRefused) return fail(PROMO_RATE_REFUSED_MSG)

@@ -30,6 +30,52 @@ export const SHOW_SIGN = {
   inTrade: 4,
 } as const
 
+/** The published-goods tabs in screen order: the tab index, its label and the `showSign` it lists (none: all). */
+export const SHOW_SIGN_TABS: readonly { index: number; label: string; showSign?: number }[] = [
+  { index: 0, label: '全部' },
+  { index: 1, label: '待审核', showSign: SHOW_SIGN.inReview },
+  { index: 5, label: '交易中', showSign: SHOW_SIGN.inTrade },
+  { index: 2, label: '已上架', showSign: SHOW_SIGN.listed },
+  { index: 3, label: '下架商品', showSign: SHOW_SIGN.offSale },
+  { index: 4, label: '审核失败', showSign: SHOW_SIGN.reviewFailed },
+]
+
+/** The `showSign` a tab index lists; none for "全部" and for an index of no tab. */
+export function showSignOfTab(index: number): number | undefined {
+  return SHOW_SIGN_TABS.find((t) => t.index === index)?.showSign
+}
+
+const noStock = (goodsNum: unknown) => Number(goodsNum) === 0
+
+/** The status label of a goods by its listing state; an off-sale goods without stock is sold. */
+export function showSignLabel(showSign: unknown, goodsNum: unknown): string {
+  switch (Number(showSign)) {
+    case SHOW_SIGN.listed:
+      return '商品上架中'
+    case SHOW_SIGN.inReview:
+      return '待审核'
+    case SHOW_SIGN.offSale:
+      return noStock(goodsNum) ? '已出售' : '商品下架'
+    case SHOW_SIGN.reviewFailed:
+      return '审核失败'
+    case SHOW_SIGN.inTrade:
+      return '商品交易中'
+    default:
+      return ''
+  }
+}
+
+/** What the seller may do with a published goods. */
+export function showSignActions(g: { showSign?: unknown; goodsNum?: unknown; goodsTypeId?: unknown }): { changePrice: boolean; takeOff: boolean; reEdit: boolean } {
+  const listed = g.showSign !== undefined && g.showSign !== null && g.showSign !== '' && Number(g.showSign) === SHOW_SIGN.listed
+  const type = Number(g.goodsTypeId)
+  return {
+    changePrice: listed && type !== GOODS_TYPE.currency && type !== GOODS_TYPE.shopCurrency,
+    takeOff: listed,
+    reEdit: Number(g.showSign) !== SHOW_SIGN.inTrade && !noStock(g.goodsNum),
+  }
+}
+
 export interface ShopInfo {
   name?: string
   /** Object key of the shop's picture. */

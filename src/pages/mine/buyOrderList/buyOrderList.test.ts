@@ -48,8 +48,8 @@ describe('the order list', () => {
   it('25 orders load over pages 1, 2 and 3 and never 4; the chosen tab again sends nothing', async () => {
     await openList()
     expect(page().find('.nav-bar__title-text').text()).toBe('我的订单')
-    expect(page().findAll('.tabs__item').map((t) => t.text())).toHaveLength(12)
-    expect(tab(0).classes()).toContain('tabs__item--on')
+    expect(page().findAll('.header-tabs__item').map((t) => t.text())).toHaveLength(12)
+    expect(tab(0).classes()).toContain('header-tabs__item--on')
     expect(cards()).toHaveLength(10)
     await scrollListToEnd(h)
     await scrollListToEnd(h)
@@ -113,7 +113,7 @@ describe('the order list', () => {
     await whenNetworkIdle()
     await h.settle()
     expect(s.sb.requests('api/order/pendingOrderCancel').map((r) => r.body)).toEqual([{ orderId: String(orderOf(ACCOUNT_ORDERS.firstUnpaid).id), cancelRemark: '不想要了' }])
-    expect(tab(0).classes()).toContain('tabs__item--on')
+    expect(tab(0).classes()).toContain('header-tabs__item--on')
     expect(listQueries().at(-1)).toEqual({ pages: '1', pageSize: '10', belong: '0' })
     expect(card(ACCOUNT_ORDERS.firstUnpaid).find('[data-test="status"]').text()).toBe('买家取消交易')
 
@@ -135,7 +135,7 @@ describe('the order list', () => {
     await whenNetworkIdle()
     await h.settle()
     expect(orderOf(ACCOUNT_ORDERS.delivered).status).toBe(3)
-    expect(tab(0).classes()).toContain('tabs__item--on')
+    expect(tab(0).classes()).toContain('header-tabs__item--on')
     expect(toasts()).toEqual([])
   })
 
@@ -193,7 +193,7 @@ describe('the order list', () => {
     await vi.waitFor(() => expect(listQueries()).toHaveLength(1))
     await tab(4).trigger('click')
     await h.settle()
-    expect(tab(4).classes()).toContain('tabs__item--on')
+    expect(tab(4).classes()).toContain('header-tabs__item--on')
     await vi.waitFor(() => expect(listQueries()).toHaveLength(2))
     await whenNetworkIdle()
     await h.settle()

@@ -1,16 +1,14 @@
 // The order list as buyer or seller: twelve status tabs paged by scrolling, and each card's actions
 // (chat, voucher, evaluation, cancelling with a reason, paying, confirming receipt).
 import { ref, type Ref } from 'vue'
-import { onLoad, onReady, onShow } from '@/platform/lifecycle'
-import { navigateTo, switchTab } from '@/platform/navigation'
-import { getSystemInfoSync } from '@/platform/system'
+import { onLoad } from '@/platform/lifecycle'
+import { navigateTo } from '@/platform/navigation'
 import { previewImage } from '@/platform/media'
 import { showModal, showToast } from '@/platform/ui'
 import { settings } from '@/settings'
 import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText, isRecord, readEnvelope } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
-import { getNavHeight, rpxToPx } from '@/util/layout'
 import { copyWithToast, parseWebLink } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { orderChatUrl } from '@/util/chatRoute'
@@ -18,6 +16,7 @@ import { GOODS_TYPE } from '@/util/goodsRecord'
 import type { OrderInfo } from '@/util/orderInfo'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
 import { usePageAlive } from '@/composables/pageAlive'
+import { useListFrame, useRowAction, type ListFrame } from '../accountList'
 import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
 
 export const ORDER_LIST_API = 'api/order/queryOrderList'
@@ -27,9 +26,6 @@ const NEWS_API = 'api/comm/newsInfo'
 /** The article whose `newsName` is the marketplace shop link of coin orders. */
 const SHOP_NEWS_ID = 1025
 export const PAGE_SIZE = 10
-/** Height of the tab strip in layout units until it is measured. */
-export const TABS_RPX = 88
-const MINE_TAB = '/pages/mine/mine/mine' as const
 
 const log = (line: string) => console.info(`[buyOrderList] ${line}`)
 
@@ -39,7 +35,7 @@ export interface PopupHandle {
   close(): void
 }
 
-export interface BuyOrderList extends PagedList<OrderInfo> {
+export interface BuyOrderList extends PagedList<OrderInfo>, ListFrame {
   headerBarIndex: Ref<number>
   isSeller: Ref<boolean>
   /** -1: every type. */
@@ -51,12 +47,6 @@ export interface BuyOrderList extends PagedList<OrderInfo> {
   reasonIndex: Ref<number>
   /** The skeleton covers the page until the first list reply. */
   showOrHiddenSkeleton: Ref<boolean>
-  navigationBarHeight: Ref<number>
-  windowHeight: Ref<number>
-  /** The tab strip's height in px, measured on ready. */
-  tabsHeight: Ref<number>
-  /** Bind the tab strip: `:ref="bindTabs"`. */
-  bindTabs(el: unknown): void
   /** Bind the cancellation pop-up: `:ref="bindCancelPopup"`. */
   bindCancelPopup(el: unknown): void
   /** A tab: another one is chosen and loaded from page 1; the chosen one again only with "refreshing". */
@@ -73,8 +63,6 @@ export interface BuyOrderList extends PagedList<OrderInfo> {
   chooseReason(i: number): void
   submitCancel(): Promise<void>
   confirmReceipt(order: OrderInfo): Promise<void>
-  /** The back arrow: the account centre tab. */
-  goBack(): void
 }
 
 function open(url: string): void {
@@ -91,13 +79,8 @@ export function useBuyOrderList(): BuyOrderList {
   const reasonIndex = ref(-1)
   const orderItem = ref<OrderInfo | null>(null)
   const showOrHiddenSkeleton = ref(true)
-  const navigationBarHeight = ref(0)
-  const windowHeight = ref(0)
-  const tabsHeight = ref(rpxToPx(TABS_RPX))
   const cancelPopup = ref<PopupHandle | null>(null)
-  let tabsEl: HTMLElement | null = null
-  /** A cancellation or a receipt confirmation is running. */
-  const acting = ref(false)
+  const frame = useListFrame('buyOrderList', () => headerBarIndex.value)
 
   const paged = usePagedList<OrderInfo>({
     pageSize: PAGE_SIZE,
@@ -117,7 +100,8 @@ export function useBuyOrderList(): BuyOrderList {
   })
 
   /** One request of the page at a time: loads, cancellations and confirmations. */
-  const busy = () => acting.value || paged.doing.value
+  const action = useRowAction('buyOrderList', () => paged.doing.value)
+  const busy = () => action.acting.value || paged.doing.value
 
   async function getShopLinkRequest(): Promise<void> {
     try {
@@ -131,15 +115,10 @@ export function useBuyOrderList(): BuyOrderList {
     }
   }
 
-  function scrollTabIntoView(i: number): void {
-    const el = tabsEl?.querySelectorAll<HTMLElement>('[data-tab]')[i]
-    el?.scrollIntoView?.({ block: 'nearest', inline: 'center' })
-  }
-
   function changeHeaderBarIndex(i: number, mode?: 'refreshing'): void {
     if (i === headerBarIndex.value && mode !== 'refreshing') return
     headerBarIndex.value = i
-    scrollTabIntoView(i)
+    frame.scrollToTab(i)
     paged.refresh()
   }
 
@@ -156,20 +135,8 @@ export function useBuyOrderList(): BuyOrderList {
     isSeller.value = q.isSeller
     orderTypeId.value = q.orderTypeId
     title.value = q.title
-    navigationBarHeight.value = getNavHeight()
-    windowHeight.value = getSystemInfoSync().windowHeight
     paged.refresh()
     void getShopLinkRequest()
-  })
-
-  onReady(() => {
-    const h = tabsEl?.offsetHeight ?? 0
-    if (h > 0) tabsHeight.value = h
-    scrollTabIntoView(headerBarIndex.value)
-  })
-
-  onShow(() => {
-    windowHeight.value = getSystemInfoSync().windowHeight
   })
 
   async function submitCancel(): Promise<void> {
@@ -180,46 +147,23 @@ export function useBuyOrderList(): BuyOrderList {
     }
     const order = orderItem.value
     if (busy() || !order) return
-    acting.value = true
     cancelPopup.value?.close()
-    try {
-      const env = readEnvelope(await request({ url: CANCEL_API, data: { orderId: order.id, cancelRemark: reason } }))
-      if (!alive()) return
-      log(`${CANCEL_API}: ${env?.code === 0 ? 'cancelled' : 'refused'}`)
-      if (env?.code === 0) {
-        acting.value = false
-        reloadAll()
-        showToast('取消成功')
-      } else toastRefusal(env)
-    } catch (err) {
-      log(`${CANCEL_API} failed: ${failureText(err)}`)
-    } finally {
-      acting.value = false
-    }
+    const env = await action.run(CANCEL_API, { orderId: order.id, cancelRemark: reason })
+    if (env?.code !== 0) return
+    reloadAll()
+    showToast('取消成功')
   }
 
   async function confirmReceipt(order: OrderInfo): Promise<void> {
     const answer = await showModal({ title: '确认收货', content: '确定已收货吗？' })
-    if (!answer.confirm || busy() || !alive()) return
-    acting.value = true
-    try {
-      const env = readEnvelope(await request({ url: RECEIVE_API, data: { orderId: order.id } }))
-      if (!alive()) return
-      log(`${RECEIVE_API}: ${env?.code === 0 ? 'confirmed' : 'refused'}`)
-      if (env?.code === 0) {
-        acting.value = false
-        reloadAll()
-      } else toastRefusal(env)
-    } catch (err) {
-      log(`${RECEIVE_API} failed: ${failureText(err)}`)
-    } finally {
-      acting.value = false
-    }
+    if (!answer.confirm || !alive()) return
+    const env = await action.run(RECEIVE_API, { orderId: order.id })
+    if (env?.code === 0) reloadAll()
   }
 
   return {
     ...paged,
-    loadMore: () => !acting.value && paged.loadMore(),
+    loadMore: () => !action.acting.value && paged.loadMore(),
     headerBarIndex,
     isSeller,
     orderTypeId,
@@ -227,14 +171,9 @@ export function useBuyOrderList(): BuyOrderList {
     taobaoUrl,
     reasonIndex,
     showOrHiddenSkeleton,
-    navigationBarHeight,
-    windowHeight,
-    tabsHeight,
+    ...frame,
     bindCancelPopup(el) {
       cancelPopup.value = isRecord(el) && typeof el.open === 'function' ? (el as unknown as PopupHandle) : null
-    },
-    bindTabs(el) {
-      tabsEl = el instanceof HTMLElement ? el : null
     },
     changeHeaderBarIndex,
     copyOrderSn(order) {
@@ -273,8 +212,5 @@ export function useBuyOrderList(): BuyOrderList {
     },
     submitCancel,
     confirmReceipt,
-    goBack() {
-      switchTab({ url: MINE_TAB }).catch((err: unknown) => log(`opening the account centre failed: ${failureText(err)}`))
-    },
   }
 }

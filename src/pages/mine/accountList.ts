@@ -1,0 +1,99 @@
+// What the account centre's list pages share: the fixed title bar and tab row with the list below
+// them, the tab row scrolled to the chosen tab, the back arrow to the account centre, and the one
+// request at a time of a row action beside the list's own loads.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { onLoad, onReady, onShow } from '@/platform/lifecycle'
+import { switchTab } from '@/platform/navigation'
+import { getSystemInfoSync } from '@/platform/system'
+import { request } from '@/util/request'
+import { failureText, readEnvelope, toastRefusal, type Envelope } from '@/util/reply'
+import { getNavHeight, rpxToPx } from '@/util/layout'
+import { usePageAlive } from '@/composables/pageAlive'
+import { elementOf, scrollTabIntoView } from '@/components/headerTabs'
+import type { Rec } from '@/store'
+
+/** Height of a tab row in layout units until it is measured. */
+const TABS_RPX = 88
+const MINE_TAB = '/pages/mine/mine/mine' as const
+
+export interface ListFrame {
+  navigationBarHeight: Ref<number>
+  windowHeight: Ref<number>
+  /** The tab row's height in px, measured on ready. */
+  tabsHeight: Ref<number>
+  /** The window below the title bar and the tab row. */
+  listHeight: ComputedRef<number>
+  /** Bind the tab row: `:ref="bindTabs"`. */
+  bindTabs(el: unknown): void
+  /** Brings the tab of `index` into view. */
+  scrollToTab(index: number): void
+  /** The back arrow of the pages opened from the account centre's tiles. */
+  goMineTab(): void
+}
+
+/** The frame of a list page; `chosen` is the tab brought into view once the row is drawn. */
+export function useListFrame(name: string, chosen: () => number): ListFrame {
+  const navigationBarHeight = ref(0)
+  const windowHeight = ref(0)
+  const tabsHeight = ref(rpxToPx(TABS_RPX))
+  let row: HTMLElement | null = null
+
+  onLoad(() => {
+    navigationBarHeight.value = getNavHeight()
+    windowHeight.value = getSystemInfoSync().windowHeight
+  })
+  onReady(() => {
+    const h = row?.offsetHeight ?? 0
+    if (h > 0) tabsHeight.value = h
+    scrollTabIntoView(row, chosen())
+  })
+  onShow(() => {
+    windowHeight.value = getSystemInfoSync().windowHeight
+  })
+
+  return {
+    navigationBarHeight,
+    windowHeight,
+    tabsHeight,
+    listHeight: computed(() => Math.max(0, windowHeight.value - navigationBarHeight.value - tabsHeight.value)),
+    bindTabs(el) {
+      row = elementOf(el)
+    },
+    scrollToTab: (i) => scrollTabIntoView(row, i),
+    goMineTab() {
+      switchTab({ url: MINE_TAB }).catch((err: unknown) => console.info(`[${name}] opening the account centre failed: ${failureText(err)}`))
+    },
+  }
+}
+
+export interface RowAction {
+  /** A row action is running. */
+  acting: Ref<boolean>
+  /**
+   * POSTs `data` to `url` with the loading indicator unless `busy()` or another action runs; answers
+   * the envelope of the reply (null after a transport failure or when dropped). A refusal is toasted.
+   */
+  run(url: string, data: Rec): Promise<Envelope | null>
+}
+
+export function useRowAction(name: string, busy: () => boolean): RowAction {
+  const alive = usePageAlive()
+  const acting = ref(false)
+  async function run(url: string, data: Rec): Promise<Envelope | null> {
+    if (acting.value || busy()) return null
+    acting.value = true
+    try {
+      const env = readEnvelope(await request({ url, data }))
+      if (!alive()) return null
+      console.info(`[${name}] ${url}: ${env?.code === 0 ? 'done' : 'refused'}`)
+      if (env?.code !== 0) toastRefusal(env)
+      return env
+    } catch (err) {
+      console.info(`[${name}] ${url} failed: ${failureText(err)}`)
+      return null
+    } finally {
+      acting.value = false
+    }
+  }
+  return { acting, run }
+}
