@@ -66,6 +66,10 @@ export interface Settings {
   canvasMaxPixels: number | null
   /** CDN keys of the instalment quote's insurance tab pictures: tab 1 and tab 2, active and not. */
   fenqiTabImages: { oneOn: string; oneOff: string; twoOn: string; twoOff: string }
+  /** CDN key of the back button on the promoter landing page. */
+  promoterBackImage: string
+  /** CDN key of the decorative picture in the merchant cooperation header. */
+  merchantCoopImage: string
   /** Key prefix on the CDN of the service evaluation's level icons, ending with "/". */
   evaluationArtBase: string
   /** CDN keys of the account centre's header background and its member card's two pictures. */
@@ -142,6 +146,8 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     recoveryArtBase: withSlash(get('RECOVERY_ART_BASE', 'static/recovery/')),
     quickCoinArtBase: withSlash(get('QUICK_COIN_ART_BASE', 'static/quickCoin/')),
     evaluationArtBase: withSlash(get('EVALUATION_ART_BASE', 'static/evaluation/')),
+    promoterBackImage: get('PROMOTER_BACK_IMAGE', 'static/promoter/back.png'),
+    merchantCoopImage: get('MERCHANT_COOP_IMAGE', 'static/merchantCooperation/header.png'),
     payAppSchemes: get('PAY_APP_SCHEMES', 'alipays,alipay,weixin')
       .split(',')
       .map((t) => t.trim().toLowerCase().replace(/:$/, ''))

@@ -19,11 +19,14 @@ export function storeQaGoods(sb: Sandbox, goodsId: number): Record<string, unkno
   return record
 }
 
-/** Signs a fixture user in by phone number (the store holds the token and the user record). */
-export function signInAs(sb: Sandbox, phoneNum: string): void {
+/**
+ * Signs a fixture user in by phone number (the store holds the token and the user record);
+ * `more` adds fields of the stored record (an `authStatus`, say).
+ */
+export function signInAs(sb: Sandbox, phoneNum: string, more: Record<string, unknown> = {}): void {
   const user = sb.world.userByPhone(phoneNum)!
   store.commit('updateToken', sb.loginAs(phoneNum))
-  store.commit('updateUsers', { userId: user.userId, nickName: user.nickName, phoneNum })
+  store.commit('updateUsers', { userId: user.userId, nickName: user.nickName, phoneNum, ...more })
 }
 
 /**
