@@ -55,3 +55,40 @@ test('mine → "我的余额" → a withdrawal with the pay password → "提现
   await expect(first.locator('[data-test="amount"]')).toHaveText('-100')
   await expect(first.locator('[data-test="status"]')).toHaveText('待审核')
 })
+
+test('"余额明细": a month and a type chosen, and a second page on scrolling', async ({ app, sandbox }) => {
+  const phone = WALLET_USERS.bothBound.phone
+  await app.clock.setFixedTime(new Date(2023, 4, 20, 12, 0, 0))
+  await signedInAs(app, sandbox, phone)
+  await openApp(app, sandbox, '/pages/mine/mine/mine')
+  await onTop(app, 'pages/mine/mine/mine')
+  await top(app).getByText('余额明细', { exact: true }).click()
+  await onTop(app, 'pages/mine/fundingDetails/fundingDetails')
+  const rows = top(app).locator('[data-test="record"]')
+  await expect(rows).toHaveCount(10)
+  await expect(top(app).locator('[data-test="period"]')).toHaveText('5月')
+
+  // the list scrolls to its end: page 2
+  await top(app).locator('.load-more-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows).toHaveCount(20)
+  expect(sandbox.requests('api/user/userBalanceList').map((r) => r.query.pages)).toEqual(['1', '2'])
+
+  // March 2023 in the month mode
+  await top(app).locator('[data-test="period"]').click()
+  const picker = top(app).locator('[data-test="date-range-picker"]')
+  await picker.getByText('自定义日期').click()
+  await expect(picker.getByText('月份选择')).toBeVisible()
+  await expect(picker.locator('.van-picker-column')).toHaveCount(2)
+  await picker.locator('.van-picker-column').nth(1).getByText('3月', { exact: true }).click()
+  await picker.getByText('完成').click()
+  await expect(top(app).locator('[data-test="period"]')).toHaveText('2023-03')
+  await expect(rows).toHaveCount(5)
+  expect(sandbox.requests('api/user/userBalanceList').at(-1)!.query).toEqual({ pages: '1', pageSize: '10', minTime: '2023-03-01', maxTime: '2023-03-31' })
+
+  // and the expenses of it
+  await top(app).locator('[data-test="type"]').click()
+  await top(app).locator('[data-test="type-entry"]').getByText('支出').click()
+  await expect(top(app).locator('[data-test="type"]')).toHaveText('支出')
+  await expect.poll(() => sandbox.requests('api/user/userBalanceList').at(-1)!.query.inOrpay).toBe('1')
+  for (const amount of await rows.locator('[data-test="amount"]').allTextContents()) expect(amount.trim()).toMatch(/^-/)
+})

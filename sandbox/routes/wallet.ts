@@ -2,7 +2,7 @@
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { SandboxUser, World } from '../world'
 import { BALANCE_TEXTS } from '../fixtures/account'
-import { fixtureCashOuts, type CashOutRecord } from '../fixtures/wallet'
+import { fixtureCashOuts, fixtureMovements, type CashOutRecord } from '../fixtures/wallet'
 
 type Balance = Record<'allBalance' | 'freeBalance' | 'curMothEarn', number | string>
 
@@ -95,7 +95,23 @@ function clientCashOutList(ctx: Ctx): Envelope {
   return ok({ count: list.length, data: pageOf(list, ctx.fields) })
 }
 
+/** The caller's movements by `inOrpay` (0 money in, 1 money out) and local dates `minTime`..`maxTime`, with their totals. */
+function userBalanceList(ctx: Ctx): Envelope {
+  const { inOrpay, minTime, maxTime } = ctx.fields
+  const rows = fixtureMovements(ctx.user!.userId).filter((r) => {
+    if (inOrpay === '0' && !(r.cAmount > 0)) return false
+    if (inOrpay === '1' && !(r.cAmount < 0)) return false
+    const date = r.createTime.slice(0, 10)
+    if (minTime && date < minTime) return false
+    if (maxTime && date > maxTime) return false
+    return true
+  })
+  const sum = (sign: number) => yuan(rows.filter((r) => Math.sign(r.cAmount) === sign).reduce((c, r) => c + Math.abs(cents(r.cAmount) ?? 0), 0))
+  return ok({ count: rows.length, data: pageOf(rows, ctx.fields), some: { payAmount: sum(-1), inAmount: sum(1) } })
+}
+
 export function registerWallet(api: Api): void {
+  api.get('api/user/userBalanceList', userBalanceList, { access: 'user' })
   api.post('api/user/userAllBalance', userAllBalance, { access: 'user' })
   api.post('api/user/applyCashOut', applyCashOut, { access: 'user' })
   api.get('api/user/clientCashOutList', clientCashOutList, { access: 'user' })

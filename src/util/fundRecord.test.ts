@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cashOutIcon, cashOutStatusText, computeRemark, FUND_ICONS } from './fundRecord'
+import { balanceKind, cashOutIcon, cashOutStatusText, computeRemark, FUND_ICONS } from './fundRecord'
 
 describe('remark', () => {
   it.each<[unknown, string]>([
@@ -36,4 +36,20 @@ describe('withdrawal rows', () => {
     [2, '提现失败'],
     [undefined, '提现失败'],
   ])('status %s → %s', (st, text) => expect(cashOutStatusText(st)).toBe(text))
+})
+
+describe('ledger kinds', () => {
+  it.each<[unknown, string, string]>([
+    [-3, '消费', FUND_ICONS.six],
+    [-2, '退款', FUND_ICONS.five],
+    [-1, '提现', FUND_ICONS.six],
+    [0, '注册推广', FUND_ICONS.four],
+    [1, '商品推广', FUND_ICONS.seven],
+    [2, '订单推广', FUND_ICONS.seven],
+    [3, '充值', FUND_ICONS.one],
+    [4, '收益', FUND_ICONS.two],
+    [5, '上架推广奖励', FUND_ICONS.seven],
+    [7, '', FUND_ICONS.one],
+    [undefined, '', FUND_ICONS.one],
+  ])('typeIndex %s → "%s"', (t, title, icon) => expect(balanceKind(t)).toEqual({ title, icon }))
 })

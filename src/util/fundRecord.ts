@@ -55,3 +55,21 @@ export function cashOutStatusText(status: unknown): string {
   if (n === 1 || n === 3) return '提现成功'
   return '提现失败'
 }
+
+/** The title and icon of a balance movement by its `typeIndex`; another value has no title. */
+export function balanceKind(typeIndex: unknown): { title: string; icon: string } {
+  const n = typeIndex === null || typeIndex === undefined || typeIndex === '' ? NaN : Number(typeIndex)
+  const kinds: Record<number, [string, string]> = {
+    [-3]: ['消费', FUND_ICONS.six],
+    [-2]: ['退款', FUND_ICONS.five],
+    [-1]: ['提现', FUND_ICONS.six],
+    0: ['注册推广', FUND_ICONS.four],
+    1: ['商品推广', FUND_ICONS.seven],
+    2: ['订单推广', FUND_ICONS.seven],
+    3: ['充值', FUND_ICONS.one],
+    4: ['收益', FUND_ICONS.two],
+    5: ['上架推广奖励', FUND_ICONS.seven],
+  }
+  const [title, icon] = kinds[n] ?? ['', FUND_ICONS.one]
+  return { title, icon }
+}
