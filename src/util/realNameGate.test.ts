@@ -18,7 +18,9 @@ beforeAll(async () => {
 })
 afterAll(() => sb.close())
 
-const GATED_PAGE = '/pages/mine/withdraw/withdraw'
+// An empty page hosts the gate, so no page logic of its own runs beside it.
+const GATED_PAGE = '/pages/test/test/test'
+const GATED_ROUTE = GATED_PAGE.slice(1)
 const HOME = 'pages/home/home/defaultHome'
 const VERIFY = 'pages/mine/identityVerification/identityVerification'
 let h: PageHarness
@@ -108,7 +110,7 @@ describe('the steps in order', () => {
     await h.settle()
     expect(goOn).toHaveBeenCalledTimes(outcome === 'goOn' ? 1 : 0)
     expect(popup.open).toHaveBeenCalledTimes(outcome === 'popup' ? 1 : 0)
-    expect(routes()).toEqual(outcome === 'login' ? [HOME, 'pages/mine/withdraw/withdraw', 'pages/login/login/login'] : [HOME, 'pages/mine/withdraw/withdraw'])
+    expect(routes()).toEqual(outcome === 'login' ? [HOME, GATED_ROUTE, 'pages/login/login/login'] : [HOME, GATED_ROUTE])
     expect(toasts()).toEqual([])
   })
 
@@ -118,7 +120,7 @@ describe('the steps in order', () => {
     await answerModal('confirm')
     expect(await went).toBe(false)
     await h.settle()
-    expect(routes()).toEqual([HOME, 'pages/mine/withdraw/withdraw', VERIFY])
+    expect(routes()).toEqual([HOME, GATED_ROUTE, VERIFY])
   })
 
   it('the page closes its other pop-ups before the real-name prompt, not before going on', async () => {
@@ -146,7 +148,7 @@ describe('merchant cooperation after a show', () => {
     ['the notice closed with "返回"', { authStatus: 1 }, 'cancel', [HOME]],
     ['the notice closed with "确认"', { authStatus: 1 }, 'confirm', [HOME]],
     ['the modal dismissed with "返回"', { authStatus: 0 }, 'cancel', [HOME]],
-    ['the modal answered with "前往认证"', { authStatus: 0 }, 'confirm', [HOME, 'pages/mine/withdraw/withdraw', VERIFY]],
+    ['the modal answered with "前往认证"', { authStatus: 0 }, 'confirm', [HOME, GATED_ROUTE, VERIFY]],
   ] as const)('%s: %j', async (_case, record, button, after) => {
     signedIn(record)
     const went = gateOf('merchantCooperation').gate.realNameGate(() => undefined, { relaunchOnDismiss: true })
@@ -162,7 +164,7 @@ describe('merchant cooperation after a show', () => {
     await answerModal('confirm')
     await went
     await h.settle()
-    expect(routes()).toEqual([HOME, 'pages/mine/withdraw/withdraw'])
+    expect(routes()).toEqual([HOME, GATED_ROUTE])
     expect(modalOpen()).toBe(false)
   })
 })
@@ -173,10 +175,10 @@ describe('the pop-up buttons', () => {
     gate.closeRealNameModal()
     expect(popup.close).toHaveBeenCalledTimes(1)
     await h.settle()
-    expect(routes()).toEqual([HOME, 'pages/mine/withdraw/withdraw'])
+    expect(routes()).toEqual([HOME, GATED_ROUTE])
     gate.goIdentityVerificationPage()
     expect(popup.close).toHaveBeenCalledTimes(2)
     await h.settle()
-    expect(routes()).toEqual([HOME, 'pages/mine/withdraw/withdraw', VERIFY])
+    expect(routes()).toEqual([HOME, GATED_ROUTE, VERIFY])
   })
 })
