@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../test/pageHarness'
 import { useSandbox } from '../../test/sandbox'
-import { buildUrl } from '@/platform/navigation'
+import { WAIT_MS, whenNetworkIdle } from '../../test/network'
+import { buildUrl, navigateTo } from '@/platform/navigation'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { fixtureGames, HOT_GAME_IDS } from '../../sandbox/fixtures/games'
@@ -16,8 +17,6 @@ const names = (list: { name: string }[]) => list.map((g) => g.name)
 let h: PageHarness
 beforeEach(() => {
   store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
-  store.commit('updateGameList', games.map((g) => ({ ...g })))
-  store.commit('updateHotGameList', hot.map((g) => ({ ...g })))
   store.commit('updateViewGameList', [])
   // The home feed beneath shows no games, so it asks no goods of its own.
   s.sb.script({ path: 'api/comm/gameList', code: 0, data: [], times: 0 })
@@ -28,8 +27,20 @@ afterEach(() => {
   h?.unmount()
 })
 
+/**
+ * Opens the page over the home tab once the home feed has loaded: the feed (which starts after a
+ * delay of its own) writes the game lists it was answered (none), so the test's games go in only
+ * after its game list has been answered, just before the page opens.
+ */
 async function open(path: string, query: Record<string, string> = {}) {
-  h = await openPage(buildUrl(path, query))
+  h = await openPage('/pages/home/home/defaultHome')
+  await vi.waitFor(() => expect(s.sb.requests('api/comm/gameList').length).toBeGreaterThan(0), { timeout: WAIT_MS })
+  await whenNetworkIdle()
+  await h.settle()
+  store.commit('updateGameList', games.map((g) => ({ ...g })))
+  store.commit('updateHotGameList', hot.map((g) => ({ ...g })))
+  await navigateTo({ url: buildUrl(path, query) })
+  await h.waitForTop(path.slice(1))
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 }
 const grid = () => h.top().findAll('.game-index__grid--games .game-index__name').map((n) => n.text())
