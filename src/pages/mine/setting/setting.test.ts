@@ -13,6 +13,10 @@ import { handleImageUrl } from '@/util/image'
 import { getNavHeight } from '@/util/layout'
 import { settings } from '@/settings'
 import { store, type Rec } from '@/store'
+import { captured } from '../../../../test/composables'
+import type { useSetting } from './setting'
+
+vi.mock('./setting', async (load) => (await import('../../../../test/composables')).capturing(load, 'useSetting'))
 
 const s = useSandbox()
 const SETTING = '/pages/mine/setting/setting'
@@ -284,7 +288,7 @@ describe('the avatar', () => {
   }
 
   const changes = () => s.sb.requests('api/user/changeUserUsualInfo')
-  const pageState = () => h.topComponent().vm as unknown as { uploadImageToken: unknown }
+  const pageState = () => ({ uploadImageToken: (captured.useSetting as ReturnType<typeof useSetting>).uploadImageToken.value })
 
   it('uploads the picked picture as JPEG and makes its key the avatar, with no notice before the choice', async () => {
     const reencode = stubReencoding()
