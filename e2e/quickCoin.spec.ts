@@ -123,3 +123,38 @@ test('a seller without Alipay passes the gate after binding and sells into the o
   const hash = await app.evaluate(() => location.hash)
   expect(Object.fromEntries(new URLSearchParams(hash.split('?')[1]))).toMatchObject({ type: '2', preSales: '2', reLaunch: '1', goodsTypeId: '3', showServiceChat: 'true' })
 })
+
+test('on the goods list a buyer chooses the currency goods, area and server and buys from an offer', async ({ app, sandbox }) => {
+  orderArea(sandbox.world).contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  await returning(app, sandbox, sandbox.loginAs(BUYER))
+  await openApp(app, sandbox)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/home/home/defaultHome')
+  await app.evaluate(() => {
+    location.hash = `#/pages/buy/productList/productList?id=21&gameName=${encodeURIComponent('天龙八部')}`
+  })
+  const page = top(app)
+  await expect(page).toHaveAttribute('data-page', 'pages/buy/productList/productList')
+  const option = (text: string) => page.locator('.filter-popup__row, .filter-popup__chip, .filter-popup__cell, .filter-cascade__option', { hasText: text })
+  await page.locator('[data-key="goodsTypeId"]').tap()
+  await option('游戏币').first().tap()
+  await expect(page.locator('[data-key="goodsTypeId"]')).toHaveText('游戏币')
+  await page.locator('[data-key="areaId"]').tap()
+  await option('电信区').first().tap()
+  await option('紫禁之巅').first().tap()
+  await page.locator('.filter-popup .filter-buttons__confirm').tap()
+
+  const rows = page.locator('.offers__slide:not(.offers__slide--empty) .offers__row')
+  await expect(page.locator('.offers__place')).toHaveText('电信区/紫禁之巅/游戏币')
+  await expect(rows).toHaveCount(2)
+  await rows.first().locator('.offers__input').fill('2')
+  await rows.first().locator('.offers__rate').tap()
+  await expect(rows.first().locator('.offers__amount')).toHaveText('0.28')
+  await rows.first().locator('.offers__buy').tap()
+
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmQcOrder/confirmQcOrder')
+  const confirm = top(app)
+  await expect(confirm.locator('.skeleton')).toHaveCount(0)
+  await expect(confirm.locator('.qc-input--number')).toHaveValue('2')
+  await expect(confirm.locator('.qco-bar__total')).toHaveText('￥0.28')
+  await expect(confirm.locator('.qco-mode--on')).toHaveText('按数量')
+})

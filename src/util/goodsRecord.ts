@@ -18,6 +18,8 @@ export const GOODS_TYPE = {
   deliveredInChat: 49,
   /** List cards show its stock, like 2 and 22. */
   stockShown: 44,
+  /** Game points (点券): the goods list's quick-coin offers follow the chosen currency type. */
+  points: 50,
 } as const
 
 /** Listing states (`showSign`). */

@@ -319,7 +319,13 @@ describe('exits and show', () => {
   const asked = (path: string) => s.sb.requests(path).some((r) => r.query.gameId === '21')
   it.each([
     ['the first request', 'api/goods/getAvGoodsList', () => asked('api/goods/getAvGoodsList'), ['api/goods/getAvGoodsList']],
-    ['the first advert', ADVERTS, () => asked(ADVERTS) && lists().length === 1 && !engine().state.doing, ['api/goods/getAvGoodsList', 'api/comm/gamefilter', `${ADVERTS} 12`, LIST]],
+    [
+      'the first advert',
+      ADVERTS,
+      () => asked(ADVERTS) && lists().length === 1 && !engine().state.doing,
+      // The quick-coin offers of both sides load between the definition and the adverts.
+      ['api/goods/getAvGoodsList', 'api/comm/gamefilter', 'api/order/userQuickCoinList', 'api/order/userQuickCoinList', `${ADVERTS} 12`, LIST],
+    ],
   ])('left while %s is out, the page asks nothing more', async (_n, slow, ready, want) => {
     s.sb.script({ path: slow, delayMs: 300 })
     await open({ id: 21, gameName: '天龙八部' })
