@@ -9,8 +9,9 @@ import { detailArea, detailRecordOf } from './detail'
 import { findOrderGoods } from './order'
 import { SITE_DIST_ID } from '../fixtures/goods'
 import { INSTALMENT_LINKS, type InstalmentLinkKind } from '../fixtures/content'
-import { fixtureOffers } from '../fixtures/bargain'
 import type { BargainRecord } from '../fixtures/detail'
+import { accountOffers, fixtureOffers, type AccountOffer } from '../fixtures/bargain'
+import { publishedArea } from './goods'
 
 const WHOLE = /^[1-9]\d*$/
 const MONEY = /^(?:\d+|\d+\.\d+|\.\d+)$/
@@ -18,7 +19,7 @@ const NO_BARGAIN_TYPES = [2, 22]
 
 export interface BargainArea {
   /** Every buyer's offers in the order they were made. */
-  offers: BargainRecord[]
+  offers: (BargainRecord & Partial<AccountOffer>)[]
   nextId: number
 }
 
@@ -34,7 +35,7 @@ export function offeredGoods(world: World) {
 }
 
 export function bargainArea(world: World): BargainArea {
-  return world.area<BargainArea>('bargain', () => ({ offers: fixtureOffers(offeredGoods(world)), nextId: 950000 }))
+  return world.area<BargainArea>('bargain', () => ({ offers: [...fixtureOffers(offeredGoods(world)), ...accountOffers(goodsArea(world).goods, publishedArea(world).goods)], nextId: 970000 }))
 }
 
 /** Lays one kind of instalment configuration over the site configuration. */
@@ -49,11 +50,38 @@ function timeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** The caller's own offers (typeIndex 0), optionally of one goods ("goodsSn=…"), a page at a time. */
+/** The goods an offer is on: a published goods or a catalogue goods. */
+function offerGoods(world: World, goodsSn: string): Record<string, unknown> | undefined {
+  return publishedArea(world).goods.find((g) => g.goodsSn === goodsSn) ?? detailRecordOf(world, goodsSn)
+}
+
+/** An offer as the list sends it: with its goods' price, mark-up, cover and title, and the seller's share. */
+function offerRow(world: World, o: BargainRecord & Partial<AccountOffer>): Record<string, unknown> {
+  const { userId: _u, ...rest } = o
+  const g = offerGoods(world, o.goodsSn) ?? {}
+  const seller = (Math.round(Number(o.buyBargaPrice) * 95) / 100).toFixed(2)
+  return {
+    price: Number(g.price ?? 0),
+    addPrice: Number(g.addPrice ?? 0),
+    thumbnail: g.thumbnail ?? '',
+    bigTitle: g.bigTitle ?? '',
+    sellrBargaPrice: seller,
+    ...rest,
+  }
+}
+
+/** Whether the caller sells the goods (published goods carry their seller). */
+const sellsGoods = (world: World, userId: number, goodsSn: string) => publishedArea(world).goods.some((g) => g.goodsSn === goodsSn && Number(g.pullId) === userId)
+
+/**
+ * The caller's own offers (typeIndex 0), optionally of one goods ("goodsSn=…"), or the offers made on
+ * the caller's goods (typeIndex 1); "createTime=1" sorts oldest first. A page at a time.
+ */
 function bargainingList(ctx: Ctx) {
-  const { pages, pageSize, typeIndex, keyWord } = ctx.fields
-  if (typeIndex !== '0') return fail('暂不支持该列表类型')
+  const { pages, pageSize, typeIndex, keyWord, sortTypeStr } = ctx.fields
+  if (typeIndex !== '0' && typeIndex !== '1') return fail('暂不支持该列表类型')
   if (!WHOLE.test(pages ?? '') || !WHOLE.test(pageSize ?? '')) return fail('分页参数有误')
+  if (sortTypeStr !== undefined && sortTypeStr !== 'createTime=1') return fail('排序参数有误')
   let goodsSn: string | undefined
   if (keyWord !== undefined && keyWord !== '') {
     const m = /^goodsSn=(.+)$/.exec(keyWord)
@@ -61,10 +89,25 @@ function bargainingList(ctx: Ctx) {
     goodsSn = m[1]
   }
   const userId = ctx.user!.userId
-  const mine = bargainArea(ctx.world).offers.filter((o) => o.userId === userId && (goodsSn === undefined || o.goodsSn === goodsSn))
+  const all = bargainArea(ctx.world).offers
+  let rows = typeIndex === '1' ? all.filter((o) => sellsGoods(ctx.world, userId, o.goodsSn)) : all.filter((o) => o.userId === userId)
+  if (goodsSn !== undefined) rows = rows.filter((o) => o.goodsSn === goodsSn)
+  if (sortTypeStr === 'createTime=1') rows = [...rows].sort((a, b) => a.createTime.localeCompare(b.createTime))
   const size = Number(pageSize)
-  const page = mine.slice((Number(pages) - 1) * size, Number(pages) * size).map(({ userId: _u, ...rest }) => rest)
-  return ok({ count: mine.length, data: page })
+  const page = rows.slice((Number(pages) - 1) * size, Number(pages) * size).map((o) => offerRow(ctx.world, o))
+  return ok({ count: rows.length, data: page })
+}
+
+/** The seller accepts (1) or refuses (2) a pending offer on their goods. */
+function sellerAgreedBargain(ctx: Ctx) {
+  const { id, status } = ctx.body
+  const offer = bargainArea(ctx.world).offers.find((o) => String(o.id) === id)
+  if (!offer) return fail('砍价记录不存在')
+  if (!sellsGoods(ctx.world, ctx.user!.userId, offer.goodsSn)) return fail('无权操作该砍价')
+  if (status !== '1' && status !== '2') return fail('参数有误')
+  if (offer.status !== 0) return fail('该砍价已处理')
+  offer.status = Number(status)
+  return ok(null, '操作成功')
 }
 
 /** Toggles the goods among the caller's favourites: 0 when it now is one, 1 when it no longer is. */
@@ -115,6 +158,7 @@ function bargaining(ctx: Ctx) {
 
 export function registerBargain(api: Api): void {
   api.get('api/goods/bargainingList', bargainingList, { access: 'user' })
+  api.post('api/goods/sellerAgreedBargain', sellerAgreedBargain, { access: 'user' })
   api.post('api/user/followGoods', followGoods, { access: 'user' })
   api.post('api/goods/bargaining', bargaining, { access: 'user' })
 }

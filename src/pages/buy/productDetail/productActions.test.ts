@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buyButtonText, computeShowFenqiBtn, lastAcceptedOffer, showBargainButton, withAcceptedOffer } from './productActions'
+import { buyButtonText, computeShowFenqiBtn, lastAcceptedOffer, showBargainButton } from './productActions'
+import { withAcceptedOffer } from '@/util/bargain'
 import { goodsChatRoute } from '@/util/chatRoute'
 import type { GoodsRecord } from '@/util/goodsRecord'
 

@@ -10,6 +10,7 @@ import { onLoad } from '@/platform/lifecycle'
 import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { CHAT_ROOM_PAGE, goodsChatRoute } from '@/util/chatRoute'
+import { withAcceptedOffer } from '@/util/bargain'
 import { usePageAlive } from '@/composables/pageAlive'
 import { useCountdown } from '@/composables/countdown'
 import { changePrice, sumDecimal } from '@/util/price'
@@ -98,24 +99,6 @@ export function lastAcceptedOffer(list: unknown): Rec | undefined {
   let found: Rec | undefined
   if (Array.isArray(list)) for (const r of list) if (isRecord(r) && r.status === 1) found = r
   return found
-}
-
-/**
- * The accepted offers with the goods' entry replaced by `offer` (in its place, or appended), or
- * removed when there is none. The entry is keyed by the goods number it was asked for.
- */
-export function withAcceptedOffer(entries: readonly Rec[], goodsSn: string, offer: Rec | undefined): Rec[] {
-  const out: Rec[] = []
-  let placed = false
-  for (const e of entries) {
-    if (e?.goodsSn !== goodsSn) out.push(e)
-    else if (offer && !placed) {
-      out.push({ ...offer, goodsSn })
-      placed = true
-    }
-  }
-  if (offer && !placed) out.push({ ...offer, goodsSn })
-  return out
 }
 
 function open(url: string): Promise<void> {

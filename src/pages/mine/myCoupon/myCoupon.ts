@@ -1,0 +1,80 @@
+// The user's red-packet codes by state, ten to a page as the page scrolls; a tap copies a code.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { onLoad } from '@/platform/lifecycle'
+import { navigateTo } from '@/platform/navigation'
+import { pageScrollTo } from '@/platform/pageScroll'
+import { request } from '@/util/request'
+import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
+import { copyWithToast } from '@/util/contactService'
+import { computeLevel, type HbObject } from '@/util/redPacket'
+import { usePagedList, type PagedList } from '@/composables/pagedList'
+
+export const LIST_API = 'api/user/userHbCodeList'
+export const PAGE_SIZE = 10
+/** The red-packet rules article. */
+export const RULES_NEWS_ID = 1038
+
+/** The tabs and the `status` each asks for (none: every code). */
+export const filterData: readonly { index: number; label: string; status?: number }[] = [
+  { index: 0, label: '全部' },
+  { index: 1, label: '可用', status: 0 },
+  { index: 2, label: '失效', status: 1 },
+]
+
+/** The card's left side: a level's text, or "￥" and the amount of a fixed-amount code (level 0 or none). */
+export function codeValue(hb: HbObject): { level: boolean; text: string } {
+  const l = hb.level
+  const fixed = l === undefined || l === null || l === '' || Number(l) === 0
+  return fixed ? { level: false, text: '￥' + String(hb.hbValue ?? '') } : { level: true, text: computeLevel(l) }
+}
+
+export interface MyCoupon extends PagedList<HbObject> {
+  headerIndex: Ref<number>
+  /** The empty state shows until a page with entries arrives. */
+  empty: ComputedRef<boolean>
+  selectHeaderItem(i: number): void
+  copy(hb: HbObject): void
+  goBulletinDetail(): void
+  goPageTop(): void
+}
+
+export function useMyCoupon(): MyCoupon {
+  const headerIndex = ref(0)
+  const paged = usePagedList<HbObject>({
+    pageSize: PAGE_SIZE,
+    name: `[myCoupon] ${LIST_API}`,
+    choice: () => headerIndex.value,
+    async load(pages, pageSize) {
+      const data: Record<string, number> = { pages, pageSize }
+      const status = filterData[headerIndex.value]?.status
+      if (status !== undefined) data.status = status
+      const env = readEnvelope(await request({ url: LIST_API, method: 'GET', noToast: true, data }))
+      const body = isRecord(env?.data) ? env.data : {}
+      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.data, total: body.count }
+    },
+  })
+
+  onLoad(() => paged.refresh())
+
+  return {
+    ...paged,
+    headerIndex,
+    empty: computed(() => !paged.showList.value),
+    selectHeaderItem(i) {
+      if (i === headerIndex.value) return
+      headerIndex.value = i
+      paged.refresh()
+    },
+    copy(hb) {
+      void copyWithToast(String(hb.code2One ?? ''), 'myCoupon')
+    },
+    goBulletinDetail() {
+      const url = pageUrl('/pages/home/bulletinDetail/bulletinDetail', { newsId: RULES_NEWS_ID })
+      navigateTo({ url }).catch((err: unknown) => console.info(`[myCoupon] opening the rules failed: ${failureText(err)}`))
+    },
+    goPageTop() {
+      pageScrollTo({ scrollTop: 0, duration: 300 })
+    },
+  }
+}
