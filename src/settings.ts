@@ -82,6 +82,10 @@ export interface Settings {
   coverArtBase: string
   /** Key prefix on the CDN of the account-recycling pages' artwork, ending with "/". */
   recycleArtBase: string
+  /** CDN keys of the chat list's fixed pictures: pre-sale and order rows, the empty list. */
+  chatListImages: { preSale: string; order: string; empty: string }
+  /** CDN keys of the sell tab's fixed pictures: the band, the two picker entries, the four review-mode tiles. */
+  sellImages: { band: string; mobile: string; pc: string; review: [string, string, string, string] }
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -168,6 +172,22 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     listingPlaceholderImage: get('LISTING_PLACEHOLDER_IMAGE', 'static/sell/screenshot-placeholder.png'),
     coverArtBase: withSlash(get('COVER_ART_BASE', 'static/cover/')),
     recycleArtBase: withSlash(get('RECYCLE_ART_BASE', 'static/recycle/')),
+    chatListImages: {
+      preSale: get('CHAT_LIST_PRESALE_IMAGE', 'static/chat/presale.png'),
+      order: get('CHAT_LIST_ORDER_IMAGE', 'static/chat/order.png'),
+      empty: get('CHAT_LIST_EMPTY_IMAGE', 'static/chat/empty.png'),
+    },
+    sellImages: {
+      band: get('SELL_BAND_IMAGE', 'static/sell/band.png'),
+      mobile: get('SELL_MOBILE_IMAGE', 'static/sell/mobile-games.png'),
+      pc: get('SELL_PC_IMAGE', 'static/sell/pc-games.png'),
+      review: [
+        get('SELL_REVIEW_IMAGE_1', 'static/sell/review-1.png'),
+        get('SELL_REVIEW_IMAGE_2', 'static/sell/review-2.png'),
+        get('SELL_REVIEW_IMAGE_3', 'static/sell/review-3.png'),
+        get('SELL_REVIEW_IMAGE_4', 'static/sell/review-4.png'),
+      ],
+    },
   }
 }
 

@@ -28,6 +28,7 @@ import { registerQuickCoin } from './quickCoin'
 import { registerEvaluation } from './evaluation'
 import { registerMine } from './mine'
 import { registerOrderSteps } from './orderSteps'
+import { registerQuickReply } from './quickReply'
 
 // One routes file per API area; each registers its endpoints here.
 export function registerAll(api: Api): void {
@@ -44,6 +45,7 @@ export function registerAll(api: Api): void {
   registerHome(api)
   registerOrder(api)
   registerOrderSteps(api)
+  registerQuickReply(api)
   registerRoleCard(api)
   registerIdentity(api)
   registerRedPacket(api)

@@ -47,6 +47,7 @@ export type UiEvent =
   | { kind: 'hideLoading' }
   | { kind: 'modal'; title: string; content: string }
   | { kind: 'actionSheet'; itemList: string[] }
+  | { kind: 'pageScrollTo'; scrollTop: number; duration: number }
 
 /** What was shown, in order. */
 export const uiLog = reactive<UiEvent[]>([])
@@ -159,4 +160,12 @@ export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: 
       }),
     () => Promise.reject({ errMsg: 'showActionSheet:fail' }),
   )
+}
+
+/** Scrolls the top page's own scroll area to `scrollTop` (px), animated over `duration` ms. */
+export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
+  const duration = o.duration ?? 300
+  uiLog.push({ kind: 'pageScrollTo', scrollTop: o.scrollTop, duration })
+  const body = typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('.morva-page--top .morva-page__body')
+  body?.scrollTo({ top: o.scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
 }

@@ -1,0 +1,31 @@
+import { test, expect, openApp, top, onTop, signInAs } from './fixtures'
+import { CHAT_GROUPS } from '../sandbox/fixtures/chat'
+
+test('signed in, the chat tab lists the conversations and opens one; the sell tab opens a hot tile', async ({ app, sandbox }) => {
+  await signInAs(app, sandbox, '13800000001')
+  await openApp(app, sandbox)
+  await onTop(app, 'pages/home/home/defaultHome')
+  await expect.poll(() => sandbox.requests('chat/api/qel/im/getDialogueList').length).toBeGreaterThanOrEqual(1)
+  // The user record (with the user id) is in before the tab reads the conversations.
+  await expect.poll(() => sandbox.requests('api/user/userInfo').length).toBeGreaterThanOrEqual(1)
+
+  await app.locator('.morva-tabbar__item', { hasText: '聊天' }).tap()
+  await onTop(app, 'pages/chat/chatList/chatList')
+  const rows = top(app).locator('[data-test="row"]')
+  await expect(rows).toHaveCount(1)
+  await top(app).locator('[data-test="tab-1"]').tap()
+  await expect(rows.first()).toBeVisible()
+  await top(app).locator('[data-test="tab-0"]').tap()
+  await rows.first().tap()
+  await onTop(app, 'pages/chat/chatRoom/chatRoom')
+  await expect(app).toHaveURL(new RegExp(`groupid=${CHAT_GROUPS.presale}`))
+
+  await app.goBack()
+  await onTop(app, 'pages/chat/chatList/chatList')
+  await app.locator('.morva-tabbar__item', { hasText: '我要卖' }).tap()
+  await onTop(app, 'pages/sell/sell/sell')
+  await expect(top(app).locator('.tile__name')).toHaveCount(4)
+  await top(app).locator('[data-test="tile-1"]').tap()
+  await onTop(app, 'pages/sell/sellProductParameters/sellProductParameters')
+  await expect(app).toHaveURL(/gameId=12&gameName=/)
+})
