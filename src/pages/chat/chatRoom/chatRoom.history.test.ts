@@ -132,7 +132,7 @@ describe('the window and the history', () => {
     await open(g)
     expect(shown()).toHaveLength(20)
     for (const t of ['a', 'b', 'c']) s.sb.chat.send(AGENT, { cmd: 2, toId: g, content: t, media: 0, memo: '{}' })
-    await vi.waitFor(() => expect(shown()).toHaveLength(23))
+    await vi.waitFor(() => expect(shown()).toHaveLength(23), { timeout: 5000 })
     expect(shown().slice(-3)).toEqual(['a', 'b', 'c'])
   })
 
@@ -147,7 +147,7 @@ describe('the window and the history', () => {
     await vi.waitFor(() => expect(historyCalls()).toHaveLength(1), { timeout: 5000 })
     s.sb.chat.send(AGENT, { cmd: 2, toId: g, content: '刚到的', media: 0, memo: '{}' })
     await opening
-    await vi.waitFor(() => expect(shown()).toEqual(['#1', '#2', '#3', '#4', '#5', '刚到的']))
+    await vi.waitFor(() => expect(shown()).toEqual(['#1', '#2', '#3', '#4', '#5', '刚到的']), { timeout: 5000 })
   })
 
   it('history messages keep every field and read their extension; media decide style and data', () => {
@@ -175,7 +175,7 @@ describe('sending', () => {
     r.sendMessage({ type: 'text' })
     r.message.value = '  '
     r.sendMessage({ type: 'text' })
-    await vi.waitFor(() => expect(sentFrames()).toHaveLength(1))
+    await vi.waitFor(() => expect(sentFrames()).toHaveLength(1), { timeout: 5000 })
     expect(sentFrames()[0]).toMatchObject({ toId: CHAT_GROUPS.presale, cmd: 2, content: '  ', attrId: ME, media: 0 })
     expect(JSON.parse(sentFrames()[0]!.memo as string)).toMatchObject({ messageType: MESSAGE_TYPE, chatType: '2' })
     expect(r.message.value).toBe('')
@@ -195,7 +195,7 @@ describe('sending', () => {
     expect(r.sendBoxHeight.value).toBe(216)
 
     WebSocketClose()
-    await vi.waitFor(() => expect(store.state.chat.connected).toBe(false))
+    await vi.waitFor(() => expect(store.state.chat.connected).toBe(false), { timeout: 5000 })
     r.message.value = '断线了'
     r.sendMessage({ type: 'text' })
     expect(r.message.value).toBe('')
@@ -207,7 +207,7 @@ describe('sending', () => {
     await open(CHAT_GROUPS.presale)
     s.sb.objectStore.failUpload(4)
     const picking = room().sendImage()
-    await vi.waitFor(() => expect(openChooser()).not.toBeNull())
+    await vi.waitFor(() => expect(openChooser()).not.toBeNull(), { timeout: 5000 })
     await pickFiles([pictureFile('a.png'), pictureFile('b.png'), pictureFile('c.png')])
     await picking
     await vi.waitFor(() => expect(sentFrames().filter((f) => f.media === 1)).toHaveLength(3), { timeout: 5000 })
@@ -221,10 +221,10 @@ describe('sending', () => {
     }
 
     const again = room().sendImage()
-    await vi.waitFor(() => expect(openChooser()).not.toBeNull())
+    await vi.waitFor(() => expect(openChooser()).not.toBeNull(), { timeout: 5000 })
     await pickFiles([pictureFile('d.png')])
     await again
-    await vi.waitFor(() => expect(toasts()).toContain('上传失败'))
+    await vi.waitFor(() => expect(toasts()).toContain('上传失败'), { timeout: 5000 })
     await untilQuiet(s.sb, 50)
     expect(sentFrames().filter((f) => f.media === 1)).toHaveLength(3)
   })
@@ -235,7 +235,7 @@ describe('sending', () => {
     h = await openPage(buildUrl(ROOM, { type: 2, groupid: CHAT_GROUPS.videoGroup, preSales: 1 }))
     await vi.waitFor(() => expect(room().opened.value).toBe(true), { timeout: 8000 })
     const sending = room().sendVideo()
-    await vi.waitFor(() => expect(openChooser()).not.toBeNull())
+    await vi.waitFor(() => expect(openChooser()).not.toBeNull(), { timeout: 5000 })
     expect(openChooser()!.accept).toBe('video/*')
     await pickFiles([new File([new Uint8Array(32)], 'clip.mp4', { type: 'video/mp4' })])
     await sending

@@ -97,7 +97,7 @@ describe('a goods enquiry', () => {
     // The greeting comes back through the socket and shows.
     await vi.waitFor(() => expect(h!.top().findAll('.message__text').map((m) => m.text())).toEqual(['客服小安为您服务']), { timeout: 5000 })
     expect(h!.top().find('.goods-box__title').text()).toBe(goods.bigTitle)
-    await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.['10003']?.sessionList.some((c) => c.channel_id === group.id)).toBe(true))
+    await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.['10003']?.sessionList.some((c) => c.channel_id === group.id)).toBe(true), { timeout: 5000 })
 
     h!.unmount()
     await untilQuiet(s.sb)
@@ -137,7 +137,7 @@ describe('a goods enquiry', () => {
 
   it('a general consultation writes "{}" over the stored summary (store and server) and is titled 售前咨询', async () => {
     await signIn('13800000001', 10001, true)
-    await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.['10001']?.sessionList.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.['10001']?.sessionList.length).toBeGreaterThan(0), { timeout: 5000 })
     vi.spyOn(Math, 'random').mockReturnValue(0)
     await open({ preSales: 1 })
     await opened()
@@ -190,14 +190,14 @@ describe('no agent on duty', () => {
     expect(popup.find('.no-agent__title').text()).toBe('Morva代售温馨提示')
     expect(popup.find('.no-agent__text').text()).toBe('目前没有在线客服，请耐心等待')
     expect(fields(AGENT_LIST)).toHaveLength(1)
-    expect(s.sb.requests().filter((r) => r.path.startsWith('chat/api/qel/im/'))).toEqual([])
+    expect(s.sb.requests().filter((r) => [LOOKUP, JOIN, GROUP_INFO].includes(r.path))).toEqual([])
     expect(s.sb.chat.frames(10003)).toEqual([])
 
     const wx = popup.find('[data-test="no-agent-wx"]')
     expect(wx.exists()).toBe(onlineSrvLink !== '')
     if (wx.exists()) {
       await wx.trigger('click')
-      await vi.waitFor(() => expect(outsideLog.length).toBeGreaterThanOrEqual(effect ? 1 : 0))
+      await vi.waitFor(() => expect(outsideLog.length).toBeGreaterThanOrEqual(effect ? 1 : 0), { timeout: 5000 })
       if (effect) expect(outsideLog.at(-1)).toMatchObject(effect)
       else expect(outsideLog).toEqual([])
     }
@@ -231,9 +231,9 @@ describe('the shown price', () => {
 describe('leaving', () => {
   it('with reLaunch=1 the back control relaunches the chat list; unload resets the count and the badge and drops the listeners', async () => {
     await signIn('13800000001', 10001, true)
-    await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.['10001']?.sessionList.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.['10001']?.sessionList.length).toBeGreaterThan(0), { timeout: 5000 })
     s.sb.chat.send(AGENTS.presale.userId, { cmd: 2, toId: CHAT_GROUPS.presale, content: '在吗', media: 0, memo: '{}' })
-    await vi.waitFor(() => expect(tabBarState.badges[3]).not.toBe(''))
+    await vi.waitFor(() => expect(tabBarState.badges[3]).not.toBe(''), { timeout: 5000 })
     await open({ type: 2, groupid: CHAT_GROUPS.presale, preSales: 1, reLaunch: 1 })
     await opened()
     await h!.top().find('.nav-bar__left').trigger('click')

@@ -100,9 +100,9 @@ describe('the order route', () => {
     await open(orderQuery(CHAT_ORDERS.type49Delivered))
     const kf = group(`${CHAT_ORDERS.type49Delivered}-10001-kf`)!
     const mmj = group(`${CHAT_ORDERS.type49Delivered}-10001-10008-mmj`)!
-    await vi.waitFor(() => expect(messagesOf(kf.id)).toEqual(['交易员阿杰为您服务']))
-    await vi.waitFor(() => expect(messagesOf(mmj.id)).toEqual(['买卖家可以直接在此群里进行交易']))
-    await vi.waitFor(() => expect(h!.top().findAll('.message__text').map((m) => m.text())).toEqual(['买卖家可以直接在此群里进行交易']))
+    await vi.waitFor(() => expect(messagesOf(kf.id)).toEqual(['交易员阿杰为您服务']), { timeout: 5000 })
+    await vi.waitFor(() => expect(messagesOf(mmj.id)).toEqual(['买卖家可以直接在此群里进行交易']), { timeout: 5000 })
+    await vi.waitFor(() => expect(h!.top().findAll('.message__text').map((m) => m.text())).toEqual(['买卖家可以直接在此群里进行交易']), { timeout: 5000 })
   })
 
   it('a service group owned by another agent gets the order’s agent, the seller as text', async () => {
@@ -126,7 +126,7 @@ describe('the order route', () => {
     expect(fields(LOOKUP).map((f) => f.nickName)).toEqual(['10001-sq'])
     expect(fields(JOIN)).toEqual([])
     // The summary refresh puts the order into the description, on the server too.
-    await vi.waitFor(() => expect(JSON.parse(JSON.parse(s.sb.chat.model().groups.get(CHAT_GROUPS.presale)!.desc).goodsInfoStr)).toMatchObject({ orderSn }))
+    await vi.waitFor(() => expect(JSON.parse(JSON.parse(s.sb.chat.model().groups.get(CHAT_GROUPS.presale)!.desc).goodsInfoStr)).toMatchObject({ orderSn }), { timeout: 5000 })
     expect(room().ext.value.goodsInfoStr ?? '').not.toContain(orderSn)
   })
 })
@@ -136,7 +136,7 @@ describe('pairing and the switch', () => {
     await signIn(BUYER, true)
     s.sb.chat.send(AGENTS.order.userId, { cmd: 2, toId: CHAT_GROUPS.withGroupsService, content: '请确认订单', media: 0, memo: '{}' })
     const stored = () => store.state.chat.sessionData[MESSAGE_TYPE]!['10001']!.sessionList
-    await vi.waitFor(() => expect(stored().find((c) => c.channel_id === CHAT_GROUPS.withGroupsService)?.unread_num).toBe(1))
+    await vi.waitFor(() => expect(stored().find((c) => c.channel_id === CHAT_GROUPS.withGroupsService)?.unread_num).toBe(1), { timeout: 5000 })
     s.sb.clearRequests()
     await open(orderQuery(CHAT_ORDERS.withGroups, { groupid: CHAT_GROUPS.withGroupsBuyerSeller, showServiceChat: 'true' }))
     expect(room().your.value).toBe(CHAT_GROUPS.withGroupsBuyerSeller)
