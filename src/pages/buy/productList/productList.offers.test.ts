@@ -102,4 +102,16 @@ describe('the offers block', () => {
     await tap(page().find('.offers__tab--sell'))
     expect(offerRows()).toHaveLength(2)
   })
+
+  it('a cross-server group chosen in the tag row: that group’s offers, whatever the area', async () => {
+    await open({ id: 21, gameName: '天龙八部' })
+    await tap(chip('goodsTypeId'))
+    await tap(row('游戏币'))
+    await settledLists(2)
+    await tap(page().find('.filter-tags [data-key="crossId"]'))
+    await tap(byText('.filter-popup__row, .filter-popup__chip, .filter-popup__cell, .filter-option-chip', '群英互通'))
+    await until(() => page().find('.offers').exists())
+    expect(offerRows().map((r) => r.find<HTMLInputElement>('.offers__input').element.value)).toEqual(['1'])
+    expect(page().find('.offers__place').text()).toBe('游戏币')
+  })
 })
