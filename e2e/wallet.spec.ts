@@ -3,6 +3,7 @@ import { test, expect, openApp, storeOnDevice } from './fixtures'
 import { publicUser } from '../sandbox/world'
 import { sentSmsCode } from '../sandbox/routes/login'
 import { WALLET_USERS } from '../sandbox/fixtures/wallet'
+import { PROMO_USERS } from '../sandbox/fixtures/promo'
 import type { Sandbox } from '../sandbox/server'
 
 const top = (app: Page) => app.locator('.morva-page--top')
@@ -91,4 +92,33 @@ test('"余额明细": a month and a type chosen, and a second page on scrolling'
   await expect(top(app).locator('[data-test="type"]')).toHaveText('支出')
   await expect.poll(() => sandbox.requests('api/user/userBalanceList').at(-1)!.query.inOrpay).toBe('1')
   for (const amount of await rows.locator('[data-test="amount"]').allTextContents()) expect(amount.trim()).toMatch(/^-/)
+})
+
+test('"下单分佣": filtered, searched and scrolled', async ({ app, sandbox }) => {
+  await signedInAs(app, sandbox, PROMO_USERS.promoter.phone)
+  await openApp(app, sandbox, '/pages/mine/mine/mine')
+  await onTop(app, 'pages/mine/mine/mine')
+  await top(app).getByText('下单分佣', { exact: true }).click()
+  await onTop(app, 'pages/mine/orderPromoteRecord/orderPromoteRecord')
+  const rows = top(app).locator('[data-test="promo-row"]')
+  await expect(rows).toHaveCount(3)
+  await expect(top(app).locator('[data-test="amount"]')).toHaveText('81.70')
+
+  await top(app).locator('[data-test="filter"]').getByText('商品状态').click()
+  await top(app).locator('[data-test="option"]').getByText('已出售').click()
+  await expect(rows).toHaveCount(2)
+  expect(sandbox.requests('api/user/promoSerSubList').at(-1)!.query).toMatchObject({ status: '1', typeIndex: '2' })
+
+  await top(app).getByPlaceholder('搜索订单号').fill('D20230501001')
+  await top(app).getByPlaceholder('搜索订单号').press('Enter')
+  await expect(rows).toHaveCount(1)
+  expect(sandbox.requests('api/user/promoSerSubList').at(-1)!.query).toMatchObject({ tag: 'D20230501001', status: '1' })
+  await expect(rows.first().locator('[data-test="row-rate"]')).toHaveText('分佣比例：57%')
+
+  // the list scrolls, the page does not; the last page asks for nothing more
+  const asked = sandbox.requests('api/user/promoSerSubList').length
+  await top(app).locator('.load-more-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await top(app).locator('[data-test="to-top"]').click()
+  expect(await top(app).locator('.load-more-list').evaluate((el) => el.scrollTop)).toBe(0)
+  expect(sandbox.requests('api/user/promoSerSubList')).toHaveLength(asked)
 })

@@ -1,4 +1,5 @@
 // The wallet pages' users as a page meets them: signed in with the record the server has for them.
+import { getClipboardData } from '../src/platform/system'
 import type { DOMWrapper } from '@vue/test-utils'
 import type { Sandbox } from '../sandbox/server'
 import { publicUser } from '../sandbox/world'
@@ -18,4 +19,9 @@ export function signInWithRecord(sb: Sandbox, phoneNum: string, changes: Rec = {
 export function layerShown(el: DOMWrapper<Element>): boolean {
   const box = el.exists() ? (el.element.closest('.van-popup') as HTMLElement | null) : null
   return !!box && box.style.display !== 'none'
+}
+
+/** The text on the clipboard now. */
+export function clipboardText(): Promise<string> {
+  return getClipboardData()
 }

@@ -2,6 +2,8 @@
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { World } from '../world'
 import { uploads } from '../objectStore'
+import { fixturePromoRecords, type FixturePromoRecord } from '../fixtures/promo'
+import { cents, yuan } from './wallet'
 
 /** A promoter application as it arrived. */
 export interface PromoApplication {
@@ -33,12 +35,49 @@ function applyPromoSer(ctx: Ctx): Envelope {
   return ok(null, '申请成功')
 }
 
-/** The summary of the caller's promotion records. */
+const centsOf = (v: string) => cents(v) ?? 0
+
+/** The sort of `sortTypeStr`: "createTime=2" newest first, "=1" oldest; "dividePrice=2" largest share, "=1" smallest. */
+function sortRows(rows: FixturePromoRecord[], sort: string): FixturePromoRecord[] {
+  const [key, dir] = sort.split('=')
+  if (key !== 'createTime' && key !== 'dividePrice') return rows
+  const sign = dir === '1' ? 1 : -1
+  const val = (r: FixturePromoRecord) => (key === 'createTime' ? r.createTime : centsOf(r.dividePrice))
+  return [...rows].sort((a, b) => (val(a) < val(b) ? -sign : val(a) > val(b) ? sign : 0))
+}
+
+/** The caller's (or, with `queryIndex` 2, a subordinate's) commission records with every filter, and their summary. */
 function promoSerSubList(ctx: Ctx): Envelope {
-  const { typeIndex = '' } = ctx.fields
+  const f = ctx.fields
+  const typeIndex = f.typeIndex ?? ''
   // Listing rewards still to be settled.
   if (typeIndex === '3') return ok({ count: 0, data: [], some: { allSettPrice: '8.88' } })
-  return ok({ count: 0, data: [], some: {} })
+  let ownerId = ctx.user!.userId
+  if (f.queryIndex === '2') {
+    const sub = ctx.world.users.get(Number(f.subUserId))
+    if (!sub || sub.superiorId !== ctx.user!.userId) return fail('无权查看该用户的推广记录')
+    ownerId = sub.userId
+  } else if (f.queryIndex !== '0') return fail('查询类型有误')
+  let rows = fixturePromoRecords().filter((r) => r.ownerId === ownerId)
+  if (typeIndex !== '') rows = rows.filter((r) => String(r.typeIndex) === typeIndex)
+  if (f.status !== undefined && f.status !== '') rows = rows.filter((r) => String(r.status) === f.status)
+  if (f.tag) rows = rows.filter((r) => r.tag === f.tag)
+  if (f.titleLK) rows = rows.filter((r) => r.content.includes(f.titleLK!) || r.tag.includes(f.titleLK!))
+  if (f.minTime) rows = rows.filter((r) => r.createTime.slice(0, 10) >= f.minTime!)
+  if (f.maxTime) rows = rows.filter((r) => r.createTime.slice(0, 10) <= f.maxTime!)
+  rows = sortRows(rows, f.sortTypeStr ?? '')
+  const mine = rows.filter((r) => r.pId !== ctx.user!.userId)
+  const bySubs = rows.filter((r) => r.pId === ctx.user!.userId)
+  const some = {
+    allDiPrice: Number(yuan(mine.reduce((c, r) => c + centsOf(r.dividePrice), 0))),
+    allSupPrice: Number(yuan(bySubs.reduce((c, r) => c + centsOf(r.supDiPrice), 0))),
+    allNum: rows.length,
+    allSettPrice: '8.88',
+  }
+  const page = Math.max(1, Number(f.pages) || 1)
+  const size = Math.max(0, Number(f.pageSize) || 10)
+  const data = rows.slice((page - 1) * size, page * size).map(({ ownerId: _o, ...r }) => r)
+  return ok({ count: rows.length, data, some })
 }
 
 export function registerPromo(api: Api): void {

@@ -42,7 +42,7 @@ export function cashOutsOf(ctx: Pick<Ctx, 'world' | 'now'>, userId: number): Cas
 }
 
 /** An amount of yuan (number or text, at most two decimals) in whole cents; null when it is none. */
-function cents(v: number | string): number | null {
+export function cents(v: number | string): number | null {
   const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(v).trim())
   if (!m) return null
   const n = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'))
@@ -50,7 +50,7 @@ function cents(v: number | string): number | null {
 }
 
 /** Whole cents as yuan with two decimals. */
-function yuan(c: number): string {
+export function yuan(c: number): string {
   const sign = c < 0 ? '-' : ''
   const a = Math.abs(c)
   return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
