@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, top } from './fixtures'
+import { test, expect, openApp, storeOnDevice, top } from './fixtures'
+import { publicUser } from '../sandbox/world'
+import { PROMO_USERS } from '../sandbox/fixtures/promo'
 
 const tab = (app: Page, text: string) => app.locator('.morva-tabbar__item', { hasText: text })
 
@@ -39,18 +41,21 @@ test('tab switches, and back on the chat tab returns to the last main tab', asyn
 })
 
 test('a pushed page shows its query, back returns, and a reload restores the top page', async ({ app, sandbox }) => {
+  // A signed-in promoter opens a subordinate's contribution page, which shows the code of its query.
+  const promoter = sandbox.world.userByPhone(PROMO_USERS.promoter.phone)!
+  await storeOnDevice(app, { users: { token: sandbox.loginAs(promoter.phoneNum), userInfo: publicUser(promoter), touristsToken: null } })
   await openApp(app, sandbox)
   await onTop(app, 'pages/home/home/defaultHome')
-  await app.evaluate(() => {
-    location.hash = '#/pages/mine/spRecord/spRecord?note=' + encodeURIComponent('A&B 100%')
-  })
+  await app.evaluate((sub) => {
+    location.hash = '#/pages/mine/spRecord/spRecord?serCode=' + encodeURIComponent('velkA&B 100%') + '&userId=' + sub
+  }, PROMO_USERS.subordinate.userId)
   await onTop(app, 'pages/mine/spRecord/spRecord')
-  await expect(top(app)).toContainText('A&B 100%')
+  await expect(top(app)).toContainText('下级推荐码：A&B 100%')
   await expect(app.locator('.morva-tabbar')).toHaveCount(0)
 
   await app.reload()
   await onTop(app, 'pages/mine/spRecord/spRecord')
-  await expect(top(app)).toContainText('A&B 100%')
+  await expect(top(app)).toContainText('下级推荐码：A&B 100%')
   await app.goBack()
   await onTop(app, 'pages/home/home/defaultHome')
   await expect(app.locator('.morva-tabbar')).toBeVisible()
