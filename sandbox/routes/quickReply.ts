@@ -1,4 +1,4 @@
-// Quick replies of site administrators: whether the caller is one, and the caller's own rows.
+// Quick replies of site administrators (whether the caller is one, the caller's own rows) and the site's after-sale agents.
 import { fail, ok, type Api } from '../types'
 import { AGENTS } from '../fixtures/chat'
 
@@ -23,7 +23,14 @@ export const FIXTURE_QUICK_REPLIES: Record<number, QuickReplyRow[]> = {
   ],
 }
 
+/** The site's after-sale agents. */
+export const AFTER_SALE_AGENTS = [
+  { userId: AGENTS.order.userId, nickName: AGENTS.order.nickName },
+  { userId: AGENTS.third.userId, nickName: AGENTS.third.nickName },
+]
+
 export function registerQuickReply(api: Api): void {
+  api.get('api/order/adminHandleOrderList', () => ok({ data: AFTER_SALE_AGENTS.map((a) => ({ ...a })) }), { access: 'user' })
   api.get(
     'api/user/getDistUserWhetherAdmin',
     (ctx) => {

@@ -35,6 +35,7 @@ import { useRoomOrder, type RoomOrder } from './roomOrder'
 import { useRoomHistory, type RoomHistory } from './roomHistory'
 import { useRoomSend, type RoomSend } from './roomSend'
 import { useRoomSteps, type RoomSteps } from './roomSteps'
+import { useRoomTools, type RoomTools } from './roomTools'
 import { handleNickname, newerStoredSummary, preSaleDesc, refreshedDesc, roomPrice, type PreSales } from './roomSummary'
 
 type Rec = Record<string, unknown>
@@ -150,7 +151,7 @@ export interface RoomHooks {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps
+export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps & RoomTools
 
 export function useChatRoom(): ChatRoomPage {
   const store = useStore()
@@ -512,5 +513,5 @@ export function useChatRoom(): ChatRoomPage {
   const withOrder = { ...room, ...useRoomOrder(room, internals) }
   const history = useRoomHistory(room, internals)
   const send = useRoomSend(room)
-  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send) }
+  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send), ...useRoomTools(room, internals) }
 }

@@ -229,16 +229,17 @@ describe('the redraw one and a half seconds after a show', () => {
     await vi.advanceTimersByTimeAsync(900)
     await switchTab({ url: '/pages/sell/sell/sell' })
     await h.settle()
+    // The sell tab makes its own call on its show; only the mine tab's calls count here.
+    const mineCalls = () => vi.mocked(reloadCurrentPage).mock.calls.filter((c) => (c[0] as { $?: { type?: { __name?: string } } } | undefined)?.$?.type?.__name !== 'sell')
     await vi.advanceTimersByTimeAsync(2000)
-    // Only the sell tab's own call of its show; the mine tab's was cancelled.
-    expect(reloadCurrentPage).toHaveBeenCalledTimes(1)
+    expect(mineCalls()).toHaveLength(0)
 
     await switchTab({ url: MINE })
     await h.settle()
     await vi.advanceTimersByTimeAsync(1600)
-    expect(reloadCurrentPage).toHaveBeenCalledTimes(2)
-    expect(vi.mocked(reloadCurrentPage).mock.calls[1]![1]).toBe(true)
+    expect(mineCalls()).toHaveLength(1)
+    expect(mineCalls()[0]![1]).toBe(true)
     await vi.advanceTimersByTimeAsync(3000)
-    expect(reloadCurrentPage).toHaveBeenCalledTimes(2)
+    expect(mineCalls()).toHaveLength(1)
   })
 })

@@ -1,0 +1,189 @@
+// The room's group operations that no control of the screen starts: recall of an own message, mute
+// all, the video permission, the fixed article, a private chat with a member and the after-sale
+// agents; and the spare rules beside them (message times, the time divider, the goods title, the
+// emoji delete).
+import { ref, type Ref } from 'vue'
+import dayjs from 'dayjs'
+import { useStore } from '@/store'
+import type { ChatMessage, GroupMember } from '@/store/modules/chat'
+import { navigateTo } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import request from '@/util/request'
+import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
+import { parseAdverRows } from '@/util/content'
+import { sendMsg } from '@/util/chatpp'
+import { MESSAGE_TYPE, recallFrame, sameId, type ChatId } from '@/util/chatFrames'
+import { parseGroupDesc, parseSummary } from '@/util/chatSummary'
+import { AGENT_LIST_URL, type ServiceObj } from './roomRouting'
+import type { ChatRoom } from './useChatRoom'
+import type { RoomInternals } from './roomOrder'
+
+export const RECALL_LIMIT_MS = 120_000
+/** A gap longer than this between two messages shows a time divider. */
+export const TIME_DIVIDER_MS = 1_800_000
+export const TABOO_URL = 'api/qel/im/groupTaboo'
+export const GROUP_SETUP_URL = 'api/qel/im/setUpGroupInfo'
+export const NEWS_URL = 'api/comm/newsInfo'
+export const FIXED_ARTICLE_ID = 888
+export const AFTER_SALE_URL = 'api/order/adminHandleOrderList'
+export const TOOL_TEXTS = {
+  muteOn: '全员禁言开启成功！',
+  muteOff: '全员禁言关闭成功！',
+  videoOn: '已开启发送视频功能',
+  videoOff: '已关闭发送视频功能',
+} as const
+const ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
+const LOG = '[chatRoom]'
+
+type Rec = Record<string, unknown>
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const timeOf = (v: unknown): number | undefined => {
+  if (!present(v)) return undefined
+  const d = dayjs(typeof v === 'number' ? v : String(v))
+  return d.isValid() ? d.valueOf() : undefined
+}
+
+// ---- spare rules ----
+
+/** An own message may be recalled up to 120 s after it was written. */
+export function canRecall(m: Pick<ChatMessage, 'fromId' | 'createdAt'>, userId: ChatId | undefined, nowMs: number): boolean {
+  const at = timeOf(m.createdAt)
+  return sameId(m.fromId, userId) && at !== undefined && nowMs - at <= RECALL_LIMIT_MS && nowMs >= at - 1000
+}
+
+/** A message's time: the time of day on the day it is read, else its date and time. */
+export function messageTimeText(createdAt: unknown, nowMs: number): string {
+  const at = timeOf(createdAt)
+  if (at === undefined) return ''
+  const d = dayjs(at)
+  return d.isSame(dayjs(nowMs), 'day') ? d.format('HH:mm') : d.format('YYYY-MM-DD HH:mm')
+}
+
+/** Whether a time divider goes before `current`: more than 30 minutes after `previous`. */
+export function showTimeDivider(previous: unknown, current: unknown): boolean {
+  const a = timeOf(previous)
+  const b = timeOf(current)
+  return a !== undefined && b !== undefined && b - a > TIME_DIVIDER_MS
+}
+
+/** The title of the newest summary in a conversation's stored pieces that names one. */
+export function goodsTitleOf(pieces: readonly string[] | undefined): string {
+  for (const p of [...(pieces ?? [])].reverse()) {
+    const t = parseSummary(p)?.bigTitle
+    if (typeof t === 'string' && t !== '') return t
+  }
+  return ''
+}
+
+/** The delete key of the input: a trailing emoji code "[..]" of 2 or 3 characters goes whole, else one character. */
+export function deleteEmoji(text: string): string {
+  const m = text.match(/\[[^[\]]{2,3}\]$/)
+  if (m) return text.slice(0, -m[0].length)
+  return Array.from(text).slice(0, -1).join('')
+}
+
+// ---- the operations ----
+
+export interface RoomTools {
+  /** The fixed article's HTML (kept, shown nowhere). */
+  fixedArticle: Ref<string>
+  /** The two agent lists the screen's sender names read first. */
+  afterSaleList: Ref<Rec[]>
+  preSaleAgentList: Ref<ServiceObj[]>
+  toolBusy: Ref<boolean>
+  recallMessage(m: ChatMessage): boolean
+  muteAll(): Promise<void>
+  toggleVideoPermission(): Promise<void>
+  loadFixedArticle(): Promise<void>
+  openPrivateChat(member: Pick<GroupMember, 'userId'>): void
+  getTransferServiceList(): Promise<void>
+}
+
+export function useRoomTools(room: ChatRoom, i: RoomInternals): RoomTools {
+  const store = useStore()
+  const { your, groupInfo, target, chatType, extGoodsInfo, session } = room
+  const fixedArticle = ref('')
+  const afterSaleList = ref<Rec[]>([])
+  const preSaleAgentList = ref<ServiceObj[]>([])
+  const toolBusy = ref(false)
+  const isGroup = () => String(chatType.value) !== '1'
+
+  function recallMessage(m: ChatMessage): boolean {
+    if (!canRecall(m, i.userId(), Date.now()) || !present(m.unionId)) return false
+    sendMsg(recallFrame(target.value, String(m.unionId)))
+    return true
+  }
+
+  async function groupCall(url: string, data: Rec): Promise<boolean> {
+    if (!isGroup() || toolBusy.value) return false
+    toolBusy.value = true
+    try {
+      const env = readEnvelope(await request({ url, urlType: 1, method: 'POST', data }))
+      if (env?.code === 0) return true
+      toastRefusal(env)
+    } catch (err) {
+      console.warn(`${LOG} ${url} failed: ${failureText(err)}`)
+    } finally {
+      toolBusy.value = false
+    }
+    return false
+  }
+
+  async function muteAll(): Promise<void> {
+    const status = Number(groupInfo.value.status ?? 0) === 0 ? 1 : 0
+    if (!(await groupCall(TABOO_URL, { groupId: your.value, status })) || !i.alive()) return
+    groupInfo.value = { ...groupInfo.value, status }
+    showToast(status === 1 ? TOOL_TEXTS.muteOn : TOOL_TEXTS.muteOff)
+  }
+
+  async function toggleVideoPermission(): Promise<void> {
+    const desc = { ...(parseGroupDesc(session.value?.groupDesc ?? groupInfo.value.groupDesc) ?? {}) }
+    desc.isVideo = desc.isVideo !== true
+    const text = JSON.stringify(desc)
+    if (!(await groupCall(GROUP_SETUP_URL, { groupId: your.value, desc: text })) || !i.alive()) return
+    groupInfo.value = { ...groupInfo.value, groupDesc: text }
+    const s = session.value
+    const me = i.userId()
+    if (s && me !== undefined) {
+      store.commit('updateSession', { messageType: MESSAGE_TYPE, mineUserId: me, toUserId: s.channel_id, serverData: true, sessionData: { channel_id: s.channel_id, meta: s.meta, groupDesc: text } })
+    }
+    showToast(desc.isVideo ? TOOL_TEXTS.videoOn : TOOL_TEXTS.videoOff)
+  }
+
+  async function loadFixedArticle(): Promise<void> {
+    try {
+      const env = readEnvelope<Rec>(await request({ url: NEWS_URL, method: 'GET', data: { newsId: FIXED_ARTICLE_ID }, noToast: true }))
+      if (!i.alive()) return
+      if (env?.code === 0 && isRecord(env.data)) fixedArticle.value = String(env.data.content ?? '')
+      else toastRefusal(env)
+    } catch (err) {
+      console.warn(`${LOG} ${NEWS_URL} failed: ${failureText(err)}`)
+    }
+  }
+
+  function openPrivateChat(member: Pick<GroupMember, 'userId'>): void {
+    const s = extGoodsInfo.value
+    const keys = ['price', 'bigTitle', 'distId', 'ensureId', 'addPrice', 'goodsTypeId', 'securitService'] as const
+    const query: Record<string, string> = { goodsSn: present(s.goodsSn) ? String(s.goodsSn) : '', sellerId: String(member.userId) }
+    for (const k of keys) if (present(s[k])) query[k] = String(s[k])
+    void navigateTo({ url: pageUrl(ROOM_PAGE, query) })
+  }
+
+  async function getTransferServiceList(): Promise<void> {
+    try {
+      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: AFTER_SALE_URL, method: 'GET', noToast: true }))
+      if (i.alive() && env?.code === 0 && isRecord(env.data) && Array.isArray(env.data.data)) afterSaleList.value = env.data.data.filter(isRecord)
+    } catch (err) {
+      console.warn(`${LOG} ${AFTER_SALE_URL} failed: ${failureText(err)}`)
+    }
+    try {
+      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: AGENT_LIST_URL, method: 'GET', data: { pages: 1, pageSize: 1000, tag: '1' }, noToast: true }))
+      if (i.alive() && env?.code === 0 && isRecord(env.data)) preSaleAgentList.value = parseAdverRows<ServiceObj>(env.data.data, { source: AGENT_LIST_URL }).map((r) => r.content)
+    } catch (err) {
+      console.warn(`${LOG} ${AGENT_LIST_URL} failed: ${failureText(err)}`)
+    }
+  }
+
+  return { fixedArticle, afterSaleList, preSaleAgentList, toolBusy, recallMessage, muteAll, toggleVideoPermission, loadFixedArticle, openPrivateChat, getTransferServiceList }
+}
