@@ -3,19 +3,38 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import rpxPlugin from './postcss.rpx'
 import vantIcons from './vite.icons'
-import preloadFirstPages from './vite.preload'
+import preloadFirstPages, { firstScreenGroups } from './vite.preload'
+import noVuexDevtools from './vite.devtools'
+
+// The launch page and the home tab it hands over to.
+const FIRST_PAGES = ['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue']
+const src = (file: string) => fileURLToPath(new URL(file.replace(/^(src\/)?/, './src/'), import.meta.url))
+
+// A widget is imported from its own module ("vant/es/swipe"), not from the index of all of them:
+// the same code once tree-shaken, and a module graph that says what each page needs.
+function fromOwnModule(resolver: ComponentResolverObject): ComponentResolverObject {
+  return {
+    ...resolver,
+    async resolve(name) {
+      const r = await resolver.resolve(name)
+      if (!r || typeof r === 'string' || typeof r.sideEffects !== 'string') return r
+      return { ...r, from: r.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
   plugins: [
     // Every component is written with <script setup>: the Options API's runtime is dead weight.
     vue({ features: { optionsAPI: false } }),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [fromOwnModule(VantResolver())], dts: false, dirs: [] }),
     vantIcons(),
-    // The launch page and the home tab it hands over to.
-    preloadFirstPages(['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue']),
+    noVuexDevtools(),
+    preloadFirstPages(FIRST_PAGES),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -27,5 +46,12 @@ export default defineConfig({
     // The pictures that pages name by their package path are looked up in one table that the
     // first screen loads: inlined there, every page's pictures would be in the first download.
     assetsInlineLimit: (file) => (file.includes('/src/static/img/') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstScreenGroups(src('main.ts'), FIRST_PAGES.map(src)),
+        },
+      },
+    },
   },
 })

@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'postcss.rpx.test.ts', 'vite.icons.test.ts'],
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'postcss.rpx.test.ts', 'vite.icons.test.ts', 'vite.chunks.test.ts'],
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       // A loaded CI machine can take seconds for one test's waits; hooks start sandboxes and wait

@@ -7,33 +7,29 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  isDynamicEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
+type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; isDynamicEntry: boolean; facadeModuleId: string | null; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type Output = { output: Array<Chunk | { type: 'asset'; fileName: string }> }
 
 const FIRST_PAGES = ['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue']
 
 export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'morva-bench-'))
   try {
-    await build({ logLevel: 'silent', build: { outDir, manifest: true, emptyOutDir: true } })
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+    const result = (await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Output
+    const chunks = result.output.filter((c): c is Chunk => c.type === 'chunk')
+    const byFile = new Map(chunks.map((c) => [c.fileName, c]))
 
+    // The entry and the chunks that hold the first pages (a page may share a chunk with others),
+    // each with what it imports and its styles.
     const files = new Set<string>()
-    const visit = (key: string) => {
-      const c = manifest[key]
-      if (!c || files.has(c.file)) return
-      files.add(c.file)
-      c.css?.forEach((f) => files.add(f))
-      c.imports?.forEach(visit)
+    const visit = (c: Chunk | undefined) => {
+      if (!c || files.has(c.fileName)) return
+      files.add(c.fileName)
+      c.viteMetadata?.importedCss.forEach((f) => files.add(f))
+      c.imports.forEach((f) => visit(byFile.get(f)))
     }
-    visit('index.html')
-    FIRST_PAGES.forEach(visit)
+    visit(chunks.find((c) => c.isEntry))
+    for (const page of FIRST_PAGES) visit(chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/' + page))))
 
     let js = 0
     let css = 0
@@ -41,14 +37,15 @@ export async function run(): Promise<void> {
       const size = gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length
       if (f.endsWith('.css')) css += size
       else js += size
+      if (process.env.BENCH_FILES) console.log(`    ${(size / 1024).toFixed(1).padStart(5)} KiB ${f}`)
     }
-    const pageChunks = Object.values(manifest).filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/')).length
+    const pageChunks = chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId?.includes('/src/pages/')).length
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
     console.log(`first screen (launch page + home tab): ${files.size} files`)
     console.log(`  JS  gzip ${kb(js)}`)
     console.log(`  CSS gzip ${kb(css)}`)
     console.log(`  total gzip ${kb(js + css)} (budget <= 90 KiB)`)
-    console.log(`page chunks: ${pageChunks}`)
+    console.log(`page chunks: ${pageChunks} (and the first pages' chunk)`)
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }

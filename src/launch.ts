@@ -9,10 +9,10 @@ import { openURL } from '@/platform/outside'
 import { getAppProperties, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
 import { installUpdate, restartApp } from '@/platform/update'
 import { updateAction, type HotPullItem } from '@/util/content'
-import { WebSocketClose, createWebSocket, probeConnection } from '@/util/chatpp'
+import { closeChatSocket, openChatSocket, probeConnection } from '@/util/chatClient'
 import { request } from '@/util/request'
 import { showInviteCode } from '@/util/signIn'
-import { getUserInfoRequest } from '@/util/session'
+import { getUserInfoRequest } from '@/util/userInfo'
 
 export { getUserInfoRequest }
 
@@ -182,7 +182,7 @@ export async function getVerifyTagRequest(): Promise<void> {
 /** Opens the chat socket again when it is down and the chat server allows a new connection. */
 export async function reconnectIm(): Promise<void> {
   if (store.state.chat.connected) return
-  if (await probeConnection()) createWebSocket()
+  if (await probeConnection()) openChatSocket()
 }
 
 let stopNetworkWatch: (() => void) | undefined
@@ -199,12 +199,12 @@ export async function onLaunch(options: LaunchOptions = {}): Promise<void> {
   await getUserInfoRequest()
   void hotPullList()
   void getVerifyTagRequest()
-  createWebSocket()
+  openChatSocket()
   // One watch for the run (a restart in place would otherwise add a second).
   stopNetworkWatch?.()
   stopNetworkWatch = onNetworkStatusChange(({ isConnected }) => {
     if (isConnected) void reconnectIm()
-    else WebSocketClose()
+    else closeChatSocket()
   })
 }
 

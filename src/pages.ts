@@ -274,12 +274,20 @@ export function findPage(path: string): PageDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
-// Each page is its own lazy chunk: only the pages that open are loaded.
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './pages/*/*/*.vue'])
+// Each page is its own lazy chunk: only the pages that open are loaded. The loaders of all 90
+// (with the lists of what each one needs) are a chunk of their own too, fetched when a page other
+// than the first two is wanted: the first screen does not carry them.
+const firstPages: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/launchPage/launchPage': () => import('./pages/launchPage/launchPage.vue'),
+  'pages/home/home/defaultHome': () => import('./pages/home/home/defaultHome.vue'),
+}
 
 /** Loads the component of a page of the table. */
 export async function loadPageComponent(path: string): Promise<Component> {
-  const load = pageModules[`./${path}.vue`]
+  const first = firstPages[path]
+  if (first) return (await first()).default
+  const { pageLoader } = await import('./pageLoaders')
+  const load = pageLoader(path)
   if (!load) throw new Error(`no component for ${path}`)
   return (await load()).default
 }

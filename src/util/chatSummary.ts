@@ -1,9 +1,11 @@
 // The summary that ties a chat group to a goods or an order (`goodsInfoStr`): its two forms, a
-// strict reader for summaries that arrive from peers, the "newer summary" comparison and the
-// party check that decides whose summaries count in a conversation.
+// strict reader for summaries that arrive from peers and the "newer summary" comparison. The party
+// check that decides whose summaries count is in chatParty.ts (the store needs it without dayjs).
 import dayjs from 'dayjs'
-import { sameId, type ChatId } from './chatFrames'
 import { isRecord } from './reply'
+import { SUMMARY_SEPARATOR, agentIdsOf, isParty, parseGroupDesc, parseJsonObjectText, type Source } from './chatParty'
+
+export { SUMMARY_SEPARATOR, agentIdsOf, isParty, parseGroupDesc, parseJsonObjectText }
 
 type Scalar = string | number | boolean | null
 
@@ -36,11 +38,6 @@ export type SummaryKey = (typeof SUMMARY_KEYS)[number]
 
 /** `extGoodsInfo`: what a room is about. Values keep the JSON type the reply gave them. */
 export type GoodsSummary = Partial<Record<SummaryKey, Scalar>>
-
-/** Several summaries in one extension are joined by this. */
-export const SUMMARY_SEPARATOR = '&-&'
-
-type Source = Record<string, unknown>
 
 // Summary key → the record field it comes from, per form; keys a form lacks are absent.
 const GOODS_FORM: Partial<Record<SummaryKey, string>> = {
@@ -99,17 +96,6 @@ function summaryOf(pickFrom: (key: SummaryKey) => [Source | undefined, string | 
 /** The goods form, from a goods record (`productInfo`). */
 export function goodsSummary(goods: Source): GoodsSummary {
   return summaryOf((key) => [goods, GOODS_FORM[key]])
-}
-
-/** A text holding "{" and "}" that parses as one JSON object; anything else gives nothing. */
-export function parseJsonObjectText(v: unknown): Source | undefined {
-  if (typeof v !== 'string' || !v.includes('{') || !v.includes('}')) return undefined
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
 }
 
 /** The order's `details` (its game, area, server and type names) parsed. */
@@ -171,30 +157,6 @@ export function isNewerSummary(kind: '1' | '2' | undefined, stored: GoodsSummary
     return hasTime(incoming.recTime) && earlier(stored.recTime, incoming.recTime)
   }
   return false
-}
-
-/** A group description (`groupDesc`) parsed when it is a JSON object text, else nothing. */
-export const parseGroupDesc = (desc: unknown): Source | undefined => parseJsonObjectText(desc)
-
-/** The agent ids a description names in `serviceId` (joined by ","). */
-export function agentIdsOf(desc: Source | undefined): string[] {
-  const ids = desc?.serviceId
-  if (ids === undefined || ids === null || ids === '') return []
-  return String(ids)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-}
-
-/**
- * Whether `authorId` is a party of the conversation: the signed-in user, or someone its description
- * names as buyer, seller or agent. Without a description only the user counts.
- */
-export function isParty(authorId: unknown, groupDesc: unknown, mineUserId: ChatId | undefined): boolean {
-  if (sameId(authorId, mineUserId)) return true
-  const d = parseGroupDesc(groupDesc)
-  if (!d) return false
-  return sameId(authorId, d.buyId) || sameId(authorId, d.sellerId) || agentIdsOf(d).some((id) => sameId(id, authorId))
 }
 
 /**

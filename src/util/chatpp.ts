@@ -32,9 +32,11 @@ import {
 } from './chatFrames'
 import { agentIdsOf, groupKind, isNewerSummary, isParty, parseGroupDesc, parseJsonObjectText, parseSummary } from './chatSummary'
 import { onLoginExpired, request } from './request'
+import { CONNECT_STATUS_URL, chatClientReady, probeConnection } from './chatClient'
+
+export { CONNECT_STATUS_URL, probeConnection }
 
 export const HEARTBEAT_MS = 5000
-export const CONNECT_STATUS_URL = 'api/qel/imComm/queryOneEndConnectStatus?equNum=2'
 export const UPDATE_GROUP_DESC_URL = 'api/qel/imAdmin/updateGruopDesc'
 /** The toast of a send while the socket is down (or a write that failed). */
 export const NOT_CONNECTED_TEXT = '连接聊天服务器失败，请重新连接'
@@ -89,24 +91,6 @@ function beat(): void {
   void probeConnection().then((allowed) => {
     if (allowed && !connectedFlag) createWebSocket()
   })
-}
-
-/**
- * Asks the chat server whether this user may open a connection for this device kind.
- * True only for `code` 0 with the nested payload exactly the number 0; never rejects.
- */
-export async function probeConnection(): Promise<boolean> {
-  const endpoint = CONNECT_STATUS_URL.split('?')[0]
-  try {
-    const res = await request({ url: CONNECT_STATUS_URL, method: 'GET', urlType: 1, noToast: true })
-    const env = res.data as { code?: unknown; data?: { data?: unknown } } | undefined
-    const allowed = env?.code === 0 && env.data?.data === 0
-    if (!allowed) console.info(`[chat] ${endpoint}: no new connection (code ${String(env?.code)})`)
-    return allowed
-  } catch {
-    console.warn(`[chat] ${endpoint}: no reply`)
-    return false
-  }
 }
 
 function lost(task: SocketTask, event: string, opened: boolean): void {
@@ -281,3 +265,4 @@ export function dispatch(text: unknown): void {
 
 // Signing out ends the connection that was opened with the old token.
 onLoginExpired(WebSocketClose)
+chatClientReady({ createWebSocket, WebSocketClose })

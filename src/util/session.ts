@@ -3,23 +3,10 @@
 import { store, type Rec } from '@/store'
 import { createWebSocket, WebSocketClose } from '@/util/chatpp'
 import { getSessionList } from '@/util/dialogueSync'
-import { failureText, readEnvelope } from '@/util/reply'
-import { request } from '@/util/request'
 import { backAfterSignIn, removeCancelledPhone } from '@/util/signIn'
+import { getUserInfoRequest } from '@/util/userInfo'
 
-const USER_INFO = 'api/user/userInfo'
-
-/** The signed-in user's record, only while a login token is stored; failures are only logged. */
-export async function getUserInfoRequest(): Promise<void> {
-  if (!store.state.users.token) return
-  try {
-    const env = readEnvelope(await request({ url: USER_INFO, method: 'GET', noToast: true }))
-    if (env?.code === 0) store.commit('updateUsers', env.data as Rec)
-    else console.warn(`[app] ${USER_INFO}: code ${String(env?.code)}`)
-  } catch (err) {
-    console.warn(`[app] ${USER_INFO}: ${failureText(err)}`)
-  }
-}
+export { getUserInfoRequest }
 
 /**
  * After a password sign-in, in this order: the token is stored (so every later call carries it), the

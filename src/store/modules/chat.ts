@@ -5,7 +5,7 @@ import type { Module } from 'vuex'
 import type { Rec, RootState } from '../types'
 import { MESSAGE_TYPES, sameId, type ChatId, type MessageExt } from '@/util/chatFrames'
 import { sessionMutations } from './chatSessions'
-import { SUMMARY_SEPARATOR, isParty } from '@/util/chatSummary'
+import { SUMMARY_SEPARATOR, isParty } from '@/util/chatParty'
 
 /** The persisted copy keeps this many of the newest messages per conversation; history paging brings the rest back. */
 export const PERSISTED_MESSAGES = 200

@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { ChunkingContext, OutputBundle } from 'rolldown'
+import { firstPagesPreload, firstScreenGroups, staticClosure } from './vite.preload'
+import noVuexDevtools, { vuexWithoutDevtools } from './vite.devtools'
+
+// A small app: the entry, two first pages and another page, with what each imports.
+const GRAPH: Record<string, string[]> = {
+  main: ['vue', 'store', 'pages'],
+  store: ['vue', 'reply'],
+  pages: [],
+  launch: ['vue', 'skeleton'],
+  home: ['vue', 'store', 'homeFeed', 'swipe'],
+  homeFeed: ['price', 'skeleton', 'swipe'],
+  swipe: ['vueUse'],
+  detail: ['vue', 'price', 'gallery'],
+  gallery: ['swipe'],
+}
+const info = (id: string) => (id in GRAPH ? { importedIds: GRAPH[id]! } : { importedIds: [] })
+
+describe('the first screen is one chunk beside the shell', () => {
+  it.each([
+    [['main'], [], ['main', 'vue', 'store', 'reply', 'pages']],
+    [['home'], [], ['home', 'vue', 'store', 'reply', 'homeFeed', 'price', 'skeleton', 'swipe', 'vueUse']],
+    // What the entry loads stops the walk: the first pages' chunk never takes it from the shell.
+    [['launch', 'home'], ['main', 'vue', 'store', 'reply', 'pages'], ['launch', 'skeleton', 'home', 'homeFeed', 'swipe', 'vueUse', 'price']],
+  ])('static closure of %j less %j', (roots, stop, want) => {
+    expect([...staticClosure(roots, info, new Set(stop))].sort()).toEqual([...want].sort())
+  })
+
+  it('each module goes to the shell, to the first pages\' chunk or to the splitting of its own', () => {
+    const groups = firstScreenGroups('main', ['launch', 'home'])
+    const ctx = { getModuleInfo: info } as unknown as ChunkingContext
+    const placed = (id: string) =>
+      groups.map((g) => (typeof g.name === 'function' ? g.name(id, ctx) : g.name)).find((n) => n) ?? null
+    expect(Object.fromEntries(['main', 'vue', 'store', 'reply', 'launch', 'home', 'homeFeed', 'price', 'swipe', 'vueUse', 'detail', 'gallery'].map((id) => [id, placed(id)]))).toEqual({
+      // The entry module stays in the entry chunk, which imports the shell.
+      main: null,
+      vue: 'shell',
+      store: 'shell',
+      reply: 'shell',
+      launch: 'first-screen',
+      home: 'first-screen',
+      homeFeed: 'first-screen',
+      // Shared with a later page: that page imports it from the chunk every start has loaded.
+      price: 'first-screen',
+      swipe: 'first-screen',
+      vueUse: 'first-screen',
+      detail: null,
+      gallery: null,
+    })
+  })
+
+  it('index.html names the chunk that holds a first page, also when it holds more than that page', () => {
+    const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) => ({
+      type: 'chunk',
+      fileName,
+      isEntry: fileName.startsWith('index'),
+      facadeModuleId: moduleIds.length === 1 ? moduleIds[0] : null,
+      moduleIds,
+      imports,
+      viteMetadata: { importedCss: new Set(css) },
+    })
+    const bundle = Object.fromEntries(
+      [
+        chunk('index.js', ['/app/src/main.ts'], ['shell.js']),
+        chunk('shell.js', ['/app/node_modules/vue/index.js', '/app/src/store/index.ts'], [], ['shell.css']),
+        chunk('first-screen.js', ['/app/src/pages/launchPage/launchPage.vue', '/app/src/pages/home/home/defaultHome.vue'], ['shell.js'], ['first-screen.css']),
+        chunk('detail.js', ['/app/src/pages/buy/productDetail/productDetail.vue'], ['shell.js']),
+      ].map((c) => [c.fileName, c]),
+    ) as unknown as OutputBundle
+    expect(firstPagesPreload(bundle, ['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue'])).toEqual({
+      js: ['first-screen.js'],
+      css: ['first-screen.css'],
+    })
+  })
+})
+
+describe("vuex's devtools are off in the build", () => {
+  const vuex = readFileSync(join(process.cwd(), 'node_modules/vuex/dist/vuex.esm-bundler.js'), 'utf8')
+
+  it('the installed vuex decides at one place, which becomes false', () => {
+    const out = vuexWithoutDevtools(vuex)
+    expect(out).toContain('var useDevtools = false;')
+    expect(out).not.toContain('__VUE_PROD_DEVTOOLS__')
+    expect(out.length).toBeLessThan(vuex.length)
+  })
+
+  it('a vuex that decides otherwise fails the build rather than shipping the devtools unnoticed', () => {
+    expect(() => vuexWithoutDevtools(vuex.replace('var useDevtools', 'const useDevtools'))).toThrow(/devtools decision was not found/)
+  })
+
+  it('only vuex is rewritten', () => {
+    const transform = noVuexDevtools().transform as (code: string, id: string) => { code: string } | undefined
+    expect(transform('var useDevtools = 1', '/app/src/store/index.ts')).toBeUndefined()
+    expect(transform(vuex, '/app/node_modules/vuex/dist/vuex.esm-bundler.js?v=1')?.code).toContain('var useDevtools = false;')
+  })
+})
