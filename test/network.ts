@@ -7,6 +7,7 @@ export const WAIT_MS = 10_000
 
 // Captured before any test installs fake timers.
 const realSetTimeout = globalThis.setTimeout
+const realNow = Date.now.bind(Date)
 const tick = () => new Promise<void>((r) => realSetTimeout(r, 0))
 
 let inFlight = 0
@@ -69,12 +70,12 @@ export const requestsInFlight = (): number => inFlight
  * handler may send the next request of a loading sequence). Resolves false when `ms` runs out first.
  */
 export async function whenNetworkIdle(ms = WAIT_MS): Promise<boolean> {
-  const end = Date.now() + ms
+  const end = realNow() + ms
   for (;;) {
     const seen = started
     for (let i = 0; i < 3; i++) await tick()
     if (inFlight === 0 && started === seen) return true
-    if (Date.now() > end) return false
+    if (realNow() > end) return false
     if (inFlight > 0) await new Promise<void>((r) => realSetTimeout(r, 5))
   }
 }

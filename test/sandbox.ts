@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { configureSettings, readSettings } from '../src/settings'
+import { whenNetworkIdle } from './network'
 
 export function useSandbox(): { readonly sb: Sandbox } {
   const holder: { sb?: Sandbox } = {}
@@ -22,13 +23,16 @@ export function useSandbox(): { readonly sb: Sandbox } {
 }
 
 /**
- * Waits until the sandbox has heard nothing for a while (at most 4 s): pages that load one thing
- * after another must not reach the sandbox of the next test, which no longer knows their sessions.
+ * Waits until no request is in flight and the sandbox has then heard nothing for a while (at most
+ * 40 rounds): pages that load one thing after another must not reach the sandbox of the next test,
+ * which no longer knows their sessions. A reply slower than the quiet time is still waited for.
  */
 export async function untilQuiet(sb: Sandbox, quietMs = 100): Promise<void> {
   let seen = -1
   for (let i = 0; i < 40 && seen !== sb.requests().length; i++) {
+    await whenNetworkIdle()
     seen = sb.requests().length
     await new Promise((r) => setTimeout(r, quietMs))
   }
+  await whenNetworkIdle()
 }

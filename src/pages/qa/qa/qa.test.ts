@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import type { PageHarness } from '../../../../test/pageHarness'
-import { openWithGoods, usePageTest, pageLoaded } from '../../../../test/qa'
+import { openWithGoods, usePageTest, pageLoaded, signInAs } from '../../../../test/qa'
 import { MAIN_IDS, QA_GOODS } from '../../../../sandbox/fixtures/qa'
 import { SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
 import { uiLog } from '@/platform/ui'
@@ -61,6 +61,9 @@ describe('the question list', () => {
   })
 
   it('a row opens its thread, the title bar my Q&A, the button the posting page; coming back loads nothing', async () => {
+    // Signed in: a visitor's Q&A list is answered with an expired login, whose login page would
+    // open 500 ms later over whatever this or the next test shows.
+    signInAs(s.sb, '13800000022')
     await openList(QA_GOODS.main)
     await page().findAll('[data-test="question"]')[1]!.trigger('click')
     await h.waitForTop('pages/qa/qaDetail/qaDetail')
