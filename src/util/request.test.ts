@@ -274,6 +274,33 @@ describe('visitor-token replies', () => {
     expect(uiState.loading).toBeNull()
   })
 
+  it.each([
+    ['a sign-out', () => store.commit('resetUsers')],
+    ['a sign-in', () => store.commit('updateToken', 'lt-new')],
+  ])('a call sent before %s keeps no visitor token of its reply and is not sent again', async (_c, change) => {
+    store.commit('updateToken', 'lt-old')
+    const made = outcome(request({ url: 'api/goods/getGoodsList', noToast: true }))
+    change()
+    const before = store.state.users.touristsToken
+    calls[0]!.reply(envelope(10, '', 'vt-late'))
+    expect((await made).ok).toBe(false)
+    await settle()
+    expect(store.state.users.touristsToken).toBe(before)
+    expect(calls).toHaveLength(1)
+  })
+
+  it('an expiry reply of a call sent before a new sign-in leaves the new session alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    store.commit('updateToken', 'lt-old')
+    const made = request({ url: 'api/user/userInfo', method: 'GET' })
+    store.commit('updateToken', 'lt-new')
+    calls[0]!.reply(envelope(1, EXPIRED_MSG))
+    expect((await made).data).toMatchObject({ code: 1 })
+    expect(store.state.users.token).toBe('lt-new')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
   it('re-sends the call that got the reply, not the one made last', async () => {
     const a = outcome(request({ url: 'api/order/placeOrder', data: { goodsSn: 'A1' }, loadingText: '下单中' }))
     const b = request({ url: 'api/comm/gameList', method: 'GET', data: { page: 2 } })

@@ -51,6 +51,16 @@ const LOGIN_REDIRECT_DELAY_MS = 500
 let indicatorCount = 0
 let loginRedirectPending = false
 let retryCount = 0
+/**
+ * Counts sign-outs and sign-ins (the user cleared, a token stored): a reply to a call sent before
+ * one must not store its visitor token, and one sent before a sign-in must not clear the new user.
+ */
+let session = 0
+let signIns = 0
+store.subscribe((m) => {
+  if (m.type === 'resetUsers' || m.type === 'updateToken') session += 1
+  if (m.type === 'updateToken') signIns += 1
+})
 
 type ExpiryHook = () => void
 const expiryHooks = new Set<ExpiryHook>()
@@ -143,6 +153,8 @@ function loginExpired(): void {
 export function request<T = any>(options: RequestOptions): Promise<RequestReply<T>> {
   const o = options
   const header = buildHeaders(o)
+  const sentIn = session
+  const sentAfter = signIns
   if (indicatorCount < 0) indicatorCount = 0
   if (!o.noToast) {
     indicatorCount += 1
@@ -160,7 +172,15 @@ export function request<T = any>(options: RequestOptions): Promise<RequestReply<
       (reply) => {
         const code = envelopeCode(reply.data)
         const msg = code === undefined ? undefined : (reply.data as { msg?: unknown }).msg
-        if (code === 1 && msg === EXPIRED_MSG) {
+        const expired = code === 1 && msg === EXPIRED_MSG
+        if ((code === 10 && sentIn !== session) || (expired && sentAfter !== signIns)) {
+          // Sent before a sign-in or sign-out: the session it speaks of is gone.
+          console.info(`[request] ${endpoint(o)}: reply of an earlier session, its token is not kept`)
+          complete()
+          if (code === 10) throw reply
+          return reply as RequestReply<T>
+        }
+        if (expired) {
           console.info(`[request] ${endpoint(o)}: login expired`)
           loginExpired()
         } else if (code === 10) {
