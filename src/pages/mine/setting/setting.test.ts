@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
 import { freshSignInState, toasts, untilReplied } from '../../../../test/signInPages'
@@ -403,15 +403,34 @@ describe('the avatar', () => {
 describe('signing out', () => {
   async function openConnected(phone: string): Promise<number> {
     await open(phone)
+    heldBefore = store.state.users.touristsToken
     createWebSocket()
     const userId = s.sb.world.userByPhone(phone)!.userId
     await vi.waitFor(() => expect(s.sb.chat.connections(userId)).toHaveLength(1))
     return userId
   }
 
+  // The users module as the sign-out left it. The home tab beneath may ask the server as a visitor
+  // right after (and be given a new visitor token), so the state at that moment is what is checked.
+  let atSignOut: { token: unknown; touristsToken: unknown; userInfo: unknown } | null = null
+  let heldBefore: unknown = null
+  let unwatch: (() => void) | undefined
+  beforeEach(() => {
+    atSignOut = null
+    heldBefore = null
+    unwatch = store.subscribe((m, state) => {
+      if (m.type !== 'resetUsers') return
+      const { token, touristsToken, userInfo } = state.users
+      atSignOut = { token, touristsToken, userInfo: { ...userInfo } }
+    })
+  })
+  afterEach(() => unwatch?.())
+
   function expectSignedOut(): void {
+    expect(atSignOut).toEqual({ token: null, touristsToken: null, userInfo: {} })
     expect(store.state.users.token).toBeNull()
-    expect(store.state.users.touristsToken).toBeNull()
+    // Any visitor token now is a new one, given to a call sent after the sign-out.
+    if (heldBefore !== null) expect(store.state.users.touristsToken).not.toBe(heldBefore)
     expect(store.state.users.userInfo).toEqual({})
     // redirected: the settings page is off the stack
     expect(routes()).toEqual([HOME, LOGIN])
