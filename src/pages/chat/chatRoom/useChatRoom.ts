@@ -36,6 +36,7 @@ import { useRoomHistory, type RoomHistory } from './roomHistory'
 import { useRoomSend, type RoomSend } from './roomSend'
 import { useRoomSteps, type RoomSteps } from './roomSteps'
 import { useRoomTools, type RoomTools } from './roomTools'
+import { useRoomDialogs, type RoomDialogs } from './roomDialogs'
 import { handleNickname, newerStoredSummary, preSaleDesc, refreshedDesc, roomPrice, type PreSales } from './roomSummary'
 
 type Rec = Record<string, unknown>
@@ -151,7 +152,7 @@ export interface RoomHooks {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps & RoomTools
+export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps & RoomTools & RoomDialogs
 
 export function useChatRoom(): ChatRoomPage {
   const store = useStore()
@@ -513,5 +514,5 @@ export function useChatRoom(): ChatRoomPage {
   const withOrder = { ...room, ...useRoomOrder(room, internals) }
   const history = useRoomHistory(room, internals)
   const send = useRoomSend(room)
-  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send), ...useRoomTools(room, internals) }
+  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send), ...useRoomTools(room, internals), ...useRoomDialogs(room, send) }
 }
