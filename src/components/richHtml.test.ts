@@ -34,6 +34,24 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('<a href="https://morva.example/x">链接</a>')
   })
 
+  it.each([
+    ['an SVG xlink link', '<svg><a xlink:href="https://evil.example/"><text>x</text></a></svg>', /xlink|evil/i],
+    ['an image-map link', '<img src="a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://evil.example/"></map>', /area|<map|usemap|evil/i],
+  ])('drops %s, which the click guard would not see', (_name, html, bad) => {
+    expect(sanitizeHtml(html)).not.toMatch(bad)
+  })
+
+  it.each([
+    ['fixed over the app', 'position: fixed; inset: 0; z-index: 9999; color: red', 'color: red;'],
+    ['absolute with offsets', 'position: absolute; top: 0; left: 0; right: 0; bottom: 0; font-size: 20px', 'font-size: 20px;'],
+    ['moved by a transform', 'transform: translate(-50%, -50%); text-align: center', 'text-align: center;'],
+    ['pulled by negative margins', 'margin-top: -2000px; margin-left: 10px', 'margin-left: 10px;'],
+    ['nothing kept', 'position: fixed; z-index: 10', null],
+  ])('inline style %s keeps only what styles the article', (_name, style, kept) => {
+    const out = new DOMParser().parseFromString(sanitizeHtml(`<div style="${style}">t</div>`), 'text/html')
+    expect(out.body.firstElementChild!.getAttribute('style')).toBe(kept)
+  })
+
   it.each([null, undefined, ''])('gives the empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })
@@ -65,6 +83,18 @@ describe('richHtml', () => {
     expect(outsideLog.map((e) => e.kind === 'openURL' && e.opened)).toEqual([true, false, false])
     expect(open).toHaveBeenCalledTimes(1)
     expect(open.mock.calls[0]![0]).toBe('https://morva.example/rules')
+    w.unmount()
+    open.mockRestore()
+  })
+
+  it('keeps a tap on an SVG link inside the app', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const w = mount(RichHtml, { props: { html: '<svg><a href="https://evil.example/"><text>x</text></a></svg>' }, attachTo: document.body })
+    const a = w.element.querySelector('a')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    a?.dispatchEvent(click)
+    // Either the link is gone or the guard caught it; the app is never replaced.
+    expect(a === null || click.defaultPrevented).toBe(true)
     w.unmount()
     open.mockRestore()
   })

@@ -1,7 +1,7 @@
 // The contact rows of the quick-coin confirmations and their cache: read into empty fields on load,
 // written beside the order when a contact changed.
 import { ref, type Ref } from 'vue'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import { CONTACT_CACHE_API, contactCacheRequest, contactChanged, contactText, readContactCache, type ContactInfo } from '@/util/contactCache'
 
@@ -40,6 +40,8 @@ export function useContacts(page: string, onReply: () => void = () => {}): Conta
     } catch (err) {
       if (alive()) onReply()
       console.warn(`[${page}] ${CONTACT_CACHE_API} failed: ${failureText(err)}`)
+      // Saving was the user's confirmation; a failed read stays quiet.
+      if (record !== undefined && alive()) toastFailure(err)
     }
   }
 

@@ -38,12 +38,10 @@ describe('page stack on screen', () => {
 
   it('fires the lifecycle in order and keeps the covered page as it was', async () => {
     h = await openPage('/pages/mine/aboutUs/aboutUs?from=me')
-    // as after a reload: the home tab first, then the page over it
+    // as after a reload: the home tab loads first, unseen, then the page over it
     expect(pageEvents).toEqual([
       'defaultHome:load {}',
-      'defaultHome:show',
       'defaultHome:ready',
-      'defaultHome:hide',
       'aboutUs:load {"from":"me"}',
       'aboutUs:show',
       'aboutUs:ready',
@@ -65,6 +63,12 @@ describe('page stack on screen', () => {
     expect((h.top().find('input').element as HTMLInputElement).value).toBe('kept')
     expect(h.top().find('button').text()).toBe('1')
     expect(h.wrapper.findAll('.morva-page')).toHaveLength(2)
+    pageEvents.length = 0
+
+    // the home beneath is shown for the first time when the user goes back to it
+    await navigateBack()
+    await h.settle()
+    expect(pageEvents).toEqual(['aboutUs:unload', 'defaultHome:show'])
   })
 
   it('keeps tab pages alive across tab switches and closes them on a relaunch', async () => {

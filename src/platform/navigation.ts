@@ -511,7 +511,8 @@ export function attachHost(): () => void {
 
 /**
  * Opens the first pages of a run from an address ("#/pages/...?..."). Nothing or "/" opens the
- * entry page; a tab page opens alone; any other page opens over the home tab; an unknown path
+ * entry page; a tab page opens alone; any other page opens over the home tab (loaded, shown only
+ * when the user goes back to it); an unknown path
  * takes the catch-all route. With `mirror`, the address bar follows the top page from now on and
  * the browser's back button goes back.
  */
@@ -528,10 +529,16 @@ export async function startPageStack(opts: { address?: string; entry: string; ho
   await navigation('launch', async (token) => {
     if (!def) return toCatchAll(t, 'reLaunch', token)
     if (def.isTabBar || def.path === opts.entry || !home) return doReLaunch(def, t.path === '/' ? pageTarget(def) : t, token)
-    await doReLaunch(home, pageTarget(home), token)
+    // The home beneath loads but is not shown until the user goes back to it, so its show hook
+    // cannot change what the page on top reads first.
+    const base = await createEntry(home, pageTarget(home))
     const entry = await createEntry(def, t)
-    hide(topPage())
-    stack.push(entry)
+    for (const p of [...stack].reverse()) unload(p)
+    for (const p of [...tabs.values()]) unload(p)
+    stack.splice(0, stack.length, base, entry)
+    tabs.clear()
+    if (home.isTabBar) tabs.set(home.path, base)
+    await open(base, token)
     await open(entry, token)
   })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { createAppStore, flushStore, restoreState, STORE_KEY, storeKey } from './index'
+import { createAppStore, flushStore, restoreState, STORE_KEY, storeKey, type RootState } from './index'
 import { defaultStaticMap } from './modules/global'
 import { chatDefaults, type ChatSession } from './modules/chat'
 import { setStorageFailureHandler } from '@/platform/storage'
@@ -148,6 +148,23 @@ describe('restoring stored state', () => {
     expect(old.global.logoutList).toEqual(['1'])
     expect(old.users.token).toBe('x')
     expect(old.goods.screenShotWay).toBe(1)
+  })
+
+  it.each([
+    ['a list that is a number', { global: { logoutList: 5 } }, (s: RootState) => s.global.logoutList, []],
+    ['a list with entries of another shape', { global: { logoutList: [null, '13800000001', 7, {}] } }, (s: RootState) => s.global.logoutList, ['13800000001']],
+    ['a record list with junk entries', { global: { gameList: [null, { id: 1 }, 'x', [2]] } }, (s: RootState) => s.global.gameList, [{ id: 1 }]],
+    ['a record that is a list', { global: { homeConfig: [1] } }, (s: RootState) => s.global.homeConfig, {}],
+    ['a record that is text', { goods: { productInfo: 'x' } }, (s: RootState) => s.goods.productInfo, { accountTypeNames: '', shopInfo: {} }],
+    ['text that is a record', { global: { inviteCode: { a: 1 } } }, (s: RootState) => s.global.inviteCode, ''],
+    ['a number that is text', { navigater: { loginLength: '3' } }, (s: RootState) => s.navigater.loginLength, 1],
+    ['a flag that is a number', { global: { firstCameraAuth: 0 } }, (s: RootState) => s.global.firstCameraAuth, true],
+    ['a token that is a record', { users: { token: { t: 1 } } }, (s: RootState) => s.users.token, null],
+    ['a visitor token that is a number', { users: { touristsToken: 42 } }, (s: RootState) => s.users.touristsToken, 42],
+  ])('%s restores as %j', (_name, stored, read, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(read(restoreState(stored))).toEqual(expected)
+    warn.mockRestore()
   })
 
   it('fields that no module defines are dropped', () => {

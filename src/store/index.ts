@@ -21,7 +21,33 @@ function freshState(): RootState {
 }
 
 
-/** The stored state laid field by field over the defaults; anything unreadable gives the default. */
+type Kind = 'list' | 'record' | 'text' | 'number' | 'flag' | 'none' | 'other'
+
+function kindOf(v: unknown): Kind {
+  if (Array.isArray(v)) return 'list'
+  if (isRecord(v)) return 'record'
+  if (typeof v === 'string') return 'text'
+  if (typeof v === 'number') return 'number'
+  if (typeof v === 'boolean') return 'flag'
+  if (v === null) return 'none'
+  return 'other'
+}
+
+// Stored lists of text; every other stored list holds records.
+const TEXT_LISTS = new Set(['global.logoutList'])
+
+/** Whether a stored value may stand for its default: same kind, or any token value where the default is none. */
+function fits(value: unknown, fallback: unknown): boolean {
+  const want = kindOf(fallback)
+  const got = kindOf(value)
+  if (want === 'none') return got === 'none' || got === 'text' || got === 'number'
+  return got === want
+}
+
+/**
+ * The stored state laid field by field over the defaults; anything unreadable gives the default: a
+ * field of another kind than its default, and entries of a list that are not of the list's kind.
+ */
 export function restoreState(stored: unknown): RootState {
   const state = freshState()
   if (!isRecord(stored)) return state
@@ -29,7 +55,16 @@ export function restoreState(stored: unknown): RootState {
     const saved = stored[name]
     if (!isRecord(saved)) continue
     for (const field of Object.keys(defaults)) {
-      if (field in saved && saved[field] !== undefined) defaults[field] = saved[field]
+      const value = saved[field]
+      if (!(field in saved) || value === undefined) continue
+      if (!fits(value, defaults[field])) {
+        console.warn(`[store] stored ${name}.${field} is of another kind, the default is used`)
+        continue
+      }
+      if (Array.isArray(value)) {
+        const entry = TEXT_LISTS.has(`${name}.${field}`) ? (v: unknown) => typeof v === 'string' : isRecord
+        defaults[field] = value.filter(entry)
+      } else defaults[field] = value
     }
   }
   return state

@@ -7,6 +7,7 @@ import { useSmsCountdown } from '@/util/smsCountdown'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { request, type ResponseEnvelope } from '@/util/request'
+import { failureText, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
 import { checkPhoneNumber } from '@/util/validator'
 
 /** SMS codes have five digits; anything shorter is not a code yet. */
@@ -51,7 +52,7 @@ export function passChecks(checks: readonly Check[]): boolean {
 
 /**
  * Sends a form call (shared loading indicator) unless the page is busy, holding `doing` while it
- * is in flight. A refusal toasts the server's message; a lost reply shows nothing.
+ * is in flight. A refusal toasts the server's message, a lost or unreadable reply its failure text.
  * Answers the envelope when the server accepted (code 0), else undefined.
  */
 export async function submitForm(url: string, data: Record<string, string | number>, doing: Ref<boolean>): Promise<ResponseEnvelope | undefined> {
@@ -61,10 +62,16 @@ export async function submitForm(url: string, data: Record<string, string | numb
   try {
     body = (await request({ url, data })).data
   } catch (err) {
-    console.warn(`[account] ${url} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no reply')
+    console.warn(`[account] ${url} failed: ${failureText(err)}`)
+    toastFailure(err)
     return undefined
   } finally {
     doing.value = false
+  }
+  if (readEnvelope(body) === null) {
+    console.info(`[account] ${url}: no envelope`)
+    toastRefusal(null)
+    return undefined
   }
   if (body?.code !== 0) {
     console.info(`[account] ${url}: refused`)

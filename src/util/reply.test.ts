@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearUiLog, uiLog } from '@/platform/ui'
-import { failureText, isRecord, readEnvelope, toastRefusal } from './reply'
+import { BAD_REPLY_TEXT, failureText, isRecord, NO_REPLY_TEXT, readEnvelope, toastFailure, toastRefusal } from './reply'
 
 describe('reading replies', () => {
   it.each([
@@ -31,14 +31,36 @@ describe('reading replies', () => {
     expect([{}, { a: 1 }, [], null, 'x', 1].map(isRecord)).toEqual([true, true, false, false, false, false])
   })
 
-  describe('toastRefusal', () => {
+  describe('telling failures', () => {
     beforeEach(() => clearUiLog())
-    it('toasts the message of a refusal, and nothing for an empty one or none', () => {
-      toastRefusal({ msg: '余额不足' })
-      toastRefusal({ msg: '' })
-      toastRefusal(null)
-      toastRefusal(readEnvelope('not an envelope'))
-      expect(uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)).toEqual(['余额不足'])
+    const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
+
+    it.each([
+      ['a refusal with its message', { msg: '余额不足' }, ['余额不足']],
+      ['a numeric message', { msg: 7 }, ['7']],
+      ['a refusal without a message', { msg: '' }, []],
+      ['no envelope', null, [BAD_REPLY_TEXT]],
+      ['a body that is text', readEnvelope('not an envelope'), [BAD_REPLY_TEXT]],
+      ['an HTTP 500 page', readEnvelope({ statusCode: 500, header: {}, data: '<html>500</html>' }), [BAD_REPLY_TEXT]],
+    ])('toastRefusal: %s', (_name, env, expected) => {
+      toastRefusal(env)
+      expect(toasts()).toEqual(expected)
+    })
+
+    it.each([
+      ['no reply (time-out)', { errMsg: 'request:fail timeout' }, NO_REPLY_TEXT],
+      ['no reply (network down)', { errMsg: 'request:fail' }, NO_REPLY_TEXT],
+      ['a rejected reply with a message', { statusCode: 200, header: {}, data: { code: 10, msg: '请稍后', data: 'vt' } }, '请稍后'],
+      ['a rejected reply without a message', { statusCode: 200, header: {}, data: { code: 10, msg: '', data: 'vt' } }, BAD_REPLY_TEXT],
+      ['an error thrown on the way', new SyntaxError('bad json'), BAD_REPLY_TEXT],
+      ['nothing', undefined, BAD_REPLY_TEXT],
+    ])('toastFailure: %s', (_name, err, text) => {
+      toastFailure(err)
+      expect(toasts()).toEqual([text])
+    })
+
+    it('the two texts are the app’s own', () => {
+      expect([NO_REPLY_TEXT, BAD_REPLY_TEXT]).toEqual(['网络超时！', '网络异常，请稍后再试'])
     })
   })
 })

@@ -45,9 +45,38 @@ export function failureText(err: unknown): string {
   return 'no reply'
 }
 
-/** Toasts the server's message of a refused call; an empty message (or no envelope) shows nothing. */
+/** Told when a call got no reply. */
+export const NO_REPLY_TEXT = '网络超时！'
+/** Told when a reply came but was no envelope (an HTTP error page, a body that is not JSON). */
+export const BAD_REPLY_TEXT = '网络异常，请稍后再试'
+
+/**
+ * Toasts the server's message of a refused call; an empty message shows nothing. A reply that is no
+ * envelope (null) is told as a broken reply.
+ */
 export function toastRefusal(env: { msg?: unknown } | null | undefined): void {
-  const msg = env?.msg
+  if (env === null || env === undefined) {
+    showToast(BAD_REPLY_TEXT)
+    return
+  }
+  const msg = env.msg
   if (typeof msg === 'string' && msg !== '') showToast(msg)
   else if (typeof msg === 'number') showToast(String(msg))
+}
+
+/** Whether a rejection of `request` is a call that got no reply (rather than a reply it refused). */
+export function isNoReply(err: unknown): boolean {
+  return isRecord(err) && typeof err.errMsg === 'string'
+}
+
+/**
+ * Toasts a failed call that the user's tap started: no reply, or a reply that rejected the call (a
+ * visitor token issued once too often) told by its message or as a broken reply.
+ */
+export function toastFailure(err: unknown): void {
+  if (isNoReply(err)) showToast(NO_REPLY_TEXT)
+  else if (isRecord(err) && 'statusCode' in err) {
+    const env = readEnvelope(err)
+    showToast(env && env.msg !== '' ? env.msg : BAD_REPLY_TEXT)
+  } else showToast(BAD_REPLY_TEXT)
 }

@@ -74,21 +74,19 @@ describe('signed calls against the sandbox', () => {
 })
 
 describe('replies that concern every caller', () => {
-  it('a visitor route without tokens: the token is stored and the call is sent again with it', async () => {
-    const e = (await rejection(request({ url: 'api/test/visitor' }))) as { data: { code: number; data: string } }
-    expect(e.data.code).toBe(10)
-    expect(store.state.users.touristsToken).toBe(e.data.data)
+  it('a visitor route without tokens: the token is stored and the call answers with its re-send', async () => {
+    const r = await request({ url: 'api/test/visitor' })
+    expect(r.data.code).toBe(0)
     await vi.waitFor(() => expect(uiState.loading).toBeNull())
     const sent = s.sb.requests('api/test/visitor')
     expect(sent).toHaveLength(2)
-    expect(sent[1]!.headers.autoreq).toBe(e.data.data)
+    expect(sent[1]!.headers.autoreq).toBe(store.state.users.touristsToken)
   })
 
-  it('four forced visitor-token replies in a row: three re-sends, then none', async () => {
+  it('four forced visitor-token replies in a row: three re-sends, then the call rejects with the last', async () => {
     s.sb.script({ path: 'api/test/open', code: 10, times: 4 })
     const e = (await rejection(request({ url: 'api/test/open' }))) as { data: { code: number } }
     expect(e.data.code).toBe(10)
-    await vi.waitFor(() => expect(s.sb.requests('api/test/open')).toHaveLength(4))
     await vi.waitFor(() => expect(uiState.loading).toBeNull())
     const sent = s.sb.requests('api/test/open')
     expect(sent).toHaveLength(4)

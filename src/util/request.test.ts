@@ -238,14 +238,13 @@ describe('replies', () => {
 })
 
 describe('visitor-token replies', () => {
-  it('four in a row cause three re-sends, reset the count, and reject every call; a fifth re-sends again', async () => {
+  it('four in a row cause three re-sends, reset the count, and the re-sent calls settle as their re-sends', async () => {
     const made = [1, 2, 3, 4].map((n) => outcome(request({ url: `api/v${n}` })))
-    for (let n = 0; n < 4; n++) {
-      calls[n]!.reply(envelope(10, '', `vt-${n}`))
-      const r = await made[n]!
-      expect(r.ok).toBe(false)
-      expect((r as { e: HttpReply }).e.data).toEqual({ code: 10, msg: '', data: `vt-${n}` })
-    }
+    for (let n = 0; n < 4; n++) calls[n]!.reply(envelope(10, '', `vt-${n}`))
+    // The fourth in a row is past the limit: it rejects with its reply.
+    const fourth = await made[3]!
+    expect(fourth.ok).toBe(false)
+    expect((fourth as { e: HttpReply }).e.data).toEqual({ code: 10, msg: '', data: `vt-3` })
     expect(store.state.users.touristsToken).toBe('vt-3')
     // Re-sends of the first three calls only, each with the token stored by then.
     expect(calls.slice(4).map((c) => [c.o.url.replace(settings.apiBase, ''), c.o.header!.AutoReq])).toEqual([
@@ -253,24 +252,30 @@ describe('visitor-token replies', () => {
       ['api/v2', 'vt-1'],
       ['api/v3', 'vt-2'],
     ])
+    // The count was reset: another code 10 re-sends again, and that re-send answers the first call.
     calls[4]!.reply(envelope(10, '', 'vt-4'))
     await settle()
     expect(calls).toHaveLength(8)
     expect(calls[7]!.o.url).toBe(settings.apiBase + 'api/v1')
+    calls[7]!.reply(envelope(0, '', 'one'))
+    calls[5]!.reply(envelope(0, '', 'two'))
+    calls[6]!.fail({ errMsg: 'request:fail timeout' })
+    const [a, b, c] = await Promise.all(made.slice(0, 3))
+    expect(a).toMatchObject({ ok: true, v: { data: { code: 0, data: 'one' } } })
+    expect(b).toMatchObject({ ok: true, v: { data: { code: 0, data: 'two' } } })
+    expect(c).toEqual({ ok: false, e: { errMsg: 'request:fail timeout' } })
     // The re-sends complete; the indicator goes with the last.
-    for (const c of calls.slice(5)) c.reply(envelope(0))
-    await settle()
     expect(uiState.loading).toBeNull()
   })
 
   it('a re-send keeps the indicator up without a gap and hides it when it completes', async () => {
     const first = outcome(request({ url: 'api/a', loadingText: '匹配中' }))
     calls[0]!.reply(envelope(10, '', 'vt-1'))
-    await first
+    await settle()
     expect(uiState.loading).toBe('匹配中')
     expect(uiLog.filter((e) => e.kind === 'hideLoading')).toHaveLength(0)
     calls[1]!.reply(envelope(0))
-    await settle()
+    expect((await first).ok).toBe(true)
     expect(uiState.loading).toBeNull()
   })
 
@@ -305,15 +310,15 @@ describe('visitor-token replies', () => {
     const a = outcome(request({ url: 'api/order/placeOrder', data: { goodsSn: 'A1' }, loadingText: '下单中' }))
     const b = request({ url: 'api/comm/gameList', method: 'GET', data: { page: 2 } })
     calls[0]!.reply(envelope(10, '', 'vt-new'))
-    expect((await a).ok).toBe(false)
+    await settle()
     const resend = calls[2]!.o
     expect(resend).toMatchObject({ url: settings.apiBase + 'api/order/placeOrder', method: 'POST', data: { goodsSn: 'A1' } })
     expect(resend.header!.AutoReq).toBe('vt-new')
     expect(uiLog.at(-1)).toEqual({ kind: 'loading', title: '下单中', mask: true })
     calls[1]!.reply(envelope(0))
-    calls[2]!.reply(envelope(0))
+    calls[2]!.reply(envelope(0, '', 'placed'))
     await b
-    await settle()
+    expect(await a).toMatchObject({ ok: true, v: { data: { data: 'placed' } } })
     expect(calls).toHaveLength(3)
   })
 })

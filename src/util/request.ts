@@ -147,8 +147,9 @@ function loginExpired(): void {
 }
 
 /**
- * Sends one call. Resolves with the reply record for every reply but a visitor-token one (code 10),
- * which rejects with the reply; rejects with the failure record when no reply arrives.
+ * Sends one call. Resolves with the reply record; a visitor-token reply (code 10) is sent again with
+ * the new token (at most 3 in a row) and the call settles as the re-send does, or rejects with the
+ * reply once the re-sends are used up; rejects with the failure record when no reply arrives.
  */
 export function request<T = any>(options: RequestOptions): Promise<RequestReply<T>> {
   const o = options
@@ -188,8 +189,10 @@ export function request<T = any>(options: RequestOptions): Promise<RequestReply<
           if (retryCount < MAX_VISITOR_RESENDS) {
             retryCount += 1
             console.info(`[request] ${endpoint(o)}: visitor token issued, sending again`)
-            // Again with this call's own options; the re-send handles its own reply.
-            request(o).catch(() => undefined)
+            // Again with this call's own options; its outcome is this call's, so the caller gets the data.
+            const resend = request<T>(o)
+            complete()
+            return resend
           } else {
             retryCount = 0
             console.warn(`[request] ${endpoint(o)}: visitor token issued again, giving up`)

@@ -2,8 +2,8 @@
 import type { Ref } from 'vue'
 import { store, type Rec } from '@/store'
 import { navigateBack, navigateTo } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
 import { request } from '@/util/request'
+import { failureText, isRecord, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
 
 /** Image CDN keys of the sign-in pages' header picture and logo. */
 export const SIGN_IN_HEADER_KEY = 'static/gallery/Morva.png'
@@ -55,7 +55,7 @@ export function removeCancelledPhone(list: string[], phone: string): boolean {
 
 /**
  * Sends a sign-in call (shared loading indicator) unless the page is busy, holding `doing` while
- * it is in flight. A refusal toasts the server's message; a lost reply shows nothing.
+ * it is in flight. A refusal toasts the server's message, a lost or unreadable reply its failure text.
  * Answers the reply's `data` when the server signed the user in, else undefined.
  */
 export async function signInRequest(url: string, data: Record<string, string>, doing: Ref<boolean>): Promise<Rec | undefined> {
@@ -65,18 +65,20 @@ export async function signInRequest(url: string, data: Record<string, string>, d
   try {
     body = (await request({ url, data })).data
   } catch (err) {
-    console.warn(`[login] ${url} failed:`, (err as { errMsg?: string })?.errMsg ?? 'no reply')
+    console.warn(`[login] ${url} failed: ${failureText(err)}`)
+    toastFailure(err)
     return undefined
   } finally {
     doing.value = false
   }
-  if (body?.code !== 0) {
-    console.info(`[login] ${url}: refused`)
-    if (typeof body?.msg === 'string' && body.msg !== '') showToast(body.msg)
+  const env = readEnvelope<Rec | null>(body)
+  if (env?.code !== 0) {
+    console.info(`[login] ${url}: ${env ? 'refused' : 'no envelope'}`)
+    toastRefusal(env)
     return undefined
   }
   console.info(`[login] ${url}: signed in`)
-  return (body.data ?? {}) as Rec
+  return isRecord(env.data) ? env.data : {}
 }
 
 /** Back past every stacked sign-in page to the page that asked for the sign-in. */

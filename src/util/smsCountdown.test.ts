@@ -93,7 +93,7 @@ describe('sending a code', () => {
     c.scope.stop()
   })
 
-  it('a refused send toasts the message and leaves the counter idle; no reply clears the busy flag silently', async () => {
+  it('a refused send toasts the message and leaves the counter idle; no reply clears the busy flag and is told', async () => {
     const c = mountCountdown()
     s.sb.script({ path: 'api/comm/sendSmsCode', code: 5, msg: '今日发送次数已达上限' })
     expect(await c.send('13800000001')).toBe(false)
@@ -102,7 +102,7 @@ describe('sending a code', () => {
     s.sb.script({ path: 'api/comm/sendSmsCode', drop: true })
     expect(await c.send('13800000001')).toBe(false)
     expect(c.doing.value).toBe(false)
-    expect(toasts()).toHaveLength(1)
+    expect(toasts()).toEqual(['今日发送次数已达上限', '网络超时！'])
     expect(c.time.value).toBe(SMS_IDLE)
     c.scope.stop()
   })

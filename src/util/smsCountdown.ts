@@ -2,7 +2,7 @@
 // only then, and one 1 s timer counts 59..0 after a successful send before the counter rests again.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { request } from '@/util/request'
-import { showToast } from '@/platform/ui'
+import { failureText, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
 import { onUnload } from '@/platform/lifecycle'
 
 /** The counter's resting value: a send is allowed. */
@@ -11,18 +11,18 @@ const TICK_MS = 1000
 
 /**
  * Sends a code to the phone with the shared loading indicator and toasts the server's message.
- * Answers whether the server accepted; a transport failure answers false without a message.
+ * Answers whether the server accepted; a failed call answers false and is told.
  */
 export async function requestSmsCode(phoneNum: string): Promise<boolean> {
   try {
-    const res = await request({ url: 'api/comm/sendSmsCode', data: { phoneNum } })
-    const body = res.data
-    if (body && typeof body.msg === 'string' && body.msg !== '') showToast(body.msg)
-    const sent = body?.code === 0
-    console.info(`[sms] api/comm/sendSmsCode: ${sent ? 'sent' : 'refused'}`)
+    const env = readEnvelope(await request({ url: 'api/comm/sendSmsCode', data: { phoneNum } }))
+    toastRefusal(env)
+    const sent = env?.code === 0
+    console.info(`[sms] api/comm/sendSmsCode: ${sent ? 'sent' : env ? 'refused' : 'no envelope'}`)
     return sent
   } catch (err) {
-    console.warn('[sms] api/comm/sendSmsCode failed:', (err as { errMsg?: string })?.errMsg ?? 'no reply')
+    console.warn(`[sms] api/comm/sendSmsCode failed: ${failureText(err)}`)
+    toastFailure(err)
     return false
   }
 }

@@ -40,6 +40,13 @@ describe('web page: what it shows', () => {
     expect(h.top().find('.skeleton').exists()).toBe(false)
   })
 
+  it('sandboxes the frame: scripts, forms and pop-ups run, the app itself cannot be navigated away', async () => {
+    await open('https://activity.morva.example/summer')
+    const allowed = (frame().attributes('sandbox') ?? '').split(/\s+/).sort()
+    expect(allowed).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+    expect(allowed.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+  })
+
   it.each([
     ['a script address', 'javascript:alert(document.cookie)'],
     ['a data address', 'data:text/html,<script>alert(1)</script>'],

@@ -7,7 +7,7 @@ import { store, type Rec } from '@/store'
 import request from '@/util/request'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad } from '@/platform/lifecycle'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText, isRecord, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { CHAT_ROOM_PAGE, goodsChatRoute } from '@/util/chatRoute'
 import { withAcceptedOffer } from '@/util/bargain'
@@ -206,6 +206,7 @@ export function useProductActions(page: { goodsSn: () => string; desiCode: () =>
       if (record.id === goodsId) store.commit('updateProductInfo', { ...record, isFollow: env.data === 0 })
     } catch (err) {
       console.warn(`${LOG} ${FOLLOW_GOODS} failed: ${failureText(err)}`)
+      if (alive()) toastFailure(err)
     } finally {
       state.doing = false
     }

@@ -126,17 +126,17 @@ describe('recovery', () => {
     expect(store.state.global.logoutList).toEqual(['13899990002'])
   })
 
-  it('two fast taps send once; a lost reply frees the button silently; nothing secret is logged', async () => {
+  it('two fast taps send once; a lost reply frees the button and is told; nothing secret is logged', async () => {
     await openRecovery()
     await fillRight()
     s.sb.script({ path: 'api/user/forgetUserPassWord', drop: true, times: 1 })
     await h.top().find('[data-test="submit"]').trigger('click')
     await tapControl(h, 'submit')
     expect(s.sb.requests('api/user/forgetUserPassWord')).toHaveLength(1)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络超时！'])
     expect(h.topEntry().route).toBe(RECOVERY)
     await tapControl(h, 'submit')
-    expect(toasts()).toEqual(['密码修改成功'])
+    expect(toasts()).toEqual(['网络超时！', '密码修改成功'])
     for (const secret of [USER_PHONE, smsCodeFor(USER_PHONE), 'new98765']) expect(consoleText()).not.toContain(secret)
   })
 })

@@ -170,12 +170,12 @@ describe('signing in', () => {
     expect(routes().at(-1)).toBe('pages/buy/productDetail/productDetail')
   })
 
-  it('a pasted code signs in at once, one request; a lost reply frees the page silently', async () => {
+  it('a pasted code signs in at once, one request; a lost reply frees the page and is told', async () => {
     await openCodePage()
     s.sb.script({ path: 'api/user/loginBySmCode', drop: true })
     await typeCode(code())
     expect(signIns()).toHaveLength(1)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络超时！'])
     expect(routes().at(-1)).toBe(CODE_PAGE)
     await typeCode(code().slice(0, 4))
     await typeCode(code())

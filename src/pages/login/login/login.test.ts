@@ -169,7 +169,7 @@ describe('password sign-in', () => {
     expect((input('请输入6~12位密码').element as HTMLInputElement).value).toBe('wrong000')
   })
 
-  it('two fast taps send one request; a lost reply frees the button silently', async () => {
+  it('two fast taps send one request; a lost reply frees the button and is told', async () => {
     await openLogin()
     await fill({ phone: PHONE, pwd: 'abc12345', tick: true })
     s.sb.script({ path: 'api/user/login', drop: true })
@@ -178,7 +178,7 @@ describe('password sign-in', () => {
     await button.trigger('click')
     await vi.waitFor(() => expect(s.sb.requests('api/user/login')).toHaveLength(1))
     await untilReplied(h)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络超时！'])
     await submit()
     expect(s.sb.requests('api/user/login')).toHaveLength(2)
     expect(routes().at(-1)).toBe('pages/buy/productDetail/productDetail')

@@ -140,7 +140,7 @@ describe('the code send', () => {
     expect(controlText(h, 'send')).toBe('发送验证码')
   })
 
-  it('a refused send toasts the message, starts nothing and may be tried again at once; a lost reply shows nothing', async () => {
+  it('a refused send toasts the message, starts nothing and may be tried again at once; a lost reply is told', async () => {
     await openRegister()
     await fill(h, { [PHONE]: NEW_PHONE })
     s.sb.script({ path: 'api/comm/sendSmsCode', code: 3, msg: '短信通道繁忙', times: 1 })
@@ -150,10 +150,10 @@ describe('the code send', () => {
     expect(controlText(h, 'send')).toBe('发送验证码')
     s.sb.script({ path: 'api/comm/sendSmsCode', drop: true, times: 1 })
     await tapControl(h, 'send')
-    expect(toasts()).toEqual(['短信通道繁忙'])
+    expect(toasts()).toEqual(['短信通道繁忙', '网络超时！'])
     await tapControl(h, 'send')
     expect(s.sb.requests('api/comm/sendSmsCode')).toHaveLength(3)
-    expect(toasts()).toEqual(['短信通道繁忙', '验证码已发送'])
+    expect(toasts()).toEqual(['短信通道繁忙', '网络超时！', '验证码已发送'])
   })
 })
 
@@ -187,7 +187,7 @@ describe('registration', () => {
     expect(store.state.navigater.loginLength).toBe(2)
   })
 
-  it('one request at a time for the send and the submit; a lost reply frees both silently', async () => {
+  it('one request at a time for the send and the submit; a lost reply frees both and is told', async () => {
     await openRegister()
     await fillRight(NEW_PHONE)
     await vi.advanceTimersByTimeAsync(61_000)
@@ -198,10 +198,10 @@ describe('registration', () => {
     await untilReplied(h)
     expect(s.sb.requests('api/user/register')).toHaveLength(1)
     expect(s.sb.requests('api/comm/sendSmsCode')).toHaveLength(1)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络超时！'])
     await tapControl(h, 'submit')
     expect(s.sb.requests('api/user/register')).toHaveLength(2)
-    expect(toasts()).toEqual(['注册成功'])
+    expect(toasts()).toEqual(['网络超时！', '注册成功'])
   })
 
   it('a phone cancelled on this device leaves the list (first match only) and still goes to the server', async () => {

@@ -150,12 +150,12 @@ describe('the change', () => {
     expect([PHONE, PWD, CONFIRM].map((p) => valueOf(h, p))).toEqual(['13800000002', 'log55555', 'log55555'])
   })
 
-  it('a lost reply frees the button silently', async () => {
+  it('a lost reply frees the button and is told', async () => {
     await openForm()
     await fillRight()
     s.sb.script({ path: 'api/user/changeUserPassword', drop: true, times: 1 })
     await tapControl(h, 'submit')
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络超时！'])
     await tapControl(h, 'submit')
     expect(s.sb.requests('api/user/changeUserPassword')).toHaveLength(2)
     expect(routes(h)).toEqual(['pages/home/home/defaultHome'])

@@ -60,7 +60,7 @@ describe('the nickname page', () => {
     await h.top().find('[data-test="submit"]').trigger('click')
     await tapControl(h, 'submit')
     expect(s.sb.requests('api/user/changeUserUsualInfo')).toHaveLength(2)
-    expect(toasts()).toEqual(['昵称包含敏感词'])
+    expect(toasts()).toEqual(['昵称包含敏感词', '网络超时！'])
     expect(valueOf(h, FIELD)).toBe('违规昵称')
     await tapControl(h, 'submit')
     expect(store.state.users.userInfo.nickName).toBe('违规昵称')
