@@ -4,6 +4,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
+import { useQueryGoods } from '@/composables/queryGoods'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { request } from '@/util/request'
@@ -147,7 +148,11 @@ export function useFenqiQuote(): FenqiQuote {
     if (news !== undefined) fenqiIntroduce.value = articleText(news, 'content')
   }
 
-  onLoad(() => {
+  // Opened by its address, the quote first makes sure the stored goods is the query's.
+  const goods = useQueryGoods('[fenqi]')
+
+  onLoad(async (query) => {
+    if (!(await goods.ensure(query))) return
     price.value = getPrice()
     navHeight.value = getNavHeight()
     windowHeight.value = getSystemInfoSync().windowHeight

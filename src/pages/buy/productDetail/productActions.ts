@@ -217,16 +217,19 @@ export function useProductActions(page: { goodsSn: () => string; desiCode: () =>
     return open(goodsChatRoute(goods()))
   }
 
+  /** The goods these pages work on, so a reload or a shared link of theirs finds it again. */
+  const goodsQuery = () => ({ goodsSn: String(goods().goodsSn ?? page.goodsSn()) })
+
   function goRprPage(): Promise<void> {
     if (buyGate.shouldGoLogin()) return Promise.resolve()
-    return open(BARGAIN_PAGE)
+    return open(pageUrl(BARGAIN_PAGE, goodsQuery()))
   }
 
   /** The buy button: sign-in, listed, then the buying row of the real-name gate. */
   async function goConfirmOrder(): Promise<void> {
     if (buyGate.shouldGoLogin()) return
     if (!isListed(goods())) return
-    await buyGate.realNameGate(() => open(pageUrl(CONFIRM_ORDER_PAGE, { desiCode: page.desiCode() })))
+    await buyGate.realNameGate(() => open(pageUrl(CONFIRM_ORDER_PAGE, { desiCode: page.desiCode(), ...goodsQuery() })))
   }
 
   /** The instalment button: sign-in, listed, then the instalment row (a passed face check is not enough). */
@@ -252,7 +255,7 @@ export function useProductActions(page: { goodsSn: () => string; desiCode: () =>
   function confirmFenqiModal(): Promise<void> {
     if (state.closeFenqiModalTime > 0) return Promise.resolve()
     closeFenqiModal()
-    return open(FENQI_ORDER_PAGE)
+    return open(pageUrl(FENQI_ORDER_PAGE, goodsQuery()))
   }
 
   return {
