@@ -85,7 +85,7 @@ describe('the offer page by its address', () => {
 
   it('a shared link over another stored goods loads its own', async () => {
     const goods = offerGoods()
-    store.commit('updateProductInfo', { ...orderGoods() })
+    store.commit('updateProductInfo', { ...orderGoods(), limitedDesiCodeTime: undefined })
     await open(OFFER, String(goods.goodsSn))
     expect(s.sb.requests(INFO)).toHaveLength(1)
     expect(store.state.goods.productInfo.goodsSn).toBe(goods.goodsSn)
