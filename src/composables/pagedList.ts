@@ -30,7 +30,9 @@
 // The rule: a page is loaded in mode "refreshing" (replaces the rows) or "loading" (appends); code 0
 // with page x size below the total adds the rows and more pages exist; an empty page 1 is the empty
 // state; otherwise it is the last page. Another code ends the paging, toasts `msg` and keeps the
-// rows; a transport failure (`load` throws) is logged and clears the flags. One request at a time: a
+// rows; a failure (`load` throws, or a code that is no number: no envelope) is logged, clears the
+// flags and sets `failed`, which shows the empty state when no rows are shown; the next refresh or
+// reach of the bottom asks again. One request at a time: a
 // load-more asked while one runs is dropped. Newest choice wins: a `refresh` while a load runs
 // drops that load's reply (rows and flags untouched) and page 1 of the current choice follows it,
 // unless the running load already is page 1 of the same choice. After unload nothing loads.
@@ -95,6 +97,11 @@ export interface PagedList<T> {
   showList: Ref<boolean>
   /** Page 1 came empty: the empty state is shown. */
   showEmpty: Ref<boolean>
+  /**
+   * The last load got no reply or no envelope. With no rows the empty state shows (saying so), and
+   * the next refresh or load-more asks again.
+   */
+  failed: Ref<boolean>
   /** The page's loadMoreList, once bound; re-armed after each load. */
   listRef: Ref<LoadMoreListHandle | null>
   /** Binds the loadMoreList: `<loadMoreList :ref="bindList">`. */
@@ -123,6 +130,7 @@ export function usePagedList<T, R extends PageReply = PageReply>(opts: PagedList
   const isLoading = ref(false)
   const showList = ref(false)
   const showEmpty = ref(false)
+  const failed = ref(false)
   const listRef = shallowRef<LoadMoreListHandle | null>(null)
   const alive = usePageAlive()
   const name = opts.name ?? '[pagedList]'
@@ -149,7 +157,21 @@ export function usePagedList<T, R extends PageReply = PageReply>(opts: PagedList
     list.value = mode === 'loading' ? list.value.concat(rows) : rows
   }
 
+  /** A load that brought nothing readable: rows kept; none to keep, the empty state says so. */
+  function fail(): void {
+    failed.value = true
+    if (list.value.length === 0) {
+      showList.value = false
+      showEmpty.value = true
+    }
+  }
+
   function apply(reply: R, p: number, mode: LoadMode): void {
+    if (!Number.isFinite(reply.code)) {
+      console.warn(`${name}: the reply is no envelope`)
+      return fail()
+    }
+    failed.value = false
     if (reply.code !== 0) {
       hasMore.value = false
       toastRefusal(reply)
@@ -185,7 +207,10 @@ export function usePagedList<T, R extends PageReply = PageReply>(opts: PagedList
       if (me.stale) console.info(`${name}: reply for an earlier choice dropped`)
       else apply(reply, p, mode)
     } catch (err) {
-      if (alive()) console.warn(`${name} failed: ${failureText(err)}`)
+      if (alive()) {
+        console.warn(`${name} failed: ${failureText(err)}`)
+        if (!me.stale) fail()
+      }
     } finally {
       if (flight === me) flight = null
       isLoading.value = false
@@ -219,7 +244,14 @@ export function usePagedList<T, R extends PageReply = PageReply>(opts: PagedList
   }
 
   function loadMore(): boolean {
-    if (!alive() || isLoading.value || !hasMore.value) return false
+    if (!alive() || isLoading.value) return false
+    // After a failed load the next reach of the bottom asks again.
+    if (failed.value && list.value.length === 0) {
+      if (flight) return false
+      refresh()
+      return true
+    }
+    if (!hasMore.value && !failed.value) return false
     listRef.value?.resetLoadMore()
     // One request at a time: an ask while one runs is dropped.
     if (flight) return false
@@ -237,6 +269,7 @@ export function usePagedList<T, R extends PageReply = PageReply>(opts: PagedList
     isLoading.value = false
     showList.value = false
     showEmpty.value = false
+    failed.value = false
   }
 
   if (opts.reachBottom !== false) onReachBottom(() => void loadMore())
@@ -245,5 +278,5 @@ export function usePagedList<T, R extends PageReply = PageReply>(opts: PagedList
     listRef.value = isRecord(el) && typeof el.resetLoadMore === 'function' ? (el as LoadMoreListHandle) : null
   }
 
-  return { list, page, hasMore, doing, isLoading, showList, showEmpty, listRef, bindList, refresh, loadMore, reset }
+  return { list, page, hasMore, doing, isLoading, showList, showEmpty, failed, listRef, bindList, refresh, loadMore, reset }
 }

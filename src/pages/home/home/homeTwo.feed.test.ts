@@ -24,6 +24,7 @@ import { isAgreeToubao } from '@/util/goods'
 import { changePrice } from '@/util/price'
 import { itemAction } from '@/util/itemAction'
 import { request } from '@/util/request'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 
 // The home tab is played by a plain host of the feed; the pages the feed opens by a recorder page.
 vi.mock('./defaultHome.vue', () => import('../../../../test/pages/feedHost.vue'))
@@ -235,6 +236,57 @@ describe('home feed: failing and empty game lists', () => {
     expect(s.sb.requests(GOODS)).toHaveLength(0)
     expect(store.state.global.gameList).toEqual(stored)
     expect(gridShown()).toBe(false)
+  })
+})
+
+describe('home feed: a second try', () => {
+  /** Another page over the home tab and back: the tab is shown again. */
+  async function showAgain(): Promise<void> {
+    await navigateTo({ url: '/pages/buy/productDetail/productDetail?goodsSn=1' })
+    await h.settle()
+    await navigateBack()
+    await h.settle()
+  }
+
+  it.each([
+    ['no reply', { drop: true }],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }],
+    ['a body that is not JSON', { raw: '{"code":0,' }],
+    ['a refusal', { code: 7, msg: '稍后再试' }],
+  ])('the game list got %s: the next show asks again and the hot games and goods come back', async (_name, reply) => {
+    await openFeed(() => s.sb.script({ path: 'api/comm/gameList', ...reply }))
+    await started()
+    expect(selector()).toHaveLength(0)
+    await showAgain()
+    await until(() => cells().length === 10)
+    expect(s.sb.requests('api/comm/gameList')).toHaveLength(2)
+    expect(selector().length).toBeGreaterThan(0)
+  })
+
+  it('the site configuration got no reply: the next show asks again and the icon buttons come back', async () => {
+    await openFeed(() => s.sb.script({ path: 'api/dist/homeConf', drop: true }))
+    await started(() => cells().length === 10)
+    expect(feed().findAll('.icon-button')).toHaveLength(0)
+    await showAgain()
+    await until(() => feed().findAll('.icon-button').length > 0)
+    expect(s.sb.requests('api/dist/homeConf')).toHaveLength(2)
+  })
+
+  it('the first goods page got no reply: the empty state says so, and the next show asks again', async () => {
+    await openFeed(() => s.sb.script({ path: GOODS, status: 500, raw: '<html>500</html>' }))
+    await started(() => emptyShown())
+    expect(feed().find('.page-status').text()).toBe('网络异常，请稍后再试')
+    await showAgain()
+    await until(() => cells().length === 10)
+    expect(emptyShown()).toBe(false)
+  })
+
+  it('a show after everything loaded asks nothing again', async () => {
+    await openFeed()
+    await started(() => cells().length === 10)
+    await showAgain()
+    expect(s.sb.requests('api/comm/gameList')).toHaveLength(1)
+    expect(s.sb.requests('api/dist/homeConf')).toHaveLength(1)
   })
 })
 

@@ -13,6 +13,8 @@ import { sameId } from '@/util/goods'
 import { saveViewGame } from '@/util/viewedGames'
 import { ADVER_TAG, NEWS_TYPE, parseAdverRows, type AdverContentByTag, type AdverItem, type DistAdver, type NewsInfo } from '@/util/content'
 import { navigateTo, preloadPage } from '@/platform/navigation'
+import { onShow } from '@/platform/lifecycle'
+import { usePageAlive } from '@/composables/pageAlive'
 import { getSystemInfoSync } from '@/platform/system'
 import { pxToRpx } from '@/util/layout'
 import reviewLogo4 from '@/static/home/review-game-4.png'
@@ -238,9 +240,16 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   )
 
   let rowsBuilt = false
+  // What failed is asked again at the next show of the home tab.
+  let configFailed = false
+  let gamesFailed = false
+  let started = false
+  let running = false
+  const alive = usePageAlive()
 
   async function loadHomeConfig(): Promise<void> {
     const env = await ask('api/dist/homeConf')
+    configFailed = env?.code !== 0 && env?.code !== 1
     if (!env || env.code === 1) return
     if (env.code !== 0) return toastRefusal(env)
     store.commit('updateHomeConfig', env.data as Rec)
@@ -266,6 +275,7 @@ export function useHomeFeed(opts: FeedOptions = {}) {
       return
     }
     const env = await ask('api/comm/gameList')
+    gamesFailed = env?.code !== 0
     if (!env) return
     if (env.code !== 0) return toastRefusal(env)
     const list: Rec[] = Array.isArray(env.data) ? env.data : []
@@ -278,16 +288,33 @@ export function useHomeFeed(opts: FeedOptions = {}) {
 
   /** The loading sequence: each step after the one before, a failed step not stopping the next. */
   async function getData(): Promise<void> {
-    await loadHomeConfig()
-    await loadNews()
-    // The deal counter's answer is not used.
-    await ask('api/order/distCount')
+    started = true
+    running = true
     try {
+      await loadHomeConfig()
+      await loadNews()
+      // The deal counter's answer is not used.
+      await ask('api/order/distCount')
       await loadGames()
     } finally {
+      running = false
       opts.hideSkeleton?.()
     }
   }
+
+  /** Another show of the tab: the configuration, games or goods that failed are asked again. */
+  async function retryFailed(): Promise<void> {
+    if (!started || running || !alive()) return
+    running = true
+    try {
+      if (configFailed) await loadHomeConfig()
+      if (gamesFailed) await loadGames()
+      else if (paged.failed.value) getProductListRequest()
+    } finally {
+      running = false
+    }
+  }
+  onShow(() => void retryFailed())
 
   /** Page 1 of the selected hot game's goods; nothing while there is no game to ask for. */
   function getProductListRequest(): void {
@@ -346,6 +373,7 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   return {
     state,
     hotGames,
+    failed: paged.failed,
     bindList: paged.bindList,
     getData,
     getProductListRequest,
