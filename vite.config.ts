@@ -4,10 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
-import rpxPlugin from './postcss.rpx'
-import vantIcons from './vite.icons'
-import preloadFirstPages, { firstScreenGroups } from './vite.preload'
-import noVuexDevtools from './vite.devtools'
+import rpxPlugin from './postcss.rpx.ts'
+import vantIcons from './vite.icons.ts'
+import preloadFirstPages, { firstScreenGroups } from './vite.preload.ts'
+import noVuexDevtools from './vite.devtools.ts'
 
 // The launch page and the home tab it hands over to.
 const FIRST_PAGES = ['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue']

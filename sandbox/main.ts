@@ -25,7 +25,10 @@ async function main() {
   process.on('SIGTERM', stop)
 }
 
-main().catch((err) => {
-  console.error(err)
+main().catch((err: unknown) => {
+  // A taken port is an everyday mistake: one line saying what to do, not a stack trace.
+  if ((err as { code?: unknown } | null)?.code === 'EADDRINUSE') {
+    console.error(`Port ${port} is already in use; start on another one with PORT=<port> npm start`)
+  } else console.error(err)
   process.exit(1)
 })

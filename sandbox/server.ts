@@ -362,7 +362,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (!chatSockets.handleUpgrade(req, socket, head)) socket.destroy()
   })
 
-  await new Promise<void>((res) => server.listen(opts.port ?? 0, host, () => res()))
+  await new Promise<void>((res, rej) => {
+    server.once('error', rej)
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', rej)
+      res()
+    })
+  })
   const port = (server.address() as AddressInfo).port
   const url = `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`
   settings = readSettings(opts.env ?? (process.env as Record<string, string>), url)

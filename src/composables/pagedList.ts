@@ -31,8 +31,7 @@
 // with page x size below the total adds the rows and more pages exist; an empty page 1 is the empty
 // state; otherwise it is the last page. Another code ends the paging, toasts `msg` and keeps the
 // rows; a failure (`load` throws, or a code that is no number: no envelope) is logged, clears the
-// flags and sets `failed`, which shows the empty state when no rows are shown; the next refresh or
-// reach of the bottom asks again. One request at a time: a
+// flags and sets `failed` until the next load that brings an envelope. One request at a time: a
 // load-more asked while one runs is dropped. Newest choice wins: a `refresh` while a load runs
 // drops that load's reply (rows and flags untouched) and page 1 of the current choice follows it,
 // unless the running load already is page 1 of the same choice. After unload nothing loads.
@@ -97,10 +96,7 @@ export interface PagedList<T> {
   showList: Ref<boolean>
   /** Page 1 came empty: the empty state is shown. */
   showEmpty: Ref<boolean>
-  /**
-   * The last load got no reply or no envelope. With no rows the empty state shows (saying so), and
-   * the next refresh or load-more asks again.
-   */
+  /** The last load got no reply or no envelope (the page may show so in place of its rows). */
   failed: Ref<boolean>
   /** The page's loadMoreList, once bound; re-armed after each load. */
   listRef: Ref<LoadMoreListHandle | null>
@@ -157,13 +153,9 @@ export function usePagedList<T, R extends PageReply = PageReply>(opts: PagedList
     list.value = mode === 'loading' ? list.value.concat(rows) : rows
   }
 
-  /** A load that brought nothing readable: rows kept; none to keep, the empty state says so. */
+  /** A load that brought nothing readable: rows and flags kept, the page may say so. */
   function fail(): void {
     failed.value = true
-    if (list.value.length === 0) {
-      showList.value = false
-      showEmpty.value = true
-    }
   }
 
   function apply(reply: R, p: number, mode: LoadMode): void {
@@ -244,14 +236,7 @@ export function usePagedList<T, R extends PageReply = PageReply>(opts: PagedList
   }
 
   function loadMore(): boolean {
-    if (!alive() || isLoading.value) return false
-    // After a failed load the next reach of the bottom asks again.
-    if (failed.value && list.value.length === 0) {
-      if (flight) return false
-      refresh()
-      return true
-    }
-    if (!hasMore.value && !failed.value) return false
+    if (!alive() || isLoading.value || !hasMore.value) return false
     listRef.value?.resetLoadMore()
     // One request at a time: an ask while one runs is dropped.
     if (flight) return false

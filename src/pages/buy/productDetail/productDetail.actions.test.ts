@@ -146,7 +146,7 @@ describe('the buy button', () => {
     await open(plainAccount(), query)
     await tap('buy')
     expect(h.topEntry().route).toBe('pages/buy/confirmOrder/confirmOrder')
-    expect(h.topEntry().query).toEqual({ desiCode: query.desiCode ?? '' })
+    expect(h.topEntry().query).toEqual({ desiCode: query.desiCode ?? '', goodsSn: String(store.state.goods.productInfo.goodsSn) })
   })
 
   it('under review (the state as the text "1"), no face check: the review modal', async () => {
