@@ -66,6 +66,8 @@ export interface Settings {
   canvasMaxPixels: number | null
   /** CDN keys of the instalment quote's insurance tab pictures: tab 1 and tab 2, active and not. */
   fenqiTabImages: { oneOn: string; oneOff: string; twoOn: string; twoOff: string }
+  /** Key prefix on the CDN of the invite poster's pictures (background, QR frame, text panel, labels, bottom, filler), ending with "/". */
+  posterArtBase: string
   /** CDN key of the back button on the promoter landing page. */
   promoterBackImage: string
   /** CDN key of the decorative picture in the merchant cooperation header. */
@@ -151,6 +153,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     quickCoinArtBase: withSlash(get('QUICK_COIN_ART_BASE', 'static/quickCoin/')),
     evaluationArtBase: withSlash(get('EVALUATION_ART_BASE', 'static/evaluation/')),
     promoterBackImage: get('PROMOTER_BACK_IMAGE', 'static/promoter/back.png'),
+    posterArtBase: withSlash(get('POSTER_ART_BASE', 'static/poster/')),
     merchantCoopImage: get('MERCHANT_COOP_IMAGE', 'static/merchantCooperation/header.png'),
     payAppSchemes: get('PAY_APP_SCHEMES', 'alipays,alipay,weixin')
       .split(',')

@@ -4,6 +4,7 @@ import type { World } from '../world'
 import { uploads } from '../objectStore'
 import { fixturePromoRecords, type FixturePromoRecord } from '../fixtures/promo'
 import { cents, yuan } from './wallet'
+import { registerSubordinates, subordinateReply } from './subordinates'
 
 /** A promoter application as it arrived. */
 export interface PromoApplication {
@@ -48,6 +49,8 @@ function sortRows(rows: FixturePromoRecord[], sort: string): FixturePromoRecord[
 
 /** The caller's (or, with `queryIndex` 2, a subordinate's) commission records with every filter, and their summary. */
 function promoSerSubList(ctx: Ctx): Envelope {
+  const people = subordinateReply(ctx)
+  if (people) return people
   const f = ctx.fields
   const typeIndex = f.typeIndex ?? ''
   // Listing rewards still to be settled.
@@ -83,4 +86,5 @@ function promoSerSubList(ctx: Ctx): Envelope {
 export function registerPromo(api: Api): void {
   api.get('api/user/promoSerSubList', promoSerSubList, { access: 'user' })
   api.post('api/user/applyPromoSer', applyPromoSer, { access: 'user' })
+  registerSubordinates(api)
 }

@@ -4,8 +4,9 @@ import { ref, type Ref } from 'vue'
 import { store } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { navigateBack, redirectTo } from '@/platform/navigation'
-import { base64ToPath, capturePng, previewImage } from '@/platform/media'
+import { base64ToPath, previewImage } from '@/platform/media'
 import { useRenderScript, type RenderScript } from '@/platform/renderScript'
+import { captureElement, captureScript, viewCapture } from '@/util/viewCapture'
 import { $emit } from '@/platform/system'
 import { pageUrl } from '@/util/pageUrl'
 import { getNavHeight } from '@/util/layout'
@@ -23,23 +24,11 @@ export const CAPTURE_DELAY_MS = 1000
 /** Saved covers are named by this and the time. */
 export const COVER_FILE_PREFIX = 'morva-cover-'
 
-/** The capture itself; tests stand in for it. */
-export const coverCapture = {
-  run: (el: HTMLElement): Promise<string> => capturePng(el),
-}
-
-/** Renders the capture element as a PNG data URL (the script keeps no state). */
-export async function toImgOfView(): Promise<string | undefined> {
-  const el = document.getElementById(CAPTURE_ID)
-  if (!el) {
-    console.warn('[previewThumbnailImage] no capture element')
-    return undefined
-  }
-  return coverCapture.run(el)
-}
+/** The capture itself (shared with the other capturing pages); tests stand in for it. */
+export const coverCapture = viewCapture
 
 /** The view-side script: every change of the watched `scale` captures the cover. */
-export const coverScript: RenderScript<number, string> = { updateData: () => toImgOfView() }
+export const coverScript: RenderScript<number, string> = captureScript(CAPTURE_ID)
 
 const numberOr = (v: string | undefined, fallback: number): number => (v === undefined || v === '' || !Number.isFinite(Number(v)) ? fallback : Number(v))
 
@@ -140,7 +129,7 @@ export function useCoverPage(): CoverPage {
 
   async function toImg(): Promise<void> {
     try {
-      const answer = await toImgOfView()
+      const answer = await captureElement(CAPTURE_ID)
       if (answer !== undefined) await receiveRenderData(answer)
     } catch (err) {
       console.warn('[previewThumbnailImage] capture failed:', failureText(err))
