@@ -108,7 +108,7 @@ test('a room with 47 server messages pages back to the first; a text and a pictu
   const chooser = app.waitForEvent('filechooser')
   await top(app).locator('[data-test="send-image"]').tap()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
-  await expect(texts.last()).toHaveText(/^img\/\w+\/nocs\//)
+  await expect(top(app).locator('.message__image').last()).toHaveAttribute('src', /\/img\/\w+\/nocs\//)
   expect(sandbox.objectStore.uploads()).toHaveLength(1)
 })
 

@@ -84,6 +84,8 @@ export interface Settings {
   coverArtBase: string
   /** Key prefix on the CDN of the account-recycling pages' artwork, ending with "/". */
   recycleArtBase: string
+  /** CDN keys of the chat room's fixed pictures: the three avatars and the video placeholder. */
+  chatRoomImages: { service: string; own: string; other: string; videoPlaceholder: string }
   /** CDN keys of the chat list's fixed pictures: pre-sale and order rows, the empty list. */
   chatListImages: { preSale: string; order: string; empty: string }
   /** CDN keys of the sell tab's fixed pictures: the band, the two picker entries, the four review-mode tiles. */
@@ -175,6 +177,12 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     listingPlaceholderImage: get('LISTING_PLACEHOLDER_IMAGE', 'static/sell/screenshot-placeholder.png'),
     coverArtBase: withSlash(get('COVER_ART_BASE', 'static/cover/')),
     recycleArtBase: withSlash(get('RECYCLE_ART_BASE', 'static/recycle/')),
+    chatRoomImages: {
+      service: get('CHAT_SERVICE_AVATAR', 'static/chat/service-avatar.png'),
+      own: get('CHAT_OWN_AVATAR', 'static/chat/own-avatar.png'),
+      other: get('CHAT_OTHER_AVATAR', 'static/chat/other-avatar.png'),
+      videoPlaceholder: get('CHAT_VIDEO_PLACEHOLDER', 'static/chat/video.png'),
+    },
     chatListImages: {
       preSale: get('CHAT_LIST_PRESALE_IMAGE', 'static/chat/presale.png'),
       order: get('CHAT_LIST_ORDER_IMAGE', 'static/chat/order.png'),

@@ -1,0 +1,101 @@
+// How the room draws each message: its kind by media, its side, avatar, sender name and time, and
+// the link a text may open. Pure: peers' texts stay text, media keys go through `chatMediaUrl`,
+// goods cards through the strict summary parser.
+import dayjs from 'dayjs'
+import type { ChatMessage, GroupMember } from '@/store/modules/chat'
+import { chatMediaUrl } from '@/util/chatMedia'
+import { sameId, type ChatId } from '@/util/chatFrames'
+import { parseJsonObjectText, parseSummary } from '@/util/chatSummary'
+
+type Rec = Record<string, unknown>
+
+export type RowKind = 'text' | 'image' | 'video' | 'system' | 'card' | 'label'
+export type AvatarKind = 'service' | 'own' | 'other'
+
+export interface RowContext {
+  userId: ChatId | undefined
+  buyId: unknown
+  sellerId: unknown
+  /** The two agent lists (pre-sale rows by `desc`, after-sale by `userId`). */
+  preSaleAgents: readonly Rec[]
+  afterSaleAgents: readonly Rec[]
+  /** Members of the group the room was opened on. */
+  members: readonly GroupMember[]
+}
+
+export interface RowView {
+  kind: RowKind
+  /** Right-aligned own row. */
+  own: boolean
+  avatar: AvatarKind | null
+  name: string
+  time: string
+  text: string
+  /** The address a text opens, when it holds one. */
+  link?: string
+  /** The image's address; none: the placeholder, no preview. */
+  image?: string
+  /** The goods card's lines. */
+  card?: string[]
+}
+
+/** The http(s) address a text opens: the whole trimmed text when it is one, else the first in it. */
+export function linkTarget(text: unknown): string | undefined {
+  if (typeof text !== 'string' || !text.includes('http')) return undefined
+  const whole = text.trim()
+  const valid = (u: string) => {
+    try {
+      const url = new URL(u)
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+    } catch {
+      return undefined
+    }
+  }
+  if (/^https?:\/\/\S+$/.test(whole)) return valid(whole)
+  const found = whole.match(/https?:\/\/[^\s"'<>]+/)
+  return found ? valid(found[0]) : undefined
+}
+
+const kindOf = (media: number): RowKind =>
+  media === 0 ? 'text' : media === 1 ? 'image' : media === 2 ? 'video' : media === 9 || media === 10 ? 'system' : media === 99 ? 'card' : 'label'
+
+function cardLines(content: unknown): string[] {
+  const s = parseSummary(content)
+  if (!s) return []
+  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const lines = [`商品编号：${t(s.goodsSn)}`]
+  if (s.orderSn !== undefined && s.orderSn !== null && s.orderSn !== '') lines.push(`订单编号：${t(s.orderSn)}`)
+  lines.push(`商品标题：${t(s.bigTitle)}`, `区服信息：${[s.gameName, s.areaName, s.serverName, s.goodsTypeName].map(t).join(' - ')}`, `商品金额：${t(s.price)}`)
+  return lines
+}
+
+function nameOf(m: ChatMessage, c: RowContext): string {
+  const pre = c.preSaleAgents.find((a) => sameId(a.desc, m.fromId))
+  if (pre && typeof pre.title === 'string') return pre.title
+  const after = c.afterSaleAgents.find((a) => sameId(a.userId, m.fromId))
+  if (after && typeof after.nickName === 'string') return after.nickName
+  if (c.members.length === 0) return ''
+  const member = c.members.find((x) => sameId(x.userId, m.fromId))
+  return member && typeof member.nickName === 'string' && member.nickName !== '' ? member.nickName : String(m.fromId ?? '')
+}
+
+/** The row of a message by the screen's rules. */
+export function rowOf(m: ChatMessage, c: RowContext): RowView {
+  const kind = kindOf(Number(m.media))
+  const time = m.createdAt && dayjs(String(m.createdAt)).isValid() ? dayjs(String(m.createdAt)).format('YYYY年MM月DD日 HH:mm:ss') : ''
+  const content = typeof m.content === 'string' ? m.content : ''
+  if (kind === 'label') return { kind, own: false, avatar: null, name: '', time, text: content }
+  if (kind === 'system') {
+    const parsed = content.includes('{') && content.includes('}') ? parseJsonObjectText(content) : undefined
+    const title = parsed && typeof parsed.title === 'string' ? parsed.title : parsed ? '' : content
+    return { kind, own: false, avatar: 'service', name: '系统消息', time, text: title }
+  }
+  const own = m.style === 'self'
+  const party = sameId(m.fromId, c.buyId) || sameId(m.fromId, c.sellerId)
+  const avatar: AvatarKind = own ? 'own' : party ? 'other' : 'service'
+  const view: RowView = { kind, own, avatar, name: own ? '我' : nameOf(m, c), time, text: content }
+  if (kind === 'text') view.link = linkTarget(content)
+  if (kind === 'image') view.image = chatMediaUrl(m.url ?? m.content)
+  if (kind === 'card') view.card = cardLines(content)
+  return view
+}
