@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
-import { openLoaded, usePageTest } from '../../../../test/qa'
+import { pageLoaded, usePageTest } from '../../../../test/qa'
+import { openOverLoadedHome } from '../../../../test/pageIdle'
 import { layerShown, signInWithRecord } from '../../../../test/wallet'
 import { answerModal, shownModal } from '../../../../test/modal'
 import { type PageHarness } from '../../../../test/pageHarness'
@@ -26,7 +27,10 @@ const realNameShown = () => layerShown(page().find('.rn-popup'))
 
 async function openAs(phone: string | null, changes: Record<string, unknown> = {}): Promise<void> {
   if (phone) signInWithRecord(s.sb, phone, changes)
-  h = await openLoaded(PAGE)
+  // Over a home tab whose feed has loaded: none of its requests comes in among the page's.
+  h = await openOverLoadedHome(s.sb, PAGE)
+  await vi.waitFor(() => expect(pageLoaded(h)).toBe(true))
+  await h.settle()
 }
 
 describe('payout-account page', () => {

@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { whenNetworkIdle } from '../../../../test/network'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import type { PageHarness } from '../../../../test/pageHarness'
+import { openOverLoadedHome } from '../../../../test/pageIdle'
 import { signInAs, usePageTest } from '../../../../test/qa'
 import { PARTNER_GAMES, SERVICE_LINKS, fixtureHomeConf } from '../../../../sandbox/fixtures/content'
 import { buildUrl } from '@/platform/navigation'
@@ -29,10 +30,9 @@ const rowId = (title: string): number => {
 }
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 
-async function open(url: string): Promise<void> {
-  h = await openPage(url)
-  await whenNetworkIdle()
-  await h.settle()
+/** Over the home tab once its feed has loaded, so that its requests neither take a script nor count. */
+async function open(url: string, arrange?: () => void): Promise<void> {
+  h = await openOverLoadedHome(s.sb, url, arrange)
 }
 
 describe('the partner list', () => {
@@ -66,8 +66,7 @@ describe('the partner list', () => {
     ['a refusal empties the list and toasts', { gameId: PARTNER_GAMES.sorted }, (): void => s.sb.script({ path: ADVER, code: -1, msg: '内容加载失败' }), 1, ['内容加载失败']],
     ['a transport failure empties the list quietly', { gameId: PARTNER_GAMES.sorted }, () => s.sb.script({ path: ADVER, drop: true }), 1, []],
   ])('%s and shows the empty state', async (_, query, arrange, requests, toastTexts) => {
-    arrange()
-    await open(buildUrl(LIST, query))
+    await open(buildUrl(LIST, query), arrange)
     expect(s.sb.requests(ADVER)).toHaveLength(requests)
     expect(h.top().findAll('[data-test="partner"]')).toHaveLength(0)
     expect(h.top().find('[data-test="empty"]').exists()).toBe(true)
@@ -101,8 +100,7 @@ describe('a partner', () => {
     ['a broken row', (): Record<string, number> => ({ gameId: PARTNER_GAMES.sorted, id: rowId('坏数据') }), (): void => undefined, '查询详情错误'],
     ['a refusal', (): Record<string, number> => ({ gameId: PARTNER_GAMES.sorted, id: rowId('璃月号商') }), () => s.sb.script({ path: ADVER, code: -1, msg: '内容加载失败' }), '内容加载失败'],
   ])('%s: its toast and an empty title', async (_, query, arrange, toast) => {
-    arrange()
-    await open(buildUrl(DETAIL, query()))
+    await open(buildUrl(DETAIL, query()), arrange)
     expect(toasts()).toEqual([toast])
     expect(h.top().find('.nav-bar__title-text').text()).toBe('号商:')
   })
