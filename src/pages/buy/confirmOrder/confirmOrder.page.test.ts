@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
+import { whenNetworkIdle } from '../../../../test/network'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { ORDER_DESI_CODE, ORDER_GOODS, ORDER_LIMITED_CODE } from '../../../../sandbox/fixtures/orderGoods'
 import { SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
 import { orderArea, setShopLink } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
-import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
+import { beforeEach as beforeNavigation, buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
 import { ANTI_FRAUD_TIP, type ChosenRoleCard } from './confirmOrder'
@@ -337,5 +338,34 @@ describe('placing the order', () => {
     expect(toasts()).toEqual(['商品已被他人锁定'])
     expect(h.topEntry().route).toBe(CONFIRM)
     expect((page().find('.row--ser-recode input').element as HTMLInputElement).value).toBe('ab123')
+  })
+})
+
+describe('placing the order while the payment page opens', () => {
+  it('a tap during the move to the payment page places no second order', async () => {
+    cacheContacts()
+    await openConfirm(goodsOf(ORDER_GOODS.stock))
+    // The move to the payment page is held until the test lets it go.
+    let release = () => {}
+    let held = false
+    const stop = beforeNavigation((to, _from, next) => {
+      if (!to.path.includes('orderPay')) return next()
+      held = true
+      release = next
+    })
+    try {
+      await page().find('.confirm-button').trigger('click')
+      await vi.waitFor(() => expect(held).toBe(true))
+      await page().find('.confirm-button').trigger('click')
+      await whenNetworkIdle()
+      expect(orders()).toHaveLength(1)
+      release()
+      await h.waitForTop('pages/buy/orderPay/orderPay')
+      expect(orders()).toHaveLength(1)
+      expect(placed()).toHaveLength(1)
+    } finally {
+      stop()
+      release()
+    }
   })
 })
