@@ -103,6 +103,8 @@ describe('the confirmations', () => {
     expect(calls('api/order/sellerDelivery')).toHaveLength(1)
     expect(calls('api/order/sellerDelivery')[0]).toMatchObject({ status: '2' })
     expect(calls('api/order/serviceProceOrder')).toEqual([{ orderSn: CHAT_ORDERS.type2Paid, title: '1', step: '70', typeIndex: '1' }])
+    // Sent on the socket before the toast, but heard by the chat server only when it arrives.
+    await vi.waitFor(() => expect(stepFrames(SELLER.userId).length).toBeGreaterThan(0), { timeout: 5000 })
     const [frame] = stepFrames(SELLER.userId)
     expect(JSON.parse(frame!.content as string)).toEqual({ step: 70, title: '卖家已发货，等待买家确认收货,若买家半小时无操作将自动确认收货', createTime: expect.any(String) })
     expect(frame!.toId).toBe(room().your.value)
