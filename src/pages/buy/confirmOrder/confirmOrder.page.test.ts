@@ -10,6 +10,10 @@ import { beforeEach as beforeNavigation, buildUrl, navigateBack, navigateTo } fr
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
 import { ANTI_FRAUD_TIP, type ChosenRoleCard } from './confirmOrder'
+import type { ConfirmOrder } from './useConfirmOrder'
+import { captured } from '../../../../test/composables'
+
+vi.mock('./useConfirmOrder', async (load) => (await import('../../../../test/composables')).capturing(load, 'useConfirmOrder'))
 
 // The pages around the confirmation are stand-ins, so these tests follow only this page.
 vi.mock('@/pages', (orig) =>
@@ -72,7 +76,7 @@ async function confirm(): Promise<void> {
   await idle()
 }
 const cacheContacts = (c = CACHED) => orderArea(s.sb.world).contacts.set(BUYER.userId, JSON.stringify(c))
-const chooseRoleCard = (card: ChosenRoleCard) => (h.topComponent().vm as unknown as { chooseRoleCard(c: ChosenRoleCard): void }).chooseRoleCard(card)
+const chooseRoleCard = (card: ChosenRoleCard) => (captured.useConfirmOrder as ConfirmOrder).chooseRoleCard(card)
 const card = { id: 31, areaName: '电信区', serverName: '紫禁之巅', roleName: '乔峰' }
 
 async function confirmTip(): Promise<void> {
@@ -301,6 +305,30 @@ describe('game currency', () => {
 })
 
 describe('placing the order', () => {
+  it.each<[string, number]>([
+    ['type 22 with a shop link', ORDER_GOODS.shopCurrency],
+    ['an account', ORDER_GOODS.stock],
+  ])('%s: a reply that comes after the buyer went back opens nothing over the detail page', async (_n, id) => {
+    cacheContacts()
+    await openConfirm(goodsOf(id))
+    if (id === ORDER_GOODS.shopCurrency) {
+      chooseRoleCard(card)
+      await confirmTip()
+    }
+    s.sb.script({ path: ORDER, delayMs: 300 })
+    await page().find('.confirm-button').trigger('click')
+    await h.settle()
+    await navigateBack()
+    await h.settle()
+    await vi.waitFor(() => expect(placed()).toHaveLength(1))
+    await idle()
+    await new Promise((r) => setTimeout(r, 50))
+    await h.settle()
+    expect(h.topEntry().route).toBe('pages/buy/productDetail/productDetail')
+    expect(h.pages().map((p) => p.route)).not.toContain('pages/buy/orderPay/orderPay')
+    expect(h.pages().map((p) => p.route)).not.toContain('pages/buy/orderPaySuccess/orderPaySuccess')
+  })
+
   it('a double tap sends one order', async () => {
     cacheContacts()
     await openConfirm(goodsOf(ORDER_GOODS.stock))
