@@ -30,6 +30,8 @@ export async function openApp(page: Page, sb: Sandbox, hash = ''): Promise<void>
  */
 export async function storeOnDevice(page: Page, state: object): Promise<void> {
   await page.addInitScript((text) => {
+    // Init scripts run in every frame: an outside page in a frame has no device storage of ours.
+    if (window !== window.top) return
     if (!Object.keys(localStorage).some((k) => k === 'morvaStore' || k.startsWith('morvaStore.'))) localStorage.setItem('morvaStore', text)
   }, JSON.stringify(state))
 }
