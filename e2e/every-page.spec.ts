@@ -19,6 +19,8 @@ const queries: Record<string, string> = {
   'pages/buy/productList/productList': 'id=21&gameName=%E5%A4%A9%E9%BE%99%E5%85%AB%E9%83%A8',
   'pages/buy/productDetail/productDetail': 'goodsSn=G100001',
   'pages/buy/requestPriceReduction/requestPriceReduction': 'goodsSn=G100001',
+  'pages/buy/confirmOrder/confirmOrder': 'goodsSn=G100001',
+  'pages/buy/confirmFenqiOrder/confirmFenqiOrder': 'goodsSn=G100001',
   'pages/buy/orderPay/orderPay': `orderSn=${PAY_ORDERS.unpaid}`,
   'pages/buy/orderPaySuccess/orderPaySuccess': `orderSn=${PAY_ORDERS.paid}`,
   'pages/buy/paySuccess/paySuccess': `orderSn=${PAY_ORDERS.paid}`,
