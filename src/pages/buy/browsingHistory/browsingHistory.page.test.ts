@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { openOverLoadedHome } from '../../../../test/pageIdle'
 import { whenNetworkIdle } from '../../../../test/network'
 import { fixtureGames } from '../../../../sandbox/fixtures/games'
 import { fixtureHomeConf, SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
@@ -43,8 +44,13 @@ const titles = () => cards().map((c) => c.find('.goods-card__title').text().repl
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const seeded = () => historyArea(s.sb.world).get(10001)!
 
+/** Over a home tab whose feed has loaded: the test's home config and game list go in again after the feed's. */
 async function open(query = '') {
-  h = await openPage(`/${PAGE}${query}`)
+  const { homeConfig, gameList } = store.state.global
+  h = await openOverLoadedHome(s.sb, `/${PAGE}${query}`, () => {
+    store.commit('updateHomeConfig', homeConfig)
+    store.commit('updateGameList', gameList)
+  })
   await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
   await untilQuiet(s.sb)
   await h.settle()
@@ -112,9 +118,10 @@ describe('the browsing history', () => {
     store.commit('resetUsers')
     store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
     await open()
-    expect(page().find('.page-status__text').text()).toBe('暂时还没有哟~')
-    expect(toasts()).toEqual(['登录已过期,请重新登录'])
+    // The login page may already be over it once the page has loaded.
     await h.waitForTop('pages/login/login/login')
+    expect(h.wrapper.find(`[data-page="${PAGE}"]`).find('.page-status__text').text()).toBe('暂时还没有哟~')
+    expect(toasts()).toEqual(['登录已过期,请重新登录'])
   })
 
   it('an advertised-goods refusal toasts its reason; the history still shows', async () => {
