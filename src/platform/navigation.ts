@@ -4,7 +4,7 @@
 // mirrors the top page and the browser's back button goes back.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { findPage, loadPageComponent, type PageDef } from '@/pages'
-import { createHooks, firePageHook, type PageContext, type Query } from './lifecycle'
+import { createHooks, firePageHook, type EarlyLoad, type PageContext, type Query } from './lifecycle'
 
 export type { Query } from './lifecycle'
 
@@ -312,13 +312,35 @@ function navigation(kind: string, work: (token: number) => Promise<void>): Promi
     })
 }
 
-/** A page just put on the stack: once it is mounted, load and show it, then ready after its first render. */
+/** What fires a page's load once, before its first render where the page allows (see open). */
+function armLoad(entry: PageEntry, token: number): EarlyLoad {
+  if (entry.earlyLoad) return entry.earlyLoad
+  const early: EarlyLoad = {
+    allowed: false,
+    fired: false,
+    fire() {
+      if (early.fired) return
+      early.fired = true
+      if (lockHolder === token) lockHolder = 0 // its own hooks may navigate
+      entry.alive = true
+      firePageHook(entry, 'load', entry.query)
+    },
+  }
+  // Without a host nothing renders: load fires at once.
+  if (hostAttached && !entry.mounted) entry.earlyLoad = early
+  return early
+}
+
+/**
+ * A page just put on the stack: load once it is mounted (or, where the page allows, before its
+ * first render), show once it is mounted, then ready after its first render.
+ */
 async function open(entry: PageEntry, token: number): Promise<void> {
   syncAddress()
+  const early = armLoad(entry, token)
   if (hostAttached) await entry.whenMounted
-  if (lockHolder === token) lockHolder = 0 // its own hooks may navigate
-  entry.alive = true
-  firePageHook(entry, 'load', entry.query)
+  entry.earlyLoad = undefined
+  early.fire()
   if (topPage() === entry) show(entry)
   await nextTick()
   if (entry.alive) firePageHook(entry, 'ready')
@@ -538,6 +560,8 @@ export async function startPageStack(opts: { address?: string; entry: string; ho
     stack.splice(0, stack.length, base, entry)
     tabs.clear()
     if (home.isTabBar) tabs.set(home.path, base)
+    // Both are drawn in one go: the page on top may load before that, as it would opened alone.
+    armLoad(entry, token)
     await open(base, token)
     await open(entry, token)
   })

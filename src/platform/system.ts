@@ -16,9 +16,22 @@ export interface SystemInfo {
 /** On a wider screen the app shows in a centred frame of this width (px). */
 export const PHONE_FRAME_MAX_WIDTH = 480
 
+let windowSize: { width: number; height: number } | undefined
+
+// Reading the window's size makes the browser lay out a changed page at once, and a page being
+// drawn asks for it again and again (every layout-unit conversion). It cannot change while one
+// piece of code runs, so it is read once per run and forgotten when that run ends.
+function windowSizeNow(): { width: number; height: number } {
+  if (windowSize) return windowSize
+  if (typeof window === 'undefined') return { width: 0, height: 0 }
+  windowSize = { width: window.innerWidth, height: window.innerHeight }
+  queueMicrotask(() => (windowSize = undefined))
+  return windowSize
+}
+
 /** Width in px of the phone frame the pages are drawn in. */
 export function frameWidth(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375
+  const w = typeof window !== 'undefined' ? windowSizeNow().width : 375
   return Math.min(w > 0 ? w : 375, PHONE_FRAME_MAX_WIDTH)
 }
 
@@ -54,7 +67,8 @@ export function overrideSystemInfo(o: Partial<SystemInfo> | null): void {
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const width = frameWidth()
-  const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 667
+  const windowHeight = typeof window !== 'undefined' ? windowSizeNow().height : 0
+  const height = windowHeight > 0 ? windowHeight : 667
   return {
     platform: platformOf(ua),
     screenWidth: width,

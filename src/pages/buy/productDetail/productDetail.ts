@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import { store } from '@/store'
 import request from '@/util/request'
 import { showToast } from '@/platform/ui'
-import { onLoad, onPageScroll, onShow } from '@/platform/lifecycle'
+import { loadBeforeFirstRender, onLoad, onPageScroll, onShow } from '@/platform/lifecycle'
 import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import { getSystemInfoSync, setClipboardData } from '@/platform/system'
@@ -206,7 +206,9 @@ export function useProductDetail() {
 
   // Load runs in this order: the query is read, then the bar's own load step (its hook is registered
   // by useProductActions below), then the goods is asked for; the window is measured once the goods
-  // request is out, which nothing before it waits for.
+  // request is out, which nothing before it waits for. None of it needs the page drawn, so the goods
+  // request goes out before the page's first render.
+  loadBeforeFirstRender()
   onLoad((query) => {
     state.goodsSn = query.goodsSn ?? ''
     state.desiCode = query.desiCode ?? ''
