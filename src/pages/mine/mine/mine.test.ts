@@ -227,10 +227,11 @@ describe('the redraw one and a half seconds after a show', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     h = await openPage(MINE)
     await vi.advanceTimersByTimeAsync(900)
+    const mine = (h.topComponent().vm as { $?: unknown }).$
     await switchTab({ url: '/pages/sell/sell/sell' })
     await h.settle()
-    // The sell tab makes its own call on its show; only the mine tab's calls count here.
-    const mineCalls = () => vi.mocked(reloadCurrentPage).mock.calls.filter((c) => (c[0] as { $?: { type?: { __name?: string } } } | undefined)?.$?.type?.__name !== 'sell')
+    // Other pages (the sell tab on its show) make calls of their own: only this mine page's count here.
+    const mineCalls = () => vi.mocked(reloadCurrentPage).mock.calls.filter((c) => (c[0] as { $?: unknown } | undefined)?.$ === mine)
     await vi.advanceTimersByTimeAsync(2000)
     expect(mineCalls()).toHaveLength(0)
 
