@@ -1,5 +1,7 @@
-// Quick replies of site administrators (whether the caller is one, the caller's own rows) and the site's after-sale agents.
-import { fail, ok, type Api } from '../types'
+// Quick replies of site administrators (whether the caller is one, the caller's own rows and their
+// edits) and the site's after-sale agents.
+import { fail, ok, type Api, type Ctx } from '../types'
+import type { World } from '../world'
 import { AGENTS } from '../fixtures/chat'
 
 /** A user who passes the administrator check but is refused the replies. */
@@ -23,6 +25,64 @@ export const FIXTURE_QUICK_REPLIES: Record<number, QuickReplyRow[]> = {
   ],
 }
 
+/** Only a site administrator edits quick replies. */
+export const QUICK_EDIT_ADMIN = AGENTS.order.userId
+export const QUICK_EDIT_REFUSED = '您没有编辑快捷回复的权限'
+
+interface QuickReplyArea {
+  rows: Map<number, QuickReplyRow[]>
+  nextId: number
+}
+
+export function quickReplyArea(world: World): QuickReplyArea {
+  return world.area<QuickReplyArea>('quickReply', () => ({
+    rows: new Map(Object.entries(FIXTURE_QUICK_REPLIES).map(([k, v]) => [Number(k), v.map((r) => ({ ...r }))])),
+    nextId: 100,
+  }))
+}
+
+function setDistQuickReply(ctx: Ctx) {
+  const me = ctx.user!.userId
+  if (me !== QUICK_EDIT_ADMIN) return fail(QUICK_EDIT_REFUSED)
+  const area = quickReplyArea(ctx.world)
+  const rows = area.rows.get(me) ?? []
+  const f = ctx.body
+  const quickType = f.quickType ?? ''
+  const msg = f.msg ?? ''
+  const ownRow = () => rows.find((r) => String(r.id) === f.id)
+  switch (f.selectIndex) {
+    case '0': {
+      if (quickType === '') return fail('分组不能为空')
+      if (msg === '') return ok(null)
+      const row = { id: area.nextId++, quickType, msg }
+      area.rows.set(me, [...rows, row])
+      return ok({ QuickType: row.quickType, Msg: row.msg, ID: row.id })
+    }
+    case '1': {
+      const row = ownRow()
+      if (!row) return fail('快捷回复不存在')
+      if (msg === '') return fail('快捷回复不能为空')
+      Object.assign(row, { quickType: quickType || row.quickType, msg })
+      return ok(null)
+    }
+    case '2':
+      if (!ownRow()) return fail('快捷回复不存在')
+      area.rows.set(me, rows.filter((r) => String(r.id) !== f.id))
+      return ok(null)
+    case '3':
+      if (f.id !== String(me)) return fail('分组不存在')
+      area.rows.set(me, rows.filter((r) => r.quickType !== quickType))
+      return ok(null)
+    case '4':
+      if (f.id !== String(me)) return fail('分组不存在')
+      if (msg === '') return fail('分组不能为空')
+      rows.forEach((r) => r.quickType === quickType && (r.quickType = msg))
+      return ok(null)
+    default:
+      return fail('参数有误')
+  }
+}
+
 /** The site's after-sale agents. */
 export const AFTER_SALE_AGENTS = [
   { userId: AGENTS.order.userId, nickName: AGENTS.order.nickName },
@@ -44,8 +104,9 @@ export function registerQuickReply(api: Api): void {
     (ctx) => {
       const me = ctx.user!.userId
       if (me === NO_QUICK_REPLY_USER) return fail(NO_QUICK_REPLY_MSG, 1)
-      return ok({ data: (FIXTURE_QUICK_REPLIES[me] ?? []).map((r) => ({ ...r })) })
+      return ok({ data: (quickReplyArea(ctx.world).rows.get(me) ?? []).map((r) => ({ ...r })) })
     },
     { access: 'user' },
   )
+  api.post('api/user/setDistQuickReply', setDistQuickReply, { access: 'user' })
 }

@@ -37,6 +37,7 @@ import { useRoomSend, type RoomSend } from './roomSend'
 import { useRoomSteps, type RoomSteps } from './roomSteps'
 import { useRoomTools, type RoomTools } from './roomTools'
 import { useRoomDialogs, type RoomDialogs } from './roomDialogs'
+import { useRoomQuickReplies, type RoomQuickReplies } from './roomQuickReplies'
 import { handleNickname, newerStoredSummary, preSaleDesc, refreshedDesc, roomPrice, type PreSales } from './roomSummary'
 
 type Rec = Record<string, unknown>
@@ -152,7 +153,7 @@ export interface RoomHooks {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps & RoomTools & RoomDialogs
+export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps & RoomTools & RoomDialogs & RoomQuickReplies
 
 export function useChatRoom(): ChatRoomPage {
   const store = useStore()
@@ -514,5 +515,5 @@ export function useChatRoom(): ChatRoomPage {
   const withOrder = { ...room, ...useRoomOrder(room, internals) }
   const history = useRoomHistory(room, internals)
   const send = useRoomSend(room)
-  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send), ...useRoomTools(room, internals), ...useRoomDialogs(room, send) }
+  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send), ...useRoomTools(room, internals), ...useRoomDialogs(room, send), ...useRoomQuickReplies(internals, send) }
 }
