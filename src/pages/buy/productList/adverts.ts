@@ -1,6 +1,7 @@
 // The goods list's configured content: the list banner, the recycle advert and the game's QQ
 // trading groups, and what their taps do (a browser link, the clipboard, a QQ group card).
 import request from '@/util/request'
+import { BAD_REPLY_TEXT, readEnvelope } from '@/util/reply'
 import { parseAdverRows, type AdverContentByTag, type DistAdver } from '@/util/content'
 import { parseWebLink } from '@/util/contactService'
 import { openDeepLink, openURL } from '@/platform/outside'
@@ -24,25 +25,36 @@ export type QQGroupRow = AdverRow<{ title?: string; qqNum?: string | number }>
 /** A rejection without a reply (as opposed to a visitor-token reply, which the request path re-sends). */
 const isTransportFailure = (err: unknown) => typeof err === 'object' && err !== null && 'errMsg' in err
 
+/** One tag's rows: none when the reply carries none or the call failed. */
+export interface AdverLoad<C> {
+  rows: AdverRow<C>[] | null
+  /** No reply or no envelope came: worth asking again. */
+  failed: boolean
+}
+
 /**
  * The rows of one tag for a game, contents parsed (a malformed row is skipped with a console line).
- * null when the reply carries no rows or the call failed; failures are told with `toast`.
+ * Failures are told with `toast`.
  */
-export async function loadAdverRows<C>(gameId: string, tag: number, toast: (text: unknown) => void): Promise<AdverRow<C>[] | null> {
+export async function loadAdverRows<C>(gameId: string, tag: number, toast: (text: unknown) => void): Promise<AdverLoad<C>> {
   try {
-    const res = await request({ url: ADVER_LIST, method: 'GET', data: { gameId, tag, pageSize: 100 }, noToast: true })
-    const env = res.data
-    if (env?.code !== 0) {
-      toast(env?.msg)
-      return null
+    const env = readEnvelope<{ data?: unknown }>(await request({ url: ADVER_LIST, method: 'GET', data: { gameId, tag, pageSize: 100 }, noToast: true }))
+    if (!env) {
+      console.warn(`${LOG} ${ADVER_LIST} tag ${tag}: the reply is no envelope`)
+      toast(BAD_REPLY_TEXT)
+      return { rows: null, failed: true }
+    }
+    if (env.code !== 0) {
+      toast(env.msg)
+      return { rows: null, failed: false }
     }
     const rows: unknown = env.data?.data
-    if (!Array.isArray(rows) || rows.length === 0) return null
-    return parseAdverRows<C>(rows, { source: `${ADVER_LIST} tag ${tag}` }).map(({ row, content }) => ({ ...row, content }))
+    if (!Array.isArray(rows) || rows.length === 0) return { rows: null, failed: false }
+    return { rows: parseAdverRows<C>(rows, { source: `${ADVER_LIST} tag ${tag}` }).map(({ row, content }) => ({ ...row, content })), failed: false }
   } catch (err) {
     if (isTransportFailure(err)) toast('网络超时！')
     else console.warn(`${LOG} ${ADVER_LIST} tag ${tag}: no reply to use`)
-    return null
+    return { rows: null, failed: true }
   }
 }
 

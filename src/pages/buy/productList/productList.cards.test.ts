@@ -131,6 +131,8 @@ describe('adverts', () => {
   it.each([
     ['a failing reply toasts its message', { code: 500, msg: '内容维护中' }, '内容维护中'],
     ['a broken connection toasts a time-out', { drop: true }, '网络超时！'],
+    ['an HTTP 500 page toasts a broken reply', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+    ['a body that is not JSON toasts a broken reply', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
   ])('%s for each advert and leaves them absent', async (_n, reply, toast) => {
     s.sb.script({ path: ADVERTS, times: 0, ...reply })
     h = await openPage(buildUrl('/' + PAGE, { id: 21, gameName: '天龙八部' }))
@@ -140,6 +142,40 @@ describe('adverts', () => {
     expect([st.qqGroupChatList, st.listSwiper, st.recycleAdvertising]).toEqual([[], [], null])
     expect(page().find('.head-adverts img').exists()).toBe(false)
     expect(cards().length).toBeGreaterThan(0)
+  })
+})
+
+describe('adverts asked again', () => {
+  it.each([
+    ['no reply', { drop: true }],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }],
+    ['a body that is not JSON', { raw: '{"code":0,' }],
+  ])('adverts that got %s are asked again at the next show and then drawn', async (_n, fault) => {
+    s.sb.script({ path: ADVERTS, times: 3, ...fault })
+    h = await openPage(buildUrl('/' + PAGE, { id: 21, gameName: '天龙八部' }))
+    await until(() => toasts().length === 3 && !engine().state.doing)
+    expect(page().find('.head-adverts img').exists()).toBe(false)
+    // The history answers a visitor as an expired login, whose redirect would outlive the test.
+    s.sb.script({ path: 'api/goods/getUserLookGoodsHistory', code: 0, data: { data: [] } })
+    await page().find('.history').trigger('click')
+    await h.waitForTop('pages/buy/browsingHistory/browsingHistory')
+    const { navigateBack } = await import('@/platform/navigation')
+    await navigateBack()
+    await h.waitForTop(PAGE)
+    await until(() => page().find('.head-adverts img').exists() && engine().state.qqGroupChatList.length > 0)
+    expect(s.sb.requests(ADVERTS)).toHaveLength(6)
+  })
+
+  it('adverts that came are not asked again at the next show', async () => {
+    h = await openPage(buildUrl('/' + PAGE, { id: 21, gameName: '天龙八部' }))
+    await until(() => page().find('.head-adverts img').exists() && engine().state.recycleAdvertising !== null)
+    s.sb.script({ path: 'api/goods/getUserLookGoodsHistory', code: 0, data: { data: [] } })
+    await page().find('.history').trigger('click')
+    await h.waitForTop('pages/buy/browsingHistory/browsingHistory')
+    const { navigateBack } = await import('@/platform/navigation')
+    await navigateBack()
+    await h.waitForTop(PAGE)
+    expect(s.sb.requests(ADVERTS)).toHaveLength(3)
   })
 })
 

@@ -6,7 +6,8 @@ import { WAIT_MS, whenNetworkIdle } from '../../../../test/network'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { GAMEFILTER_FAILING_MSG } from '../../../../sandbox/fixtures/gamefilter'
 import { clearUiLog, uiLog } from '@/platform/ui'
-import { buildUrl } from '@/platform/navigation'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
+import { firePageHook } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 import { store } from '@/store'
 import type { ProductList } from './productList'
@@ -184,6 +185,82 @@ describe('failures', () => {
     await scrollToEnd()
     await idle()
     expect(lists().map((r) => r.query.pages)).toEqual(['1', '2', '2'])
+  })
+})
+
+describe('a failed load says so and is asked again', () => {
+  const FILTER = 'api/comm/gamefilter'
+  const faults = [
+    ['no reply', { drop: true }],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }],
+    ['a body that is not JSON', { raw: '{"code":0,' }],
+  ] as const
+  const failure = () => page().find('.page-status')
+
+  /** Another page over the list and back: the list is shown again. */
+  async function showAgain() {
+    // The history answers a visitor as an expired login, whose redirect would outlive the test.
+    s.sb.script({ path: 'api/goods/getUserLookGoodsHistory', code: 0, data: { data: [] } })
+    await navigateTo({ url: '/pages/buy/browsingHistory/browsingHistory' })
+    await h.waitForTop('pages/buy/browsingHistory/browsingHistory')
+    await navigateBack()
+    await h.waitForTop(PAGE)
+  }
+  const reachBottom = async () => {
+    firePageHook(h.topEntry(), 'reachBottom')
+    await h.settle()
+  }
+  const ways = [
+    ['the next show', showAgain],
+    ['the next reach of the bottom', reachBottom],
+  ] as const
+
+  describe.each(faults)('the definition got %s', (_name, fault) => {
+    it.each(ways)('the empty state says so; %s asks again and the goods come with the keyword typed', async (_way, retry) => {
+      s.sb.script({ path: FILTER, ...fault })
+      await open({ id: 21, gameName: '天龙八部' })
+      await until(() => failure().exists())
+      expect(failure().text()).toBe('网络异常，请稍后再试')
+      expect(page().find('.skeleton').exists()).toBe(false)
+      expect(page().find('.filter-rows').exists()).toBe(false)
+      expect(lists()).toHaveLength(0)
+      await input().setValue('少林')
+
+      await retry()
+      await until(() => lists().length === 1 && !engine().state.doing)
+      expect(s.sb.requests(FILTER)).toHaveLength(2)
+      expect(failure().exists()).toBe(false)
+      expect(page().find('.filter-rows').exists()).toBe(true)
+      expect(lists()[0]!.query).toMatchObject({ pages: '1', keyWord: '少林', goodsTypeId: '1' })
+    })
+  })
+
+  describe.each(faults)('page 1 of the goods got %s', (_name, fault) => {
+    it.each(ways)('the empty state says so in place of the list; %s asks again with the choices kept', async (_way, retry) => {
+      s.sb.script({ path: LIST, ...fault })
+      await open({ id: 21, gameName: '天龙八部' })
+      await until(() => failure().exists() && !engine().state.doing)
+      expect(failure().text()).toBe('网络异常，请稍后再试')
+      expect(page().find('.filter-rows').exists()).toBe(true)
+      expect(page().find('.load-more-list').exists()).toBe(false)
+      await input().setValue('少林')
+
+      await retry()
+      await until(() => titles().length > 0)
+      expect(failure().exists()).toBe(false)
+      expect(lists().map((r) => r.query.pages)).toEqual(['1', '1'])
+      expect(lists()[1]!.query).toMatchObject({ keyWord: '少林', goodsTypeId: '1' })
+      expect(s.sb.requests(FILTER)).toHaveLength(1)
+    })
+  })
+
+  it('a show after everything loaded asks nothing again', async () => {
+    await open({ id: 21, gameName: '天龙八部' })
+    await until(() => titles().length > 0 && !engine().state.doing)
+    await showAgain()
+    await reachBottom()
+    expect(s.sb.requests(FILTER)).toHaveLength(1)
+    expect(lists().filter((r) => r.query.pages === '1')).toHaveLength(1)
   })
 })
 

@@ -6,7 +6,7 @@ import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { settings } from '@/settings'
 import request from '@/util/request'
-import { onLoad, onShow } from '@/platform/lifecycle'
+import { onLoad, onReachBottom, onShow } from '@/platform/lifecycle'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
@@ -18,7 +18,7 @@ import { pxToRpx, rpxToPx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { saveViewGame } from '@/util/viewedGames'
 import { ADVER_TAG } from '@/util/content'
-import { addGroup, copyText, loadAdverRows, openUrl, type BannerRow, type QQGroupRow, type RecycleRow } from './adverts'
+import { addGroup, copyText, loadAdverRows, openUrl, type AdverRow, type BannerRow, type QQGroupRow, type RecycleRow } from './adverts'
 import {
   bySortDesc,
   handleRequestData,
@@ -180,7 +180,11 @@ export interface ProductListState {
   isLoading: boolean
   doing: boolean
   showList: boolean
+  /** The last goods load got no reply or no envelope. */
+  listFailed: boolean
   requested: boolean
+  /** The filter definition got no reply or no envelope: asked again at the next show or reach of the bottom. */
+  filterFailed: boolean
   showOrHiddenSkeleton: boolean
   avGoodsList: AvGoodsItem[]
   curDistId: number | string
@@ -226,7 +230,9 @@ function initialState(): ProductListState {
     isLoading: false,
     doing: false,
     showList: false,
+    listFailed: false,
     requested: false,
+    filterFailed: false,
     showOrHiddenSkeleton: true,
     avGoodsList: [],
     curDistId: -1,
@@ -316,6 +322,7 @@ export function useProductList(opts: ProductListOptions = {}) {
     isLoading: paged.isLoading,
     doing: paged.doing,
     showList: paged.showList,
+    listFailed: paged.failed,
   }) as ProductListState
 
   const showToast = (text: unknown) => toastRefusal({ msg: text === undefined || text === null ? '' : String(text) })
@@ -359,7 +366,20 @@ export function useProductList(opts: ProductListOptions = {}) {
     state.windowHeight = getSystemInfoSync().windowHeight
     // The detail page starts from a clean goods record.
     store.commit('updateProductInfo', defaultProductInfo())
+    retryFailed()
+    void retryAdverts()
   })
+  // A later page that failed is asked again by the paged list's own reach-bottom.
+  onReachBottom(() => retryFailed())
+
+  let filterAsking = false
+
+  /** Asks again for a definition or a first goods page that failed; the choices and keyword stay. */
+  function retryFailed(): void {
+    if (!alive() || filterAsking) return
+    if (state.filterFailed) void getGamefilterRequest()
+    else if (state.listFailed && state.listData.length === 0) getProductListRequest()
+  }
 
   async function getAvGoodsListRequest() {
     try {
@@ -371,25 +391,56 @@ export function useProductList(opts: ProductListOptions = {}) {
     }
   }
 
+  /** Advert loads that got no reply or no envelope: asked again at the next show. */
+  const failedAdverts = new Set<() => Promise<void>>()
+
+  /** One tag's rows, handed to `use` when some came; a failure marks `again` for the next show. */
+  async function adverRows<C>(tag: number, again: () => Promise<void>, use: (rows: AdverRow<C>[]) => void) {
+    const r = await loadAdverRows<C>(state.gameID, tag, showToast)
+    if (!alive()) return
+    if (r.failed) failedAdverts.add(again)
+    else failedAdverts.delete(again)
+    if (r.rows) use(r.rows)
+  }
+
   async function getQQGroupChat() {
-    const rows = await loadAdverRows<QQGroupRow['content']>(state.gameID, ADVER_TAG.gameQqGroup, showToast)
-    if (rows && alive()) state.qqGroupChatList = rows
+    await adverRows<QQGroupRow['content']>(ADVER_TAG.gameQqGroup, getQQGroupChat, (rows) => (state.qqGroupChatList = rows))
   }
 
   async function getListSwiper() {
-    const rows = await loadAdverRows<BannerRow['content']>(state.gameID, ADVER_TAG.listBanner, showToast)
-    if (rows && alive()) state.listSwiper = rows
+    await adverRows<BannerRow['content']>(ADVER_TAG.listBanner, getListSwiper, (rows) => (state.listSwiper = rows))
   }
 
   async function getRecycleAdvertising() {
-    const rows = await loadAdverRows<RecycleRow['content']>(state.gameID, ADVER_TAG.recyclePartner, showToast)
-    if (rows?.[0] && alive()) state.recycleAdvertising = rows[0]
+    await adverRows<RecycleRow['content']>(ADVER_TAG.recyclePartner, getRecycleAdvertising, (rows) => {
+      if (rows[0]) state.recycleAdvertising = rows[0]
+    })
+  }
+
+  let advertsAsking = false
+  async function retryAdverts(): Promise<void> {
+    if (advertsAsking || failedAdverts.size === 0) return
+    advertsAsking = true
+    try {
+      for (const load of [...failedAdverts]) {
+        await load()
+        if (!alive()) return
+      }
+    } finally {
+      advertsAsking = false
+    }
   }
 
   async function getGamefilterRequest() {
+    filterAsking = true
     try {
       const env = readEnvelope(await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: state.gameID }, noToast: true }))
       if (!alive()) return
+      state.filterFailed = env === null
+      if (!env) {
+        console.warn(`${LOG} api/comm/gamefilter: the reply is no envelope`)
+        return
+      }
       state.requested = true
       if (env?.code === 0) {
         const t = trimGamefilter(Array.isArray(env.data) ? env.data : [], state.fastMoneyId, state.fastMoneyName)
@@ -403,7 +454,9 @@ export function useProductList(opts: ProductListOptions = {}) {
       }
     } catch (err) {
       console.warn(`${LOG} api/comm/gamefilter failed: ${failureText(err)}`)
+      if (alive()) state.filterFailed = true
     } finally {
+      filterAsking = false
       state.showOrHiddenSkeleton = false
     }
   }
