@@ -91,7 +91,9 @@ test('"余额明细": a month and a type chosen, and a second page on scrolling'
   await top(app).locator('[data-test="type-entry"]').getByText('支出').click()
   await expect(top(app).locator('[data-test="type"]')).toHaveText('支出')
   await expect.poll(() => sandbox.requests('api/user/userBalanceList').at(-1)!.query.inOrpay).toBe('1')
-  for (const amount of await rows.locator('[data-test="amount"]').allTextContents()) expect(amount.trim()).toMatch(/^-/)
+  // the reply replaces the rows after the request went out: wait until only expenses are shown
+  await expect(rows.locator('[data-test="amount"]').filter({ hasNotText: /^\s*-/ })).toHaveCount(0)
+  expect(await rows.count()).toBeGreaterThan(0)
 })
 
 test('"下单分佣": filtered, searched and scrolled', async ({ app, sandbox }) => {
