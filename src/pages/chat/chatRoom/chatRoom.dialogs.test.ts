@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox, untilQuiet } from '../../../../test/sandbox'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { type PageHarness } from '../../../../test/pageHarness'
+import { openRoom, roomOf, signInToChat } from '../../../../test/chatRoom'
 import { openChooser, pickFiles, pictureFile } from '../../../../test/picker'
 import { CHAT_GROUPS } from '../../../../sandbox/fixtures/chat'
 import { detailArea } from '../../../../sandbox/routes/detail'
-import { buildUrl } from '@/platform/navigation'
 import { mediaLog } from '@/platform/media'
 import { overrideSystemInfo } from '@/platform/system'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
-import { createWebSocket, WebSocketClose } from '@/util/chatpp'
+import { WebSocketClose } from '@/util/chatpp'
 import type { ChatRoomPage } from './useChatRoom'
 
 vi.mock('@/pages', (orig) =>
@@ -19,7 +19,6 @@ vi.mock('@/pages', (orig) =>
 )
 
 const s = useSandbox()
-const ROOM = '/pages/chat/chatRoom/chatRoom'
 const SELLER = { phone: '13800000061', userId: 10061 }
 const OWN_GOODS = { id: 95001, price: 70.1, goodsSn: 'ZH-95001', pullId: 10061, gameId: 21, goodsTypeId: 1, createTime: '2026-12-30 10:00:00' }
 
@@ -42,19 +41,10 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-async function signIn(phone: string, userId: number, socket = false): Promise<void> {
-  store.commit('updateToken', s.sb.loginAs(phone))
-  store.commit('updateUsers', { userId })
-  if (!socket) return
-  createWebSocket()
-  await vi.waitFor(() => expect(store.state.chat.connected).toBe(true), { timeout: 5000 })
-}
-const room = (): ChatRoomPage => (h!.topComponent().vm as unknown as { room: ChatRoomPage }).room
+const signIn = (phone: string, userId: number, socket = false) => signInToChat(s.sb, phone, userId, socket)
+const room = (): ChatRoomPage => roomOf(h!)
 async function open(query: Record<string, string | number>): Promise<void> {
-  vi.spyOn(Math, 'random').mockReturnValue(0)
-  h = await openPage(buildUrl(ROOM, query))
-  await vi.waitFor(() => expect(room().opened.value).toBe(true), { timeout: 8000 })
-  await untilQuiet(s.sb, 50)
+  h = await openRoom(s.sb, query)
 }
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const pick = async (n: number) => {

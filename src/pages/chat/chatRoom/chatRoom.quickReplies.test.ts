@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox, untilQuiet } from '../../../../test/sandbox'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { type PageHarness } from '../../../../test/pageHarness'
+import { openRoom, roomOf, signInToChat } from '../../../../test/chatRoom'
 import { AGENTS, CHAT_GROUPS } from '../../../../sandbox/fixtures/chat'
 import { QUICK_EDIT_REFUSED } from '../../../../sandbox/routes/quickReply'
-import { buildUrl } from '@/platform/navigation'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
-import { createWebSocket, WebSocketClose } from '@/util/chatpp'
+import { WebSocketClose } from '@/util/chatpp'
 import type { ChatRoomPage } from './useChatRoom'
 import { mergeQuickTypes, readQuickRow } from './roomQuickReplies'
 
@@ -17,7 +17,6 @@ vi.mock('@/pages', (orig) =>
 )
 
 const s = useSandbox()
-const ROOM = '/pages/chat/chatRoom/chatRoom'
 const ADMIN = { phone: AGENTS.order.phoneNum, userId: AGENTS.order.userId }
 
 let h: PageHarness | undefined
@@ -37,19 +36,10 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-async function signIn(phone: string, userId: number, socket = false): Promise<void> {
-  store.commit('updateToken', s.sb.loginAs(phone))
-  store.commit('updateUsers', { userId })
-  if (!socket) return
-  createWebSocket()
-  await vi.waitFor(() => expect(store.state.chat.connected).toBe(true), { timeout: 5000 })
-}
-const room = (): ChatRoomPage => (h!.topComponent().vm as unknown as { room: ChatRoomPage }).room
+const signIn = (phone: string, userId: number, socket = false) => signInToChat(s.sb, phone, userId, socket)
+const room = (): ChatRoomPage => roomOf(h!)
 async function open(query: Record<string, string | number>): Promise<void> {
-  vi.spyOn(Math, 'random').mockReturnValue(0)
-  h = await openPage(buildUrl(ROOM, query))
-  await vi.waitFor(() => expect(room().opened.value).toBe(true), { timeout: 8000 })
-  await untilQuiet(s.sb, 50)
+  h = await openRoom(s.sb, query)
 }
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const edits = () => s.sb.requests('api/user/setDistQuickReply').map((r) => r.body)
