@@ -37,10 +37,7 @@ const queries: Record<string, string> = {
 const blank = new Set(['pages/test/test/test'])
 
 /** Pages that fail here today for a reason recorded beside them. */
-const known: Record<string, string> = {
-  'pages/sell/sellFirstStep/sellFirstStep':
-    'opened by its address without the goods type the game pages before it store, it shows its skeleton for good',
-}
+const known: Record<string, string> = {}
 
 /** Pages still being built by others today: their own specs cover them until they land. */
 const skipped: Record<string, string> = {}
@@ -48,6 +45,8 @@ const skipped: Record<string, string> = {}
 /** Where a page may end up besides itself: the launch page hands over to the home tab. */
 const movesTo: Record<string, string> = {
   'pages/launchPage/launchPage': HOME,
+  // without a chosen goods type the listing form sends the seller to choose one
+  'pages/sell/sellFirstStep/sellFirstStep': 'pages/sell/sellProductParameters/sellProductParameters',
 }
 
 /** Collects uncaught errors and what the page prints as an error (or a Vue warning). */

@@ -365,3 +365,17 @@ describe('the pieces no control starts', () => {
     expect(store.state.goods.ensureData).toMatchObject({ ensureId: own!.ensureId })
   })
 })
+
+describe('opened by its address with nothing chosen', () => {
+  it.each([
+    ['a game', { gameId: 21, gameName: '天龙八部' }, 'pages/sell/sellProductParameters/sellProductParameters', { gameId: '21', gameName: '天龙八部' }],
+    ['no game', {}, 'pages/sell/sell/sell', {}],
+  ])('with %s it sends the seller to choose, asking no form', async (_, query, page, expected) => {
+    store.commit('updateGoodsUpperConf', [])
+    h = await openPage(buildUrl(FORM, query))
+    await h.waitForTop(page)
+    expect(h.topEntry().query).toEqual(expected)
+    expect(s.sb.requests('api/goods/getGoodsUpperConf')).toEqual([])
+    expect(s.sb.requests(RATES)).toEqual([])
+  })
+})

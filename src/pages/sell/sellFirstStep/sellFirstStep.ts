@@ -6,7 +6,7 @@ import { reactive, ref, type Ref } from 'vue'
 import { store } from '@/store'
 import request from '@/util/request'
 import { onLoad, onUnload } from '@/platform/lifecycle'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
 import { $off, $on, getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
@@ -47,6 +47,7 @@ import {
 } from './listingRequest'
 
 export const PICKER_PAGE = '/pages/sell/sellProductParameters/sellProductParameters'
+export const SELL_TAB = '/pages/sell/sell/sell'
 export const COVER_PAGE = '/pages/sell/previewThumbnailImage/previewThumbnailImage'
 export const NEXT_STEP_PAGE = '/pages/sell/sellNextStep/sellNextStep'
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
@@ -520,10 +521,26 @@ export function useSellFirstStep(): SellFirstStep {
     form.uploadImageData.thumbnail = [e.data]
   }
 
+  /**
+   * Opened by its address (a reload, a shared link) nothing says which goods type to list: the
+   * choices are made on the picker, so the seller is sent there (or to the sell tab without a game).
+   */
+  function chooseFirst(): void {
+    const hasGame = Number.isInteger(gameId.value) && gameId.value > 0
+    const go = hasGame
+      ? redirectTo({ url: pageUrl(PICKER_PAGE, { gameId: gameId.value, gameName: gameName.value }) })
+      : switchTab({ url: SELL_TAB })
+    go.catch((err: unknown) => console.warn(`[sellFirstStep] opening the goods type choice failed: ${failureText(err)}`))
+  }
+
   onLoad((q) => {
     platform.value = getSystemInfoSync().platform.toLowerCase()
     gameId.value = Number(q.gameId)
     gameName.value = q.gameName ?? ''
+    if (goodsType() === undefined) {
+      chooseFirst()
+      return
+    }
     navigationBarHeight.value = getNavHeight()
     void loadFilter()
     canThumbnailAuto.value = platform.value !== 'ios' && gameId.value === AUTO_COVER_GAME
