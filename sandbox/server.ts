@@ -12,6 +12,7 @@ import { chatControl, sandboxChat, type SandboxChat } from './chatControl'
 import { serveDownload } from './downloads'
 import { objectStoreControls, serveObjectStore, type ObjectStoreControls } from './objectStore'
 import { serveOutside } from './outside'
+import { serveLocationService } from './locationServices'
 import { localTimeText } from './time'
 import { findControl } from './controls'
 import { servePayPage } from './payPage'
@@ -334,7 +335,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (path === 'health') return send(res, 200, JSON.stringify({ ok: true }))
       if (path.startsWith('outside/')) {
         logPlain(req, path, url)
-        if (serveOutside(res, path, url)) return
+        if (serveOutside(res, path, url) || serveLocationService(req, res, path, url, world, settings)) return
         return send(res, 404, '{"error":"not found"}')
       }
       if (path.startsWith(PAY_PAGE_PATH)) {

@@ -90,6 +90,14 @@ export interface Settings {
   chatListImages: { preSale: string; order: string; empty: string }
   /** CDN keys of the sell tab's fixed pictures: the band, the two picker entries, the four review-mode tiles. */
   sellImages: { band: string; mobile: string; pc: string; review: [string, string, string, string] }
+  /** The map vendor's web-service key (32 hexadecimal characters). Never logged. */
+  mapWebKey: string
+  /** The map vendor's coordinate conversion (GPS to its own coordinates). */
+  mapConvertUrl: string
+  /** The map vendor's reverse geocoding. */
+  mapGeocodeUrl: string
+  /** Outside service that answers the public IP address of the caller. */
+  ipLookupUrl: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -199,6 +207,10 @@ export function readSettings(env: Env, base: string = origin()): Settings {
         get('SELL_REVIEW_IMAGE_4', 'static/sell/review-4.png'),
       ],
     },
+    mapWebKey: get('MAP_WEB_KEY', '5a0dbc0e1f2a3b4c5d6e7f8091a2b3c4'),
+    mapConvertUrl: get('MAP_CONVERT_URL', `${o}/outside/map/v3/assistant/coordinate/convert`),
+    mapGeocodeUrl: get('MAP_GEOCODE_URL', `${o}/outside/map/v3/geocode/regeo`),
+    ipLookupUrl: get('IP_LOOKUP_URL', `${o}/outside/ip`),
   }
 }
 

@@ -7,6 +7,7 @@ import {
   $once,
   getAppProperties,
   getClipboardData,
+  getLocation,
   getNetworkType,
   getSystemInfoSync,
   overrideSystemInfo,
@@ -16,6 +17,7 @@ import {
   onNetworkStatusChange,
   setClipboardData,
 } from './system'
+import { answerPosition, forgetPosition, type PositionAnswer } from '../../test/geolocation'
 
 const originalStatusBar = settings.statusBarHeight
 afterEach(() => {
@@ -142,5 +144,23 @@ describe('keyboard and clipboard', () => {
     expect(await getClipboardData()).toBe('SN-123')
     clip.readText.mockRejectedValueOnce(new Error('NotAllowedError'))
     await expect(getClipboardData()).rejects.toEqual({ errMsg: 'getClipboardData:fail' })
+  })
+})
+
+describe('getLocation', () => {
+  afterEach(() => forgetPosition())
+
+  it('answers the browser’s position in degrees', async () => {
+    answerPosition({ longitude: 113.943, latitude: 22.54 })
+    await expect(getLocation()).resolves.toEqual({ longitude: 113.943, latitude: 22.54 })
+  })
+
+  it.each<[string, PositionAnswer | null, string]>([
+    ['refused', { refused: true }, 'getLocation:fail denied'],
+    ['unavailable', { unavailable: true }, 'getLocation:fail unavailable'],
+    ['without a position service', null, 'getLocation:fail unsupported'],
+  ])('%s: rejects with a failure record', async (_n, answer, errMsg) => {
+    answerPosition(answer)
+    await expect(getLocation()).rejects.toEqual({ errMsg })
   })
 })

@@ -11,6 +11,10 @@ import { WebSocketClose } from '@/util/chatpp'
 import { recallFrame } from '@/util/chatFrames'
 import type { ChatRoomPage } from './useChatRoom'
 import { canRecall, deleteEmoji, goodsTitleOf, messageTimeText, showTimeDivider } from './roomTools'
+import { ADDRESS_FAILED_TEXT, LOCATION_FAILED_TEXT } from './roomLocation'
+import { memberRole, type MemberRoleInputs } from './memberList'
+import { answerPosition, forgetPosition, type PositionAnswer } from '../../../../test/geolocation'
+import { CONVERT_PATH, GEOCODE_PATH, IP_LOOKUP_PATH, locationControls } from '../../../../sandbox/locationServices'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -29,6 +33,7 @@ beforeEach(() => {
   clearUiLog()
 })
 afterEach(async () => {
+  forgetPosition()
   h?.unmount()
   h = undefined
   WebSocketClose()
@@ -149,5 +154,119 @@ describe('group operations', () => {
     await room().getTransferServiceList()
     expect(room().afterSaleList.value).toEqual(AFTER_SALE_AGENTS)
     expect(room().preSaleAgentList.value.map((a) => a.desc)).toContain('20001')
+  })
+})
+
+describe('the location text', () => {
+  const GPS = { longitude: 113.943, latitude: 22.54 }
+  const ADDRESS = '中国广东省深圳市南山区粤海街道科技园'
+  const OUTSIDE = [CONVERT_PATH, GEOCODE_PATH, IP_LOOKUP_PATH]
+  let before = 0
+  const textFrames = () =>
+    s.sb.chat
+      .frames(10001)
+      .slice(before)
+      .map((f) => JSON.parse(f.text) as Record<string, unknown>)
+      .filter((f) => f.cmd === 2 && f.media === 0 && f.content !== MARK)
+  const MARK = '标记'
+  /** The frames sent before a marker sent after them has reached the server. */
+  async function sentTexts(): Promise<unknown[]> {
+    room().sendMessage({ type: 'text' }, MARK)
+    await vi.waitFor(() => expect(s.sb.chat.frames(10001).slice(before).some((f) => f.text.includes(MARK))).toBe(true), { timeout: 5000 })
+    return textFrames().map((f) => f.content)
+  }
+  const outsideCalls = () => s.sb.requests().filter((r) => OUTSIDE.includes(r.path))
+
+  async function openWithPosition(answer: PositionAnswer): Promise<void> {
+    await signIn('13800000001', 10001, true)
+    await open({ type: 2, groupid: CHAT_GROUPS.presale, preSales: 1 })
+    before = s.sb.chat.frames(10001).length
+    answerPosition(answer)
+  }
+
+  it('a granted position goes out as one text frame with the converted coordinates, address and IP; no identity header leaves, nothing reaches the console', async () => {
+    const lines = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')]
+    await openWithPosition(GPS)
+    s.sb.clearRequests()
+    room().message.value = ''
+    await room().sendLocation()
+    expect(await sentTexts()).toEqual([`经度:113.948123,纬度:22.537544,地址:${ADDRESS},ip:203.0.113.7`])
+    expect(textFrames()[0]).toMatchObject({ toId: CHAT_GROUPS.presale, attrId: 10001 })
+    expect(outsideCalls().map((r) => r.path)).toEqual(OUTSIDE)
+    expect(outsideCalls()[0]!.query).toMatchObject({ key: s.sb.settings.mapWebKey, locations: '113.943,22.54', coordsys: 'gps' })
+    expect(outsideCalls()[1]!.query).toMatchObject({ key: s.sb.settings.mapWebKey, location: '113.948123,22.537544' })
+    for (const r of outsideCalls()) {
+      expect(Object.keys(r.headers)).not.toContain('authorization')
+      expect(Object.keys(r.headers)).not.toContain('visitauth')
+    }
+    const logged = lines.flatMap((l) => l.mock.calls).map((c) => c.map(String).join(' '))
+    expect(logged.filter((t) => /113\.9|22\.5|深圳|203\.0/.test(t) || t.includes(s.sb.settings.mapWebKey))).toEqual([])
+    await vi.waitFor(() => expect(room().conversation.value?.messageList.some((m) => String(m.content).startsWith('经度:113.948123'))).toBe(true), { timeout: 5000 })
+  })
+
+  it.each<[string, PositionAnswer, Partial<{ geocodeFails: boolean; convertFails: boolean }>, string[], string[]]>([
+    ['the conversion fails: the GPS coordinates go out', GPS, { convertFails: true }, [`经度:113.943,纬度:22.54,地址:中国广东省深圳市南山区粤海街道科技园,ip:203.0.113.7`], []],
+    ['the geocoding fails: nothing is sent', GPS, { geocodeFails: true }, [], [ADDRESS_FAILED_TEXT]],
+    ['the position is refused: its text, no outside call', { refused: true }, {}, [], [LOCATION_FAILED_TEXT]],
+    ['no position can be had: the same text', { unavailable: true }, {}, [], [LOCATION_FAILED_TEXT]],
+  ])('%s', async (_n, answer, failures, sent, shown) => {
+    await openWithPosition(answer)
+    Object.assign(locationControls(s.sb.world), failures)
+    s.sb.clearRequests()
+    clearUiLog()
+    await room().sendLocation()
+    expect(await sentTexts()).toEqual(sent)
+    expect(toasts()).toEqual(shown)
+    if ('longitude' in answer) expect(outsideCalls().length).toBeGreaterThan(0)
+    else expect(outsideCalls()).toEqual([])
+  })
+
+  it('a second call while one runs does nothing', async () => {
+    await openWithPosition(GPS)
+    await Promise.all([room().sendLocation(), room().sendLocation()])
+    expect(await sentTexts()).toHaveLength(1)
+  })
+})
+
+describe('the member list', () => {
+  it.each<[string, string, MemberRoleInputs, string]>([
+    ['an agent named by the last message', '20002', { groupName: 'D1-10001-kf', lastMessage: { ext: { serviceId: '20001,20002' } }, buyerIds: ['10001'] }, '(客服)'],
+    ['a listed buyer of an order group', '10001', { groupName: 'D1-10001-10008-mmj', lastMessage: { ext: { serviceId: '20002' } }, buyerIds: ['10001'] }, '(买家)'],
+    ['anyone else of an order group', '10008', { groupName: 'D1-10001-10008-mmj', lastMessage: { ext: {} }, buyerIds: ['10001'] }, '(卖家)'],
+    ['a service group without a buyer list', '10008', { groupName: 'D1-10001-kf', lastMessage: { ext: { serviceId: '' } }, buyerIds: [''] }, ''],
+    ['a pre-sale group', '10001', { groupName: '10001-sq', lastMessage: { ext: { serviceId: '20001' } }, buyerIds: ['10001'] }, ''],
+    ['no last message', '10001', { groupName: 'D1-10001-kf' }, ''],
+  ])('role tag: %s', (_n, id, inputs, tag) => {
+    expect(memberRole(id, inputs)).toBe(tag)
+  })
+
+  it('opened on a group, it lists every member by name with "我" and "客服", and "返 回" closes it', async () => {
+    await signIn('13800000001', 10001)
+    await open({ type: 2, groupid: CHAT_GROUPS.presale, preSales: 1 })
+    const popup = () => document.querySelector('[data-test="member-popup"]')
+    expect(popup()).toBeNull()
+    room().openMemberList()
+    await vi.waitFor(() => expect(popup()).not.toBeNull())
+    const rows = [...document.querySelectorAll('[data-test="member-row"]')]
+    const group = s.sb.chat.model().groups.get(CHAT_GROUPS.presale)!
+    expect(rows).toHaveLength(Object.keys(group.member).length)
+    const rowOf = (name: string) => rows.find((r) => r.querySelector('.members__name')!.textContent!.startsWith(name))!
+    expect(rowOf(String(group.member['10001']!.nickName || '10001')).querySelector('[data-test="member-me"]')?.textContent).toBe('我')
+    const agent = rowOf(AGENTS.presale.nickName)
+    expect(agent.querySelector('[data-test="member-agent"]')?.textContent).toBe('客服')
+    expect(agent.querySelector('[data-test="member-me"]')).toBeNull()
+    ;(document.querySelector('[data-test="member-back"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(room().memberListShow.value).toBe(false))
+  })
+
+  it('a member name is drawn as text, never as markup', async () => {
+    await signIn('13800000001', 10001)
+    await open({ type: 2, groupid: CHAT_GROUPS.presale, preSales: 1 })
+    room().groupInfo.value = { ...room().groupInfo.value, groupUsersInfo: [{ userId: 30001, nickName: '<img src=x onerror=alert(1)>' }] }
+    room().openMemberList()
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-test="member-row"]')).toHaveLength(1))
+    const name = document.querySelector('[data-test="member-row"] .members__name')!
+    expect(name.textContent).toBe('<img src=x onerror=alert(1)>')
+    expect(name.querySelector('img')).toBeNull()
   })
 })

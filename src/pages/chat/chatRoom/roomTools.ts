@@ -1,6 +1,6 @@
 // The room's group operations that no control of the screen starts: recall of an own message, mute
-// all, the video permission, the fixed article, a private chat with a member and the after-sale
-// agents; and the spare rules beside them (message times, the time divider, the goods title, the
+// all, the video permission, the fixed article, a private chat with a member, the after-sale
+// agents, the location text and the member list; and the spare rules beside them (message times, the time divider, the goods title, the
 // emoji delete).
 import { ref, type Ref } from 'vue'
 import dayjs from 'dayjs'
@@ -18,6 +18,9 @@ import { parseGroupDesc, parseSummary } from '@/util/chatSummary'
 import { AGENT_LIST_URL, type ServiceObj } from './roomRouting'
 import type { ChatRoom } from './useChatRoom'
 import type { RoomInternals } from './roomOrder'
+import type { RoomSend } from './roomSend'
+import { useRoomLocation, type RoomLocation } from './roomLocation'
+import { useMemberList, type MemberList } from './memberList'
 
 export const RECALL_LIMIT_MS = 120_000
 /** A gap longer than this between two messages shows a time divider. */
@@ -85,7 +88,7 @@ export function deleteEmoji(text: string): string {
 
 // ---- the operations ----
 
-export interface RoomTools {
+export interface RoomTools extends RoomLocation, MemberList {
   /** The fixed article's HTML (kept, shown nowhere). */
   fixedArticle: Ref<string>
   /** The two agent lists the screen's sender names read first. */
@@ -100,7 +103,7 @@ export interface RoomTools {
   getTransferServiceList(): Promise<void>
 }
 
-export function useRoomTools(room: ChatRoom, i: RoomInternals): RoomTools {
+export function useRoomTools(room: ChatRoom, i: RoomInternals, send: Pick<RoomSend, 'sendMessage'>): RoomTools {
   const store = useStore()
   const { your, groupInfo, target, chatType, extGoodsInfo, session } = room
   const fixedArticle = ref('')
@@ -185,5 +188,18 @@ export function useRoomTools(room: ChatRoom, i: RoomInternals): RoomTools {
     }
   }
 
-  return { fixedArticle, afterSaleList, preSaleAgentList, toolBusy, recallMessage, muteAll, toggleVideoPermission, loadFixedArticle, openPrivateChat, getTransferServiceList }
+  return {
+    fixedArticle,
+    afterSaleList,
+    preSaleAgentList,
+    toolBusy,
+    recallMessage,
+    muteAll,
+    toggleVideoPermission,
+    loadFixedArticle,
+    openPrivateChat,
+    getTransferServiceList,
+    ...useRoomLocation(send, i.alive),
+    ...useMemberList(room, i.userId),
+  }
 }

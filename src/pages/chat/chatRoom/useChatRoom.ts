@@ -515,5 +515,5 @@ export function useChatRoom(): ChatRoomPage {
   const withOrder = { ...room, ...useRoomOrder(room, internals) }
   const history = useRoomHistory(room, internals)
   const send = useRoomSend(room)
-  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send), ...useRoomTools(room, internals), ...useRoomDialogs(room, send), ...useRoomQuickReplies(internals, send) }
+  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send), ...useRoomTools(room, internals, send), ...useRoomDialogs(room, send), ...useRoomQuickReplies(internals, send) }
 }
