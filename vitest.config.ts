@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
+      // A page the app opens in a new window must not make the test browser fetch a real site.
+      environmentOptions: { happyDOM: { settings: { navigation: { disableChildPageNavigation: true } } } },
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'postcss.rpx.test.ts', 'vite.icons.test.ts', 'vite.chunks.test.ts'],
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: ['vant'] } },

@@ -1,8 +1,10 @@
 // Each test starts from empty device storage, once the requests of the test before have ended.
 import { afterAll, beforeEach, vi } from 'vitest'
+import { installConsole, startTestConsole } from './console'
 import { requestsInFlight, trackFetch, WAIT_MS, whenNetworkIdle } from './network'
 
 trackFetch()
+installConsole()
 
 // vi.waitFor gives up after 1 s unless told otherwise: too soon for a loaded CI machine.
 const waitFor = vi.waitFor
@@ -11,6 +13,7 @@ vi.waitFor = ((callback, options) => waitFor(callback, options ?? { timeout: WAI
 beforeEach(async () => {
   // Before the sandbox and the store are reset: a late reply must land in the test that caused it.
   if (!(await whenNetworkIdle(5000))) console.warn(`[test] ${requestsInFlight()} requests of the previous test still in flight`)
+  startTestConsole()
   try {
     globalThis.localStorage?.clear()
   } catch {
