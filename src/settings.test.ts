@@ -12,3 +12,17 @@ describe('news categories setting', () => {
     expect(readSettings({ VITE_NEWS_TYPES: text }, 'http://h').newsTypes).toEqual(want)
   })
 })
+
+describe('location settings', () => {
+  it('default to the sandbox stand-ins on the origin and follow the build variables', () => {
+    const sandbox = readSettings({}, 'http://h')
+    expect([sandbox.mapConvertUrl, sandbox.mapGeocodeUrl, sandbox.ipLookupUrl]).toEqual([
+      'http://h/outside/map/v3/assistant/coordinate/convert',
+      'http://h/outside/map/v3/geocode/regeo',
+      'http://h/outside/ip',
+    ])
+    expect(sandbox.mapWebKey).toMatch(/^[0-9a-f]{32}$/)
+    const built = readSettings({ VITE_MAP_WEB_KEY: 'ab'.repeat(16), VITE_MAP_CONVERT_URL: 'https://m/c', VITE_MAP_GEOCODE_URL: 'https://m/g', VITE_IP_LOOKUP_URL: 'https://ip/' }, 'http://h')
+    expect([built.mapWebKey, built.mapConvertUrl, built.mapGeocodeUrl, built.ipLookupUrl]).toEqual(['ab'.repeat(16), 'https://m/c', 'https://m/g', 'https://ip/'])
+  })
+})

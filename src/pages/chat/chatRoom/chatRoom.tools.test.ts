@@ -270,3 +270,25 @@ describe('the member list', () => {
     expect(name.querySelector('img')).toBeNull()
   })
 })
+
+describe('a single chat opened by its address', () => {
+  it('sends cmd-1 frames that the server files for the peer, and pages the pair’s history with typeIndex 0', async () => {
+    const peer = AGENTS.presale.userId
+    await signIn('13800000001', 10001, true)
+    await open({ type: 1, sellerId: peer })
+    const filed = () => s.sb.chat.model().single(10001, peer).messages
+    const earlier = filed().length
+    room().message.value = '单聊你好'
+    room().sendMessage({ type: 'text' })
+    await vi.waitFor(() => expect(filed().slice(earlier).map((m) => [m.fromId, m.content])).toEqual([[10001, '单聊你好']]), { timeout: 5000 })
+    const sent = s.sb.chat.frames(10001).filter((f) => f.text.includes('单聊你好'))
+    expect(sent.map((f) => [JSON.parse(f.text).cmd, JSON.parse(f.text).toId, f.outcome])).toEqual([[1, peer, 'stored']])
+
+    h!.unmount()
+    store.commit('clearAllSessionData')
+    s.sb.clearRequests()
+    await open({ type: 1, sellerId: peer })
+    expect(s.sb.requests('chat/api/qel/im/chatHistory').map((r) => [r.body.toId, r.body.typeIndex])).toEqual([[String(peer), '0']])
+    await vi.waitFor(() => expect(room().conversation.value?.messageList.map((m) => m.content)).toContain('单聊你好'), { timeout: 5000 })
+  })
+})
