@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { colourLiterals, styleBlocks, undefinedTokens } from '../../test/styleScan'
+
+const ROOT = join(__dirname, '..', '..')
+const SRC = join(ROOT, 'src')
+const TOKENS = join(SRC, 'styles', 'tokens.css')
+
+// Files still allowed to write colours by value, each with its reason. Empty it as they move to tokens.
+const ALLOWED: { prefix: string; why: string }[] = [
+  // Being rewritten by its own change; that change moves its colours to tokens.
+  { prefix: 'src/pages/chat/chatRoom/', why: 'room rewrite in progress' },
+]
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name)
+    if (e.isDirectory()) return sourceFiles(path)
+    return /\.(vue|css)$/.test(e.name) ? [path] : []
+  })
+}
+
+const files = sourceFiles(SRC)
+  .filter((f) => f !== TOKENS)
+  .map((f) => ({ name: relative(ROOT, f).split('\\').join('/'), text: readFileSync(f, 'utf8') }))
+const styles = (f: { name: string; text: string }) => (f.name.endsWith('.css') ? [{ line: 1, text: f.text }] : styleBlocks(f.text))
+
+describe('colour scanner', () => {
+  it.each([
+    ['hex of every length', 'a { color: #fff; border: 1px solid #A1B2C3; background: #11223344 }', ['#fff', '#A1B2C3', '#11223344']],
+    ['rgb, rgba, hsl', 'a { box-shadow: 0 0 2px rgba(0, 0, 0, 0.1); color: rgb(1,2,3); fill: hsl(0 0% 0%) }', ['rgba(0, 0, 0, 0.1)', 'rgb(1,2,3)', 'hsl(0 0% 0%)']],
+    ['gradient stops', 'a { background: linear-gradient(90deg, #ffb647, var(--x)) }', ['#ffb647']],
+    ['colour names', 'a { background-color: white; border-top: 1px solid black }', ['white', 'black']],
+    ['tokens and keywords pass', 'a { color: var(--color-text); background: transparent; border-color: currentColor }', []],
+    ['id selectors are not colours', '#add, .a:not(#bad) { color: var(--c) }', []],
+    ['comments are not colours', '/* was #fff */ a { color: var(--c) }', []],
+    ['fallbacks inside var() still count', 'a { color: var(--c, #333) }', ['#333']],
+  ])('%s', (_name, css, found) => {
+    expect(colourLiterals(css).map((l) => l.literal)).toEqual(found)
+  })
+
+  it('reports the line inside the file, style blocks of a .vue included', () => {
+    const vue = '<template>\n  <div style="color: #fff" />\n</template>\n<style scoped>\n.a {\n  color: #123;\n}\n</style>\n'
+    const found = styleBlocks(vue).flatMap((b) => colourLiterals(b.text).map((l) => b.line + l.line - 1))
+    expect(found).toEqual([6])
+  })
+})
+
+describe('style sheets', () => {
+  it('write every colour as a token of tokens.css', () => {
+    const found = files
+      .filter((f) => !ALLOWED.some((a) => f.name.startsWith(a.prefix)))
+      .flatMap((f) => styles(f).flatMap((b) => colourLiterals(b.text).map((l) => `${f.name}:${b.line + l.line - 1} ${l.literal}`)))
+    expect(found).toEqual([])
+  })
+
+  it('name only tokens that tokens.css defines', () => {
+    const defined = readFileSync(TOKENS, 'utf8')
+    const found = files.flatMap((f) => undefinedTokens(f.text, defined).map((t) => `${f.name} ${t}`))
+    expect(found).toEqual([])
+  })
+})
