@@ -13,17 +13,19 @@ const ALLOWED: { prefix: string; why: string }[] = [
   { prefix: 'src/pages/chat/chatRoom/', why: 'room rewrite in progress' },
 ]
 
-function sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string, kind: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name)
-    if (e.isDirectory()) return sourceFiles(path)
-    return /\.(vue|css)$/.test(e.name) ? [path] : []
+    if (e.isDirectory()) return sourceFiles(path, kind)
+    return kind.test(e.name) ? [path] : []
   })
 }
 
-const files = sourceFiles(SRC)
-  .filter((f) => f !== TOKENS)
-  .map((f) => ({ name: relative(ROOT, f).split('\\').join('/'), text: readFileSync(f, 'utf8') }))
+const read = (paths: string[]) =>
+  paths.filter((f) => f !== TOKENS).map((f) => ({ name: relative(ROOT, f).split('\\').join('/'), text: readFileSync(f, 'utf8') }))
+const files = read(sourceFiles(SRC, /\.(vue|css)$/))
+// Scripts that build styles by hand name tokens too; tests may name made-up ones on purpose.
+const scripts = read(sourceFiles(SRC, /(?<!\.test)\.ts$/))
 const styles = (f: { name: string; text: string }) => (f.name.endsWith('.css') ? [{ line: 1, text: f.text }] : styleBlocks(f.text))
 
 describe('colour scanner', () => {
@@ -57,7 +59,7 @@ describe('style sheets', () => {
 
   it('name only tokens that tokens.css defines', () => {
     const defined = readFileSync(TOKENS, 'utf8')
-    const found = files.flatMap((f) => undefinedTokens(f.text, defined).map((t) => `${f.name} ${t}`))
+    const found = [...files, ...scripts].flatMap((f) => undefinedTokens(f.text, defined).map((t) => `${f.name} ${t}`))
     expect(found).toEqual([])
   })
 })
