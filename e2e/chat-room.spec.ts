@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, top, signInAs } from './fixtures'
+import { payIntoChat } from './chatFlow'
 import { AGENTS, CHAT_GROUPS, CHAT_ORDERS } from '../sandbox/fixtures/chat'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
@@ -42,14 +43,7 @@ test('a goods enquiry from the product detail page creates the pre-sale group wi
 
 test('a paid type-2 order hands over to the chat, which ends in the buyer-seller group; both groups are greeted', async ({ app, sandbox }) => {
   const orderSn = CHAT_ORDERS.type2Unpaid
-  await signInAs(app, sandbox, '13800000001')
-  await openApp(app, sandbox, `/pages/buy/orderPay/orderPay?orderSn=${orderSn}`)
-  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
-  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
-
-  const paid = await fetch(`${sandbox.url}/__sandbox/order/pay`, { method: 'POST', body: JSON.stringify({ orderSn }) })
-  expect(paid.status).toBe(200)
-  await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom', { timeout: 10_000 })
+  await payIntoChat(app, sandbox, orderSn)
   await expect(top(app).locator('.message__text')).toHaveText(['买卖家可以直接在此群里进行交易'], { timeout: 15_000 })
   const kf = sandbox.chat.model().groupByName(`${orderSn}-10001-kf`)!
   const mmj = sandbox.chat.model().groupByName(`${orderSn}-10001-10008-mmj`)!
@@ -125,7 +119,7 @@ test('the seller confirms delivery in the buyer-seller group; the buyer’s room
     location.hash = hash
   }, '#' + roomOf(`&groupid=${CHAT_GROUPS.withGroupsBuyerSeller}&showServiceChat=true`))
   await expect(top(app)).toHaveAttribute('data-page', 'pages/chat/chatRoom/chatRoom')
-  await expect(top(app).locator('.switch', { hasText: '联系客服' })).toBeVisible({ timeout: 15_000 })
+  await expect(top(app).locator('[data-test="switch-1"]', { hasText: '联系客服' })).toBeVisible({ timeout: 15_000 })
   await expect(top(app).locator('[data-test="receive"]')).toHaveCount(0)
 
   const sellerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })

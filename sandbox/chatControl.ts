@@ -3,6 +3,7 @@
 // and read what the clients sent. Reached as `Sandbox.chat` and under `__sandbox/chat/...`.
 import type { World } from './world'
 import { chatModel, type ChatModel, type ChatRecord, type MessageInput } from './chatModel'
+import { ROOM_SAMPLES, type RoomSampleName } from './fixtures/chat'
 import { pushToUser, receivedFrames, takeClientFrame, type ChatConnectionInfo, type ChatSocketServer, type ReceivedFrame } from './chatSocket'
 
 export interface SeedGroup {
@@ -40,6 +41,11 @@ export interface SandboxChat {
   notice(userId: number, content: string): number
   /** Applies a member event to the group and pushes it to every member. */
   memberEvent(e: MemberEvent): void
+  /**
+   * Sends room samples into a group as `userId` (all of them by default), each as that member's own
+   * frame: checked, stored and pushed; "recalled" is followed by its recall. Answers the outcomes.
+   */
+  samples(userId: number, groupId: number, names?: RoomSampleName[]): ReceivedFrame['outcome'][]
   /** Adds groups and messages (messages are stored, not pushed). */
   seed(s: { groups?: SeedGroup[]; messages?: SeedMessage[] }): { groups: number[]; messages: ChatRecord[] }
   /** Whether group messages are delivered as cmd 2 before their push (default on). */
@@ -73,6 +79,18 @@ export function sandboxChat(world: () => World, sockets: ChatSocketServer): Sand
       for (const u of m.membersOf(e.groupId)) pushToUser(world(), u, frame)
       if (e.media === 8) delete g.member[String(e.userId)]
     },
+    samples(userId, groupId, names) {
+      const out: ReceivedFrame['outcome'][] = []
+      for (const name of names ?? (Object.keys(ROOM_SAMPLES) as RoomSampleName[])) {
+        const sample = ROOM_SAMPLES[name]
+        if (!sample) continue
+        out.push(takeClientFrame(world(), userId, JSON.stringify({ cmd: 2, toId: groupId, memo: '{"success":true}', ...sample })))
+        if (name !== 'recalled') continue
+        const rec = [...(model().messages.get(groupId) ?? [])].reverse().find((x) => x.fromId === userId && x.content === sample.content)
+        if (rec) out.push(takeClientFrame(world(), userId, JSON.stringify({ cmd: 2, toId: groupId, media: -1, unionId: rec.unionId, memo: '{}' })))
+      }
+      return out
+    },
     seed(s) {
       const m = model()
       const groups = (s.groups ?? []).map((g) => m.addGroup(g).id)
@@ -103,6 +121,8 @@ export function chatControl(chat: SandboxChat, path: string, body: Record<string
     case '__sandbox/chat/memberEvent':
       chat.memberEvent(body as unknown as MemberEvent)
       return { ok: true }
+    case '__sandbox/chat/samples':
+      return { outcomes: chat.samples(Number(user), Number(body.groupId), Array.isArray(body.names) ? (body.names as RoomSampleName[]) : undefined) }
     case '__sandbox/chat/seed':
       return chat.seed(body as { groups?: SeedGroup[]; messages?: SeedMessage[] })
     case '__sandbox/chat/deliveries':

@@ -84,8 +84,8 @@ export interface Settings {
   coverArtBase: string
   /** Key prefix on the CDN of the account-recycling pages' artwork, ending with "/". */
   recycleArtBase: string
-  /** CDN keys of the chat room's fixed pictures: the three avatars and the video placeholder. */
-  chatRoomImages: { service: string; own: string; other: string; videoPlaceholder: string }
+  /** CDN keys of the chat room's fixed pictures: the three avatars, the video placeholder, the screen and goods-box backgrounds. */
+  chatRoomImages: { service: string; own: string; other: string; videoPlaceholder: string; background: string; goodsBox: string }
   /** CDN keys of the chat list's fixed pictures: pre-sale and order rows, the empty list. */
   chatListImages: { preSale: string; order: string; empty: string }
   /** CDN keys of the sell tab's fixed pictures: the band, the two picker entries, the four review-mode tiles. */
@@ -190,6 +190,8 @@ export function readSettings(env: Env, base: string = origin()): Settings {
       own: get('CHAT_OWN_AVATAR', 'static/chat/own-avatar.png'),
       other: get('CHAT_OTHER_AVATAR', 'static/chat/other-avatar.png'),
       videoPlaceholder: get('CHAT_VIDEO_PLACEHOLDER', 'static/chat/video.png'),
+      background: get('CHAT_ROOM_BACKGROUND', 'static/chat/room-background.png'),
+      goodsBox: get('CHAT_GOODS_BOX_BACKGROUND', 'static/chat/goods-box.png'),
     },
     chatListImages: {
       preSale: get('CHAT_LIST_PRESALE_IMAGE', 'static/chat/presale.png'),

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSandbox, untilQuiet } from '../../../../test/sandbox'
+import { describe, expect, it, vi } from 'vitest'
 import { type PageHarness } from '../../../../test/pageHarness'
-import { openRoom, roomOf, signInToChat } from '../../../../test/chatRoom'
+import { roomOf, useRoomTests } from '../../../../test/chatRoom'
 import { openChooser, pickFiles, pictureFile } from '../../../../test/picker'
 import { CHAT_GROUPS } from '../../../../sandbox/fixtures/chat'
 import { detailArea } from '../../../../sandbox/routes/detail'
 import { mediaLog } from '@/platform/media'
 import { overrideSystemInfo } from '@/platform/system'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { store } from '@/store'
-import { WebSocketClose } from '@/util/chatpp'
 import type { ChatRoomPage } from './useChatRoom'
 
 vi.mock('@/pages', (orig) =>
@@ -18,35 +16,19 @@ vi.mock('@/pages', (orig) =>
   ),
 )
 
-const s = useSandbox()
+const s = useRoomTests(() => {
+  store.commit('updateReadStorageAuth', true)
+})
 const SELLER = { phone: '13800000061', userId: 10061 }
 const OWN_GOODS = { id: 95001, price: 70.1, goodsSn: 'ZH-95001', pullId: 10061, gameId: 21, goodsTypeId: 1, createTime: '2026-12-30 10:00:00' }
 
 let h: PageHarness | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  store.commit('resetUsers')
-  store.commit('clearAllSessionData')
-  store.commit('updateReadStorageAuth', true)
-  clearUiLog()
-  mediaLog.splice(0, mediaLog.length)
-})
-afterEach(async () => {
-  h?.unmount()
-  h = undefined
-  WebSocketClose()
-  overrideSystemInfo(null)
-  await untilQuiet(s.sb)
-  vi.restoreAllMocks()
-})
-
-const signIn = (phone: string, userId: number, socket = false) => signInToChat(s.sb, phone, userId, socket)
+const signIn = (phone: string, userId: number, socket = false) => s.signIn(phone, userId, socket)
 const room = (): ChatRoomPage => roomOf(h!)
 async function open(query: Record<string, string | number>): Promise<void> {
-  h = await openRoom(s.sb, query)
+  h = await s.open(query)
 }
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
+const toasts = s.toasts
 const pick = async (n: number) => {
   const picking = room().uploadImage()
   await vi.waitFor(() => expect(openChooser()).not.toBeNull(), { timeout: 5000 })

@@ -222,7 +222,7 @@ describe('the shown price', () => {
     await signIn('13800000001', 10001)
     await open(goodsQuery(stockGoods))
     await opened()
-    await h!.top().find('.goods-box__details').trigger('click')
+    await h!.top().find('[data-test="details"]').trigger('click')
     await h!.waitForTop('pages/buy/productDetail/productDetail')
     expect(h!.topEntry().query).toEqual({ goodsSn: stockGoods.goodsSn })
   })

@@ -141,7 +141,7 @@ describe('pairing and the switch', () => {
     await open(orderQuery(CHAT_ORDERS.withGroups, { groupid: CHAT_GROUPS.withGroupsBuyerSeller, showServiceChat: 'true' }))
     expect(room().your.value).toBe(CHAT_GROUPS.withGroupsBuyerSeller)
     expect(fields(JOIN)).toEqual([])
-    const switches = () => h!.top().findAll('.switch').map((e) => e.text())
+    const switches = () => h!.top().findAll('[data-test^="switch-"]').map((e) => e.text())
     expect(switches()).toEqual(['联系客服1'])
     const badgeBefore = tabBarState.badges[3]
     expect(badgeBefore).not.toBe('')
@@ -176,6 +176,6 @@ describe('pairing and the switch', () => {
     await signIn(BUYER)
     await open(orderQuery(CHAT_ORDERS.withGroups, { groupid: CHAT_GROUPS.withGroupsBuyerSeller, showServiceChat: 'true' }))
     expect(room().serviceChatInfo.value).toEqual({})
-    expect(h!.top().findAll('.switch')).toHaveLength(0)
+    expect(h!.top().findAll('[data-test^="switch-"]')).toHaveLength(0)
   })
 })

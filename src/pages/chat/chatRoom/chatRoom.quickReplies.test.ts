@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSandbox, untilQuiet } from '../../../../test/sandbox'
+import { describe, expect, it, vi } from 'vitest'
 import { type PageHarness } from '../../../../test/pageHarness'
-import { openRoom, roomOf, signInToChat } from '../../../../test/chatRoom'
+import { roomOf, useRoomTests } from '../../../../test/chatRoom'
 import { AGENTS, CHAT_GROUPS } from '../../../../sandbox/fixtures/chat'
 import { QUICK_EDIT_REFUSED } from '../../../../sandbox/routes/quickReply'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { store } from '@/store'
-import { WebSocketClose } from '@/util/chatpp'
 import type { ChatRoomPage } from './useChatRoom'
 import { mergeQuickTypes, readQuickRow } from './roomQuickReplies'
 
@@ -16,32 +14,18 @@ vi.mock('@/pages', (orig) =>
   ),
 )
 
-const s = useSandbox()
+const s = useRoomTests(() => {
+  store.commit('updateQuickMsg', { quickType: [], quickMsg: [], getAgain: true, isShow: false })
+})
 const ADMIN = { phone: AGENTS.order.phoneNum, userId: AGENTS.order.userId }
 
 let h: PageHarness | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  store.commit('resetUsers')
-  store.commit('clearAllSessionData')
-  store.commit('updateQuickMsg', { quickType: [], quickMsg: [], getAgain: true, isShow: false })
-  clearUiLog()
-})
-afterEach(async () => {
-  h?.unmount()
-  h = undefined
-  WebSocketClose()
-  await untilQuiet(s.sb)
-  vi.restoreAllMocks()
-})
-
-const signIn = (phone: string, userId: number, socket = false) => signInToChat(s.sb, phone, userId, socket)
+const signIn = (phone: string, userId: number, socket = false) => s.signIn(phone, userId, socket)
 const room = (): ChatRoomPage => roomOf(h!)
 async function open(query: Record<string, string | number>): Promise<void> {
-  h = await openRoom(s.sb, query)
+  h = await s.open(query)
 }
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
+const toasts = s.toasts
 const edits = () => s.sb.requests('api/user/setDistQuickReply').map((r) => r.body)
 const sent = (userId: number) => s.sb.chat.frames(userId).map((f) => JSON.parse(f.text) as { media?: number; content?: string })
 

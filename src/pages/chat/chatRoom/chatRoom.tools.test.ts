@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSandbox, untilQuiet } from '../../../../test/sandbox'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { type PageHarness } from '../../../../test/pageHarness'
-import { openRoom, roomOf, signInToChat } from '../../../../test/chatRoom'
+import { roomOf, useRoomTests } from '../../../../test/chatRoom'
 import { openChooser } from '../../../../test/picker'
 import { AGENTS, CHAT_GROUPS } from '../../../../sandbox/fixtures/chat'
 import { AFTER_SALE_AGENTS } from '../../../../sandbox/routes/quickReply'
-import { clearUiLog, uiLog } from '@/platform/ui'
-import { store } from '@/store'
-import { WebSocketClose } from '@/util/chatpp'
+import { clearUiLog } from '@/platform/ui'
 import { recallFrame } from '@/util/chatFrames'
 import type { ChatRoomPage } from './useChatRoom'
 import { canRecall, deleteEmoji, goodsTitleOf, messageTimeText, showTimeDivider } from './roomTools'
@@ -22,31 +19,17 @@ vi.mock('@/pages', (orig) =>
   ),
 )
 
-const s = useSandbox()
+const s = useRoomTests()
 
 let h: PageHarness | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  store.commit('resetUsers')
-  store.commit('clearAllSessionData')
-  clearUiLog()
-})
-afterEach(async () => {
-  forgetPosition()
-  h?.unmount()
-  h = undefined
-  WebSocketClose()
-  await untilQuiet(s.sb)
-  vi.restoreAllMocks()
-})
+afterEach(() => forgetPosition())
 
-const signIn = (phone: string, userId: number, socket = false) => signInToChat(s.sb, phone, userId, socket)
+const signIn = (phone: string, userId: number, socket = false) => s.signIn(phone, userId, socket)
 const room = (): ChatRoomPage => roomOf(h!)
 async function open(query: Record<string, string | number>): Promise<void> {
-  h = await openRoom(s.sb, query)
+  h = await s.open(query)
 }
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
+const toasts = s.toasts
 
 describe('the spare rules', () => {
   const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime()

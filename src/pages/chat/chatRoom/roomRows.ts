@@ -2,6 +2,7 @@
 // the link a text may open. Pure: peers' texts stay text, media keys go through `chatMediaUrl`,
 // goods cards through the strict summary parser.
 import dayjs from 'dayjs'
+import { computed, type ComputedRef } from 'vue'
 import type { ChatMessage, GroupMember } from '@/store/modules/chat'
 import { chatMediaUrl } from '@/util/chatMedia'
 import { sameId, type ChatId } from '@/util/chatFrames'
@@ -98,4 +99,41 @@ export function rowOf(m: ChatMessage, c: RowContext): RowView {
   if (kind === 'image') view.image = chatMediaUrl(m.url ?? m.content)
   if (kind === 'card') view.card = cardLines(content)
   return view
+}
+
+/** A drawn row: its key, what its taps need and its view. */
+export interface ShownRow {
+  key: string
+  media: unknown
+  /** The video's key. */
+  url: unknown
+  view: RowView
+}
+
+// What `rowOf` reads of a message: a row is drawn again only when one of these changed.
+const signature = (m: ChatMessage) => [m.media, m.style, m.fromId, m.content, m.url, m.createdAt].map((v) => String(v)).join('\u0000')
+
+/**
+ * The list's rows. A message keeps its row object while neither it nor the room's context changed,
+ * so a pushed message draws one new row and leaves the others alone.
+ */
+export function useRows(messages: () => readonly ChatMessage[], context: () => RowContext): ComputedRef<ShownRow[]> {
+  const ctx = computed(context)
+  let cache = new WeakMap<ChatMessage, { sig: string; row: ShownRow }>()
+  let cachedFor: RowContext | undefined
+  return computed(() => {
+    const c = ctx.value
+    if (c !== cachedFor) {
+      cache = new WeakMap()
+      cachedFor = c
+    }
+    return messages().map((m, i) => {
+      const sig = signature(m)
+      const hit = cache.get(m)
+      if (hit && hit.sig === sig) return hit.row
+      const row: ShownRow = { key: String(m.unionId ?? m.localId ?? `${String(m.id)}-${i}`), media: m.media, url: m.url ?? m.content, view: rowOf(m, c) }
+      cache.set(m, { sig, row })
+      return row
+    })
+  })
 }

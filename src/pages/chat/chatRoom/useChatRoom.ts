@@ -38,6 +38,7 @@ import { useRoomSteps, type RoomSteps } from './roomSteps'
 import { useRoomTools, type RoomTools } from './roomTools'
 import { useRoomDialogs, type RoomDialogs } from './roomDialogs'
 import { useRoomQuickReplies, type RoomQuickReplies } from './roomQuickReplies'
+import { useRoomScreen, type RoomScreen } from './roomScreen'
 import { handleNickname, newerStoredSummary, preSaleDesc, refreshedDesc, roomPrice, type PreSales } from './roomSummary'
 
 type Rec = Record<string, unknown>
@@ -153,7 +154,9 @@ export interface RoomHooks {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export type ChatRoomPage = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps & RoomTools & RoomDialogs & RoomQuickReplies
+/** The room's operations, without the screen's own layout. */
+export type ChatRoomParts = ChatRoom & RoomOrder & RoomHistory & RoomSend & RoomSteps & RoomTools & RoomDialogs & RoomQuickReplies
+export type ChatRoomPage = ChatRoomParts & RoomScreen
 
 export function useChatRoom(): ChatRoomPage {
   const store = useStore()
@@ -515,5 +518,14 @@ export function useChatRoom(): ChatRoomPage {
   const withOrder = { ...room, ...useRoomOrder(room, internals) }
   const history = useRoomHistory(room, internals)
   const send = useRoomSend(room)
-  return { ...withOrder, ...history, ...send, ...useRoomSteps(withOrder, internals, history, send), ...useRoomTools(room, internals, send), ...useRoomDialogs(room, send), ...useRoomQuickReplies(internals, send) }
+  const parts: ChatRoomParts = {
+    ...withOrder,
+    ...history,
+    ...send,
+    ...useRoomSteps(withOrder, internals, history, send),
+    ...useRoomTools(room, internals, send),
+    ...useRoomDialogs(room, send),
+    ...useRoomQuickReplies(internals, send),
+  }
+  return { ...parts, ...useRoomScreen(parts) }
 }

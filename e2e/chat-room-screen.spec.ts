@@ -1,0 +1,45 @@
+import { test, expect, top } from './fixtures'
+import { payIntoChat } from './chatFlow'
+import { CHAT_ORDERS } from '../sandbox/fixtures/chat'
+
+test('a paid order’s chat: both greetings as system rows, a text and a picture on the right, the banner through a cut socket and back', async ({ app, sandbox }) => {
+  await payIntoChat(app, sandbox, CHAT_ORDERS.type2Unpaid)
+
+  const system = top(app).locator('.message--system')
+  await expect(system).toHaveText([/系统消息.*买卖家可以直接在此群里进行交易/], { timeout: 15_000 })
+  await expect(top(app).locator('[data-test="number-line"]')).toContainText('商品编号：')
+
+  await top(app).locator('.send-box__input').fill('已付款，请发货')
+  await top(app).locator('[data-test="send"]').tap()
+  const own = top(app).locator('.message--own')
+  await expect(own.locator('.message__text')).toHaveText(['已付款，请发货'])
+  const chooser = app.waitForEvent('filechooser')
+  await top(app).locator('[data-test="send-image"]').tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+  await expect(own.locator('.message__image')).toHaveAttribute('src', /\/img\/\w+\/nocs\//)
+  // Own rows sit on the right, the own avatar at the right edge.
+  const width = app.viewportSize()!.width
+  for (const avatar of await own.locator('.message__avatar').all()) {
+    await expect(avatar).toHaveAttribute('data-avatar', 'own')
+    const box = (await avatar.boundingBox())!
+    expect(box.x).toBeGreaterThan(width / 2)
+  }
+
+  // The service group of the same order, with the agent's greeting.
+  await top(app).locator('[data-test="switch-1"]').tap({ timeout: 15_000 })
+  await expect(system).toHaveText([/系统消息.*交易员阿杰为您服务/], { timeout: 15_000 })
+  await expect(top(app).locator('[data-test="switch-0"]')).toHaveText('买卖家')
+
+  const list = top(app).locator('.messages')
+  const before = (await list.boundingBox())!.y
+  const cut = await fetch(`${sandbox.url}/__sandbox/chat/drop`, { method: 'POST', body: JSON.stringify({ userId: 10001 }) })
+  expect(cut.status).toBe(200)
+  const banner = top(app).locator('[data-test="banner"]')
+  await expect(banner).toContainText('连接聊天服务器失败，请重新连接！', { timeout: 10_000 })
+  await expect.poll(async () => (await list.boundingBox())!.y - before).toBeCloseTo((66 * width) / 750, 0)
+
+  await banner.getByText('立即重连').tap()
+  await expect(banner).toHaveCount(0, { timeout: 10_000 })
+  await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
+  await expect.poll(async () => (await list.boundingBox())!.y).toBeCloseTo(before, 0)
+})
