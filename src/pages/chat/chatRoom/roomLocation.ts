@@ -83,11 +83,12 @@ export function useRoomLocation(send: Pick<RoomSend, 'sendMessage'>, alive: () =
     const key = settings.mapWebKey
     const raw: Coordinates = { longitude: String(gps.longitude), latitude: String(gps.latitude) }
     const conv = await outside('conversion', settings.mapConvertUrl, { key, locations: `${raw.longitude},${raw.latitude}`, coordsys: 'gps' })
-    const coords = (conv && convertedOf(conv)) ?? raw
-    if (conv && !convertedOf(conv)) console.warn(`${LOG}: conversion refused, the GPS position is used`)
+    const converted = conv ? convertedOf(conv) : null
+    if (conv && !converted) console.warn(`${LOG}: conversion refused, the GPS position is used`)
+    const coords = converted ?? raw
     const geo = await outside('geocoding', settings.mapGeocodeUrl, { key, location: `${coords.longitude},${coords.latitude}` })
-    const address = geo && addressOf(geo)
-    if (address === null || address === undefined) {
+    const address = geo ? addressOf(geo) : null
+    if (address === null) {
       if (geo) console.warn(`${LOG}: geocoding refused, nothing sent`)
       if (alive()) showToast(ADDRESS_FAILED_TEXT)
       return
