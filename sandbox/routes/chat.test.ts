@@ -123,6 +123,16 @@ describe('group messages over the socket', () => {
     expect(await post('send', { userId: AGENT, frame: { toId: CHAT_GROUPS.presale, cmd: 2, content: '在的', media: 0 } })).toEqual({ outcome: 'stored' })
     await vi.waitFor(() => expect(pushes(me).at(-1)).toMatchObject({ attrId: AGENT, content: '在的' }))
   })
+
+  it('room samples go out as the member’s own frames; a non-member’s are dropped', async () => {
+    const me = await socket(tokenOf('13800000001'))
+    const post = (body: object) => fetch(`${s.sb.url}/__sandbox/chat/samples`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+    expect(await post({ userId: AGENT, groupId: CHAT_GROUPS.presale, names: ['joined', 'scriptText', 'recalled'] })).toEqual({ outcomes: ['stored', 'stored', 'stored', 'recalled'] })
+    await vi.waitFor(() => expect(pushes(me).map((f) => f.media)).toEqual([7, 0, 0, -1]))
+    expect(pushes(me).every((f) => f.attrId === AGENT && f.cmd === 21)).toBe(true)
+    expect(s.sb.chat.model().messages.get(CHAT_GROUPS.presale)!.some((m) => m.content === '这条消息会被撤回')).toBe(false)
+    expect(await post({ userId: 10003, groupId: CHAT_GROUPS.presale, names: ['notice'] })).toEqual({ outcomes: ['dropped'] })
+  })
 })
 
 describe('REST', () => {

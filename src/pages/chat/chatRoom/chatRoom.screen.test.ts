@@ -131,6 +131,28 @@ describe('the top area', () => {
   })
 })
 
+describe('the top area’s measure', () => {
+  it.each<[string, Record<string, string | number>, number]>([
+    ['a consultation without a summary keeps the measure taken when ready (+120)', { preSales: 1 }, 120],
+    ['a goods room measures again once its summary is there (+66), and that stands', { type: 2, goodsSn: 'ZH202600000000116705', preSales: 1 }, 66],
+  ])('%s', async (_n, query, extraRpx) => {
+    await s.signIn(BUYER.phone, BUYER.userId, true)
+    h = await s.open(query)
+    // The test page draws no boxes: the measure is the added layout units alone.
+    expect(room().chatRoomTopHeight.value).toBeCloseTo(rpxToPx(extraRpx))
+    expect(parseFloat(listStyle().marginTop)).toBeCloseTo(rpxToPx(extraRpx))
+  })
+
+  it('the keyboard’s height comes off the list', async () => {
+    await s.signIn(BUYER.phone, BUYER.userId)
+    h = await s.open({ type: 2, groupid: CHAT_GROUPS.presale, preSales: 1 })
+    const height = parseFloat(listStyle().height)
+    room().keyboardHeight.value = 200
+    await nextTick()
+    expect(height - parseFloat(listStyle().height)).toBeCloseTo(Math.min(height, 200))
+  })
+})
+
 describe('the reconnect banner', () => {
   it('shows while the socket is down and moves the list 66 units lower; "立即重连" connects again', async () => {
     await s.signIn(BUYER.phone, BUYER.userId, true)
