@@ -55,6 +55,16 @@ test('the product detail and the order confirmation', async ({ app, sandbox }) =
   await expect(top(app).locator('.skeleton')).toHaveCount(0)
   await expect(top(app).locator('.info-row--sn .info-row__content')).toHaveText(goods.goodsSn)
   expect(await violations(app)).toEqual([])
+  // A pop-up layer over the page: reached by keyboard, checked open, closed by its own control.
+  const service = top(app).locator('.row--service')
+  await service.focus()
+  await app.keyboard.press('Enter')
+  const close = top(app).locator('.service-popup__close')
+  await expect(close).toBeVisible()
+  expect(await violations(app)).toEqual([])
+  await close.focus()
+  await app.keyboard.press('Enter')
+  await expect(close).toBeHidden()
 
   await go(app, `#/pages/buy/confirmOrder/confirmOrder?goodsSn=${goods.goodsSn}`)
   await onTop(app, 'pages/buy/confirmOrder/confirmOrder')

@@ -1,5 +1,7 @@
 // The shared controls as a screen reader and a keyboard meet them: each tappable part has a role,
 // a name and a tab stop, and Enter does what a tap does.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
@@ -11,6 +13,7 @@ import ToTopButton from './toTopButton.vue'
 import PayPwdPrompt from './payPwdPrompt.vue'
 import InsuranceCard from './insuranceCard.vue'
 import type { GoodsListItem } from '@/util/catalogue'
+import { untappedClicks } from '../../test/templateScan'
 
 const back = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -156,5 +159,58 @@ describe('shared controls', () => {
       expect(show.value).toBe(!maskClick)
       w.unmount()
     }
+  })
+
+  it.each([
+    ['its title, after a close mark', {}, '服务保障'],
+    ['the name the page gives', { label: '选择红包' }, '选择红包'],
+  ])('pop-up layer: named by %s', async (_n, props, name) => {
+    const w = mount(PopupLayer, {
+      props: { show: true, ...props },
+      slots: { default: () => [h('img', { role: 'button', alt: '关闭' }), h('button', '×'), h('div', [h('span', '  '), h('span', '服务保障')]), h('p', '正品保障')] },
+      attachTo: document.body,
+    })
+    await nextTick()
+    await nextTick()
+    expect(w.find('.van-popup').attributes('role')).toBe('dialog')
+    expect(w.find('.van-popup').attributes('aria-label')).toBe(name)
+    w.unmount()
+  })
+})
+
+const ROOT = join(__dirname, '..', '..')
+
+// Files left out, each with its reason; a file still to be passed over leaves the list once it is.
+const EXEMPT: { prefix: string; why: string }[] = [
+  { prefix: 'src/pages/chat/chatRoom/', why: 'room rewrite in progress' },
+  { prefix: 'src/components/richHtml.vue', why: 'the box only hears taps on the native links of the article' },
+]
+
+function vueFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name)
+    if (e.isDirectory()) return vueFiles(path)
+    return e.name.endsWith('.vue') ? [path] : []
+  })
+}
+
+describe('templates', () => {
+  it.each([
+    ['a picture', '<template><img :src="x" alt="" @click="open" /></template>', ['img:1']],
+    ['a row on a second line', '<template>\n  <div\n    class="row"\n    @click.stop="go(row)"\n  >a</div></template>', ['div:2']],
+    ['a Vant piece', '<template><van-swipe-item @click="show(i)"></van-swipe-item></template>', ['van-swipe-item:1']],
+    ['a control', '<template><span v-tap="\'关闭\'" @click="close">×</span><button @click="go">去</button></template>', []],
+    ['a tap around the fields, a stop, a self tap', '<template><div @click="onBackgroundTap"><div @click.stop><i @click.self="x" /></div></div></template>', []],
+    ['one of our components', '<template><goods-card @click="open" /></template>', []],
+  ])('the scan finds the unreachable taps: %s', (_n, vue, found) => {
+    expect(untappedClicks(vue).map((u) => `${u.tag}:${u.line}`)).toEqual(found)
+  })
+
+  it('every tappable element of the app is a control', () => {
+    const files = vueFiles(join(ROOT, 'src')).map((f) => relative(ROOT, f).split('\\').join('/'))
+    const open = files
+      .filter((f) => !EXEMPT.some((n) => f.startsWith(n.prefix)))
+      .flatMap((f) => untappedClicks(readFileSync(join(ROOT, f), 'utf8')).map((u) => `${f}:${u.line} <${u.tag}>`))
+    expect(open).toEqual([])
   })
 })
