@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expectConsole, isBrowserNoise } from './console'
+import { endpointLine, expectConsole, isBrowserNoise } from './console'
 
 describe('expected console lines', () => {
   it('swallows the lines a test provokes and hands them back', () => {
@@ -17,6 +17,17 @@ describe('expected console lines', () => {
 
   it.fails('a test whose expected line never comes fails', () => {
     expectConsole('warn', /never logged/)
+  })
+})
+
+describe('lines naming an endpoint', () => {
+  it.each([
+    ['[request] api/goods/getGoodsList failed: request:fail network error', true],
+    ['[productList] api/goods/getGoodsList: the reply is no envelope', true],
+    ['[productList] api/goods/getGoodsListAll: the reply is no envelope', false],
+    ['[productList] api/goods/getGoods failed', false],
+  ])('%s: %s', (line, names) => {
+    expect(endpointLine('api/goods/getGoodsList').test(line)).toBe(names)
   })
 })
 

@@ -54,7 +54,8 @@ export function installConsole(): void {
       function (this: unknown, ...args: unknown[]) {
         const text = format(...args)
         const s = state()
-        const rule = s.rules.find((r) => r.level === level && r.pattern.test(text))
+        // The latest rule first: a test's own expectation wins over its file's allowance.
+        const rule = [...s.rules].reverse().find((r) => r.level === level && r.pattern.test(text))
         if (rule) {
           rule.hits.push(text)
           return
@@ -107,6 +108,15 @@ export function expectConsole(level: ConsoleLevel, ...patterns: RegExp[]): { lin
   })
   return { lines: () => rules.flatMap((r) => r.hits) }
 }
+
+/** The test browser has no canvas: every QR code a page draws says so. */
+export const NO_CANVAS_LINE = /\[qrCodeView\] no canvas here; code not drawn/
+
+/** The lines naming an endpoint: "[request] api/a failed: …", "[page] api/a: the reply is no envelope". */
+export const endpointLine = (endpoint: string): RegExp => new RegExp(`${endpoint.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`)
+
+/** The current test makes the calls of these endpoints fail: the app must warn, naming each. */
+export const expectFailedCall = (...endpoints: string[]): { lines(): string[] } => expectConsole('warn', ...endpoints.map(endpointLine))
 
 /**
  * Swallows lines matching the patterns without asking for them, for lines a shared fixture makes

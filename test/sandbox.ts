@@ -12,6 +12,8 @@ export function useSandbox(): { readonly sb: Sandbox } {
   })
   beforeEach(() => holder.sb?.reset())
   afterAll(async () => {
+    // The last test's page may still be loading: closing under it would fail its calls.
+    await whenNetworkIdle()
     await holder.sb?.close()
   })
   return {
@@ -21,6 +23,16 @@ export function useSandbox(): { readonly sb: Sandbox } {
     },
   }
 }
+
+/**
+ * The warnings of the default world's deliberately broken rows (adverts, quick-coin offers, role-card
+ * groups), which every page showing their game skips: files of such pages allow them.
+ */
+export const BROKEN_ROW_WARNINGS: readonly RegExp[] = [
+  /row \d+ skipped: /,
+  /offer \d+ has unreadable areas, skipped/,
+  /group \d+ has no readable areas/,
+]
 
 /**
  * Waits until no request is in flight and the sandbox has then heard nothing for a while (at most

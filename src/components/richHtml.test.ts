@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { outsideLog } from '@/platform/outside'
 import RichHtml, { sanitizeHtml } from './richHtml.vue'
+import { expectConsole } from '../../test/console'
 
 describe('sanitizeHtml', () => {
   const removed: [string, string, RegExp][] = [
@@ -68,6 +69,7 @@ describe('richHtml', () => {
     expect(w.find('p').exists()).toBe(false)
   })
   it('opens a tapped web link in the browser and never follows any other link', async () => {
+    expectConsole('warn', /openURL refused: not an absolute http\(s\) address/)
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     outsideLog.splice(0)
     const w = mount(RichHtml, {

@@ -8,6 +8,7 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { GAMEFILTER_FAILING_MSG } from '../../sandbox/fixtures/gamefilter'
 import { GAME_CONF_REFUSED, PICKER_EDGE_GAME } from '../../sandbox/fixtures/pickerGames'
+import { expectFailedCall } from '../../test/console'
 
 // The pages the pickers open are played by a plain test page.
 vi.mock('../pages/sell/sellFirstStep/sellFirstStep.vue', () => import('../../test/pages/recorderPage.vue'))
@@ -174,6 +175,7 @@ describe('goods type, area and server picker', () => {
   })
 
   it('a transport failure shows the title bar only', async () => {
+    expectFailedCall('api/comm/gamefilter')
     s.sb.script({ path: 'api/comm/gamefilter', drop: true })
     await open(SELL, { gameId: 21, gameName: '天龙八部' })
     expect(h.top().find('.nav-bar').exists()).toBe(true)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appState, openDeepLink, openURL, outsideLog, paymentHook, quitApp, requestPayment } from './outside'
+import { expectConsole } from '../../test/console'
 
 afterEach(() => {
   outsideLog.splice(0, outsideLog.length)
@@ -16,6 +17,7 @@ describe('outside effects', () => {
     ['//example.com', false],
     ['taobao://shop', false],
   ])('openURL %s opens: %s', (url, opened) => {
+    if (!opened) expectConsole('warn', /openURL refused: not an absolute http\(s\) address/)
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     expect(openURL(url)).toBe(opened)
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
@@ -31,6 +33,7 @@ describe('outside effects', () => {
   })
 
   it('a deep link nothing takes resolves false; a script link is refused', async () => {
+    expectConsole('warn', /deep link refused: not an app link/)
     vi.useFakeTimers()
     const p = openDeepLink('taobao://item.taobao.com/item.htm?id=1')
     await vi.runAllTimersAsync()

@@ -9,6 +9,7 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import type { SocketTask } from '@/platform/socket'
 import { ackGroupFrame, ackSingleFrame, initialMessageExt, type ImFrame } from './chatFrames'
 import { HEARTBEAT_MS, ORDER_STEP_DELAY_MS, WebSocketClose, createWebSocket, heartbeat, sendMsg } from './chatpp'
+import { allowConsole } from '../../test/console'
 
 const net = vi.hoisted(() => {
   class FakeSocket {
@@ -234,6 +235,9 @@ describe('connecting', () => {
 })
 
 describe('inbound dispatch', () => {
+  // A push of an unknown group looks the group up, which the request stand-in refuses; the lookup
+  // may end after its test has.
+  allowConsole('warn', /\[chat\] api\/qel\/im\/groupInfo: code/)
   const delivery: ImFrame = { cmd: 2, toId: 30001, attrId: 20001, content: 'x', media: 0, memo: '{}', unionId: 'd1' }
   const single: ImFrame = { cmd: 1, fromId: 20001, toId: ME, content: 'hi', media: 0, unionId: 's1' }
 

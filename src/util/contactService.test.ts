@@ -5,6 +5,7 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { contactService, copyContactService, pickQQNumber, qqChatLink, serviceCustId, withVendorParams } from './contactService'
+import { expectConsole } from '../../test/console'
 
 vi.mock('@/pages', (orig) => import('../../test/pages/recordedPages').then((m) => m.recordedPages(orig)))
 
@@ -100,6 +101,7 @@ describe('contactService rule', () => {
     ['a number with more in it opens nothing', '123&x=1', []],
     ['a value with "http" that is no address opens nothing', 'http//broken', []],
   ])('%s', async (_n, value, links) => {
+    if (!links.length) expectConsole('warn', /\[contactService\] .+ not opened: /)
     contactService(value, buyer)
     await h.settle()
     expect(outsideLog.map((e) => (e as { url: string }).url)).toEqual(links)

@@ -14,6 +14,7 @@ import { settings } from '@/settings'
 import { store } from '@/store'
 import type { AdverItem } from './content'
 import { itemAction } from './itemAction'
+import { expectConsole } from '../../test/console'
 
 // The home tab is played by a host of the tips pop-up; every page it opens by the recorder page.
 vi.mock('@/pages', async (orig) => {
@@ -89,6 +90,7 @@ describe('itemAction: QQ numbers', () => {
     ['a blank beside a comma opens nothing', ' 800012345', []],
     ['an empty list opens nothing', '', []],
   ])('%s', async (_name, htUrl, want) => {
+    if (!want.length) expectConsole('warn', /QQ chat not opened: the number is not digits only/)
     vi.spyOn(Math, 'random').mockReturnValue(0)
     await tap(entry(htUrl, { smalltitle: '客服QQ号' }))
     expect(deepLinks()).toEqual(want)
@@ -154,6 +156,7 @@ describe('itemAction: web links', () => {
     ['a script address', 'javascript:alert(1)//https://x.example'],
     ['text before the address', '活动 https://activity.morva.example/'],
   ])('%s holding "https://" opens nothing', async (_n, link) => {
+    expectConsole('warn', /web link not opened: not an absolute http\(s\) address/)
     await tap(entry(link))
     await tap(entry(link, { adverTag: '_blank' }))
     expect(routes()).toEqual(['pages/home/home/defaultHome'])
@@ -173,10 +176,11 @@ describe('itemAction: pages and tabs', () => {
       [HOME.slice(1), 'pages/home/serviceVerification/serviceVerification'],
     ],
     ['the chat tab is refused like any tab push', '/pages/chat/chatList/chatList', {}, [HOME.slice(1)]],
-    ['an unknown page opens nothing', '/pages/nowhere/nowhere/nowhere', {}, [HOME.slice(1)]],
+    ['an unknown page opens nothing', '/pages/nowhere/nowhere/nowhere', { warns: /page not opened: no such page/ }, [HOME.slice(1)]],
     ['an empty target does nothing', '', {}, [HOME.slice(1)]],
     ['a missing target does nothing', undefined, {}, [HOME.slice(1)]],
-  ])('%s', async (_n, htUrl, more, want) => {
+  ])('%s', async (_n, htUrl, { warns, ...more }: { warns?: RegExp; smalltitle?: string }, want) => {
+    if (warns) expectConsole('warn', warns)
     await tap(entry(htUrl, more))
     expect(routes()).toEqual(want)
     expect(outsideLog).toEqual([])
@@ -281,6 +285,7 @@ describe('tips pop-up', () => {
   })
 
   it('a refused or failed article still opens the pop-up with the article loaded last', async () => {
+    expectConsole('warn', /\[tipsModal\] api\/comm\/newsInfo: article not loaded \(code 500\)/, /\[tipsModal\] api\/comm\/newsInfo: no usable reply/, /\[request\] api\/comm\/newsInfo failed/)
     await openArticle(TIPS_ARTICLE.page)
     await close().trigger('click')
     s.sb.script({ path: 'api/comm/newsInfo', code: 500, msg: '文章维护中' })
@@ -295,6 +300,7 @@ describe('tips pop-up', () => {
   })
 
   it('before any article has loaded it opens empty, and the confirm after the wait does nothing', async () => {
+    expectConsole('warn', /\[tipsModal\] api\/comm\/newsInfo: article not loaded \(code 500\)/)
     s.sb.script({ path: 'api/comm/newsInfo', code: 500, msg: '文章维护中' })
     await tap(entry('1', { smalltitle: '打开弹窗' }))
     await until(() => isOpen())
@@ -328,6 +334,7 @@ describe('tips pop-up', () => {
   })
 
   it('with no pop-up mounted, "打开弹窗" does nothing', async () => {
+    expectConsole('warn', /tips pop-up not opened: none is mounted/)
     h.unmount()
     s.sb.clearRequests()
     itemAction(entry(String(TIPS_ARTICLE.none), { smalltitle: '打开弹窗' }))

@@ -19,6 +19,7 @@ import {
   type UpperConfItem,
 } from './listingForm'
 import { UPPER_CONF_MISSING_MSG } from '../../sandbox/fixtures/listingForms'
+import { expectFailedCall } from '../../test/console'
 
 const f = (upperKey: string, htmlType: string, extra: Partial<UpperConfItem> = {}): UpperConfItem => ({
   ...clientField('gameAccount'),
@@ -294,6 +295,7 @@ describe('the referral code', () => {
 describe('the definition request', () => {
   const s = useSandbox()
   it('asks a game and type without the indicator; an unknown pair is refused with its message', async () => {
+    expectFailedCall('api/goods/getGoodsUpperConf')
     store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
     const r = await getGoodsUpperConfRequest(21, 2)
     expect(r.ok && r.list.map((d) => d.upperKey)).toContain('unitPrice')

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { outsideLog } from '@/platform/outside'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { MARKET_SHOP_FAILED, marketAppLink, marketWebLink, openMarketShop } from './marketShop'
+import { expectConsole } from '../../test/console'
 
 afterEach(() => {
   outsideLog.splice(0, outsideLog.length)
@@ -24,6 +25,7 @@ describe('the marketplace shop links', () => {
   })
 
   it('without the marketplace app the web link opens; without a link the buyer is told', async () => {
+    const failed = expectConsole('warn', /\[marketShop\] the shop link did not open/)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.spyOn(window, 'open').mockReturnValue(null)
     const opened = openMarketShop('https://shop.example/gold')
@@ -40,5 +42,6 @@ describe('the marketplace shop links', () => {
     expect(await openMarketShop('http://shop.example/plain')).toBe(false)
     expect(outsideLog).toEqual([])
     expect(toasts()).toEqual([MARKET_SHOP_FAILED, MARKET_SHOP_FAILED])
+    expect(failed.lines()).toHaveLength(2)
   })
 })

@@ -4,6 +4,7 @@ import { canvasLimit, fitCanvas } from '@/platform/media'
 import { configureSettings, settings } from '@/settings'
 import { useRenderScript } from '@/platform/renderScript'
 import { reencodeScript, reencodeSize, toImg1, type ReencodeAnswer, type ViewScriptData } from './reencode'
+import { expectConsole } from '../../test/console'
 
 describe('the drawn size', () => {
   it.each([
@@ -46,6 +47,7 @@ describe('the re-encoder as a view-side script', () => {
   })
 
   it('answers 500 once with its key for a file it cannot decode (no canvas here)', async () => {
+    expectConsole('warn', /picture not re-encoded: dataURLtoBlob:fail canvas unavailable/)
     const answer = await toImg1(data('blob:missing'))
     expect(answer).toEqual({ code: 500, imageUrl: '', itemKey: 'goodsImages' })
   })

@@ -6,6 +6,7 @@ import { store } from '@/store'
 import { uiState } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import request, { EXPIRED_MSG, LOGIN_PAGE } from './request'
+import { expectConsole, expectFailedCall } from '../../test/console'
 
 // The page stack is not under test here: only that the login page is asked for.
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -84,6 +85,7 @@ describe('replies that concern every caller', () => {
   })
 
   it('four forced visitor-token replies in a row: three re-sends, then the call rejects with the last', async () => {
+    expectConsole('warn', /api\/test\/open: visitor token issued again, giving up/)
     s.sb.script({ path: 'api/test/open', code: 10, times: 4 })
     const e = (await rejection(request({ url: 'api/test/open' }))) as { data: { code: number } }
     expect(e.data.code).toBe(10)
@@ -115,6 +117,7 @@ describe('replies that concern every caller', () => {
 
 describe('no reply', () => {
   it('a refused connection rejects with the failure record and leaves the indicator count right', async () => {
+    expectFailedCall('api/test/open')
     const apiBase = settings.apiBase
     configureSettings({ apiBase: `http://127.0.0.1:${await closedPort()}/` })
     try {
@@ -132,6 +135,7 @@ describe('no reply', () => {
   })
 
   it('a dropped connection rejects too', async () => {
+    expectFailedCall('api/test/open')
     s.sb.script({ path: 'api/test/open', drop: true })
     expect(await rejection(request({ url: 'api/test/open' }))).toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
     expect(uiState.loading).toBeNull()

@@ -6,6 +6,7 @@ import { clearUiLog, showLoading, uiLog, uiState } from '@/platform/ui'
 import type { HttpFailure, HttpReply, RequestOptions as HttpOptions } from '@/platform/http'
 import { navigateTo } from '@/platform/navigation'
 import request, { EXPIRED_MSG, LOGIN_PAGE, onLoginExpired, visitauth } from './request'
+import { expectConsole } from '../../test/console'
 
 // The HTTP client answers only when a test says so, so every ordering is exact.
 const wire = vi.hoisted(() => ({
@@ -127,6 +128,7 @@ describe('the signature', () => {
 
 describe('the shared loading indicator', () => {
   it('two calls show one indicator, hidden only when both have completed, a failed one included', async () => {
+    expectConsole('warn', /\[request\] api\/b failed: request:fail timeout/)
     const a = outcome(request({ url: 'api/a' }))
     const b = outcome(request({ url: 'api/b' }))
     expect(uiState.loading).toBe('请求中')
@@ -168,6 +170,7 @@ describe('the shared loading indicator', () => {
   })
 
   it('a noToast call neither shows nor counts, but its completion hides an indicator no call holds', async () => {
+    expectConsole('warn', /\[request\] api\/bg failed: request:fail/)
     const held = request({ url: 'api/a' })
     const quiet = request({ url: 'api/bg', noToast: true })
     expect(uiLog.filter((e) => e.kind === 'loading')).toHaveLength(1)
@@ -239,6 +242,7 @@ describe('replies', () => {
 
 describe('visitor-token replies', () => {
   it('four in a row cause three re-sends, reset the count, and the re-sent calls settle as their re-sends', async () => {
+    expectConsole('warn', /\[request\] api\/v3 failed: request:fail timeout/, /\[request\] api\/v4: visitor token issued again, giving up/)
     const made = [1, 2, 3, 4].map((n) => outcome(request({ url: `api/v${n}` })))
     for (let n = 0; n < 4; n++) calls[n]!.reply(envelope(10, '', `vt-${n}`))
     // The fourth in a row is past the limit: it rejects with its reply.

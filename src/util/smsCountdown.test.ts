@@ -5,6 +5,7 @@ import { useSandbox } from '../../test/sandbox'
 import { sentSmsCode } from '../../sandbox/routes/login'
 import { clearUiLog } from '@/platform/ui'
 import { toasts } from '../../test/signInPages'
+import { expectFailedCall } from '../../test/console'
 
 const s = useSandbox()
 
@@ -94,6 +95,7 @@ describe('sending a code', () => {
   })
 
   it('a refused send toasts the message and leaves the counter idle; no reply clears the busy flag and is told', async () => {
+    expectFailedCall('api/comm/sendSmsCode')
     const c = mountCountdown()
     s.sb.script({ path: 'api/comm/sendSmsCode', code: 5, msg: '今日发送次数已达上限' })
     expect(await c.send('13800000001')).toBe(false)

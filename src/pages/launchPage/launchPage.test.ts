@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import skeleton from '@/components/skeleton.vue'
 import { openPage, type PageHarness } from '../../../test/pageHarness'
+import { useSandbox } from '../../../test/sandbox'
+
+// The home tab it relaunches into loads its feed: from the sandbox, not from whatever listens on the default address.
+useSandbox()
 
 let h: PageHarness | undefined
 afterEach(() => {

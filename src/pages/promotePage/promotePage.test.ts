@@ -13,8 +13,10 @@ import { uiLog, uiState } from '@/platform/ui'
 import { store } from '@/store'
 import { viewCapture } from '@/util/viewCapture'
 import { inviteLink, posterCode } from './promotePage'
+import { NO_CANVAS_LINE, allowConsole } from '../../../test/console'
 
 const s = useSandbox()
+allowConsole('error', NO_CANVAS_LINE)
 const PAGE = 'pages/promotePage/promotePage'
 const CODE = 'api/user/getUserInviteCode'
 const PHONE = '13800000001'

@@ -5,6 +5,7 @@ import { fixtureHomeConf } from '../../../sandbox/fixtures/content'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { settings } from '@/settings'
 import { store } from '@/store'
+import { expectConsole } from '../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../test/pages/recordedPages').then((m) => m.recordedPages(orig, { real: ['pages/webPage/webPage'] })),
@@ -52,6 +53,7 @@ describe('web page: what it shows', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>'],
     ['a relative address', '/pages/mine/mine/mine'],
   ])('%s loads nothing', async (_n, link) => {
+    expectConsole('warn', /\[webPage\] not shown: not an absolute http\(s\) address/)
     await open(link)
     expect(frame().exists()).toBe(false)
     expect(routes()).toEqual([HOME, 'pages/webPage/webPage'])
@@ -68,10 +70,12 @@ describe('web page: what it shows', () => {
   })
 
   it.each([
-    ['no customer-service block', () => homeConfWithoutCustomerBlock()],
-    ['a link that is neither a web address nor a number', () => homeConfWithServiceLink('在线客服')],
-    ['a link with "http" that is no address', () => homeConfWithServiceLink('http//kf')],
-  ])('without an address and with %s it says "暂无客服信息" and goes back', async (_n, conf) => {
+    // Only a link that looks like an address but is none is worth a warning.
+    ['no customer-service block', () => homeConfWithoutCustomerBlock(), false],
+    ['a link that is neither a web address nor a number', () => homeConfWithServiceLink('在线客服'), false],
+    ['a link with "http" that is no address', () => homeConfWithServiceLink('http//kf'), true],
+  ])('without an address and with %s it says "暂无客服信息" and goes back', async (_n, conf, warns) => {
+    if (warns) expectConsole('warn', /\[webPage\] not shown: not an absolute http\(s\) address/)
     store.commit('updateHomeConfig', conf())
     await open()
     expect(toasts()).toEqual(['暂无客服信息'])

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
-import { useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { tapIdle, untilIdle } from '../../../../test/pageIdle'
 import qrCodeView from '@/components/qrCodeView.vue'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { outsideLog } from '@/platform/outside'
 import { store } from '@/store'
+import { NO_CANVAS_LINE, allowConsole, expectConsole } from '../../../../test/console'
 
 vi.mock('../../home/home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
+allowConsole('error', NO_CANVAS_LINE)
 const LIST = '/pages/anchor/signedAnchor/signedAnchor'
 const ADVERS = 'api/goods/getDistGamedsAdverList'
 
@@ -92,6 +95,7 @@ describe('signed streamers list', () => {
   })
 
   it('"打开直播间" opens only a web address', async () => {
+    expectConsole('warn', /\[signedAnchor\] live room not opened: not an absolute http\(s\) address/)
     await open()
     await tap('.card__live', cardTitles().indexOf('主播：刚枪阿飞'))
     expect(outsideLog).toEqual([])
@@ -140,6 +144,7 @@ describe('a streamer’s groups', () => {
   })
 
   it('a number that is not digits opens nothing but still copies; WeChat adds open the web link', async () => {
+    expectConsole('warn', /\[anchorDetail\] QQ group not opened: the number is not digits only/)
     const write = vi.fn(() => Promise.resolve())
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: write } })
     await openDetail('野王阿泽')

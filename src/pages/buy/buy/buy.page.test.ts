@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { untilQuiet, useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { fixtureGames, HOT_GAME_IDS } from '../../../../sandbox/fixtures/games'
 import { tabBarState, hideTabBar } from '@/platform/tabbar'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { navigateBack } from '@/platform/navigation'
+import { allowConsole } from '../../../../test/console'
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const BUY = '/pages/buy/buy/buy'
 const games = fixtureGames()
 const game = (id: number) => games.find((g) => g.id === id)!

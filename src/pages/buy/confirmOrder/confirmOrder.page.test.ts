@@ -12,6 +12,7 @@ import { defaultStaticMap } from '@/store/modules/global'
 import { ANTI_FRAUD_TIP, type ChosenRoleCard } from './confirmOrder'
 import type { ConfirmOrder } from './useConfirmOrder'
 import { captured } from '../../../../test/composables'
+import { expectFailedCall } from '../../../../test/console'
 
 vi.mock('./useConfirmOrder', async (load) => (await import('../../../../test/composables')).capturing(load, 'useConfirmOrder'))
 
@@ -160,6 +161,8 @@ describe('contact cache replies', () => {
     ['a record that does not parse is no cache', { path: CACHE, code: 0, data: '{"qqNum":"1",' }, []],
     ['a dropped connection', { path: CACHE, drop: true }, []],
   ])('%s: the placeholder goes, nothing is filled', async (_n, reply, toasted) => {
+    // A refusal is toasted; what is not is logged.
+    if (!toasted.length) expectFailedCall(CACHE)
     const warn = vi.spyOn(console, 'warn')
     s.sb.script(reply)
     await openConfirm(goodsOf(ORDER_GOODS.stock))
@@ -343,6 +346,7 @@ describe('placing the order', () => {
   })
 
   it('a dropped connection toasts the timeout, sends nothing more and lets the buyer tap again', async () => {
+    expectFailedCall(ORDER)
     cacheContacts()
     await openConfirm(goodsOf(ORDER_GOODS.stock))
     s.sb.script({ path: ORDER, drop: true })

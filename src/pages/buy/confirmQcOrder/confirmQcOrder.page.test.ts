@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useSandbox, untilQuiet } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { ROLE_CARDS } from '../../../../sandbox/fixtures/roleCard'
@@ -9,6 +9,7 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
 import { confirmFailure } from './confirmQcOrder'
+import { allowConsole, expectConsole } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -20,6 +21,7 @@ vi.mock('@/pages', (orig) =>
 )
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const CONFIRM = 'pages/buy/confirmQcOrder/confirmQcOrder'
 const ORDER = 'api/quickcoin/placeOrderQkCoin'
 const CACHE = 'api/order/transactionCacheContactInfo'
@@ -145,6 +147,7 @@ describe('role cards under the quick-coin rules', () => {
   })
 
   it('the definition refused with another game’s in the store: the editor offers no areas', async () => {
+    expectConsole('warn', /\[roleCard\] api\/comm\/gamefilter: code 1, no areas offered/)
     store.commit('updateGamefilter', [{ fieldKey: 'areaId', fieldName: '区服', options: [{ specialKey: 'areaId', specialId: 9, specialName: '别的游戏区', single: 0, sort: 0, secondOptions: [] }] }])
     s.sb.script({ path: 'api/comm/gamefilter', code: 1, msg: '该游戏筛选项配置有误' })
     await open({ ...FROM_BUY_PAGE, number: '60', price: '' })

@@ -10,6 +10,7 @@ import { outsideLog } from '@/platform/outside'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
+import { expectConsole } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -229,6 +230,7 @@ describe('the service contact and the shop', () => {
     ['"abc": nothing', PAY_ORDERS.badContact, 'none'],
     ['no contacts: the web page without a link', PAY_ORDERS.bare, 'bare'],
   ])('led by %s', async (_n, orderSn, outcome) => {
+    if (outcome === 'none') expectConsole('warn', /\[contactService\] QQ chat not opened: the number is not digits only/)
     await open(orderSn)
     await row('支付宝扫码支付').trigger('click')
     await click('[data-test="transfer-contact"]')

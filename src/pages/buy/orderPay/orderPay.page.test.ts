@@ -10,6 +10,7 @@ import { getClipboardData } from '@/platform/system'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
+import { expectFailedCall } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -229,6 +230,7 @@ describe('failures', () => {
   })
 
   it('no reply for the shop article ends the sequence: no pay methods, the placeholder stays', async () => {
+    expectFailedCall('api/comm/newsInfo')
     s.sb.script({ path: 'api/comm/newsInfo', drop: true })
     h = await openPage(buildUrl('/' + PAY, { orderSn: PAY_ORDERS.unpaid }))
     await vi.waitFor(() => expect(s.sb.requests('api/comm/newsInfo')).toHaveLength(1))

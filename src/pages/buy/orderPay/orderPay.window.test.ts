@@ -11,6 +11,7 @@ import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
 import qrCodeView from '@/components/qrCodeView.vue'
+import { NO_CANVAS_LINE, allowConsole, expectConsole } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -22,6 +23,7 @@ vi.mock('@/pages', (orig) =>
 )
 
 const s = useSandbox()
+allowConsole('error', NO_CANVAS_LINE)
 const PAY = 'pages/buy/orderPay/orderPay'
 const CHAT = 'pages/chat/chatRoom/chatRoom'
 const DETAIL = 'api/order/orderDetail'
@@ -266,6 +268,7 @@ describe('online payment', () => {
     ['an http(s) pay URL opens in the browser', 'token', true],
     ['a "javascript:" URL opens nothing', 'javascript://%0Aalert(document.domain)', false],
   ])('%s', async (_n, payRand, opens) => {
+    if (!opens) expectConsole('warn', /\[orderPay\] pay URL not opened: the scheme javascript is not a payment app's/)
     setPayPlan(s.sb.world, PAY_ORDERS.unpaid, { evokeApp: 1, payRand })
     await open(PAY_ORDERS.unpaid)
     await tap(payButton)

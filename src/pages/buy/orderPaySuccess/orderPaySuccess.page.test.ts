@@ -11,6 +11,7 @@ import { getClipboardData } from '@/platform/system'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
+import { expectConsole } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -148,6 +149,7 @@ describe('the order result page', () => {
   })
 
   it('the contact pop-up lists the named contacts; "咨询" opens a vendor link with who asks, "abc" opens nothing; "复制" copies the seller\'s link', async () => {
+    expectConsole('warn', /\[contactService\] QQ chat not opened: the number is not digits only/)
     await open(PAY_ORDERS.unpaid)
     ;(h.topComponent().vm as unknown as { openContactPopup(): void }).openContactPopup()
     await h.settle()

@@ -1,6 +1,6 @@
 import { WAIT_MS } from '../../../../test/network'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { untilPage } from '../../../../test/pageIdle'
 import { fixtureGoods, SITE_DIST_ID, type FixtureGoods } from '../../../../sandbox/fixtures/goods'
@@ -16,11 +16,13 @@ import { defaultProductInfo } from '@/store/modules/goods'
 import type { ProductDetail } from './productDetail'
 import type { ProductList } from '../productList/productList'
 import { captured } from '../../../../test/composables'
+import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
 
 vi.mock('./productDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
 vi.mock('../productList/productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const DETAIL = 'pages/buy/productDetail/productDetail'
 const INFO = 'api/goods/goodsInfo'
 const ADVERS = 'api/goods/getDistGamedsAdverList'
@@ -220,6 +222,7 @@ describe('loading', () => {
   })
 
   it('a failed goods request removes the skeleton and says nothing', async () => {
+    expectFailedCall(INFO)
     s.sb.script({ path: INFO, drop: true })
     await open(withPictures)
     expect(page().find('.skeleton').exists()).toBe(false)
@@ -290,6 +293,7 @@ describe('tabs', () => {
   })
 
   it('a group number that is not digits opens nothing; a goods without groups shows nothing under the tab', async () => {
+    expectConsole('warn', /\[productDetail\] QQ group not opened: the number is not digits only/)
     const g = find((x) => x.goodsTypeId === 1 && x.id % 2 === 0 && x.id !== REMOVED_GOODS_ID)
     record(g).shopTradeGroup = [{ name: '坏群', number: '123&uin=1' }]
     await open(g)
@@ -367,6 +371,8 @@ describe('the secret code', () => {
     await navigateTo({ url: buildUrl('/pages/buy/confirmOrder/confirmOrder', { desiCode: code }) })
     await h.settle()
     expect(location.hash).toBe('#/pages/buy/confirmOrder/confirmOrder')
+    // The order page's own loading writes its lines too.
+    await untilQuiet(s.sb)
     expect(lines.join('\n')).not.toContain(code)
   })
 })

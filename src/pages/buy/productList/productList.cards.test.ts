@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
+import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { untilPage } from '../../../../test/pageIdle'
 import { WAIT_MS } from '../../../../test/network'
@@ -17,6 +18,7 @@ import { captured } from '../../../../test/composables'
 vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const LIST = 'api/goods/getGoodsList'
 const ADVERTS = 'api/goods/getDistGamedsAdverList'
 const PAGE = 'pages/buy/productList/productList'
@@ -121,6 +123,7 @@ describe('adverts', () => {
     ['a script', 'javascript:alert(1)'],
     ['a relative path', '/pages/buy/buy/buy'],
   ])('a banner whose link is %s opens nothing', async (_n, htUrl) => {
+    expectConsole('warn', /advert link not opened/)
     const row = siteContent(s.sb.world).adverRows.find((r) => r.tag === 3 && r.gameId === 21 && r.sort === 2)!
     row.content = { ...(row.content as object), htUrl }
     await open()
@@ -134,6 +137,8 @@ describe('adverts', () => {
     ['an HTTP 500 page toasts a broken reply', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
     ['a body that is not JSON toasts a broken reply', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
   ])('%s for each advert and leaves them absent', async (_n, reply, toast) => {
+    // A refusal is toasted only; a failed call is logged too.
+    if (!('code' in reply)) expectFailedCall(ADVERTS)
     s.sb.script({ path: ADVERTS, times: 0, ...reply })
     h = await openPage(buildUrl('/' + PAGE, { id: 21, gameName: '天龙八部' }))
     await until(() => toasts().length === 3 && !engine().state.doing)
@@ -151,6 +156,7 @@ describe('adverts asked again', () => {
     ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }],
     ['a body that is not JSON', { raw: '{"code":0,' }],
   ])('adverts that got %s are asked again at the next show and then drawn', async (_n, fault) => {
+    expectFailedCall(ADVERTS)
     s.sb.script({ path: ADVERTS, times: 3, ...fault })
     h = await openPage(buildUrl('/' + PAGE, { id: 21, gameName: '天龙八部' }))
     await until(() => toasts().length === 3 && !engine().state.doing)
@@ -184,6 +190,7 @@ describe('QQ trading groups pop-up', () => {
   const shown = () => popup().exists() && (popup().element.closest('.van-popup') as HTMLElement).style.display !== 'none'
 
   it('lists the groups (a malformed row skipped), copies a number and opens a group card', async () => {
+    expectConsole('warn', /tag 12\] row \d+ skipped/, /QQ group not opened: the number is not digits only/)
     await open()
     expect(shown()).toBe(false)
     engine().openQQGrpupModal()
@@ -222,6 +229,7 @@ describe('QQ trading groups pop-up', () => {
 
   it('a clipboard that refuses shows no toast', async () => {
     clipboard.mockRejectedValue(new Error('denied'))
+    expectConsole('warn', /copy failed: the clipboard refused/)
     await open()
     engine().openQQGrpupModal()
     await h.settle()

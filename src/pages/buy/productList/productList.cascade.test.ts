@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { useFilterPage } from '../../../../test/filterPage'
 import { catalogueGames, mounts } from '../../../../sandbox/fixtures/gamefilter'
 import { navigateBack } from '@/platform/navigation'
 import { overrideSystemInfo } from '@/platform/system'
+import { allowConsole } from '../../../../test/console'
 
 vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const game21 = catalogueGames.find((g) => g.id === 21)!
 const { PAGE, h, until, page, vm, state, lists, lastQuery, settledLists, open, quiet, tap, texts, byText, chip, layerShown, mask } = useFilterPage(
   () => s.sb,

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { useFilterPage } from '../../../../test/filterPage'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { store } from '@/store'
+import { allowConsole } from '../../../../test/console'
 
 vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const LIST = 'api/goods/getGoodsList'
 const all = fixtureGoods()
 const { until, page, state, lists, lastQuery, settledLists, open, quiet, tap, chip, mask, layerShown } = useFilterPage(() => s.sb)

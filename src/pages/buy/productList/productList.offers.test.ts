@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { useFilterPage } from '../../../../test/filterPage'
 import { LIST_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
+import { allowConsole } from '../../../../test/console'
 
 vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
@@ -17,6 +18,7 @@ vi.mock('@/pages', (orig) =>
 )
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const { h, page, state, open, tap, byText, chip, settledLists, until } = useFilterPage(() => s.sb)
 const rows = () => page().findAll('.filter-popup__row, .filter-popup__chip, .filter-popup__cell')
 const row = (text: string) => rows().find((r) => r.text() === text)!

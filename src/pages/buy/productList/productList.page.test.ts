@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
+import { allowConsole, expectFailedCall } from '../../../../test/console'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { untilPage } from '../../../../test/pageIdle'
 import { WAIT_MS, whenNetworkIdle } from '../../../../test/network'
@@ -16,6 +17,7 @@ import { captured } from '../../../../test/composables'
 vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const LIST = 'api/goods/getGoodsList'
 const ADVERTS = 'api/goods/getDistGamedsAdverList'
 const PAGE = 'pages/buy/productList/productList'
@@ -157,6 +159,7 @@ describe('failures', () => {
   })
 
   it('a definition that never arrives hides the skeleton and draws nothing', async () => {
+    expectFailedCall('api/comm/gamefilter')
     s.sb.script({ path: 'api/comm/gamefilter', drop: true })
     await open({ id: 21, gameName: '天龙八部' })
     await until(() => !engine().state.showOrHiddenSkeleton)
@@ -177,6 +180,7 @@ describe('failures', () => {
   it('a list reply that never comes clears the busy flags', async () => {
     await open({ id: 21, gameName: '天龙八部' })
     await until(() => titles().length > 0)
+    expectFailedCall(LIST)
     s.sb.script({ path: LIST, drop: true })
     await scrollToEnd()
     await idle()
@@ -217,6 +221,7 @@ describe('a failed load says so and is asked again', () => {
 
   describe.each(faults)('the definition got %s', (_name, fault) => {
     it.each(ways)('the empty state says so; %s asks again and the goods come with the keyword typed', async (_way, retry) => {
+      expectFailedCall(FILTER)
       s.sb.script({ path: FILTER, ...fault })
       await open({ id: 21, gameName: '天龙八部' })
       await until(() => failure().exists())
@@ -237,6 +242,7 @@ describe('a failed load says so and is asked again', () => {
 
   describe.each(faults)('page 1 of the goods got %s', (_name, fault) => {
     it.each(ways)('the empty state says so in place of the list; %s asks again with the choices kept', async (_way, retry) => {
+      expectFailedCall(LIST)
       s.sb.script({ path: LIST, ...fault })
       await open({ id: 21, gameName: '天龙八部' })
       await until(() => failure().exists() && !engine().state.doing)

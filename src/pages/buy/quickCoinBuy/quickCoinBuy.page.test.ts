@@ -5,6 +5,7 @@ import { QUICK_COIN_REFUSED } from '../../../../sandbox/fixtures/quickCoin'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
+import { expectFailedCall } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -68,7 +69,15 @@ describe('loading the offer for the place', () => {
   it.each<[string, () => void, Record<string, string>, string[]]>([
     ['no offer covers server 33', () => {}, { ...PLACE, ...GOLD, serverId: '33' }, []],
     ['a refused game', () => {}, { ...PLACE, ...GOLD, gameId: String(QUICK_COIN_REFUSED.gameId), serverId: '32' }, [QUICK_COIN_REFUSED.msg]],
-    ['no reply', () => s.sb.script({ path: 'api/order/userQuickCoinList', drop: true }), { ...PLACE, ...GOLD, serverId: '32' }, []],
+    [
+      'no reply',
+      () => {
+        expectFailedCall('api/order/userQuickCoinList')
+        s.sb.script({ path: 'api/order/userQuickCoinList', drop: true })
+      },
+      { ...PLACE, ...GOLD, serverId: '32' },
+      [],
+    ],
   ])('%s: the empty state and the game line only', async (_, setup, query, shown) => {
     setup()
     await open(query)

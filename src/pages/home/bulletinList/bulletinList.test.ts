@@ -4,6 +4,7 @@ import { useSandbox } from '../../../../test/sandbox'
 import { newsDelays } from '../../../../sandbox/routes/comm'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { store } from '@/store'
+import { expectFailedCall } from '../../../../test/console'
 
 vi.mock('../home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
@@ -120,6 +121,7 @@ describe('news list', () => {
   })
 
   it('a refused page toasts the message and stops paging; a failed first load only drops the placeholder', async () => {
+    expectFailedCall('api/comm/getNews')
     s.sb.script({ path: 'api/comm/getNews', drop: true })
     h = await openPage(LIST)
     await answered()

@@ -7,6 +7,7 @@ import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { navigateTo, navigateBack } from '@/platform/navigation'
 import { outsideLog } from '@/platform/outside'
 import { store } from '@/store'
+import { expectConsole, expectFailedCall } from '../../../../test/console'
 
 vi.mock('../home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
@@ -131,6 +132,7 @@ describe('league page', () => {
   })
 
   it('a call while one runs is dropped; a refusal toasts its msg; a failure only clears the flag', async () => {
+    expectFailedCall(LEAGUE)
     await open()
     s.sb.script({ path: LEAGUE, delayMs: 300 })
     await top().findAll('.strip__item')[1]!.trigger('click')
@@ -152,6 +154,7 @@ describe('league page', () => {
   })
 
   it('a video opens only as a web address', async () => {
+    expectConsole('warn', /\[contest\] video not opened: not an absolute http\(s\) address/)
     await open()
     await tap('.video', 1)
     await tap('.video', 0)

@@ -25,6 +25,7 @@ import { changePrice } from '@/util/price'
 import { itemAction } from '@/util/itemAction'
 import { request } from '@/util/request'
 import { navigateBack, navigateTo } from '@/platform/navigation'
+import { expectFailedCall } from '../../../../test/console'
 
 // The home tab is played by a plain host of the feed; the pages the feed opens by a recorder page.
 vi.mock('./defaultHome.vue', () => import('../../../../test/pages/feedHost.vue'))
@@ -166,6 +167,7 @@ describe('home feed: loading', () => {
     ['code 1 shows nothing', { code: 1, msg: '请先登录' }, []],
     ['a dropped connection shows nothing', { drop: true }, []],
   ])('a failed site configuration: %s, the stored record stays and the rest loads', async (_name, reply, wantToasts) => {
+    if ('drop' in reply) expectFailedCall('api/dist/homeConf')
     const stored = { distId: 77, distBaseConf: { recGameStr: '12' } }
     await openFeed(() => {
       store.commit('updateHomeConfig', stored)
@@ -226,6 +228,7 @@ describe('home feed: failing and empty game lists', () => {
     ['another code toasts its msg', homeScripts.failingGameList, [GAME_LIST_FAILING_MSG]],
     ['a dropped connection shows nothing', { path: 'api/comm/gameList', drop: true }, []],
   ])('a failing game list: %s; the skeleton hides, no goods are asked, the stored lists stay', async (_name, script, want) => {
+    if ('drop' in script) expectFailedCall('api/comm/gameList')
     const stored = [{ id: 5, name: '王者荣耀', gameLogo: 'fixture/game/5' }]
     await openFeed(() => {
       store.commit('updateGameList', stored)
@@ -254,6 +257,7 @@ describe('home feed: a second try', () => {
     ['a body that is not JSON', { raw: '{"code":0,' }],
     ['a refusal', { code: 7, msg: '稍后再试' }],
   ])('the game list got %s: the next show asks again and the hot games and goods come back', async (_name, reply) => {
+    if ('drop' in reply) expectFailedCall('api/comm/gameList')
     await openFeed(() => s.sb.script({ path: 'api/comm/gameList', ...reply }))
     await started()
     expect(selector()).toHaveLength(0)
@@ -264,6 +268,7 @@ describe('home feed: a second try', () => {
   })
 
   it('the site configuration got no reply: the next show asks again and the icon buttons come back', async () => {
+    expectFailedCall('api/dist/homeConf')
     await openFeed(() => s.sb.script({ path: 'api/dist/homeConf', drop: true }))
     await started(() => cells().length === 10)
     expect(feed().findAll('.icon-button')).toHaveLength(0)
@@ -273,6 +278,7 @@ describe('home feed: a second try', () => {
   })
 
   it('the first goods page got no reply: the empty state says so, and the next show asks again', async () => {
+    expectFailedCall(GOODS)
     await openFeed(() => s.sb.script({ path: GOODS, status: 500, raw: '<html>500</html>' }))
     await started(() => emptyShown())
     expect(feed().find('.page-status').text()).toBe('网络异常，请稍后再试')
@@ -384,6 +390,7 @@ describe('home feed: goods', () => {
   })
 
   it('a next page without answer changes nothing and the next reach bottom asks it again', async () => {
+    expectFailedCall(GOODS)
     await openFeed()
     await started(() => cells().length === 10)
     s.sb.script({ path: GOODS, drop: true })

@@ -6,6 +6,7 @@ import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { store } from '@/store'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { checkIsGoodsSnFn, goodsSnLookup } from './searchPage'
+import { expectFailedCall } from '../../../../test/console'
 
 // The pages around the search page are played by a plain test page.
 vi.mock('../home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
@@ -226,6 +227,7 @@ describe('search page', () => {
     })
 
     it('whose lookup gets no reply is silent', async () => {
+      expectFailedCall('api/goods/getGoodsList')
       s.sb.script({ path: 'api/goods/getGoodsList', drop: true })
       await lookup(account.goodsSn)
       expect(toasts()).toEqual([])

@@ -7,6 +7,7 @@ import { SITE_DIST_ID } from '../../../../sandbox/fixtures/content'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { getNavHeight } from '@/util/layout'
 import { store } from '@/store'
+import { expectFailedCall } from '../../../../test/console'
 
 const s = useSandbox()
 const PAGE = '/pages/home/serviceVerification/serviceVerification'
@@ -139,6 +140,7 @@ describe('service-check page: checks', () => {
     ['service check', SERVICE, () => typeService('800012345'), queryService],
     ['black check', BLACK, () => typeBlack('13800138000'), queryBlack],
   ])('%s: another code toasts its msg; no reply shows nothing and frees the buttons', async (_name, path, type, query) => {
+    expectFailedCall(path)
     s.sb.script({ path, code: 500, msg: '系统繁忙，请稍后再试' })
     s.sb.script({ path, drop: true })
     await type()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
-import { useSandbox } from '../../../../test/sandbox'
+import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { tapIdle, untilIdle } from '../../../../test/pageIdle'
 import { gameToolArea } from '../../../../sandbox/routes/gameTool'
 import { definitionWithoutArea } from '../../../../sandbox/fixtures/gamefilter'
@@ -8,10 +8,12 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { outsideLog } from '@/platform/outside'
 import { store } from '@/store'
+import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
 
 vi.mock('../../home/home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
 const s = useSandbox()
+allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const PAGE = '/pages/merchant/merchant/merchant'
 /** The clock of every test: 14:10 local, so the schedule and the vanish time stay within the day. */
 const START = new Date(2027, 0, 1, 14, 10, 0).getTime()
@@ -239,6 +241,7 @@ describe('active merchants and groups', () => {
     ['a refusal toasts its msg', { code: -1, msg: '商人信息维护中' }, '商人信息维护中'],
     ['a dropped call toasts "网络超时！"', { drop: true }, '网络超时！'],
   ])('%s, empties the cards and stops the poll', async (_n, reply, toast) => {
+    if ('drop' in reply) expectFailedCall('api/gameTool/getNpcLocation')
     await open()
     expect(cards()).toHaveLength(3)
     s.sb.script({ path: 'api/gameTool/getNpcLocation', ...reply })
@@ -284,6 +287,8 @@ describe('active merchants and groups', () => {
     ['"#" opens nothing', ['尼娜芙', '卡玛因'], '#', []],
     ['letters open nothing', ['尼娜芙', '贝阿特丽斯'], 'qqgroup', []],
   ])('"加入": %s', async (_n, path, number, effects) => {
+    // "#" is the tool's own placeholder; anything else that is no group is worth a warning.
+    if (number === 'qqgroup') expectConsole('warn', /\[merchant\] group not opened: neither a web address nor a group number/)
     await open()
     if (path.length) await pick(path)
     expect(top().find('.group-bar__text').text()).toBe('QQ交流群:' + number)
@@ -361,6 +366,7 @@ describe('reports and praise', () => {
   })
 
   it('a refused report keeps the pop-up open with its msg; a dropped one says "网络超时！"', async () => {
+    expectFailedCall(UPLOAD)
     store.commit('updateToken', s.sb.loginAs('13800000001'))
     await open()
     await tap('.place-card__submit', 0)

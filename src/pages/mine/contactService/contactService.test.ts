@@ -4,6 +4,7 @@ import { homeConfWithoutCustomerBlock } from '../../../../sandbox/fixtures/actio
 import { fixtureHomeConf } from '../../../../sandbox/fixtures/content'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
+import { expectConsole } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) => m.recordedPages(orig, { real: ['pages/mine/contactService/contactService'] })),
@@ -64,6 +65,7 @@ describe('contact page', () => {
   })
 
   it('a clipboard that refuses is reported', async () => {
+    expectConsole('warn', /\[contactService\] copy failed: the clipboard refused/)
     write.mockRejectedValue(new Error('denied'))
     await open()
     await copyButton().trigger('click')

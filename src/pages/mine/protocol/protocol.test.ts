@@ -5,6 +5,7 @@ import { useSandbox } from '../../../../test/sandbox'
 import { ABOUT_US_ARTICLE, USER_AGREEMENT_ARTICLE } from '../../../../sandbox/fixtures/documents'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
+import { expectFailedCall } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -74,6 +75,7 @@ describe('document pages', () => {
   })
 
   it('no reply shows nothing and still takes the placeholder away', async () => {
+    expectFailedCall(NEWS)
     s.sb.script({ path: NEWS, drop: true })
     await open('/pages/mine/aboutUs/aboutUs')
     expect(toasts()).toEqual([])
