@@ -282,12 +282,23 @@ const firstPages: Record<string, () => Promise<{ default: Component }>> = {
   'pages/home/home/defaultHome': () => import('./pages/home/home/defaultHome.vue'),
 }
 
+// A page's component once loaded: asking the module system again costs a task or two of waiting
+// at every opening (a failed load is not kept, so the next opening tries again).
+const loadedPages = new Map<string, Component>()
+
 /** Loads the component of a page of the table. */
 export async function loadPageComponent(path: string): Promise<Component> {
+  const known = loadedPages.get(path)
+  if (known) return known
   const first = firstPages[path]
-  if (first) return (await first()).default
-  const { pageLoader } = await import('./pageLoaders')
-  const load = pageLoader(path)
-  if (!load) throw new Error(`no component for ${path}`)
-  return (await load()).default
+  let component: Component
+  if (first) component = (await first()).default
+  else {
+    const { pageLoader } = await import('./pageLoaders')
+    const load = pageLoader(path)
+    if (!load) throw new Error(`no component for ${path}`)
+    component = (await load()).default
+  }
+  loadedPages.set(path, component)
+  return component
 }

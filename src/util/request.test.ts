@@ -120,6 +120,23 @@ describe('the signature', () => {
     expect(visitauth(ts)).toHaveLength(40)
   })
 
+  it.each([
+    ['signKey', 'AnotherSandboxSigningKey'],
+    ['signPrefix', 'anotherPrefix'],
+  ] as const)('a signature kept for the second is not reused once the %s changes', (name, value) => {
+    const before = settings[name]
+    const ts = 1_700_000_123
+    const first = visitauth(ts)
+    try {
+      settings[name] = value
+      expect(visitauth(ts)).toBe(expectedVisitauth(String(ts), settings))
+      expect(visitauth(ts)).not.toBe(first)
+    } finally {
+      settings[name] = before
+    }
+    expect(visitauth(ts)).toBe(first)
+  })
+
   it('pins the value for fixed settings', () => {
     expect(settings.signPrefix).toBe('morvaSandbox')
     expect(visitauth(1_700_000_000)).toBe('7ufqLjO/+qu3fmt831Y3OyILQZKXsXfJjDH5aDP/')

@@ -77,10 +77,18 @@ export function requestTimeStamp(nowMs: number = Date.now()): number {
   return Math.floor(nowMs / 1000) + (Number.isFinite(offset) ? offset : 0)
 }
 
+// Every call within one second carries the same signature; on a slow phone the hash and cipher
+// cost a few milliseconds before each call goes out, so the last one is kept.
+let lastSignature: { input: string; key: string; value: string } | undefined
+
 /** The signature the server checks against `timeStamp`. */
 export function visitauth(timeStamp: number): string {
-  const digest = bytesToHex(md5(utf8ToBytes(settings.signPrefix + String(timeStamp))))
-  return encrypt(digest, settings.signKey, settings.signKey)
+  const input = settings.signPrefix + String(timeStamp)
+  const key = settings.signKey
+  if (lastSignature?.input === input && lastSignature.key === key) return lastSignature.value
+  const value = encrypt(bytesToHex(md5(utf8ToBytes(input))), key, key)
+  lastSignature = { input, key, value }
+  return value
 }
 
 /** Sets a header, replacing one of the same name in any letter case. */

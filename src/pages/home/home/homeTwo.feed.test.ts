@@ -130,6 +130,26 @@ describe('home feed: loading', () => {
     expect(store.state.global.hotGameList.map((g) => g.id)).toEqual(HOT_GAME_IDS)
   })
 
+  it('sends each next step before it draws the answer of the one before (the drawing waits on the network, not the request)', async () => {
+    await openFeed()
+    // What the feed shows at the moment each request goes out.
+    const shownAt: Record<string, { icons: boolean; ticker: boolean }> = {}
+    const send = globalThis.fetch
+    const watch = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const path = new URL(String(input instanceof Request ? input.url : input)).pathname
+      shownAt[path.replace(/^.*?\/api\//, 'api/')] = { icons: feed().find('.icon-button').exists(), ticker: feed().find('.ticker').exists() }
+      return send(input, init)
+    })
+    try {
+      await started(() => cells().length === 10)
+    } finally {
+      watch.mockRestore()
+    }
+    expect(shownAt['api/comm/getNews']).toEqual({ icons: false, ticker: false })
+    expect(shownAt['api/order/distCount']).toEqual({ icons: true, ticker: false })
+    expect(feed().find('.ticker').exists()).toBe(true)
+  })
+
   it('builds the rows from the configuration: icon buttons all, banners and image buttons for this client only', async () => {
     await openFeed()
     await started()

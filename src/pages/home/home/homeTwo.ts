@@ -247,8 +247,10 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   let running = false
   const alive = usePageAlive()
 
-  async function loadHomeConfig(): Promise<void> {
-    const env = await ask('api/dist/homeConf')
+  const askHomeConfig = () => ask('api/dist/homeConf')
+  const askNews = () => ask('api/comm/getNews', { pages: 1, pageSize: NEWS_PAGE_SIZE, newsType: NEWS_TYPE.homeTicker })
+
+  function applyHomeConfig(env: Envelope | null): void {
     configFailed = env?.code !== 0 && env?.code !== 1
     if (!env || env.code === 1) return
     if (env.code !== 0) return toastRefusal(env)
@@ -259,8 +261,7 @@ export function useHomeFeed(opts: FeedOptions = {}) {
     }
   }
 
-  async function loadNews(): Promise<void> {
-    const env = await ask('api/comm/getNews', { pages: 1, pageSize: NEWS_PAGE_SIZE, newsType: NEWS_TYPE.homeTicker })
+  function applyNews(env: Envelope | null): void {
     if (env?.code !== 0) return
     const d = isRecord(env.data) ? env.data : {}
     state.newsList = Number(d.count) > 0 && Array.isArray(d.list) ? (d.list as NewsInfo[]) : []
@@ -291,8 +292,10 @@ export function useHomeFeed(opts: FeedOptions = {}) {
     started = true
     running = true
     try {
-      await loadHomeConfig()
-      await loadNews()
+      // Each answer is applied in the same run that sends the next request, so what it draws is
+      // drawn while that request travels, not before it goes out.
+      applyHomeConfig(await askHomeConfig())
+      applyNews(await askNews())
       // The deal counter's answer is not used.
       await ask('api/order/distCount')
       await loadGames()
@@ -307,7 +310,7 @@ export function useHomeFeed(opts: FeedOptions = {}) {
     if (!started || running || !alive()) return
     running = true
     try {
-      if (configFailed) await loadHomeConfig()
+      if (configFailed) applyHomeConfig(await askHomeConfig())
       if (gamesFailed) await loadGames()
       else if (paged.failed.value) getProductListRequest()
     } finally {

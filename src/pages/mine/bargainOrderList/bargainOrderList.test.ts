@@ -91,7 +91,8 @@ describe('the bargain lists', () => {
     await openView('')
     const spy = vi.spyOn(store, 'commit')
     const body = cardOf(OWN_OFFER_IDS.accepted).find('[data-test="body"]')
-    await body.trigger('click')
+    // Both taps land before the detail page opens: its load takes the goods' entry out again.
+    void body.trigger('click')
     await body.trigger('click')
     const stored = spy.mock.calls.filter((c) => c[0] === 'updateBarginSuccessGoodsData').map((c) => c[1] as { goodsSn: string }[])
     expect(stored).toHaveLength(2)
