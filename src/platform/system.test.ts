@@ -15,6 +15,7 @@ import {
   onAppHide,
   onAppShow,
   onNetworkStatusChange,
+  onWindowResize,
   setClipboardData,
 } from './system'
 import { answerPosition, forgetPosition, type PositionAnswer } from '../../test/geolocation'
@@ -81,6 +82,17 @@ describe('system information', () => {
   ])('tells the platform from %s', (ua, platform) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
     expect(getSystemInfoSync().platform).toBe(platform)
+  })
+
+  it('a window resize reports the new size until the listener stops', () => {
+    const seen: number[] = []
+    const stop = onWindowResize((info) => seen.push(info.windowHeight))
+    overrideSystemInfo({ windowHeight: 600 })
+    window.dispatchEvent(new Event('resize'))
+    stop()
+    window.dispatchEvent(new Event('resize'))
+    overrideSystemInfo(null)
+    expect(seen).toEqual([600])
   })
 
   it('an override lies over what the browser reports until it is cleared', () => {

@@ -175,6 +175,14 @@ export function getLocation(): Promise<DevicePosition> {
   })
 }
 
+/** The window changed size (a turned phone, a keyboard that resizes the page); returns the unsubscribe. */
+export function onWindowResize(cb: (info: SystemInfo) => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  const handler = () => cb(getSystemInfoSync())
+  window.addEventListener('resize', handler)
+  return () => window.removeEventListener('resize', handler)
+}
+
 // ---- keyboard and clipboard ----
 
 export function hideKeyboard(): void {

@@ -6,7 +6,7 @@ import { clipboardText } from '../../../../test/wallet'
 import { AGENTS, CHAT_GROUPS, CHAT_ORDERS, ROOM_SAMPLES } from '../../../../sandbox/fixtures/chat'
 import { mediaLog } from '@/platform/media'
 import { outsideLog } from '@/platform/outside'
-import { overrideSystemInfo } from '@/platform/system'
+import { getSystemInfoSync, overrideSystemInfo } from '@/platform/system'
 import { store } from '@/store'
 import type { ChatMessage } from '@/store/modules/chat'
 import { settings } from '@/settings'
@@ -143,13 +143,19 @@ describe('the top area’s measure', () => {
     expect(parseFloat(listStyle().marginTop)).toBeCloseTo(rpxToPx(extraRpx))
   })
 
-  it('the keyboard’s height comes off the list', async () => {
+  it('the keyboard’s height comes off the list, and so does a shorter window', async () => {
     await s.signIn(BUYER.phone, BUYER.userId)
     h = await s.open({ type: 2, groupid: CHAT_GROUPS.presale, preSales: 1 })
     const height = parseFloat(listStyle().height)
     room().keyboardHeight.value = 200
     await nextTick()
     expect(height - parseFloat(listStyle().height)).toBeCloseTo(Math.min(height, 200))
+    room().keyboardHeight.value = 0
+    const windowHeight = getSystemInfoSync().windowHeight
+    overrideSystemInfo({ windowHeight: windowHeight - 150 })
+    window.dispatchEvent(new Event('resize'))
+    await nextTick()
+    expect(height - parseFloat(listStyle().height)).toBeCloseTo(Math.min(height, 150))
   })
 })
 

@@ -3,9 +3,9 @@
 // message list starts and how tall it is.
 import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
-import { onReady } from '@/platform/lifecycle'
+import { onReady, onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
-import { getSystemInfoSync } from '@/platform/system'
+import { getSystemInfoSync, onWindowResize } from '@/platform/system'
 import { settings } from '@/settings'
 import { LOGIN_PAGE } from '@/util/request'
 import { createWebSocket } from '@/util/chatpp'
@@ -156,9 +156,14 @@ export function useRoomScreen(room: ChatRoomParts): RoomScreen {
     if (has) void nextTick(() => measureTop(LIST_RPX.summaryExtra))
   })
 
+  // A keyboard that resizes the page (rather than covering it) shortens the window instead.
+  const windowHeight = ref(getSystemInfoSync().windowHeight)
+  const stopResize = onWindowResize((info) => (windowHeight.value = info.windowHeight))
+  onUnload(stopResize)
+
   const list = computed(() =>
     listBox({
-      windowHeight: getSystemInfoSync().windowHeight,
+      windowHeight: windowHeight.value,
       topHeight: chatRoomTopHeight.value,
       connected: connected.value,
       emojiOpen: showSendMore.value,
