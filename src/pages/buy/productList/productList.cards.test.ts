@@ -169,7 +169,8 @@ describe('adverts asked again', () => {
     await navigateBack()
     await h.waitForTop(PAGE)
     await until(() => page().find('.head-adverts img').exists() && engine().state.qqGroupChatList.length > 0)
-    expect(s.sb.requests(ADVERTS)).toHaveLength(6)
+    // The home feed beneath asks its notice (no game) on a timer: only this page's adverts count.
+    expect(advertTags()).toEqual(['12', '3', '7', '12', '3', '7'])
   })
 
   it('adverts that came are not asked again at the next show', async () => {
@@ -181,7 +182,7 @@ describe('adverts asked again', () => {
     const { navigateBack } = await import('@/platform/navigation')
     await navigateBack()
     await h.waitForTop(PAGE)
-    expect(s.sb.requests(ADVERTS)).toHaveLength(3)
+    expect(advertTags()).toEqual(['12', '3', '7'])
   })
 })
 
