@@ -226,6 +226,25 @@ describe('what peers put into the room', () => {
   })
 })
 
+describe('avatars in a pre-sale room', () => {
+  it('the current agent counts as the seller (other-user avatar); an agent of earlier days gets the service avatar; own rows the own', async () => {
+    s.sb.chat.seed({ messages: [{ groupId: CHAT_GROUPS.presale, fromId: AGENTS.third.userId, content: '我是之前的客服', createdAt: '2026-12-20 10:06:00' }] })
+    await s.signIn(BUYER.phone, BUYER.userId)
+    h = await s.open({ type: 2, groupid: CHAT_GROUPS.presale, preSales: 1 })
+    expect(room().sellerId.value).toBe(String(AGENTS.presale.userId))
+    const avatarOf = (text: string) =>
+      top()
+        .findAll('.message')
+        .find((m) => m.find('.message__text').exists() && m.find('.message__text').text() === text)!
+        .find('.message__avatar')
+        .attributes('data-avatar')
+    expect(avatarOf('您好，这个账号还在的，可以放心购买')).toBe('other')
+    expect(avatarOf('我是之前的客服')).toBe('service')
+    expect(avatarOf('这个账号还在吗？')).toBe('own')
+    expect(top().findAll('.message--own').map((m) => m.find('.message__name').text())).toEqual(['我'])
+  })
+})
+
 describe('the bottom box', () => {
   it('the face opens the panel under the box and shortens the list by 280 units; an emoji stays; any other tap closes it', async () => {
     await s.signIn(BUYER.phone, BUYER.userId)
