@@ -1,6 +1,7 @@
-import { test, expect, top } from './fixtures'
+import AxeBuilder from '@axe-core/playwright'
+import { test, expect, openApp, signInAs, top } from './fixtures'
 import { payIntoChat } from './chatFlow'
-import { CHAT_ORDERS } from '../sandbox/fixtures/chat'
+import { CHAT_GROUPS, CHAT_ORDERS } from '../sandbox/fixtures/chat'
 
 test('a paid order’s chat: both greetings as system rows, a text and a picture on the right, the banner through a cut socket and back', async ({ app, sandbox }) => {
   await payIntoChat(app, sandbox, CHAT_ORDERS.type2Unpaid)
@@ -42,4 +43,19 @@ test('a paid order’s chat: both greetings as system rows, a text and a picture
   await expect(banner).toHaveCount(0, { timeout: 10_000 })
   await expect.poll(() => sandbox.chat.connections(10001).length).toBe(1)
   await expect.poll(async () => (await list.boundingBox())!.y).toBeCloseTo(before, 0)
+})
+
+test('every kind of row, the controls and the emoji panel are named and reachable (axe)', async ({ app, sandbox }) => {
+  await signInAs(app, sandbox, '13800000001')
+  const room = `/pages/chat/chatRoom/chatRoom?type=2&orderSn=${CHAT_ORDERS.withGroups}&preSales=2&groupid=${CHAT_GROUPS.withGroupsBuyerSeller}&showServiceChat=true`
+  await openApp(app, sandbox, room)
+  await expect(top(app).locator('.message--system').first()).toBeVisible({ timeout: 15_000 })
+  sandbox.chat.samples(10008, CHAT_GROUPS.withGroupsBuyerSeller)
+  await expect(top(app).locator('.message--card')).toHaveCount(2)
+  await expect(top(app).locator('.message--label')).toHaveCount(3)
+  await top(app).locator('[data-test="face"]').tap()
+  await expect(top(app).locator('[data-test="emoji-panel"]')).toBeVisible()
+  // Colour contrast is left out: the colours are the product's own.
+  const result = await new AxeBuilder({ page: app }).disableRules(['color-contrast']).analyze()
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.html).join(' | ')}`)).toEqual([])
 })

@@ -182,7 +182,6 @@ const ROOT = join(__dirname, '..', '..')
 
 // Files left out, each with its reason; a file still to be passed over leaves the list once it is.
 const EXEMPT: { prefix: string; why: string }[] = [
-  { prefix: 'src/pages/chat/chatRoom/', why: 'room rewrite in progress' },
   { prefix: 'src/components/richHtml.vue', why: 'the box only hears taps on the native links of the article' },
 ]
 
