@@ -36,6 +36,8 @@ describe('the test browser’s own network lines', () => {
   it.each([
     ['a dropped connection', [reset], true],
     ['an HTTP error status', ['GET http://127.0.0.1:1/api/a 500 (Internal Server Error)'], true],
+    ['a missing download', ['GET http://127.0.0.1:1/download/hot/none.zip 404 (Not Found)'], true],
+    ['an endpoint nobody serves', ['POST http://127.0.0.1:1/api/nowhere 404 (Not Found)'], false],
     ['a frame that does not load', [new Error('Failed to load iframe page "https://a.example/". Iframe page loading is disabled.')], true],
     ['a blocked cross-origin read', ['Cross-Origin Request Blocked: The Same Origin Policy disallows reading the remote resource at "x".'], false],
     ['an error of the page', [new Error('boom')], false],

@@ -148,10 +148,7 @@ export function allowConsole(level: ConsoleLevel, ...patterns: RegExp[]): void {
 // The test browser's own console (happy-dom's page) prints to the raw process, past the test's
 // console, so nothing can silence or assert it. Route it to the test's console, less what stands for
 // a browser's network panel: the app logs each failed call itself, naming the endpoint.
-const BROWSER_NOISE = [
-  /^(GET|POST|PUT|DELETE|HEAD|OPTIONS|PATCH) \S+ \d{3} \(/, // an HTTP error status
-  /Iframe page loading is disabled/, // frames never load other sites in tests
-]
+const STATUS_LINE = /^(?:GET|POST|PUT|DELETE|HEAD|OPTIONS|PATCH) (\S+) (\d{3}) \(/
 const NETWORK_CODES = new Set(['ECONNRESET', 'ECONNREFUSED', 'EPIPE', 'ETIMEDOUT'])
 
 export function isBrowserNoise(args: unknown[]): boolean {
@@ -159,7 +156,11 @@ export function isBrowserNoise(args: unknown[]): boolean {
   const code = (first as { code?: unknown } | null)?.code
   if (first instanceof Error && typeof code === 'string' && NETWORK_CODES.has(code)) return true
   const text = args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')
-  return BROWSER_NOISE.some((p) => p.test(text))
+  // Frames never load other sites in tests.
+  if (text.includes('Iframe page loading is disabled')) return true
+  const status = STATUS_LINE.exec(text)
+  // An endpoint the sandbox does not know stays in sight: the app calls something nobody serves.
+  return status !== null && !(status[2] === '404' && status[1]!.includes('/api/'))
 }
 
 function routeBrowserConsole(): void {
