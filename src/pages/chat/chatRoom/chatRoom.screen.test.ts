@@ -109,6 +109,19 @@ describe('the top area', () => {
     expect(top().find('.status-line__text').exists()).toBe(true)
   })
 
+  it('after the switch to the service group the box, the title and the names stay those of the opened group', async () => {
+    await s.signIn(BUYER.phone, BUYER.userId, true)
+    await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.[String(BUYER.userId)]?.sessionList.length).toBeGreaterThan(0), { timeout: 5000 })
+    h = await s.open(orderQuery(CHAT_ORDERS.withGroups, { groupid: CHAT_GROUPS.withGroupsBuyerSeller, showServiceChat: 'true' }))
+    const before = { title: top().find('.nav-bar__title-text').text(), number: top().find('[data-test="number-line"]').text(), price: top().find('.goods-box__price').text() }
+    await top().find('[data-test="switch-1"]').trigger('click')
+    await vi.waitFor(() => expect(room().your.value).toBe(CHAT_GROUPS.withGroupsService))
+    await h.settle()
+    expect({ title: top().find('.nav-bar__title-text').text(), number: top().find('[data-test="number-line"]').text(), price: top().find('.goods-box__price').text() }).toEqual(before)
+    expect(before.number.startsWith('商品编号：')).toBe(true)
+    expect(texts('.control')).toEqual(['查看详情', '买卖家'])
+  })
+
   it('an order-service group: the order number, and "复制" puts it on the clipboard; off huawei no report', async () => {
     await s.signIn(BUYER.phone, BUYER.userId)
     h = await s.open(orderQuery(CHAT_ORDERS.type1Paid))
