@@ -168,7 +168,8 @@ describe('adverts asked again', () => {
     const { navigateBack } = await import('@/platform/navigation')
     await navigateBack()
     await h.waitForTop(PAGE)
-    await until(() => page().find('.head-adverts img').exists() && engine().state.qqGroupChatList.length > 0)
+    // All three tags drawn again, the recycle advert (tag 7, asked last) included.
+    await until(() => page().find('.head-adverts img').exists() && engine().state.qqGroupChatList.length > 0 && engine().state.recycleAdvertising !== null)
     // The home feed beneath asks its notice (no game) on a timer: only this page's adverts count.
     expect(advertTags()).toEqual(['12', '3', '7', '12', '3', '7'])
   })
