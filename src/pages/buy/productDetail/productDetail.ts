@@ -190,7 +190,9 @@ export function useProductDetail() {
     showOrHiddenSkeleton: true,
     statusBarHeight: 10,
     windowHeight: 0,
-    swiperHeight: rpxToPx(SWIPER_FADE_RPX),
+    // Measured at load, once the goods request is out: reading the window's size while the page
+    // opens makes the browser lay it out there and then.
+    swiperHeight: 0,
     opacity: 0.5,
     goodsImages: [],
     detailImageArray: [],
