@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { ChunkingContext, OutputBundle } from 'rolldown'
-import { firstPagesPreload, firstScreenGroups, staticClosure } from './vite.preload'
+import { firstPagesPreload, firstScreenGroups, preloadAfter, staticClosure } from './vite.preload'
 import noVuexDevtools, { vuexWithoutDevtools } from './vite.devtools'
 
 // A small app: the entry, two first pages and another page, with what each imports.
@@ -49,6 +49,59 @@ describe('the first screen is one chunk beside the shell', () => {
       vueUse: 'first-screen',
       detail: null,
       gallery: null,
+    })
+  })
+
+  it('a page that comes with the entry puts what it imports in the shell, not in the first pages\' chunk', () => {
+    const groups = firstScreenGroups('main', ['home'], ['launch'])
+    const ctx = { getModuleInfo: info } as unknown as ChunkingContext
+    const placed = (id: string) =>
+      groups.map((g) => (typeof g.name === 'function' ? g.name(id, ctx) : g.name)).find((n) => n) ?? null
+    expect(Object.fromEntries(['main', 'launch', 'skeleton', 'vue', 'home', 'homeFeed', 'swipe', 'detail'].map((id) => [id, placed(id)]))).toEqual({
+      main: null,
+      launch: 'shell',
+      // Also imported by the home feed: the shell has it already.
+      skeleton: 'shell',
+      vue: 'shell',
+      home: 'first-screen',
+      homeFeed: 'first-screen',
+      swipe: 'first-screen',
+      detail: null,
+    })
+  })
+
+  describe("index.html's script names the first pages' files once the entry's own have come", () => {
+    const run = (after: string[], named: string[]) => {
+      document.head.innerHTML = named.map((h) => `<link rel="modulepreload" href="${h}">`).join('')
+      new Function(preloadAfter(after, { js: ['./first.js'], css: ['./first.css'] }))()
+      return {
+        fire: (href: string, type: 'load' | 'error') => document.head.querySelector(`link[href="${href}"]`)!.dispatchEvent(new Event(type)),
+        asked: () =>
+          [...document.head.querySelectorAll('link')]
+            .filter((l) => !named.includes(l.getAttribute('href')!))
+            .map((l) => `${l.rel}${l.as ? ':' + l.as : ''} ${l.getAttribute('href')}${l.crossOrigin === '' ? ' anonymous' : ''}`),
+      }
+    }
+    afterEach(() => void (document.head.innerHTML = ''))
+
+    it.each([
+      ['both loaded', 'load', 'load'],
+      ['one failed (the opening then reports it)', 'error', 'load'],
+    ] as const)('waits for every chunk of the entry: %s', (_name, first, second) => {
+      const page = run(['./shell.js', './runtime.js'], ['./shell.js', './runtime.js', './other.js'])
+      expect(page.asked()).toEqual([])
+      page.fire('./shell.js', first)
+      page.fire('./other.js', 'load')
+      expect(page.asked()).toEqual([])
+      page.fire('./runtime.js', second)
+      expect(page.asked()).toEqual(['modulepreload ./first.js anonymous', 'preload:style ./first.css anonymous'])
+      // A second event of a chunk asks nothing again.
+      page.fire('./runtime.js', 'load')
+      expect(page.asked()).toHaveLength(2)
+    })
+
+    it('names them at once when the page names none of the chunks to wait for', () => {
+      expect(run(['./shell.js'], []).asked()).toEqual(['modulepreload ./first.js anonymous', 'preload:style ./first.css anonymous'])
     })
   })
 

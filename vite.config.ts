@@ -10,7 +10,8 @@ import preloadFirstPages, { firstScreenGroups } from './vite.preload.ts'
 import noVuexDevtools from './vite.devtools.ts'
 
 // The launch page and the home tab it hands over to.
-const FIRST_PAGES = ['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue']
+const LAUNCH_PAGE = 'src/pages/launchPage/launchPage.vue'
+const FIRST_PAGES = [LAUNCH_PAGE, 'src/pages/home/home/defaultHome.vue']
 const src = (file: string) => fileURLToPath(new URL(file.replace(/^(src\/)?/, './src/'), import.meta.url))
 
 // A widget is imported from its own module ("vant/es/swipe"), not from the index of all of them:
@@ -49,7 +50,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: firstScreenGroups(src('main.ts'), FIRST_PAGES.map(src)),
+          // The launch page (a skeleton) comes with the shell: it opens while the home tab's code comes.
+          groups: firstScreenGroups(src('main.ts'), FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src), [src(LAUNCH_PAGE)]),
         },
       },
     },

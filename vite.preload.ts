@@ -2,8 +2,10 @@ import type { Plugin } from 'vite'
 import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown'
 
 // The first pages are chunks of their own (every page is), so the browser would learn of their code
-// only once the entry has run and opened them. Their chunks and styles are named in index.html
-// instead, to be fetched beside the entry while it loads; none of them blocks the first paint.
+// only once the entry has run and opened them. index.html names their chunks and styles instead,
+// to be fetched as soon as the entry's own chunks have come: fetched beside them, they would share
+// a phone's bandwidth with the shell, which the start waits for first and which would then come
+// last. The launch page is part of the shell, so it opens while the home tab's code comes.
 
 export interface Preload {
   js: string[]
@@ -33,6 +35,40 @@ export function firstPagesPreload(bundle: OutputBundle, pages: string[]): Preloa
   return out
 }
 
+/**
+ * The script of index.html that names `preload` once every module preload of `after` (the entry's
+ * own chunks, which the page names itself) has loaded or failed; at once when the page names none.
+ */
+export function preloadAfter(after: string[], preload: Preload): string {
+  return `(function () {
+  var after = ${JSON.stringify(after)}, js = ${JSON.stringify(preload.js)}, css = ${JSON.stringify(preload.css)}, left = 0;
+  function link(rel, href, as) {
+    var l = document.createElement('link');
+    l.rel = rel;
+    if (as) l.as = as;
+    l.crossOrigin = '';
+    l.href = href;
+    document.head.appendChild(l);
+  }
+  function fetchFirstPages() {
+    js.forEach(function (h) { link('modulepreload', h); });
+    css.forEach(function (h) { link('preload', h, 'style'); });
+  }
+  document.querySelectorAll('link[rel="modulepreload"]').forEach(function (l) {
+    if (after.indexOf(l.getAttribute('href')) < 0) return;
+    left += 1;
+    function done() {
+      l.removeEventListener('load', done);
+      l.removeEventListener('error', done);
+      if (--left === 0) fetchFirstPages();
+    }
+    l.addEventListener('load', done);
+    l.addEventListener('error', done);
+  });
+  if (left === 0) fetchFirstPages();
+})();`
+}
+
 export default function preloadFirstPages(pages: string[]): Plugin {
   let base = '/'
   return {
@@ -45,11 +81,13 @@ export default function preloadFirstPages(pages: string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const { js, css } = firstPagesPreload(ctx.bundle as OutputBundle, pages)
-        return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
+        const bundle = ctx.bundle as OutputBundle
+        const { js, css } = firstPagesPreload(bundle, pages)
+        if (js.length === 0 && css.length === 0) return
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+        const href = (f: string) => base + f
+        const script = preloadAfter((entry?.imports ?? []).map(href), { js: js.map(href), css: css.map(href) })
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }]
       },
     },
   }
@@ -72,9 +110,10 @@ export function staticClosure(roots: string[], graph: ModuleGraph, stop: Readonl
 /**
  * One chunk for what the first pages import and the entry does not: every start loads all of it,
  * and a file per page and shared helper costs the phone more bytes (each compressed on its own)
- * and more requests than one. What the entry imports stays one chunk beside it.
+ * and more requests than one. What the entry imports, with the pages of `withEntry` and what they
+ * import, stays one chunk beside it (the shell).
  */
-export function firstScreenGroups(entry: string, pages: string[]): CodeSplittingGroup[] {
+export function firstScreenGroups(entry: string, pages: string[], withEntry: string[] = []): CodeSplittingGroup[] {
   // Worked out once per build: the graph's records are the same objects throughout one pass.
   const perBuild = new WeakMap<object, { shell: Set<string>; first: Set<string> }>()
   const sets = (graph: ModuleGraph) => {
@@ -82,7 +121,7 @@ export function firstScreenGroups(entry: string, pages: string[]): CodeSplitting
     if (!key) return { shell: new Set<string>(), first: new Set<string>() }
     let found = perBuild.get(key)
     if (!found) {
-      const shell = staticClosure([entry], graph)
+      const shell = staticClosure([entry, ...withEntry], graph)
       found = { shell, first: staticClosure(pages, graph, shell) }
       perBuild.set(key, found)
     }
