@@ -545,6 +545,7 @@ describe('home feed: taps', () => {
     await feed().findAll('.icon-button')[2]!.trigger('click')
     await feed().findAll('.banner__item')[0]!.trigger('click')
     await feed().findAll('.image-button')[3]!.trigger('click')
+    await h.settle()
     expect(vi.mocked(itemAction).mock.calls.map(([e]) => e.title)).toEqual(['验证客服', '暑期狂欢 低至八折', '签约主播'])
   })
 })

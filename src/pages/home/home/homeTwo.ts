@@ -172,6 +172,23 @@ async function ask(url: string, data: Record<string, unknown> = {}, header?: Rec
 
 const GOODS_LIST = 'api/goods/getGoodsList'
 
+// What a configured entry does (links, customer service, pop-ups) is needed only at a tap on one:
+// its code comes in idle time once the goods are shown, or at the first tap.
+let actionsCode: Promise<typeof import('@/util/itemAction')> | undefined
+// One load for all taps, so their actions run in tap order; a failed one is tried again at the next.
+const itemActions = () =>
+  (actionsCode ??= import('@/util/itemAction').catch((err: unknown) => {
+    actionsCode = undefined
+    throw err
+  }))
+
+/** Runs the configured action of a tapped entry. */
+export function runItemAction(item: AdverItem): void {
+  itemActions()
+    .then(({ itemAction }) => itemAction(item))
+    .catch((err: unknown) => console.warn('[homeTwo] the configured action could not be loaded:', err instanceof Error ? err.message : err))
+}
+
 /**
  * The home feed's logic: the loading sequence starts once, after the start delay, and stops with the
  * component; the goods of the selected hot game page through the paged list.
@@ -229,13 +246,17 @@ export function useHomeFeed(opts: FeedOptions = {}) {
     windowHeight: sys.windowHeight,
   }) as FeedState
 
-  // A tap on a goods opens its detail page: once goods are shown, its code is fetched in idle time.
+  // A tap on a goods opens its detail page: once goods are shown, its code is fetched in idle time,
+  // and so is the code of the configured entries' actions.
   const stopPrefetch = watch(
     () => state.showList,
     (shown) => {
       if (!shown) return
       stopPrefetch()
       preloadPage(PAGE.productDetail)
+      const fetchActions = () => void itemActions().catch(() => undefined)
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchActions, { timeout: 2000 })
+      else setTimeout(fetchActions, 0)
     },
   )
 
