@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, onTop, signInAs, top } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
+import { OUTSIDE_PAGE, queries, table } from './pageTable'
 
 const BUYER = '13800000001'
 const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 && g.addPrice === 0 && g.id > 1010)!
@@ -86,4 +87,30 @@ test('the settings page', async ({ app, sandbox }) => {
   await onTop(app, 'pages/mine/setting/setting')
   await expect(top(app).locator('[data-row]').first()).toBeVisible()
   expect(await violations(app)).toEqual([])
+})
+
+/** Pages left out of the sweep, each with its reason. */
+const unswept: Record<string, string> = {
+  'pages/chat/chatRoom/chatRoom': 'room rewrite in progress',
+}
+/** Pages that keep their skeleton when opened by their address alone, each with its reason. */
+const keepsSkeleton: Record<string, string> = {
+  'pages/sell/previewThumbnailImage/previewThumbnailImage': 'the cover is drawn from a listing in progress, which a bare address has not',
+}
+
+// Every page opened by its address, signed in, as it first draws: the sweep that keeps pages to come named.
+test.describe('every page', () => {
+  for (const path of table) {
+    test(path, async ({ app, sandbox }) => {
+      test.skip(Boolean(unswept[path]), unswept[path])
+      await app.route(`${OUTSIDE_PAGE}*`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>outside</title><p>outside</p>' }))
+      await signInAs(app, sandbox, BUYER)
+      const query = queries[path]
+      await openApp(app, sandbox, `/${path}${query ? `?${query}` : ''}`)
+      await expect(top(app)).toHaveAttribute('data-page', /.+/)
+      await app.waitForLoadState('networkidle')
+      if (!keepsSkeleton[path]) await expect(top(app).locator('.skeleton')).toHaveCount(0)
+      expect(await violations(app)).toEqual([])
+    })
+  }
 })

@@ -1,38 +1,14 @@
 // Every page of the table opens by its address, as a visitor and signed in: no uncaught error, no
 // error printed on the console, and the top page draws something (or the page sent a visitor to
 // the sign-in page).
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signInAs, top } from './fixtures'
-import { PAY_ORDERS } from '../sandbox/fixtures/payOrders'
+import { OUTSIDE_PAGE, queries, table } from './pageTable'
 import type { Sandbox } from '../sandbox/server'
 
 const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/home/home/defaultHome'
 const SIGNED_IN_PHONE = '13800000001'
-/** An outside page the embedded web page shows; the test serves it, there is no network here. */
-const OUTSIDE_PAGE = 'https://outside.example/page'
-
-/** A plausible query of the pages that load what they show from it. */
-const queries: Record<string, string> = {
-  'pages/buy/buyGameList/buyGameList': 'quickIndex=0&title=%E8%B4%AD%E4%B9%B0%E4%B8%93%E5%8C%BA',
-  'pages/buy/productList/productList': 'id=21&gameName=%E5%A4%A9%E9%BE%99%E5%85%AB%E9%83%A8',
-  'pages/buy/productDetail/productDetail': 'goodsSn=G100001',
-  'pages/buy/requestPriceReduction/requestPriceReduction': 'goodsSn=G100001',
-  'pages/buy/confirmOrder/confirmOrder': 'goodsSn=G100001',
-  'pages/buy/confirmFenqiOrder/confirmFenqiOrder': 'goodsSn=G100001',
-  'pages/buy/orderPay/orderPay': `orderSn=${PAY_ORDERS.unpaid}`,
-  'pages/buy/orderPaySuccess/orderPaySuccess': `orderSn=${PAY_ORDERS.paid}`,
-  'pages/buy/paySuccess/paySuccess': `orderSn=${PAY_ORDERS.paid}`,
-  'pages/sell/sellFirstStep/sellFirstStep': 'gameId=69&gameName=%E6%A2%A6%E5%B9%BB%E6%96%B0%E8%AF%9B%E4%BB%99',
-  'pages/sell/sellGameList/sellGameList': 'type=0',
-  'pages/sell/sellProductParameters/sellProductParameters': 'gameId=21&gameName=%E5%A4%A9%E9%BE%99%E5%85%AB%E9%83%A8',
-  'pages/sell/sellNextStep/sellNextStep': 'desiCode=-1',
-  'pages/mine/protocol/protocol': 'title=%E5%8D%8F%E8%AE%AE',
-  'pages/home/bulletinDetail/bulletinDetail': 'newsId=11',
-  'pages/webPage/webPage': `url=${encodeURIComponent(OUTSIDE_PAGE)}`,
-}
-
 /** Pages whose screen is empty by design. */
 const blank = new Set(['pages/test/test/test'])
 
@@ -79,10 +55,6 @@ function drawsSomething(app: Page): Promise<boolean> {
     })
   })
 }
-
-// The page table's own list, read as text: the table module imports pictures that only Vite loads.
-const tableText = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
-const table = [...(tableText.split('const pagePaths = [')[1]!.split('] as const')[0]!.matchAll(/'(pages\/[^']+)'/g))].map((m) => m[1]!)
 
 for (const role of ['visitor', 'signed in'] as const) {
   test.describe(`every page, ${role}`, () => {

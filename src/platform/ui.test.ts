@@ -35,6 +35,8 @@ describe('toast and loading indicator', () => {
       { kind: 'toast', title: '已复制', icon: 'success' },
     ])
     expect(toastText()).toBe('已复制')
+    // Read out as it comes, as a status message, not announced as a dialog.
+    expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
   })
 
   it('the loading indicator masks the page until hidden', async () => {
@@ -42,7 +44,7 @@ describe('toast and loading indicator', () => {
     await flush()
     expect(uiState.loading).toBe('请求中')
     expect(toastText()).toBe('请求中')
-    expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+    expect(document.querySelector('.van-toast--loading')!.getAttribute('role')).toBe('status')
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     hideLoading()
     await flush()

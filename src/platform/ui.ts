@@ -59,6 +59,10 @@ export function clearUiLog(): void {
   uiLog.splice(0)
 }
 
+// The toast is a message read out as it comes, not a dialog (Vant's own role): the widget's
+// extra options land on its box.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
@@ -76,6 +80,7 @@ export function showToast(titleOrOptions: string | ToastOptions): void {
       type: icon === 'none' ? 'text' : icon,
       duration: o.duration ?? 1500,
       position: 'middle',
+      ...STATUS,
     }),
   )
 }
@@ -84,7 +89,7 @@ export function showLoading(o: { title: string; mask?: boolean }): void {
   const mask = o.mask ?? false
   uiState.loading = o.title
   uiLog.push({ kind: 'loading', title: o.title, mask })
-  withWidgets((w) => w.showLoadingToast({ message: o.title, forbidClick: mask, duration: 0 }))
+  withWidgets((w) => w.showLoadingToast({ message: o.title, forbidClick: mask, duration: 0, ...STATUS }))
 }
 
 /** Hides the loading indicator; a toast that replaced it stays for its own time. */
