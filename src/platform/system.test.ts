@@ -95,6 +95,44 @@ describe('system information', () => {
     expect(seen).toEqual([600])
   })
 
+  it('takes the size the resize observer saw after layout, and reads afresh from a resize until it reports again', async () => {
+    let report: (() => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          report = cb
+        }
+        observe() {}
+      },
+    )
+    vi.resetModules()
+    try {
+      const fresh = await import('./system')
+      const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700)
+      expect(fresh.getSystemInfoSync().windowHeight).toBe(700)
+      report!()
+      const reads = height.mock.calls.length
+      height.mockReturnValue(640)
+      // Laid out at 700, not resized since: no read, which would lay the page out again.
+      await Promise.resolve()
+      expect(fresh.getSystemInfoSync().windowHeight).toBe(700)
+      expect(height.mock.calls.length).toBe(reads)
+      window.dispatchEvent(new Event('resize'))
+      expect(fresh.getSystemInfoSync().windowHeight).toBe(640)
+      await Promise.resolve()
+      height.mockReturnValue(600)
+      expect(fresh.getSystemInfoSync().windowHeight).toBe(600)
+      report!()
+      height.mockReturnValue(500)
+      await Promise.resolve()
+      expect(fresh.getSystemInfoSync().windowHeight).toBe(600)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.resetModules()
+    }
+  })
+
   it('an override lies over what the browser reports until it is cleared', () => {
     const width = getSystemInfoSync().windowWidth
     overrideSystemInfo({ platform: 'ios' })

@@ -17,13 +17,27 @@ export interface SystemInfo {
 export const PHONE_FRAME_MAX_WIDTH = 480
 
 let windowSize: { width: number; height: number } | undefined
+let drawnSize: { width: number; height: number } | undefined
+let watching = false
 
 // Reading the window's size makes the browser lay out a changed page at once, and a page being
 // drawn asks for it again and again (every layout-unit conversion). It cannot change while one
-// piece of code runs, so it is read once per run and forgotten when that run ends.
+// piece of code runs, so it is read once per run and forgotten when that run ends. Better still:
+// a resize observer hears of the size right after the browser has laid the page out, where
+// reading it forces nothing, and that size holds until the window is resized.
+function watchWindowSize(): void {
+  if (watching || typeof ResizeObserver === 'undefined' || typeof document === 'undefined') return
+  watching = true
+  new ResizeObserver(() => void (drawnSize = { width: window.innerWidth, height: window.innerHeight })).observe(document.documentElement)
+  // Read afresh from a resize on, until the observer tells the new size.
+  window.addEventListener('resize', () => void (drawnSize = undefined), { capture: true })
+}
+
 function windowSizeNow(): { width: number; height: number } {
+  if (drawnSize) return drawnSize
   if (windowSize) return windowSize
   if (typeof window === 'undefined') return { width: 0, height: 0 }
+  watchWindowSize()
   windowSize = { width: window.innerWidth, height: window.innerHeight }
   queueMicrotask(() => (windowSize = undefined))
   return windowSize
