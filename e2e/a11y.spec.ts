@@ -90,13 +90,9 @@ test('the settings page', async ({ app, sandbox }) => {
 })
 
 /** Pages left out of the sweep, each with its reason. */
-const unswept: Record<string, string> = {
-  'pages/chat/chatRoom/chatRoom': 'room rewrite in progress',
-}
+const unswept: Record<string, string> = {}
 /** Pages that keep their skeleton when opened by their address alone, each with its reason. */
-const keepsSkeleton: Record<string, string> = {
-  'pages/sell/previewThumbnailImage/previewThumbnailImage': 'the cover is drawn from a listing in progress, which a bare address has not',
-}
+const keepsSkeleton: Record<string, string> = {}
 
 // Every page opened by its address, signed in, as it first draws: the sweep that keeps pages to come named.
 test.describe('every page', () => {

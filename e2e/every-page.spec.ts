@@ -23,6 +23,8 @@ const movesTo: Record<string, string> = {
   'pages/launchPage/launchPage': HOME,
   // without a chosen goods type the listing form sends the seller to choose one
   'pages/sell/sellFirstStep/sellFirstStep': 'pages/sell/sellProductParameters/sellProductParameters',
+  // with no listing in progress there is no cover to draw
+  'pages/sell/previewThumbnailImage/previewThumbnailImage': 'pages/sell/sell/sell',
 }
 
 /** Collects uncaught errors and what the page prints as an error (or a Vue warning). */

@@ -132,7 +132,6 @@ describe('the generated cover', () => {
     ['a refused filter definition toasts its message', () => s.sb.script({ path: 'api/comm/gamefilter', code: -1, msg: '该游戏筛选项配置有误' }), ['该游戏筛选项配置有误'], 0],
     ['a refused form definition toasts its message', () => s.sb.script({ path: CONF, code: -1, msg: '该商品类型暂无上架配置' }), ['该商品类型暂无上架配置'], 1],
     ['a transport failure is a console line', () => s.sb.script({ path: 'api/comm/gamefilter', drop: true }), [], 0],
-    ['a listing without goods type asks no form', () => store.commit('updateRequestData', listing({ goodsTypeId: undefined })), [], 0],
   ])('%s; no capture, the placeholder stays', async (_, arrange, toastTexts, confRequests) => {
     arrange()
     await open({ gameId: 69 })
@@ -141,5 +140,19 @@ describe('the generated cover', () => {
     expect(s.sb.requests(CONF)).toHaveLength(confRequests)
     expect(capture).not.toHaveBeenCalled()
     expect(h.top().find('.skeleton').exists()).toBe(true)
+  })
+
+  it.each([
+    ['no listing in progress', {}],
+    ['a listing without goods type', listing({ goodsTypeId: undefined })],
+  ])('opened by its address with %s it opens the sell tab and asks nothing', async (_, stored) => {
+    store.commit('updateRequestData', stored)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    h = await openPage(buildUrl(PAGE, { gameId: 69, desiCode: 1 }))
+    await h.waitForTop('pages/sell/sell/sell')
+    await whenNetworkIdle()
+    expect(s.sb.requests('api/comm/gamefilter')).toEqual([])
+    expect(s.sb.requests(CONF)).toEqual([])
+    expect(capture).not.toHaveBeenCalled()
   })
 })

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { store } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
-import { navigateBack, redirectTo } from '@/platform/navigation'
+import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { base64ToPath, previewImage } from '@/platform/media'
 import { useRenderScript, type RenderScript } from '@/platform/renderScript'
 import { captureElement, captureScript, viewCapture } from '@/util/viewCapture'
@@ -19,6 +19,7 @@ import { handleData as buildRows, type CoverRow } from './coverRows'
 export const CAPTURE_ID = 'canvas'
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
 export const NEXT_STEP_PAGE = '/pages/sell/sellNextStep/sellNextStep'
+export const SELL_TAB = '/pages/sell/sell/sell'
 /** The rows and artwork lay out first. */
 export const CAPTURE_DELAY_MS = 1000
 /** Saved covers are named by this and the time. */
@@ -58,6 +59,9 @@ export interface CoverPage {
   /** Tells the form about the cover. */
   uploadImage(): void
 }
+
+const hasGoodsType = (listing: Record<string, unknown>): boolean =>
+  listing.goodsTypeId !== undefined && listing.goodsTypeId !== null && listing.goodsTypeId !== ''
 
 export function useCoverPage(): CoverPage {
   const navigationBarHeight = ref(0)
@@ -104,7 +108,7 @@ export function useCoverPage(): CoverPage {
 
   async function getGoodsUpperConfList(): Promise<void> {
     const type = listing().goodsTypeId
-    if (type === undefined || type === null || type === '') {
+    if (!hasGoodsType(listing())) {
       console.warn('[previewThumbnailImage] the listing has no goods type: no form is asked')
       return
     }
@@ -163,6 +167,11 @@ export function useCoverPage(): CoverPage {
     gameId.value = numberOr(q.gameId, 0)
     payout.value = numberOr(q.payout, 0)
     desiCode.value = numberOr(q.desiCode, -1)
+    if (!hasGoodsType(listing())) {
+      // Opened by its address with no listing in progress: there is nothing to draw a cover of.
+      switchTab({ url: SELL_TAB }).catch((err: unknown) => console.warn(`[previewThumbnailImage] opening the sell tab failed: ${failureText(err)}`))
+      return
+    }
     void loadFilter()
   })
   onHide(cancelTimer)
