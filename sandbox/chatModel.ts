@@ -4,6 +4,7 @@
 import type { World } from './world'
 import { seedChat } from './fixtures/chat'
 import { localTimeText } from './time'
+import { isRecord } from '../src/util/reply'
 
 export interface ChatMember {
   nickName: string
@@ -207,7 +208,7 @@ export function parseDesc(desc: unknown): Record<string, unknown> | undefined {
   if (typeof desc !== 'string') return undefined
   try {
     const v: unknown = JSON.parse(desc)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+    return isRecord(v) ? v : undefined
   } catch {
     return undefined
   }

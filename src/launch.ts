@@ -11,6 +11,7 @@ import { installUpdate, restartApp } from '@/platform/update'
 import { updateAction, type HotPullItem } from '@/util/content'
 import { closeChatSocket, openChatSocket, probeConnection } from '@/util/chatClient'
 import { request } from '@/util/request'
+import { failureText, isNoReply, readEnvelope, type Envelope } from '@/util/reply'
 import { showInviteCode } from '@/util/signIn'
 import { getUserInfoRequest } from '@/util/userInfo'
 
@@ -34,17 +35,13 @@ export function launchInviteCode(raw: string): string {
   return showInviteCode(code)
 }
 
-type Envelope = { code?: unknown; msg?: unknown; data?: any }
-
-function envelope(res: { data: unknown }): Envelope {
-  return typeof res.data === 'object' && res.data !== null ? (res.data as Envelope) : {}
-}
+/** The reply's envelope; a body that is none reads as no code, which every step below logs and skips. */
+const envelope = (reply: unknown): Partial<Envelope<any>> => readEnvelope<any>(reply) ?? {}
 
 /** What went wrong, for a console line: a transport failure or a visitor-token reply. */
 function why(err: unknown): string {
-  const e = err as { errMsg?: unknown; data?: { code?: unknown } } | undefined
-  if (typeof e?.errMsg === 'string') return e.errMsg
-  if (e?.data?.code === 10) return 'visitor token issued'
+  if (isNoReply(err)) return failureText(err)
+  if (readEnvelope(err)?.code === 10) return 'visitor token issued'
   return 'failed'
 }
 

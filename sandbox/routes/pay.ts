@@ -8,6 +8,7 @@ import { registerControl } from '../controls'
 import { localTimeText } from '../time'
 import { siteContent } from '../siteContent'
 import { fixturePayOrders, STATUS_NAMES, CONTACTS, ORDER_SELLER, PAY_ORDERS, type FixturePayOrder } from '../fixtures/payOrders'
+import { isRecord } from '../../src/util/reply'
 import { AGENTS } from '../fixtures/chat'
 import { accountOrders } from '../fixtures/account'
 import { fixtureGames } from '../fixtures/games'
@@ -293,7 +294,7 @@ export function registerPay(api: Api): void {
       o.createdAt = t === null ? null : typeof t === 'number' ? t : new Date(String(t).replace(' ', 'T')).getTime()
     }
     if (body.timeForm === 'ms' || body.timeForm === 'text') o.timeForm = body.timeForm
-    if (typeof body.fields === 'object' && body.fields !== null) Object.assign(o.record, body.fields)
+    if (isRecord(body.fields)) Object.assign(o.record, body.fields)
     return orderRecordOf(o)
   })
   /** {orderSn}: the payment arrives (status 1). */

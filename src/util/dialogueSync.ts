@@ -6,6 +6,7 @@ import { request } from './request'
 import type { ChatSession } from '@/store/modules/chat'
 import { MESSAGE_TYPE, sameId } from './chatFrames'
 import { agentIdsOf, groupMembers } from './chatSummary'
+import { isRecord } from '@/util/reply'
 
 export const PRE_SALE_MESSAGE = MESSAGE_TYPE
 const ENDPOINT = 'api/qel/im/getDialogueList'
@@ -13,7 +14,7 @@ const ENDPOINT = 'api/qel/im/getDialogueList'
 export type UserId = string | number | null | undefined
 
 function list(v: unknown): Rec[] {
-  return Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as Rec[]) : []
+  return Array.isArray(v) ? (v.filter(isRecord) as Rec[]) : []
 }
 
 function isEmptyId(id: unknown): boolean {
@@ -62,7 +63,7 @@ export function toMeta(m: Rec, mineUserId: UserId): Rec {
 /** The agent ids of a description; throws when it is a text that is not JSON. */
 function agentIds(desc: unknown): string[] {
   const parsed = parseJson(desc)
-  return agentIdsOf(typeof parsed === 'object' && parsed !== null ? (parsed as Rec) : undefined)
+  return agentIdsOf(isRecord(parsed) ? parsed : undefined)
 }
 
 /**
@@ -71,10 +72,10 @@ function agentIds(desc: unknown): string[] {
  * with a console line; the others are kept.
  */
 export function buildSessionList(payload: unknown, mineUserId: UserId): Rec[] {
-  const p = (typeof payload === 'object' && payload !== null ? payload : {}) as Rec
+  const p: Rec = isRecord(payload) ? payload : {}
   const dialogues = [...list(p.data?.group), ...list(p.data?.single)].reverse()
   const lastMessages = [...list(p.some?.group), ...list(p.some?.single)]
-  const other = (typeof p.other === 'object' && p.other !== null ? p.other : {}) as Record<string, unknown>
+  const other: Record<string, unknown> = isRecord(p.other) ? p.other : {}
   const out: Rec[] = []
   for (const d of dialogues) {
     if (isEmptyId(d.id)) continue

@@ -1,6 +1,7 @@
 // The instalment configuration of the site (`distBaseConf.inPurContLink`), read the same way by the
 // product detail page (its instalment button) and the instalment quote page (the service link).
 import type { HomeConfig } from './content'
+import { isRecord } from '@/util/reply'
 
 export const FENQI_DEFAULT_NAME = '分期购买'
 /** The shown price must exceed this when the configuration names no threshold. */
@@ -31,7 +32,7 @@ function isZero(v: unknown): boolean {
 /** The instalment configuration of a site configuration. */
 export function readFenqiBtn(homeConfig: HomeConfig | Record<string, unknown> | null | undefined): FenqiBtn {
   const conf = homeConfig?.distBaseConf
-  const text = typeof conf === 'object' && conf !== null ? (conf as Record<string, unknown>).inPurContLink : undefined
+  const text = isRecord(conf) ? conf.inPurContLink : undefined
   if (blank(text)) return {}
   const link = String(text)
   let parsed: unknown

@@ -2,6 +2,7 @@
 // the chat room read, with the one call that loads it. The order lists carry the same record.
 import { FIXED_CONTACT_KEYS as FIXED_KEYS } from './distSerQqs'
 import request, { type RequestReply } from './request'
+import { isRecord } from '@/util/reply'
 
 export const ORDER_DETAIL_API = 'api/order/orderDetail'
 
@@ -97,7 +98,7 @@ export function orderDetailRequest(orderSn: string, opts: { noToast?: boolean } 
 
 /** The record of a reply's `data`, or null when it is none. */
 export function asOrderInfo(data: unknown): OrderInfo | null {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as OrderInfo) : null
+  return isRecord(data) ? (data as OrderInfo) : null
 }
 
 /** Whether the order still awaits payment (status 0, by value). */

@@ -4,6 +4,7 @@
 import { sameId } from '@/util/goods'
 import { divideRounded, formatDecimal, multiplyDecimal, toDecimal, type Decimal } from '@/util/price'
 import { compareDecimal, decimalText, ensureFee, type EnsureInfo } from '@/util/insurance'
+import { isRecord } from '@/util/reply'
 
 export const HB_CODE_LIST_API = 'api/user/userHbCodeList'
 export const HB_INFO_API = 'api/order/hbInfo'
@@ -46,7 +47,7 @@ export function isRedPacket(hb: HbObject | null | undefined): hb is HbObject {
 export function usableCodes(data: unknown): HbObject[] {
   const list = (data as { data?: unknown } | null | undefined)?.data
   if (!Array.isArray(list)) return []
-  return list.filter((r): r is HbObject => typeof r === 'object' && r !== null && sameId((r as HbObject).status, 0))
+  return list.filter((r): r is HbObject => isRecord(r) && sameId(r.status, 0))
 }
 
 /**

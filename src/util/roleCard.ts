@@ -2,6 +2,7 @@
 // hosts the card list and editor: which cross-server group covers a server, which cards a host
 // accepts, the editor's checks and the fields of api/roleCard/changeRoleCardInfo.
 import type { GamefilterOption, GamefilterSecondOption } from './catalogue'
+import { isRecord } from '@/util/reply'
 
 export const ROLE_CARD_LIST_API = 'api/roleCard/roleCardInfoList'
 export const ROLE_CARD_CHANGE_API = 'api/roleCard/changeRoleCardInfo'
@@ -223,7 +224,7 @@ export function draftOf(card: RoleCard): RoleCardDraft {
 /** The area options of a game: the options of the first "areaId" field of its filter definition. */
 export function areaOptionsOf(gamefilter: unknown): GamefilterOption[] {
   if (!Array.isArray(gamefilter)) return []
-  const field = gamefilter.find((f) => typeof f === 'object' && f !== null && (f as { fieldKey?: unknown }).fieldKey === 'areaId')
+  const field = gamefilter.find((f) => isRecord(f) && f.fieldKey === 'areaId')
   const options = (field as { options?: unknown } | undefined)?.options
   return Array.isArray(options) ? (options as GamefilterOption[]) : []
 }

@@ -1,7 +1,7 @@
 // The goods list's configured content: the list banner, the recycle advert and the game's QQ
 // trading groups, and what their taps do (a browser link, the clipboard, a QQ group card).
 import request from '@/util/request'
-import { BAD_REPLY_TEXT, readEnvelope } from '@/util/reply'
+import { BAD_REPLY_TEXT, isNoReply, NO_REPLY_TEXT, readEnvelope } from '@/util/reply'
 import { parseAdverRows, type AdverContentByTag, type DistAdver } from '@/util/content'
 import { parseWebLink } from '@/util/contactService'
 import { openDeepLink, openURL } from '@/platform/outside'
@@ -22,8 +22,6 @@ export type BannerRow = AdverRow<AdverContentByTag[3]>
 export type RecycleRow = AdverRow<AdverContentByTag[7]>
 export type QQGroupRow = AdverRow<{ title?: string; qqNum?: string | number }>
 
-/** A rejection without a reply (as opposed to a visitor-token reply, which the request path re-sends). */
-const isTransportFailure = (err: unknown) => typeof err === 'object' && err !== null && 'errMsg' in err
 
 /** One tag's rows: none when the reply carries none or the call failed. */
 export interface AdverLoad<C> {
@@ -52,7 +50,7 @@ export async function loadAdverRows<C>(gameId: string, tag: number, toast: (text
     if (!Array.isArray(rows) || rows.length === 0) return { rows: null, failed: false }
     return { rows: parseAdverRows<C>(rows, { source: `${ADVER_LIST} tag ${tag}` }).map(({ row, content }) => ({ ...row, content })), failed: false }
   } catch (err) {
-    if (isTransportFailure(err)) toast('网络超时！')
+    if (isNoReply(err)) toast(NO_REPLY_TEXT)
     else console.warn(`${LOG} ${ADVER_LIST} tag ${tag}: no reply to use`)
     return { rows: null, failed: true }
   }
