@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSandbox, untilQuiet } from '../../../../test/sandbox'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { describe, expect, it, vi } from 'vitest'
+import { roomOf, useRoomTests } from '../../../../test/chatRoom'
+import { untilQuiet } from '../../../../test/sandbox'
+import type { PageHarness } from '../../../../test/pageHarness'
 import { AGENTS, CHAT_GROUPS, CHAT_ORDERS } from '../../../../sandbox/fixtures/chat'
-import { buildUrl } from '@/platform/navigation'
 import { $emit } from '@/platform/system'
 import { tabBarState } from '@/platform/tabbar'
-import { clearUiLog } from '@/platform/ui'
 import { store } from '@/store'
-import { createWebSocket, WebSocketClose } from '@/util/chatpp'
 import { MESSAGE_TYPE } from '@/util/chatFrames'
-import type { useChatRoom } from './useChatRoom'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -17,8 +14,8 @@ vi.mock('@/pages', (orig) =>
   ),
 )
 
-const s = useSandbox()
-const ROOM = '/pages/chat/chatRoom/chatRoom'
+const t = useRoomTests(() => store.commit('updateHomeConfig', {}))
+const s = t
 const LOOKUP = 'chat/api/qel/im/whetherGroupNameIsDuplicated'
 const JOIN = 'chat/api/qel/im/joinOrRemoveGroup'
 const ORDER_DETAIL = 'api/order/orderDetail'
@@ -28,37 +25,15 @@ const AGENT = { phone: AGENTS.order.phoneNum, userId: AGENTS.order.userId }
 type Who = typeof BUYER
 
 let h: PageHarness | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  store.commit('resetUsers')
-  store.commit('clearAllSessionData')
-  store.commit('updateHomeConfig', {})
-  clearUiLog()
-})
-afterEach(async () => {
-  h?.unmount()
-  h = undefined
-  WebSocketClose()
-  await untilQuiet(s.sb)
-  vi.restoreAllMocks()
-})
-
+/** Signs in; with the socket open, once the dialogue list has come in too. */
 async function signIn(who: Who, socket = false): Promise<void> {
-  store.commit('updateToken', s.sb.loginAs(who.phone))
-  store.commit('updateUsers', { userId: who.userId })
-  if (!socket) return
-  createWebSocket()
-  await vi.waitFor(() => expect(store.state.chat.connected).toBe(true), { timeout: 5000 })
-  await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.[String(who.userId)]?.sessionList.length).toBeGreaterThan(0), { timeout: 5000 })
+  await t.signIn(who.phone, who.userId, socket)
+  if (socket) await vi.waitFor(() => expect(store.state.chat.sessionData[MESSAGE_TYPE]?.[String(who.userId)]?.sessionList.length).toBeGreaterThan(0), { timeout: 5000 })
 }
-
-const room = () => (h!.topComponent().vm as unknown as { room: ReturnType<typeof useChatRoom> }).room
-const opened = () => vi.waitFor(() => expect(room().opened.value).toBe(true), { timeout: 8000 })
+const room = () => roomOf(h!)
 const orderQuery = (orderSn: string, more: Record<string, string | number> = {}) => ({ type: 2, orderSn, preSales: 2, ...more })
 async function open(query: Record<string, string | number>): Promise<void> {
-  h = await openPage(buildUrl(ROOM, query))
-  await opened()
+  h = await t.open(query)
 }
 const fields = (path: string) => s.sb.requests(path).map((r) => ({ ...r.query, ...r.body }))
 const group = (name: string) => s.sb.chat.model().groupByName(name)

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSandbox, untilQuiet } from '../../../../test/sandbox'
-import { openPage, type PageHarness } from '../../../../test/pageHarness'
+import { describe, expect, it, vi } from 'vitest'
+import { roomOf, useRoomTests } from '../../../../test/chatRoom'
+import { clearUiLog } from '@/platform/ui'
+import { WebSocketClose } from '@/util/chatpp'
+import type { PageHarness } from '../../../../test/pageHarness'
 import { AGENTS, CHAT_GROUPS, CHAT_ORDERS } from '../../../../sandbox/fixtures/chat'
 import { stepArea, STEPS_REFUSED_MSG } from '../../../../sandbox/routes/orderSteps'
 import { payArea } from '../../../../sandbox/routes/pay'
-import { buildUrl } from '@/platform/navigation'
-import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
-import { createWebSocket, WebSocketClose } from '@/util/chatpp'
 import type { ChatRoomPage } from './useChatRoom'
 import { orderProcessData, statusText, statusTime } from './roomSteps'
 
@@ -17,45 +16,22 @@ vi.mock('@/pages', (orig) =>
   ),
 )
 
-const s = useSandbox()
-const ROOM = '/pages/chat/chatRoom/chatRoom'
+const t = useRoomTests()
+const s = t
 const BUYER = { phone: '13800000001', userId: 10001 }
 const SELLER = { phone: '13800000008', userId: 10008 }
 type Who = typeof BUYER
 
 let h: PageHarness | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  store.commit('resetUsers')
-  store.commit('clearAllSessionData')
-  clearUiLog()
-})
-afterEach(async () => {
-  h?.unmount()
-  h = undefined
-  WebSocketClose()
-  await untilQuiet(s.sb)
-  vi.restoreAllMocks()
-})
-
-async function signIn(who: Who, socket = true): Promise<void> {
-  store.commit('updateToken', s.sb.loginAs(who.phone))
-  store.commit('updateUsers', { userId: who.userId })
-  if (!socket) return
-  createWebSocket()
-  await vi.waitFor(() => expect(store.state.chat.connected).toBe(true), { timeout: 5000 })
-}
-const room = (): ChatRoomPage => (h!.topComponent().vm as unknown as { room: ChatRoomPage }).room
+const signIn = (who: Who, socket = true) => t.signIn(who.phone, who.userId, socket)
+const room = (): ChatRoomPage => roomOf(h!)
 async function open(orderSn: string, more: Record<string, string | number> = {}): Promise<void> {
-  h = await openPage(buildUrl(ROOM, { type: 2, orderSn, preSales: 2, ...more }))
-  await vi.waitFor(() => expect(room().opened.value).toBe(true), { timeout: 8000 })
-  await untilQuiet(s.sb, 50)
+  h = await t.open({ type: 2, orderSn, preSales: 2, ...more })
   await h.settle()
 }
 const button = (t: 'deliver' | 'receive') => h!.top().find(`[data-test="${t}"]`)
 const line = () => h!.top().find('.status-line__text').text()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
+const toasts = t.toasts
 const calls = (path: string) => s.sb.requests(path).map((r) => ({ ...r.query, ...r.body }))
 const stepFrames = (userId: number) => s.sb.chat.frames(userId).map((f) => JSON.parse(f.text) as Record<string, unknown>).filter((f) => f.media === 9 && f.cmd === 2 && String(f.content).startsWith('{'))
 const orderStatus = (sn: string) => Number(payArea(s.sb.world).orders.get(sn)!.record.status)
