@@ -402,7 +402,6 @@ describe('reports and praise', () => {
   })
 
   it('signed out, the sandbox refuses a praise and the login page opens', async () => {
-    vi.useRealTimers()
     await open()
     await tap('.mark--praise')
     await h.waitForTop('pages/login/login/login')
