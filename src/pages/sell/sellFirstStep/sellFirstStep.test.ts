@@ -176,6 +176,29 @@ describe('a new account listing', () => {
     expect(h.topEntry().route).toBe('pages/sell/sellFirstStep/sellFirstStep')
   })
 
+  it('the optional "角色编号" left empty passes; typed, it must be letters or digits', async () => {
+    await open()
+    await tap('areaId', '电信区')
+    await tap('serverId', '天下无双')
+    await tap('accountSourceId', '二手')
+    await tap('bindPhoneId', '已绑定')
+    await type('roleLevelNum', '80')
+    await type('price', '100')
+    expect(field('jobs').find('.field__label').text()).toBe('角色编号')
+    const next = async () => {
+      clearUiLog()
+      await h.top().find('.first-step__next').trigger('click')
+      await h.settle()
+      return toasts()
+    }
+    // the check goes on past the empty role number to the description
+    expect(await next()).toEqual(['请输入商品描述'])
+    await type('jobs', '角色1')
+    expect(await next()).toEqual(['角色编号只能包含英文或数字'])
+    await type('jobs', 'Ab12')
+    expect(await next()).toEqual(['请输入商品描述'])
+  })
+
   it('a refused fee rate toasts its message and draws no line', async () => {
     sellArea(s.sb.world).promoRateRefused = true
     await open()
