@@ -28,7 +28,8 @@ export interface BargainOffer {
   addPrice?: number | string
   buyBargaPrice?: number | string
   sellrBargaPrice?: number | string
-  status?: number | string
+  /** As received: 0 pending, 1 accepted, 2 refused; anything else (null included) reads as failed. */
+  status?: unknown
   [extra: string]: unknown
 }
 
