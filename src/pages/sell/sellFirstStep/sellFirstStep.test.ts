@@ -10,7 +10,7 @@ import { settings } from '@/settings'
 import { PROMO_RATE_REFUSED_MSG, reEditAccount } from '../../../../sandbox/fixtures/listingForms'
 import { sellArea } from '../../../../sandbox/routes/sell'
 import { fixtureEnsureList } from '../../../../sandbox/fixtures/ensure'
-import { expectConsole } from '../../../../test/console'
+import { expectFailedCall } from '../../../../test/console'
 
 const s = useSandbox()
 const FORM = '/pages/sell/sellFirstStep/sellFirstStep'
@@ -396,7 +396,7 @@ describe('a definition that does not come', () => {
     ['a refused filter definition', () => s.sb.script({ path: 'api/comm/gamefilter', code: -1, msg: '该游戏筛选项配置有误' }), ['该游戏筛选项配置有误'], '该游戏筛选项配置有误'],
     ['a form definition that never answers', () => s.sb.script({ path: 'api/goods/getGoodsUpperConf', drop: true }), [], '网络异常，请稍后再试'],
   ])('%s: the page says why in place of the form, and the back arrow leaves', async (_, arrange, toastTexts, shown) => {
-    if (toastTexts.length === 0) expectConsole('warn', /\[listingForm\] api\/goods\/getGoodsUpperConf failed/)
+    if (toastTexts.length === 0) expectFailedCall('api/goods/getGoodsUpperConf')
     arrange()
     h = await openPage(buildUrl(FORM, { gameId: 21, gameName: '天龙八部' }))
     await vi.waitFor(() => expect(h.top().find('[data-test="load-failure"]').exists()).toBe(true))
