@@ -13,10 +13,12 @@ async function returningVisitor(app: Page, sandbox: Sandbox, viewGameList: unkno
   }
   await storeOnDevice(app, state)
 }
+const UPPER_CONF_MISSING_MSG = '该商品类型暂无上架配置'
 const stored = async (app: Page) => (await storedState(app)).goods.goodsUpperConf
 
-test('a seller picks a game, its type, area and server, and reaches the listing form', async ({ app, sandbox }) => {
+test('a seller picks a game, its type, area and server, and reaches the listing form; a refused form says why', async ({ app, sandbox }) => {
   await returningVisitor(app, sandbox, [], sandbox.loginAs('13800000001'))
+  sandbox.script({ path: 'api/goods/getGoodsUpperConf', code: -1, msg: UPPER_CONF_MISSING_MSG })
   await openApp(app, sandbox, '/pages/sell/sellGameList/sellGameList?type=0')
   await expect(top(app).locator('.game-index__tab--on')).toHaveText('发布手游')
   await top(app).locator('.game-index__key', { hasText: /^J$/ }).tap()
@@ -30,13 +32,17 @@ test('a seller picks a game, its type, area and server, and reaches the listing 
   await top(app).locator('.step-picker__option').first().tap()
 
   await expect(top(app)).toHaveAttribute('data-page', 'pages/sell/sellFirstStep/sellFirstStep')
-  // the name arrives whole (this game has no listing form in the sandbox, so the form stays loading)
+  // the refusal is toasted, then stands in place of the form
+  await expect(app.getByText(UPPER_CONF_MISSING_MSG).first()).toBeVisible()
+  await expect(top(app).locator('[data-test="load-failure"]')).toHaveText(UPPER_CONF_MISSING_MSG)
+  await expect(top(app).locator('.skeleton')).toHaveCount(0)
+  // the name arrives whole
   const hash = await app.evaluate(() => location.hash)
   expect(Object.fromEntries(new URLSearchParams(hash.split('?')[1]))).toEqual({ gameId: '61', gameName: '剑与远征&启程' })
   const conf = await stored(app)
   expect(conf.map((r: { specialId?: number; twoSpecialId?: number }) => r.twoSpecialId ?? r.specialId)).toEqual([1, 612, 6121])
 
-  await app.goBack()
+  await top(app).locator('.nav-bar__left').tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/sell/sellProductParameters/sellProductParameters')
   await expect(top(app).locator('.step-picker__option--on')).toHaveCount(1)
 })

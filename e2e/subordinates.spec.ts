@@ -26,8 +26,14 @@ test('a promoter opens "下级推广", a subordinate\'s records, then "分享海
   await onTop(app, 'pages/promotePage/promotePage')
   await expect(top(app).locator('[data-test="code"]')).toHaveText('邀请码A1B2')
   await expect(top(app).locator('[data-test="qr"]')).toBeVisible()
+  // each label picture is drawn whole behind its line, without a word of its own running into the text
+  for (const label of await top(app).locator('.poster__label').all()) {
+    const [natural, drawn] = await label.evaluate((img: HTMLImageElement) => [img.naturalWidth / img.naturalHeight, img.clientWidth / img.clientHeight])
+    expect(Math.abs(natural! - drawn!) / drawn!).toBeLessThan(0.1)
+  }
+  await expect(top(app).locator('#shareCanvas')).toHaveAttribute('aria-hidden', 'true')
   const download = app.waitForEvent('download')
-  await top(app).locator('[data-test="save"]').click()
+  await top(app).getByRole('button', { name: '保存图片' }).click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
   await expect(app.getByText('保存成功')).toBeVisible()
 })

@@ -10,6 +10,7 @@ import { PROMO_USERS } from '../../sandbox/fixtures/promo'
 import { handleImageUrl } from '@/util/image'
 import { pageUrl } from '@/util/pageUrl'
 import { store } from '@/store'
+import { navigateTo } from '@/platform/navigation'
 
 const s = useSandbox()
 const ORDER = '/pages/mine/orderPromoteRecord/orderPromoteRecord'
@@ -52,7 +53,7 @@ async function tapOption(label: string): Promise<void> {
 describe('order commissions', () => {
   it('its request, header and rows; the broken row is left out, the rest of its page shows', async () => {
     await openAs(PROMO_USERS.promoter.phone, ORDER)
-    expect(page().find('.nav-bar__title-text').text()).toBe('下单分佣')
+    expect(find('title').text()).toBe('下单分佣')
     expect(asked()).toEqual([{ pages: '1', pageSize: '10', queryIndex: '0', typeIndex: '2' }])
     expect(page().findAll('[data-test="filter"]').map((f) => f.text())).toEqual(['综合排序', '商品状态', '选择时间'])
     // 15.00 + 60.00 + 1.00 of the user's own, 5.70 by the subordinate
@@ -157,10 +158,30 @@ describe('order commissions', () => {
   })
 })
 
+describe('the title bar', () => {
+  it.each([
+    [ORDER, '下单分佣'],
+    [GOODS, '上架分佣'],
+    [SP, '贡献'],
+  ])('%s draws the back arrow, "%s" and the search field in one bar; the arrow goes back', async (url, title) => {
+    signInWithRecord(s.sb, PROMO_USERS.promoter.phone)
+    h = await openLoaded('/pages/mine/mine/mine')
+    await navigateTo({ url })
+    await vi.waitFor(() => expect(h.topEntry().route).toBe(url.slice(1)))
+    await settle()
+    const bar = find('title-bar')
+    expect(bar.find('[data-test="back"]').exists()).toBe(true)
+    expect(bar.find('[data-test="title"]').text()).toBe(title)
+    expect(bar.find('[data-test="search"]').attributes('placeholder')).toBe('搜索订单号')
+    await bar.find('[data-test="back"]').trigger('click')
+    await h.waitForTop('pages/mine/mine/mine')
+  })
+})
+
 describe('listing commissions and contributions', () => {
   it('the listing page sends typeIndex 1; a row without a tag shows its goods number and price', async () => {
     await openAs(PROMO_USERS.promoter.phone, GOODS)
-    expect(page().find('.nav-bar__title-text').text()).toBe('上架分佣')
+    expect(find('title').text()).toBe('上架分佣')
     expect(asked()[0]).toMatchObject({ typeIndex: '1' })
     expect(rowText(0, 'number').text()).toBe('商品编号：G20230428002')
     expect(rowText(0, 'price').text()).toBe('商品价格￥520.00')
@@ -170,7 +191,7 @@ describe('listing commissions and contributions', () => {
 
   it('the own contribution page: every kind, the type filter, the plain-text row, page 2 on scrolling', async () => {
     await openAs(PROMO_USERS.promoter.phone, SP)
-    expect(page().find('.nav-bar__title-text').text()).toBe('贡献')
+    expect(find('title').text()).toBe('贡献')
     expect(asked()[0]).toEqual({ pages: '1', pageSize: '10', queryIndex: '0' })
     expect(page().findAll('[data-test="filter"]').map((f) => f.text())).toEqual(['综合排序', '推广类型', '商品状态', '选择时间'])
     expect(find('amount').text()).toBe('5.70')
@@ -190,7 +211,7 @@ describe('listing commissions and contributions', () => {
 
   it('opened from a subordinate\'s row: "下级贡献", queryIndex 2 with subUserId, the code and the join date', async () => {
     await openAs(PROMO_USERS.promoter.phone, pageUrl(SP, { serCode: 'velkSB82', userId: PROMO_USERS.subordinate.userId, createTime: '2023-01-15 08:00:00' }))
-    expect(page().find('.nav-bar__title-text').text()).toBe('下级贡献')
+    expect(find('title').text()).toBe('下级贡献')
     expect(asked()[0]).toEqual({ pages: '1', pageSize: '10', queryIndex: '2', subUserId: String(PROMO_USERS.subordinate.userId) })
     expect(find('invite-code').text()).toBe('下级推荐码：SB82')
     expect(find('join-date').text()).toBe('入驻日期: 2023-01-15 08:00:00')

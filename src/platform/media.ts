@@ -10,7 +10,7 @@ export type ImageSource = 'album' | 'camera'
 
 export type MediaEvent =
   | { kind: 'chooseImage'; count: number; sourceType: ImageSource[] }
-  | { kind: 'previewImage'; urls: string[]; current: number }
+  | { kind: 'previewImage'; urls: string[]; current: number; longPressItems?: string[] }
   | { kind: 'saveImage'; filePath: string; fileName: string }
   | { kind: 'chooseVideo'; sourceType: ImageSource[] }
   | { kind: 'saveVideo'; filePath: string; fileName: string }
@@ -297,19 +297,36 @@ export async function capturePng(el: HTMLElement): Promise<string> {
   })
 }
 
+export interface PreviewOptions {
+  urls: string[]
+  /** An index or one of the urls. */
+  current?: number | string
+  /** The menu a long press on a picture offers. */
+  longPressItems?: string[]
+  /** Told the entry of that menu that was picked; a dismissed menu tells nothing. */
+  onLongPressChoice?(item: string, index: number): void
+}
+
 /**
- * The full-screen preview of `urls`, starting at `current` (an index or one of the urls); a tap
- * closes it. Answers a way to close it from code, or null when there was nothing to show.
+ * The full-screen preview of `urls`, starting at `current`; a tap closes it. Answers a way to
+ * close it from code, or null when there was nothing to show.
  */
-export function previewImage(o: { urls: string[]; current?: number | string; longPressItems?: string[] }): { close(): void } | null {
+export function previewImage(o: PreviewOptions): { close(): void } | null {
   const urls = o.urls.filter((u) => typeof u === 'string' && u !== '')
   if (urls.length === 0) return null
   const at = typeof o.current === 'string' ? urls.indexOf(o.current) : Number(o.current ?? 0)
   const current = Number.isInteger(at) && at >= 0 && at < urls.length ? at : 0
-  mediaLog.push({ kind: 'previewImage', urls, current })
-  const items = o.longPressItems ?? []
-  // A long press offers the caller's menu; picking an entry is the caller's business (none here).
-  const onLongPress = items.length > 0 ? () => void showActionSheet({ itemList: items }).catch(() => undefined) : undefined
+  const items = [...(o.longPressItems ?? [])]
+  mediaLog.push({ kind: 'previewImage', urls, current, ...(items.length > 0 ? { longPressItems: items } : {}) })
+  // A long press offers the caller's menu; what a choice does is the caller's business.
+  const onLongPress =
+    items.length > 0
+      ? () =>
+          void showActionSheet({ itemList: items }).then(
+            ({ tapIndex }) => o.onLongPressChoice?.(items[tapIndex]!, tapIndex),
+            () => undefined,
+          )
+      : undefined
   let closed = false
   let shown: { close(): void } | undefined
   loadPreview().then(

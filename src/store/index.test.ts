@@ -59,6 +59,16 @@ describe('store defaults and persistence', () => {
     expect(again.state.global.logoutList).toEqual(['13800000001'])
   })
 
+  it('keeps the last game filter definition across a restart, with no warning', () => {
+    const warn = vi.spyOn(console, 'warn')
+    const s = createAppStore()
+    const definition = [{ fieldKey: 'areaId', fieldName: '区服', options: [{ specialId: 1, specialName: '微信区', secondOptions: [] }] }]
+    s.commit('updateGamefilter', definition)
+    expect(restart().state.goods.gamefilter).toEqual(definition)
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
   it('updateStaticMap replaces the whole map, so a map without mainBtnStyle removes it', () => {
     const s = createAppStore()
     s.commit('updateStaticMap', { mainBtnTextStyle: { color: '#000' } })
@@ -161,6 +171,8 @@ describe('restoring stored state', () => {
     ['a flag that is a number', { global: { firstCameraAuth: 0 } }, (s: RootState) => s.global.firstCameraAuth, true],
     ['a token that is a record', { users: { token: { t: 1 } } }, (s: RootState) => s.users.token, null],
     ['a visitor token that is a number', { users: { touristsToken: 42 } }, (s: RootState) => s.users.touristsToken, 42],
+    ['a filter definition with junk entries', { goods: { gamefilter: [{ fieldKey: 'areaId' }, 3] } }, (s: RootState) => s.goods.gamefilter, [{ fieldKey: 'areaId' }]],
+    ['a filter definition that is text', { goods: { gamefilter: 'x' } }, (s: RootState) => s.goods.gamefilter, {}],
   ])('%s restores as %j', (_name, stored, read, expected) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(read(restoreState(stored))).toEqual(expected)

@@ -36,10 +36,15 @@ function kindOf(v: unknown): Kind {
 // Stored lists of text; every other stored list holds records.
 const TEXT_LISTS = new Set(['global.logoutList'])
 
+// Fields that hold another kind than their default's: the filter definition starts as an empty
+// record and then holds the list of fields the pickers and the goods list load.
+const OTHER_KINDS: Readonly<Record<string, readonly Kind[]>> = { 'goods.gamefilter': ['list'] }
+
 /** Whether a stored value may stand for its default: same kind, or any token value where the default is none. */
-function fits(value: unknown, fallback: unknown): boolean {
+function fits(value: unknown, fallback: unknown, field: string): boolean {
   const want = kindOf(fallback)
   const got = kindOf(value)
+  if (OTHER_KINDS[field]?.includes(got)) return true
   if (want === 'none') return got === 'none' || got === 'text' || got === 'number'
   return got === want
 }
@@ -57,7 +62,7 @@ export function restoreState(stored: unknown): RootState {
     for (const field of Object.keys(defaults)) {
       const value = saved[field]
       if (!(field in saved) || value === undefined) continue
-      if (!fits(value, defaults[field])) {
+      if (!fits(value, defaults[field], `${name}.${field}`)) {
         console.warn(`[store] stored ${name}.${field} is of another kind, the default is used`)
         continue
       }

@@ -394,7 +394,8 @@ function checkField(form: ListingForm, f: UpperConfItem, pictures: PictureRules)
     }
     case 'input':
       if (isRequired(f) && !has) return `请输入${N}`
-      if (key === 'jobs' && !isEnOrNum(value)) return `${N}只能包含英文或数字`
+      // An optional role number left empty passes; a typed one is letters or digits only.
+      if (key === 'jobs' && has && !isEnOrNum(value)) return `${N}只能包含英文或数字`
       if (has && (key === 'price' || range.hasRange) && !isFloat(value)) return `${N}必须为正数`
       return rangeMessage()
     case 'inputNumber': {

@@ -17,14 +17,16 @@ describe('the marketplace shop links', () => {
   it.each([
     ['https://shop.example/a b?x=1', 'taobao://shop.example/a%20b?x=1', 'https://shop.example/a%20b?x=1'],
     ['taobao://shop.example/a', 'taobao://shop.example/a', 'https://shop.example/a'],
-    ['http://shop.example/a', null, null],
+    ['http://shop.example/a b', null, 'http://shop.example/a%20b'],
     ['javascript:alert(1)', null, null],
+    ['taobao://javascript:alert(1)', 'taobao://javascript:alert(1)', null],
+    ['ftp://shop.example/a', null, null],
   ])('%s: app link %s, web link %s', (link, app, web) => {
     expect(marketAppLink(link)).toBe(app)
     expect(marketWebLink(link)).toBe(web)
   })
 
-  it('without the marketplace app the web link opens; without a link the buyer is told', async () => {
+  it('without the marketplace app the web link opens; a plain http link opens as a web page; without a usable link the buyer is told', async () => {
     const failed = expectConsole('warn', /\[marketShop\] the shop link did not open/)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.spyOn(window, 'open').mockReturnValue(null)
@@ -38,8 +40,12 @@ describe('the marketplace shop links', () => {
     expect(toasts()).toEqual([])
 
     outsideLog.splice(0, outsideLog.length)
+    expect(await openMarketShop('http://shop.example/plain')).toBe(true)
+    expect(outsideLog).toEqual([{ kind: 'openURL', url: 'http://shop.example/plain', opened: true }])
+
+    outsideLog.splice(0, outsideLog.length)
     expect(await openMarketShop('')).toBe(false)
-    expect(await openMarketShop('http://shop.example/plain')).toBe(false)
+    expect(await openMarketShop('data:text/html,x')).toBe(false)
     expect(outsideLog).toEqual([])
     expect(toasts()).toEqual([MARKET_SHOP_FAILED, MARKET_SHOP_FAILED])
     expect(failed.lines()).toHaveLength(2)

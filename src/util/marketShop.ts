@@ -6,17 +6,21 @@ export const MARKET_SHOP_FAILED = '打开淘宝链接失败，请联系客服处
 const APP_SCHEME = 'taobao://'
 const WEB_SCHEME = 'https://'
 
-/** The shop link in the marketplace app's scheme, or null when the link is not an https one. */
+/**
+ * The shop link in the marketplace app's scheme, or null when the link has no https form to turn
+ * into one (a plain http link has no app form: it opens as a web page).
+ */
 export function marketAppLink(link: string): string | null {
   const app = link.replace(WEB_SCHEME, APP_SCHEME)
   return app.startsWith(APP_SCHEME) ? encodeURI(app) : null
 }
 
-/** The shop's web page: only an absolute https address. */
+/** The shop's web page: only an absolute http(s) address, as every outside link. */
 export function marketWebLink(link: string): string | null {
   const web = link.replace(APP_SCHEME, WEB_SCHEME)
   try {
-    return new URL(web).protocol === 'https:' ? new URL(web).href : null
+    const url = new URL(web)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null
   } catch {
     return null
   }

@@ -83,6 +83,15 @@ describe('the poster', () => {
     expect(parseQuery(val.split('?')[1]!).inviteCode).toBe(code)
   })
 
+  it('the save and back controls are named buttons; the capture copy is kept from screen readers', async () => {
+    await open('velkQ7R8')
+    for (const [test, name] of [['save', '保存图片'], ['back', '返回']]) {
+      const control = page().find(`[data-test="${test}"]`)
+      expect([control.attributes('role'), control.attributes('aria-label')]).toEqual(['button', name])
+    }
+    expect(page().find('#shareCanvas').attributes('aria-hidden')).toBe('true')
+  })
+
   it('makes the QR code 50 ms after the reply and again at each show; the result is shown on both copies', async () => {
     const draw = vi.spyOn(HTMLCanvasElement.prototype, 'getContext')
     await open('velkQ7R8')

@@ -9,7 +9,8 @@ export interface GoodsState {
   productInfo: StoredGoods
   productPhone: Rec
   goodsUpperConf: Rec[]
-  gamefilter: Rec
+  /** The last filter definition loaded (a list of fields); the empty record before any. */
+  gamefilter: Rec | Rec[]
   requestData: Rec
   barginSuccessGoodsData: Rec[]
   screenShotWay: number

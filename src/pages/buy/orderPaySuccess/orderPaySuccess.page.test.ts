@@ -3,7 +3,7 @@ import { useSandbox, untilQuiet } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { ORDER_SELLER, PAY_ORDERS } from '../../../../sandbox/fixtures/payOrders'
 import { SITE_DIST_ID, SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
-import { findPayOrder } from '../../../../sandbox/routes/pay'
+import { findPayOrder, setOrderStatus } from '../../../../sandbox/routes/pay'
 import { refusedNews } from '../../../../sandbox/routes/comm'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { outsideLog } from '@/platform/outside'
@@ -182,15 +182,23 @@ describe('the order result page', () => {
 })
 
 describe('the payment-success page', () => {
+  const PAY_SUCCESS = '/pages/buy/paySuccess/paySuccess'
+  const paidQuickCoin = () => setOrderStatus(findPayOrder(s.sb.world, PAY_ORDERS.quickCoin, Date.now())!, 1)
+
+  async function openPaySuccess(query: Record<string, string>): Promise<void> {
+    h = await openPage(buildUrl(PAY_SUCCESS, query))
+    await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
+    await h.settle()
+  }
+
   it.each([
     [{ payType: '1' }, '微信支付'],
     [{}, '支付宝支付'],
     [{ payType: '0' }, '支付宝支付'],
   ])('%j pays by %s; back and "立即前往" relaunch the list with only the type and title', async (query, way) => {
+    paidQuickCoin()
     for (const control of ['.nav-bar__left', '[data-test="go"]']) {
-      h = await openPage(buildUrl('/pages/buy/paySuccess/paySuccess', { orderSn: PAY_ORDERS.quickCoin, ...query }))
-      await vi.waitFor(() => expect(page().find('.skeleton').exists()).toBe(false))
-      await h.settle()
+      await openPaySuccess({ orderSn: PAY_ORDERS.quickCoin, ...query })
       expect(page().find('.nav-bar__title-text').text()).toBe('支付成功')
       expect(text('.pay-success__title')).toBe('支付成功！')
       expect(text('.card__price')).toBe('￥100.00')
@@ -204,5 +212,33 @@ describe('the payment-success page', () => {
       h.unmount()
     }
     expect(s.sb.requests('api/order/orderDetail')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an unpaid order', PAY_ORDERS.quickCoin, '等待支付', true],
+    ['a timed-out order', PAY_ORDERS.timedOut, '已超时', false],
+    ['an offline transfer under review', PAY_ORDERS.reviewing, '线下交易审核中', false],
+  ])('%s is not announced as paid: the page says "%s"', async (_, orderSn, state, payable) => {
+    await openPaySuccess({ orderSn })
+    expect(page().text()).not.toContain('支付成功')
+    expect(page().find('.nav-bar__title-text').text()).toBe(state)
+    expect(text('[data-test="state"]')).toBe(state)
+    expect(text('.card__row--sn')).toBe(`订单编号：${orderSn}`)
+    expect(page().find('.card__row--way').exists()).toBe(false)
+    expect(page().find('[data-test="pay"]').exists()).toBe(payable)
+    if (payable) {
+      await page().find('[data-test="pay"]').trigger('click')
+      await h.waitForTop('pages/buy/orderPay/orderPay')
+      expect(h.topEntry().query).toEqual({ orderSn })
+    } else {
+      await page().find('[data-test="go"]').trigger('click')
+      await h.waitForTop(LIST)
+    }
+  })
+
+  it('a refused order is not announced as paid either', async () => {
+    await openPaySuccess({ orderSn: 'DD0000000000000000' })
+    expect(page().text()).not.toContain('支付成功')
+    expect(text('[data-test="state"]')).toBe('订单状态未知')
   })
 })

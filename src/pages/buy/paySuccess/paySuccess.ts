@@ -1,13 +1,29 @@
 // The payment-success page: thanks the buyer for a paid order (no page links here; it is reached by its path).
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
-import { reLaunch } from '@/platform/navigation'
+import { navigateTo, reLaunch } from '@/platform/navigation'
 import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
 import { getNavHeight } from '@/util/layout'
-import { asOrderInfo, localTimeText, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
-import { ORDER_LIST_PAGE, orderListFilter } from '../orderPaySuccess/orderPaySuccess'
+import { asOrderInfo, isUnpaid, localTimeText, orderDetailRequest, ORDER_DETAIL_API, ORDER_STATUS, type OrderInfo } from '@/util/orderInfo'
+import { ORDER_LIST_PAGE, ORDER_PAY_PAGE, orderListFilter } from '../orderPaySuccess/orderPaySuccess'
+
+// The statuses of an order whose payment has arrived.
+const PAID: readonly number[] = [ORDER_STATUS.paid, ORDER_STATUS.delivered, ORDER_STATUS.done, ORDER_STATUS.offlinePaid]
+
+/** Whether the order's payment has arrived (its status by value). */
+export function isPaid(order: OrderInfo): boolean {
+  const s = order.status
+  return (typeof s === 'number' || (typeof s === 'string' && s.trim() !== '')) && PAID.includes(Number(s))
+}
+
+/** What the page says of an order that is not paid: its own status text, else a plain one. */
+export function stateText(order: OrderInfo): string {
+  const name = typeof order.statusName === 'string' ? order.statusName.trim() : ''
+  if (name !== '') return name
+  return isUnpaid(order) ? '订单未支付' : '订单状态未知'
+}
 
 export interface PaySuccess {
   orderSn: Ref<string>
@@ -19,6 +35,14 @@ export interface PaySuccess {
   navigationBarHeight: Ref<number>
   payWay: ComputedRef<string>
   createTime: ComputedRef<string>
+  /** The loaded order is paid: only then the page thanks the buyer. */
+  paid: ComputedRef<boolean>
+  /** The loaded order still awaits payment: the page offers its pay page. */
+  unpaid: ComputedRef<boolean>
+  /** The title: "支付成功" for a paid order, else the order's state; empty until the order is known. */
+  heading: ComputedRef<string>
+  /** The pay page of the order. */
+  goPay(): void
   /** The buyer's order list on its first tab, filtered for quick coins. */
   goBuyOrderList(): void
 }
@@ -37,6 +61,16 @@ export function usePaySuccess(): PaySuccess {
     const t = orderInfo.value.createTime
     return t === undefined || t === null || t === '' ? '' : localTimeText(t)
   })
+
+  const paid = computed(() => requested.value && isPaid(orderInfo.value))
+  const unpaid = computed(() => requested.value && isUnpaid(orderInfo.value))
+  const heading = computed(() => (!requested.value ? '' : paid.value ? '支付成功' : stateText(orderInfo.value)))
+
+  function goPay(): void {
+    void navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn: orderSn.value }) }).catch((err: unknown) =>
+      console.warn(`[paySuccess] opening the payment page failed: ${failureText(err)}`),
+    )
+  }
 
   function goBuyOrderList(): void {
     void reLaunch({ url: pageUrl(ORDER_LIST_PAGE, orderListFilter(orderInfo.value)) }).catch((err: unknown) =>
@@ -67,5 +101,5 @@ export function usePaySuccess(): PaySuccess {
     void getOrderRequest()
   })
 
-  return { orderSn, orderInfo, payType, requested, showOrHiddenSkeleton, navigationBarHeight, payWay, createTime, goBuyOrderList }
+  return { orderSn, orderInfo, payType, requested, showOrHiddenSkeleton, navigationBarHeight, payWay, createTime, paid, unpaid, heading, goPay, goBuyOrderList }
 }

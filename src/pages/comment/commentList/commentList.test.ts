@@ -42,6 +42,8 @@ describe('the comment list', () => {
     await scrollToEnd()
     expect(s.sb.requests(LIST).map((r) => r.query)).toEqual([1, 2, 3].map((p) => ({ page: String(p), pageSize: '10' })))
     expect(uiLog.some((e) => e.kind === 'loading')).toBe(false)
+    // the last page is appended but not counted as taken in
+    expect((h.topComponent().vm as unknown as { page: number }).page).toBe(2)
   })
 
   it('shows the skeleton and no title bar while the first page loads', async () => {
@@ -86,6 +88,23 @@ describe('the comment list', () => {
     expect(page().find('.nav-bar__title-text').text()).toBe('评论（0)')
     expect(page().find('.page-status__text').text()).toBe('暂时还没有评论哟~')
     expect(page().find('.load-more-list').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no comments, though the page holds some', 0, 3, 0, true],
+    ['an empty page 1 of 5 comments', 5, 0, 0, false],
+    ['an empty page 1 of 10 comments', 10, 0, 0, false],
+    ['page 1 of 5 comments', 5, 5, 5, false],
+  ])('%s (totalNum %i, %i rows): %i cards, the empty state %s', async (_, totalNum, rows, shown, empty) => {
+    const data = commentsArea(s.sb.world).comments.slice(0, rows)
+    s.sb.script({ path: LIST, raw: JSON.stringify({ code: 0, msg: '', data, totalNum }) })
+    await openList()
+    expect(page().find('.nav-bar__title-text').text()).toBe(`评论（${totalNum})`)
+    expect(page().find('.page-status').exists()).toBe(empty)
+    expect(page().find('.load-more-list').exists()).toBe(!empty)
+    expect(cards()).toHaveLength(shown)
+    if (!empty) await scrollToEnd()
+    expect(s.sb.requests(LIST)).toHaveLength(1)
   })
 
   it('a refused page toasts its reason, keeps what it shows and asks nothing more', async () => {

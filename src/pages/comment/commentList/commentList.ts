@@ -1,6 +1,6 @@
 // The platform's public comments, ten a page, with their replies and pictures, and their number in
 // the title. This list pages by `page` and finds its total as `totalNum` beside `data`.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { settings } from '@/settings'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -50,7 +50,11 @@ export function parseComment(row: unknown): UserComment | null {
 /** The CDN address of a stored picture key. */
 export const pictureUrl = (key: string) => settings.imageBase + key
 
-export interface CommentList extends PagedList<UserComment> {
+export interface CommentList extends Omit<PagedList<UserComment>, 'showList' | 'showEmpty'> {
+  /** The list is drawn: a reply came and not every comment is gone. */
+  showList: Readonly<Ref<boolean>>
+  /** The empty state: page 1 said there are no comments at all (`totalNum` 0). */
+  showEmpty: Readonly<Ref<boolean>>
   /** The total of the last good reply, shown in the title. */
   commentNum: Ref<number>
   /** The skeleton (and no title bar) until the first reply or failure. */
@@ -69,6 +73,8 @@ export function useCommentList(): CommentList {
   const showOrHiddenSkeleton = ref(true)
   const navigationBarHeight = ref(0)
   const windowHeight = ref(0)
+  // The last page taken in while more followed: the last page leaves it where it was.
+  const page = ref(1)
 
   const paged = usePagedList<UserComment>({
     pageSize: PAGE_SIZE,
@@ -85,10 +91,15 @@ export function useCommentList(): CommentList {
         showOrHiddenSkeleton.value = false
       }
     },
-    onPage(reply) {
+    onPage(reply, at) {
       commentNum.value = Number(reply.total) || 0
+      if (at * PAGE_SIZE < commentNum.value) page.value = at
     },
   })
+  // An empty page 1 is the empty state only when there are no comments at all; otherwise the
+  // (empty) list is drawn under the title's count.
+  const showEmpty = computed(() => paged.showEmpty.value && commentNum.value === 0)
+  const showList = computed(() => paged.showList.value || (paged.showEmpty.value && commentNum.value !== 0))
 
   onLoad(() => {
     windowHeight.value = getSystemInfoSync().windowHeight
@@ -101,6 +112,9 @@ export function useCommentList(): CommentList {
 
   return {
     ...paged,
+    page,
+    showList,
+    showEmpty,
     commentNum,
     showOrHiddenSkeleton,
     navigationBarHeight,

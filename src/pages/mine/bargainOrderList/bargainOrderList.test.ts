@@ -34,7 +34,14 @@ describe('an offer card', () => {
     [1, 1, '商品砍价成功', []],
     [1, 5, '商品砍价失败', []],
     [7, 0, '商品砍价中', []],
-  ])('view %s, status %s: %s', (view, status, label, buttons) => {
+    [1, null, '商品砍价失败', []],
+    [1, '', '商品砍价失败', []],
+    [1, ' ', '商品砍价失败', []],
+    [1, false, '商品砍价失败', []],
+    [1, [], '商品砍价失败', []],
+    [0, true, '商品砍价失败', []],
+    [1, '0', '商品砍价中', ['accept', 'refuse']],
+  ])('view %s, status %j: %s', (view, status, label, buttons) => {
     expect(offerLabel(status)).toBe(label)
     expect(offerButtons({ status }, view)).toEqual(buttons)
   })
@@ -99,6 +106,16 @@ describe('the bargain lists', () => {
     expect(stored[1]!.filter((e) => e.goodsSn === stored[1]![0]!.goodsSn)).toHaveLength(1)
     expect(stored[1]![0]).toMatchObject({ id: OWN_OFFER_IDS.accepted, buyBargaPrice: '85.5' })
     await h.waitForTop('pages/buy/productDetail/productDetail')
+  })
+
+  it('view 1: an offer without a status reads "商品砍价失败" and has no buttons', async () => {
+    const offer = bargainArea(s.sb.world).offers.find((o) => o.id === OFFER_ON_OWN_IDS.pending)!
+    ;(offer as { status: unknown }).status = null
+    await openView('?headerIndex=1')
+    const card = cardOf(OFFER_ON_OWN_IDS.pending)
+    expect(card.find('[data-test="status"]').text()).toBe('商品砍价失败')
+    expect(card.find('[data-test="btn-accept"]').exists()).toBe(false)
+    expect(card.find('[data-test="btn-refuse"]').exists()).toBe(false)
   })
 
   it('view 1: "砍价确认" sends the id and 1 once, the card then reads "商品砍价成功"; "全部砍价" turns the page into view 0', async () => {

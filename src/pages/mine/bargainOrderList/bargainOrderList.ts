@@ -28,13 +28,20 @@ export interface BargainOffer {
   addPrice?: number | string
   buyBargaPrice?: number | string
   sellrBargaPrice?: number | string
-  status?: number | string
+  /** As received: 0 pending, 1 accepted, 2 refused; anything else (null included) reads as failed. */
+  status?: unknown
   [extra: string]: unknown
+}
+
+/** The offer's status as a number; NaN when it is none (null, empty, not a number). */
+function statusOf(status: unknown): number {
+  if (typeof status === 'number') return status
+  return typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN
 }
 
 /** The status label: 0 pending, 1 accepted, anything else failed. */
 export function offerLabel(status: unknown): string {
-  const n = status === '' || status === null || status === undefined ? NaN : Number(status)
+  const n = statusOf(status)
   return n === 0 ? '商品砍价中' : n === 1 ? '商品砍价成功' : '商品砍价失败'
 }
 
@@ -46,9 +53,9 @@ export function offerPrices(o: BargainOffer, view: number): { goods: string; off
 
 /** The card's buttons: "去支付" on an accepted own offer; "砍价确认" and "拒绝砍价" on a pending offer on one's goods. */
 export function offerButtons(o: BargainOffer, view: number): ('pay' | 'accept' | 'refuse')[] {
-  const s = Number(o.status)
+  const s = statusOf(o.status)
   if (view === 0 && s === 1) return ['pay']
-  if (view === 1 && o.status !== '' && s === 0) return ['accept', 'refuse']
+  if (view === 1 && s === 0) return ['accept', 'refuse']
   return []
 }
 
@@ -117,7 +124,7 @@ export function useBargainOrderList(): BargainOrderList {
       void copyWithToast(String(o.goodsSn ?? ''), 'bargainOrderList')
     },
     goGoodsDetail(o) {
-      if (headerBarIndex.value === 0 && Number(o.status) === 1 && o.goodsSn) {
+      if (headerBarIndex.value === 0 && statusOf(o.status) === 1 && o.goodsSn) {
         store.commit('updateBarginSuccessGoodsData', withAcceptedOffer(store.state.goods.barginSuccessGoodsData, o.goodsSn, { ...o }))
       }
       openDetail(o.goodsSn)

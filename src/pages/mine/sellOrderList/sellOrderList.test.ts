@@ -149,11 +149,12 @@ describe('the published goods page', () => {
     expect(currency.find('[data-test="btn-off"]').exists()).toBe(true)
   })
 
-  it('an index of no tab lists all and marks none; "交易中" asks showSign 4; no fee rows, no fee line', async () => {
+  it.each(['9', 'abc', '1x'])('index %s is no tab: it lists all and marks none; "交易中" asks showSign 4; no fee rows, no fee line', async (index) => {
     sellArea(s.sb.world).allRates = []
-    await openList('?headerIndex=9')
+    await openList(`?headerIndex=${index}`)
     expect(listQueries()).toEqual([{ pages: '1', pageSize: '10' }])
     expect(page().findAll('.header-tabs__item--on')).toHaveLength(0)
+    expect(cards().length).toBeGreaterThan(0)
     expect(page().find('[data-test="fee"]').exists()).toBe(false)
     await tap(page().find('[data-tab="5"]'))
     expect(listQueries().at(-1)).toEqual({ pages: '1', pageSize: '10', showSign: '4' })

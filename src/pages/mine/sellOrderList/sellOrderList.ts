@@ -65,6 +65,7 @@ export function useSellOrderList(): SellOrderList {
   const store = useStore()
   const alive = usePageAlive()
   const headerBarIndex = ref(0)
+  const NO_TAB = -1
   const feilvList = ref<PromoRate[]>([])
   const selectedItem = ref<PublishedGoods | null>(null)
   const itemPrice = ref('')
@@ -114,8 +115,10 @@ export function useSellOrderList(): SellOrderList {
   const reloadCurrent = () => changeHeaderBarIndex(headerBarIndex.value, 'refreshing')
 
   onLoad((query) => {
-    const n = Number(query.headerIndex)
-    headerBarIndex.value = query.headerIndex !== undefined && query.headerIndex.trim() !== '' && Number.isFinite(n) ? n : 0
+    const raw = query.headerIndex?.trim() ?? ''
+    const n = Number(raw)
+    // Absent is the first tab; an index that is no number is no tab: all goods, none marked.
+    headerBarIndex.value = raw === '' ? 0 : Number.isFinite(n) ? n : NO_TAB
     paged.refresh()
     void getPromoRateRequest()
   })

@@ -8,10 +8,11 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { signInAs, usePageTest } from '../../../../test/qa'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { $off, $on } from '@/platform/system'
-import { readLocalFile } from '@/platform/media'
+import { mediaLog, readLocalFile } from '@/platform/media'
 import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { coverCapture } from './previewThumbnailImage'
+import { longPressPreview, sheetItems, tapPreviewClosed } from '../../../../test/preview'
 
 const s = useSandbox()
 const PAGE = '/pages/sell/previewThumbnailImage/previewThumbnailImage'
@@ -96,6 +97,26 @@ describe('the generated cover', () => {
     expect(store.state.goods.requestData.uploadImageData).toEqual({ thumbnail: [path], goodsImages: ['blob:gallery-1'] })
     expect(h.topEntry().query).toEqual({ payout: '0', desiCode: '1' })
     expect(h.pages().map((p) => p.route)).not.toContain('pages/sell/previewThumbnailImage/previewThumbnailImage')
+  })
+
+  it('a tap on the saved cover previews it; a long press offers the menu, and the choice is only noted', async () => {
+    await open()
+    await advance(1000)
+    vi.useRealTimers()
+    const path = h.top().find('[data-test="cover"]').attributes('src')!
+    mediaLog.splice(0)
+    await h.top().find('[data-test="cover"]').trigger('click')
+    expect(mediaLog).toEqual([{ kind: 'previewImage', urls: [path], current: 0, longPressItems: ['发送给朋友', '保存图片', '收藏'] }])
+    await longPressPreview()
+    const items = await sheetItems()
+    expect(items.map((i) => i.textContent)).toEqual(['发送给朋友', '保存图片', '收藏'])
+    items[2]!.click()
+    // the page's console lines are kept out of the output by a stand-in, which hears the note
+    await vi.waitFor(() => expect(console.info).toHaveBeenCalledWith('[previewThumbnailImage] cover preview menu: 收藏'))
+    expect(mediaLog).toHaveLength(1)
+    expect(toasts()).toEqual([])
+    expect(h.topEntry().route).toBe(PAGE.slice(1))
+    await tapPreviewClosed()
   })
 
   it('hiding the page within the first second cancels the capture: back again, the placeholder stays', async () => {

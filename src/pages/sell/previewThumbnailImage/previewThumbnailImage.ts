@@ -5,6 +5,7 @@ import { store } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { base64ToPath, previewImage } from '@/platform/media'
+import { PREVIEW_MENU } from '@/util/photoBatch'
 import { useRenderScript, type RenderScript } from '@/platform/renderScript'
 import { captureElement, captureScript, viewCapture } from '@/util/viewCapture'
 import { $emit } from '@/platform/system'
@@ -141,7 +142,14 @@ export function useCoverPage(): CoverPage {
   }
 
   function showBigImage(): void {
-    if (base64.value !== '') previewImage({ urls: [base64.value], current: 0 })
+    if (base64.value === '') return
+    previewImage({
+      urls: [base64.value],
+      current: 0,
+      longPressItems: PREVIEW_MENU,
+      // The choice is only noted.
+      onLongPressChoice: (item) => console.info(`[previewThumbnailImage] cover preview menu: ${item}`),
+    })
   }
 
   function getQiniuTokenRequest(): void {

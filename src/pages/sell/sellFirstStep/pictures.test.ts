@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
 import { pickFiles } from '../../../../test/picker'
+import { longPressPreview, sheetItems, tapPreviewClosed } from '../../../../test/preview'
 import { buildUrl } from '@/platform/navigation'
 import { mediaLog, readLocalFile } from '@/platform/media'
 import { overrideSystemInfo } from '@/platform/system'
@@ -127,6 +128,24 @@ describe('picture fields', () => {
     expect(toasts()).toEqual([])
     expect(uiLog.filter((e) => e.kind === 'loading')).toEqual([{ kind: 'loading', title: '图片压缩中...', mask: true }])
     expect(uiLog.filter((e) => e.kind === 'hideLoading')).toHaveLength(1)
+  })
+
+  it('a tap on a picture previews the field from it; a long press there offers the menu, whose choices do nothing further', async () => {
+    await open(69)
+    await pick('goodsImages', [png(1), png(2)])
+    const shown = tiles('goodsImages')
+    await field('goodsImages').findAll('.pictures__image')[1]!.trigger('click')
+    expect(mediaLog.at(-1)).toEqual({ kind: 'previewImage', urls: shown, current: 1, longPressItems: ['发送给朋友', '保存图片', '收藏'] })
+    await longPressPreview()
+    const items = await sheetItems()
+    expect(items.map((i) => i.textContent)).toEqual(['发送给朋友', '保存图片', '收藏'])
+    const logged = mediaLog.length
+    items[1]!.click()
+    await h.settle()
+    expect(mediaLog).toHaveLength(logged)
+    expect(toasts()).toEqual([])
+    expect(h.topEntry().route).toBe(FORM.slice(1))
+    await tapPreviewClosed()
   })
 
   it('3 + 4 pictures give 7, no add tile, and "下一步" names the most; replace and delete', async () => {

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { store } from '@/store'
 import { chooseImage, previewImage } from '@/platform/media'
+import { PREVIEW_MENU } from '@/util/photoBatch'
 import { useRenderScript } from '@/platform/renderScript'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { IDLE_SCRIPT_DATA, reencodeScript, type ReencodeAnswer, type ViewScriptData } from '@/util/reencode'
@@ -109,7 +110,8 @@ export function useListingPictures(page: SellFirstStep): ListingPictures {
   }
 
   function showBigImage(key: string, index: number): void {
-    previewImage({ urls: page.form.uploadImageData[key] ?? [], current: index })
+    // The menu's choices do nothing further.
+    previewImage({ urls: page.form.uploadImageData[key] ?? [], current: index, longPressItems: PREVIEW_MENU })
   }
 
   function changeThumbnailAuto(on: boolean): void {

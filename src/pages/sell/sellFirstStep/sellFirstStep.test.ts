@@ -10,6 +10,7 @@ import { settings } from '@/settings'
 import { PROMO_RATE_REFUSED_MSG, reEditAccount } from '../../../../sandbox/fixtures/listingForms'
 import { sellArea } from '../../../../sandbox/routes/sell'
 import { fixtureEnsureList } from '../../../../sandbox/fixtures/ensure'
+import { expectFailedCall } from '../../../../test/console'
 
 const s = useSandbox()
 const FORM = '/pages/sell/sellFirstStep/sellFirstStep'
@@ -174,6 +175,29 @@ describe('a new account listing', () => {
     await h.settle()
     expect(toasts()).toEqual(['请选择区服'])
     expect(h.topEntry().route).toBe('pages/sell/sellFirstStep/sellFirstStep')
+  })
+
+  it('the optional "角色编号" left empty passes; typed, it must be letters or digits', async () => {
+    await open()
+    await tap('areaId', '电信区')
+    await tap('serverId', '天下无双')
+    await tap('accountSourceId', '二手')
+    await tap('bindPhoneId', '已绑定')
+    await type('roleLevelNum', '80')
+    await type('price', '100')
+    expect(field('jobs').find('.field__label').text()).toBe('角色编号')
+    const next = async () => {
+      clearUiLog()
+      await h.top().find('.first-step__next').trigger('click')
+      await h.settle()
+      return toasts()
+    }
+    // the check goes on past the empty role number to the description
+    expect(await next()).toEqual(['请输入商品描述'])
+    await type('jobs', '角色1')
+    expect(await next()).toEqual(['角色编号只能包含英文或数字'])
+    await type('jobs', 'Ab12')
+    expect(await next()).toEqual(['请输入商品描述'])
   })
 
   it('a refused fee rate toasts its message and draws no line', async () => {
@@ -363,6 +387,26 @@ describe('the pieces no control starts', () => {
     await vm().getDistEnsureListRequest()
     const own = fixtureEnsureList().find((p) => p.gameId === 21) ?? fixtureEnsureList().find((p) => p.gameId === 0)
     expect(store.state.goods.ensureData).toMatchObject({ ensureId: own!.ensureId })
+  })
+})
+
+describe('a definition that does not come', () => {
+  it.each([
+    ['a refused form definition', () => s.sb.script({ path: 'api/goods/getGoodsUpperConf', code: -1, msg: '该商品类型暂无上架配置' }), ['该商品类型暂无上架配置'], '该商品类型暂无上架配置'],
+    ['a refused filter definition', () => s.sb.script({ path: 'api/comm/gamefilter', code: -1, msg: '该游戏筛选项配置有误' }), ['该游戏筛选项配置有误'], '该游戏筛选项配置有误'],
+    ['a form definition that never answers', () => s.sb.script({ path: 'api/goods/getGoodsUpperConf', drop: true }), [], '网络异常，请稍后再试'],
+  ])('%s: the page says why in place of the form, and the back arrow leaves', async (_, arrange, toastTexts, shown) => {
+    if (toastTexts.length === 0) expectFailedCall('api/goods/getGoodsUpperConf')
+    arrange()
+    h = await openPage(buildUrl(FORM, { gameId: 21, gameName: '天龙八部' }))
+    await vi.waitFor(() => expect(h.top().find('[data-test="load-failure"]').exists()).toBe(true))
+    await h.settle()
+    expect(toasts()).toEqual(toastTexts)
+    expect(h.top().find('[data-test="load-failure"]').text()).toBe(shown)
+    expect(h.top().find('.skeleton').exists()).toBe(false)
+    expect(h.top().find('.first-step__next').exists()).toBe(false)
+    await h.top().find('.nav-bar__left').trigger('click')
+    await vi.waitFor(() => expect(h.topEntry().route).not.toBe(FORM.slice(1)))
   })
 })
 

@@ -11,7 +11,7 @@ import { pageUrl } from '@/util/pageUrl'
 import { $off, $on, getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { getNavHeight } from '@/util/layout'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { BAD_REPLY_TEXT, failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import { requestAndroidPermission } from '@/util/permission'
 import { ENSURE_LIST_API } from '@/util/insurance'
@@ -81,6 +81,8 @@ export interface SellFirstStep {
   platform: Ref<string>
   navigationBarHeight: Ref<number>
   showOrHiddenSkeleton: Ref<boolean>
+  /** Why the form cannot be drawn (a refused or failed definition), shown in its place; empty otherwise. */
+  loadFailure: Ref<string>
   /** The chosen option of `canBargainId`. */
   canBargainItem: Ref<BargainItem>
   wjjText: Ref<string>
@@ -159,6 +161,7 @@ export function useSellFirstStep(): SellFirstStep {
   const platform = ref('')
   const navigationBarHeight = ref(0)
   const showOrHiddenSkeleton = ref(true)
+  const loadFailure = ref('')
   const canBargainItem = ref<BargainItem>({})
   const wjjText = ref('')
   const wjjText2 = ref('')
@@ -186,13 +189,17 @@ export function useSellFirstStep(): SellFirstStep {
 
   // ---- loading ----
 
+  /** A definition that did not come: its refusal is toasted, and the page says why in place of the form. */
+  function failLoad(reply: { msg: string } | { transport: true }): void {
+    if ('msg' in reply) toastRefusal(reply)
+    loadFailure.value = 'msg' in reply && reply.msg !== '' ? reply.msg : BAD_REPLY_TEXT
+    showOrHiddenSkeleton.value = false
+  }
+
   async function loadFilter(): Promise<void> {
     const reply = await getFilterDefinition(gameId.value)
     if (!alive()) return
-    if (!reply.ok) {
-      if ('msg' in reply) toastRefusal(reply)
-      return
-    }
+    if (!reply.ok) return failLoad(reply)
     form.gamefilter = reply.list
     await loadDefinition()
   }
@@ -205,10 +212,7 @@ export function useSellFirstStep(): SellFirstStep {
     }
     const reply = await getGoodsUpperConfRequest(gameId.value, type)
     if (!alive()) return
-    if (!reply.ok) {
-      if ('msg' in reply) toastRefusal(reply)
-      return
-    }
+    if (!reply.ok) return failLoad(reply)
     const list = reply.list
     handleConf(form, list, type, listing())
     handleExistData()
@@ -565,6 +569,7 @@ export function useSellFirstStep(): SellFirstStep {
     platform,
     navigationBarHeight,
     showOrHiddenSkeleton,
+    loadFailure,
     canBargainItem,
     wjjText,
     wjjText2,

@@ -280,29 +280,41 @@ describe('game 86 with the platform taking the screenshots', () => {
 
 describe('the pieces no control opens', () => {
   const pkg = { ensureId: 12, ensureRatio: 0.1, ensureMinPirce: 5, ensureMaxPirce: 50 }
+  const offer = (ensure: typeof pkg) => void Object.assign((h.topComponent().vm as unknown as { ensureData: object }).ensureData, ensure)
+
+  it('a package in the goods store is not the page\'s: no insurance block, and the insurance key goes without a value', async () => {
+    store.commit('updateEnsureData', pkg)
+    await open()
+    expect(h.top().find('[data-test="insurance"]').exists()).toBe(false)
+    await fillContacts()
+    await publish()
+    expect(released()[0]!.body).toMatchObject({ ensureOpen: '1', ensureId: '' })
+  })
 
   it.each([
     ['30', '35.00'],
     ['200', '220.00'],
     ['600', '650.00'],
   ])('the insurance block at price %s reads %s', async (price, shown) => {
-    store.commit('updateEnsureData', pkg)
     store.commit('updateRequestData', newListing({ price }))
     await open()
+    offer(pkg)
+    await h.settle()
     expect(h.top().find('[data-test="insurance"]').text()).toContain('开启终身找回包赔')
     expect(h.top().find('[data-test="insured-price"]').text()).toBe(shown)
     expect(h.top().find('[data-test="insurance"]').text()).toContain(`开启终身找回包赔后，您的商品前台展示价格为：${shown}元`)
   })
 
-  it('the package goes with the listing; switched off, neither insurance key is sent; never for currency goods', async () => {
-    store.commit('updateEnsureData', pkg)
+  it('the page\'s package goes with the listing; switched off, neither insurance key is sent; never for currency goods', async () => {
     await open()
+    offer(pkg)
     await fillContacts()
     await publish()
     expect(released()[0]!.body).toMatchObject({ ensureOpen: '1', ensureId: '12' })
     h.unmount()
     store.commit('updateRequestData', newListing())
     await open()
+    offer(pkg)
     await fillContacts()
     await h.top().find('[data-test="payout-switch"]').trigger('click')
     await publish()
@@ -312,6 +324,8 @@ describe('the pieces no control opens', () => {
     store.commit('updateRequestData', newListing({ goodsTypeId: 2 }))
     store.commit('updateUsers', { ...store.state.users.userInfo, realName: '张三', aliAccount: 'zs@alipay.com' })
     await open()
+    offer(pkg)
+    await h.settle()
     expect(h.top().find('[data-test="insurance"]').exists()).toBe(false)
     expect((h.top().find('[data-test="alipay-name"]').element as HTMLInputElement).value).toBe('张三')
     expect((h.top().find('[data-test="alipay-account"]').element as HTMLInputElement).value).toBe('zs@alipay.com')

@@ -75,8 +75,8 @@ export interface SellNextStep {
   /** Game account and password in clear (game 86, platform screenshots); cleared on unload. */
   commodityZn: Ref<string>
   commoditySn: Ref<string>
-  /** The insurance package offered, from the goods store. */
-  ensureData: ComputedRef<Partial<EnsureInfo>>
+  /** The insurance package offered: the page's own, nothing here fills it (the goods store's copy is another page's). */
+  ensureData: Ref<Partial<EnsureInfo>>
   /** The listing as the form left it. */
   record: ComputedRef<ListingRecord>
   /** Game 86 with the platform's screenshots: the account rows show. */
@@ -140,7 +140,7 @@ export function useSellNextStep(): SellNextStep {
   const alive = usePageAlive()
 
   const record = computed<ListingRecord>(() => store.state.goods.requestData ?? {})
-  const ensureData = computed<Partial<EnsureInfo>>(() => (isRecord(store.state.goods.ensureData) ? store.state.goods.ensureData : {}))
+  const ensureData = ref<Partial<EnsureInfo>>({})
   const official = () => officialShots(record.value, store.state.goods.screenShotWay)
   const showAccount = computed(official)
   const showAlipay = computed(() => showsAlipay(record.value))
