@@ -12,7 +12,7 @@ const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('da
 /** Starts the app signed in as a fixture user whose record the device already holds. */
 async function signedInAs(app: Page, sandbox: Sandbox, phone: string): Promise<void> {
   const u = sandbox.world.userByPhone(phone)!
-  await storeOnDevice(app, { users: { token: sandbox.loginAs(phone), userInfo: publicUser(u), touristsToken: null } })
+  await storeOnDevice(app, { users: { token: sandbox.loginAs(phone), userInfo: publicUser(sandbox.world, u), touristsToken: null } })
 }
 
 test('binds an Alipay account from the payout-account page and sees it listed', async ({ app, sandbox }) => {

@@ -198,9 +198,9 @@ export class ChatModel {
   }
 }
 
-/** The model of a world, seeded from the fixtures on first use. */
+/** The chat tables of a world. */
 export function chatModel(world: World): ChatModel {
-  return world.area('chatModel', () => new ChatModel(world))
+  return world.chat
 }
 
 /** A description parsed when it is a JSON object text. */
