@@ -68,7 +68,8 @@ export function openServiceGroups(world: World, o: OrderRow): ChatGroup[] {
       continue
     }
     const g = m.addGroup({ nickName: name, desc: orderGroupDesc(o), members: [party, agent.userId], owner: agent.userId })
-    m.addMessage(g.id, { fromId: agent.userId, media: 9, content: `${agent.nickName}为您服务` })
+    // Pushed like any group message, so the party's open app learns of the new conversation.
+    fanOut(world, m.addMessage(g.id, { fromId: agent.userId, media: 9, content: `${agent.nickName}为您服务` }))
     out.push(g)
   }
   return out
