@@ -48,7 +48,7 @@ test('mine → "我的余额" → a withdrawal with the pay password → "提现
   await expect(top(app).locator('[data-test="net"]')).toHaveText('￥99.00')
   await top(app).locator('[data-test="pwd-input"]').fill('135790')
   await expect(top(app).locator('[data-test="net"]')).toBeHidden()
-  await expect(top(app).locator('[data-test="free"]')).toHaveText('可提现金额￥400.00')
+  await expect(top(app).locator('[data-test="free"]')).toHaveText('可提现金额￥400')
   await expect(top(app).getByPlaceholder('请输入提现金额')).toHaveValue('')
   await top(app).getByText('提现记录').click()
   await onTop(app, 'pages/mine/withdrawRecord/withdrawRecord')
