@@ -131,6 +131,30 @@ describe('a trade from payment to payout', () => {
   })
 })
 
+describe('an agent’s step through the control API', () => {
+  it.each<[string, number, number, number | 'refused']>([
+    ['a delivery of a paid order', 1, 70, 2],
+    ['a delivery of an unpaid order', 0, 70, 'refused'],
+    ['a receipt of a delivered order', 2, 80, 3],
+    ['a receipt of a paid order not yet delivered', 1, 80, 'refused'],
+    ['an inspection step', 1, 10, 1],
+    ['a step that is no multiple of ten', 1, 35, 'refused'],
+  ])('%s', async (_case, before, step, after) => {
+    const sn = (await signedCall(sb, 'POST', 'api/order/placeOrder', { goodsId: GOODS.id, goodsNum: 1, ...CONTACT }, as(BUYER))).data.orderSn
+    order(sn).record.status = before
+    const r = await control('order/step', { orderSn: sn, step })
+    const rows = sb.world.orders.steps.get(sn) ?? []
+    if (after === 'refused') {
+      expect([r.status, order(sn).record.status, rows]).toEqual([400, before, []])
+      return
+    }
+    expect([r.status, order(sn).record.status, rows[0]?.step]).toEqual([200, after, step])
+    const posted = sb.world.chat.messages.get(sb.world.chat.groupByName(`${sn}-10001-kf`)!.id)!.at(-1)!
+    expect(posted).toMatchObject({ fromId: AGENTS.order.userId, media: 9 })
+    expect(JSON.parse(posted.content)).toMatchObject({ step, createTime: rows[0]!.createTime })
+  })
+})
+
 describe('the account centre’s full user', () => {
   it('holds the balance its user record shows and its three sold orders', async () => {
     expect(await coinOf(ACCOUNT_USERS.full.phone)).toBe(123.45)
