@@ -107,10 +107,22 @@ export function coinOf(row: BalanceRow | undefined): number {
   return row ? row.all / 100 : 0
 }
 
-export function ledgerOf(m: MoneyTables, userId: number): LedgerRow[] {
-  return m.ledger.filter((r) => r.userId === userId)
+/** What the readers below need of a world. */
+export interface WithMoney {
+  money: MoneyTables
 }
 
-export function withdrawalsOf(m: MoneyTables, userId: number): WithdrawalRow[] {
-  return m.withdrawals.filter((r) => r.userId === userId)
+/** A user's whole balance in yuan (0 without one). */
+export function balanceOf(world: WithMoney, userId: number): number {
+  return coinOf(world.money.balance(userId))
+}
+
+/** A user's balance movements, newest first. */
+export function ledgerOf(world: WithMoney, userId: number): LedgerRow[] {
+  return world.money.ledger.filter((r) => r.userId === userId)
+}
+
+/** A user's withdrawal applications, newest first. */
+export function withdrawalsOf(world: WithMoney, userId: number): WithdrawalRow[] {
+  return world.money.withdrawals.filter((r) => r.userId === userId)
 }

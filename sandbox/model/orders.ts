@@ -126,17 +126,24 @@ export function setOrderStatus(o: FixturePayOrder, status: number): void {
 
 export const orderStatus = (o: FixturePayOrder) => Number(o.record.status)
 
-export function ordersOfSeller(t: OrderTables, userId: number): OrderRow[] {
-  return [...t.orders.values()].filter((o) => o.sellerId === userId)
+/** What the readers below need of a world. */
+export interface WithOrders {
+  orders: OrderTables
 }
 
-export function ordersOfBuyer(t: OrderTables, userId: number): OrderRow[] {
-  return [...t.orders.values()].filter((o) => o.buyerId === userId)
+/** The orders a user sold. */
+export function ordersOfSeller(world: WithOrders, userId: number): OrderRow[] {
+  return [...world.orders.orders.values()].filter((o) => o.sellerId === userId)
+}
+
+/** The orders a user bought. */
+export function ordersOfBuyer(world: WithOrders, userId: number): OrderRow[] {
+  return [...world.orders.orders.values()].filter((o) => o.buyerId === userId)
 }
 
 /** The orders a road placed, oldest first. */
-export function placedOrders(t: OrderTables, road: Exclude<OrderRoad, 'fixture'>): OrderRow[] {
-  return [...t.orders.values()].filter((o) => o.road === road)
+export function placedOrders(world: WithOrders, road: Exclude<OrderRoad, 'fixture'>): OrderRow[] {
+  return [...world.orders.orders.values()].filter((o) => o.road === road)
 }
 
 /** A placed order as its placing call made it: number, buyer, goods, number of items and the form. */
@@ -149,6 +156,6 @@ export interface PlacedView {
 }
 
 /** The goods orders placed so far, oldest first, as their placing calls made them. */
-export function goodsOrdersPlaced(t: OrderTables): PlacedView[] {
-  return placedOrders(t, 'goods').map((o) => ({ orderSn: String(o.record.orderSn), userId: o.buyerId, goodsId: o.goodsId, goodsNum: Number(o.record.goodsNum), fields: o.fields ?? {} }))
+export function goodsOrdersPlaced(world: WithOrders): PlacedView[] {
+  return placedOrders(world, 'goods').map((o) => ({ orderSn: String(o.record.orderSn), userId: o.buyerId, goodsId: o.goodsId, goodsNum: Number(o.record.goodsNum), fields: o.fields ?? {} }))
 }

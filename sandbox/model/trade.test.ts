@@ -91,7 +91,7 @@ describe('a trade from payment to payout', () => {
     expect(o.record.status).toBe(1)
     expect(await coinOf(BUYER)).toBe(1180.35)
     expect((await signedCall(sb, 'POST', 'api/user/userAllBalance', {}, buyer)).data.data).toMatchObject({ allBalance: 1180.35, freeBalance: 1180.35 })
-    expect(ledgerOf(sb.world.money, 10001)[0]).toMatchObject({ typeIndex: -3, cAmount: -108.15 })
+    expect(ledgerOf(sb.world, 10001)[0]).toMatchObject({ typeIndex: -3, cAmount: -108.15 })
 
     expect((await control('order/step', { orderSn: sn, step: 80 })).status).toBe(400)
     expect((await control('order/step', { orderSn: sn, step: 70 })).body).toMatchObject({ status: 2 })
@@ -103,12 +103,12 @@ describe('a trade from payment to payout', () => {
     expect(o.record.status).toBe(3)
     // 108.15 less the seller's fee of 5 % (5.41).
     expect(await coinOf(GOODS.seller.phone)).toBe(102.74)
-    expect(ledgerOf(sb.world.money, GOODS.seller.userId)).toEqual([expect.objectContaining({ typeIndex: 4, cAmount: 102.74 })])
+    expect(ledgerOf(sb.world, GOODS.seller.userId)).toEqual([expect.objectContaining({ typeIndex: 4, cAmount: 102.74 })])
 
     const seller = as(GOODS.seller.phone)
     expect((await signedCall(sb, 'POST', 'api/user/applyCashOut', { cashAmount: 100, cashWay: 1, payPassword: '112233' }, seller)).code).toBe(0)
     expect(await coinOf(GOODS.seller.phone)).toBe(2.74)
-    expect(withdrawalsOf(sb.world.money, GOODS.seller.userId)).toEqual([expect.objectContaining({ cashAmount: 100, status: 0 })])
+    expect(withdrawalsOf(sb.world, GOODS.seller.userId)).toEqual([expect.objectContaining({ cashAmount: 100, status: 0 })])
     expect((await signedCall(sb, 'GET', 'api/user/userBalanceList', { pages: 1, pageSize: 10 }, seller)).data.data.map((r: { typeIndex: number }) => r.typeIndex)).toEqual([-1, 4])
     expect((await signedCall(sb, 'GET', 'api/user/clientCashOutList', { pages: 1, pageSize: 10 }, seller)).data.count).toBe(1)
   })
@@ -159,6 +159,6 @@ describe('the account centre’s full user', () => {
   it('holds the balance its user record shows and its three sold orders', async () => {
     expect(await coinOf(ACCOUNT_USERS.full.phone)).toBe(123.45)
     expect((await signedCall(sb, 'POST', 'api/user/userAllBalance', {}, as(ACCOUNT_USERS.full.phone))).data.data).toEqual({ allBalance: '123.45', freeBalance: '100.40', curMothEarn: '23.05' })
-    expect(ordersOfSeller(sb.world.orders, ACCOUNT_USERS.full.userId)).toHaveLength(3)
+    expect(ordersOfSeller(sb.world, ACCOUNT_USERS.full.userId)).toHaveLength(3)
   })
 })

@@ -70,7 +70,7 @@ describe('api/order/placeOrder', () => {
     expect(r.data.orderSn).toMatch(/^DD\d+$/)
     const again = await place({ goodsNum: 1, goodsId: listed.id, ...contacts })
     expect(again.data.orderSn).not.toBe(r.data.orderSn)
-    expect(goodsOrdersPlaced(sb.world.orders).map((o) => o.goodsId)).toEqual([listed.id, listed.id])
+    expect(goodsOrdersPlaced(sb.world).map((o) => o.goodsId)).toEqual([listed.id, listed.id])
   })
 
   it.each<[string, Record<string, string | number>, boolean]>([
@@ -98,7 +98,7 @@ describe('api/order/placeOrder', () => {
     const r = await place({ goodsNum: 1, ...contacts, ...fields })
     expect(r.code === 0, r.msg).toBe(accepted)
     if (!accepted) expect(r.msg).not.toBe('')
-    expect(goodsOrdersPlaced(sb.world.orders)).toHaveLength(accepted ? 1 : 0)
+    expect(goodsOrdersPlaced(sb.world)).toHaveLength(accepted ? 1 : 0)
   })
 
   it.each([

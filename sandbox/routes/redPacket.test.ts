@@ -126,7 +126,7 @@ describe('api/order/placeOrder with packages and red packets', () => {
     const r = await place(fields)
     expect(r.code === 0, r.msg).toBe(accepted)
     if (!accepted) expect(r.msg).not.toBe('')
-    expect(goodsOrdersPlaced(sb.world.orders)).toHaveLength(accepted ? 1 : 0)
+    expect(goodsOrdersPlaced(sb.world)).toHaveLength(accepted ? 1 : 0)
   })
 
   it('an order uses its code: it cannot go with a second order', async () => {

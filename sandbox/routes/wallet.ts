@@ -52,14 +52,14 @@ export function pageOf<T>(rows: readonly T[], fields: Record<string, string>): T
 }
 
 function clientCashOutList(ctx: Ctx): Envelope {
-  const list = withdrawalsOf(ctx.world.money, ctx.user!.userId).map(cashOutOf)
+  const list = withdrawalsOf(ctx.world, ctx.user!.userId).map(cashOutOf)
   return ok({ count: list.length, data: pageOf(list, ctx.fields) })
 }
 
 /** The caller's movements by `inOrpay` (0 money in, 1 money out) and local dates `minTime`..`maxTime`, with their totals. */
 function userBalanceList(ctx: Ctx): Envelope {
   const { inOrpay, minTime, maxTime } = ctx.fields
-  const rows = ledgerOf(ctx.world.money, ctx.user!.userId).map(movementOf).filter((r) => {
+  const rows = ledgerOf(ctx.world, ctx.user!.userId).map(movementOf).filter((r) => {
     if (inOrpay === '0' && !(r.cAmount > 0)) return false
     if (inOrpay === '1' && !(r.cAmount < 0)) return false
     const date = r.createTime.slice(0, 10)

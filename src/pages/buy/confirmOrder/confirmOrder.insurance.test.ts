@@ -115,7 +115,7 @@ describe('the packages of the goods', () => {
     const body = await placeOrder()
     expect(body).toMatchObject({ ensureId: '11' })
     expect(body).not.toHaveProperty('fixEnsureId')
-    expect(goodsOrdersPlaced(s.sb.world.orders)).toHaveLength(1)
+    expect(goodsOrdersPlaced(s.sb.world)).toHaveLength(1)
   })
 
   it('a game of its own: no second ask, cards by ratio, the default in reply order, both tabs chosen and ordered', async () => {

@@ -115,7 +115,7 @@ describe('game currency on area 3 / server 31', () => {
     await chooseTip()
     await tap('.confirm-button')
     expect(s.sb.requests(ORDER)[0]!.body.roleCardId).toBe(String(ROLE_CARDS.onGoodsServer))
-    expect(goodsOrdersPlaced(s.sb.world.orders)).toHaveLength(1)
+    expect(goodsOrdersPlaced(s.sb.world)).toHaveLength(1)
     await h.waitForTop('pages/buy/orderPay/orderPay')
   })
 

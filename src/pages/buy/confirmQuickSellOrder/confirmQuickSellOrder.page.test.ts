@@ -155,7 +155,7 @@ describe('立即支付', () => {
     await page().find('.qco-bar__pay').trigger('click')
     await vi.waitFor(() => expect(s.sb.requests(SALE)).toHaveLength(1))
     setAppVisible(false)
-    await vi.waitFor(() => expect(placedOrders(s.sb.world.orders, 'quickCoinSale')).toHaveLength(1))
+    await vi.waitFor(() => expect(placedOrders(s.sb.world, 'quickCoinSale')).toHaveLength(1))
     await untilQuiet(s.sb, 50)
     await h.settle()
     expect(h.topEntry().route).toBe(CONFIRM)
@@ -163,7 +163,7 @@ describe('立即支付', () => {
     await tap(page().find('.qco-bar__pay'))
     await h.waitForTop(ROOM)
     expect(s.sb.requests(SALE)).toHaveLength(1)
-    expect(h.topEntry().query.orderSn).toBe(placedOrders(s.sb.world.orders, 'quickCoinSale')[0]!.record.orderSn)
+    expect(h.topEntry().query.orderSn).toBe(placedOrders(s.sb.world, 'quickCoinSale')[0]!.record.orderSn)
   })
 
   it('a refused sale toasts its reason and stays', async () => {
