@@ -4,7 +4,7 @@ import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { detailArea, detailRecordOf } from './detail'
 import { findOrderGoods } from './order'
-import { findPayOrder, orderRecordOf, setOrderStatus, type PayOrder } from './pay'
+import { findPayOrder, orderById, orderRecordOf, setOrderStatus, type PayOrder } from './pay'
 import { complete } from '../model/trade'
 import { ACCOUNT_USERS, FULL_USER_SPENT } from '../fixtures/account'
 import { SITE_CONTACTS } from '../fixtures/payOrders'
@@ -86,14 +86,8 @@ function queryOrderList(ctx: Ctx) {
   })
 }
 
-/** The order a form's `orderId` names. */
-export function orderByFormId(world: World, id: string | undefined, now: number): PayOrder | undefined {
-  if (!WHOLE.test(id ?? '')) return undefined
-  return everyOrder(world, now).find((o) => String(o.record.id) === id)
-}
-
 function pendingOrderCancel(ctx: Ctx) {
-  const o = orderByFormId(ctx.world, ctx.body.orderId, ctx.now)
+  const o = orderById(ctx.world, ctx.body.orderId, ctx.now)
   if (!o) return fail('订单不存在')
   const me = ctx.user!.userId
   if (me !== o.buyerId && me !== o.sellerId) return fail('无权操作该订单')
@@ -106,7 +100,7 @@ function pendingOrderCancel(ctx: Ctx) {
 
 /** The buyer confirms receipt of a delivered order (the order chat's step uses it too). */
 function confirmRecGoods(ctx: Ctx) {
-  const o = orderByFormId(ctx.world, ctx.body.orderId, ctx.now)
+  const o = orderById(ctx.world, ctx.body.orderId, ctx.now)
   if (!o) return fail('订单不存在')
   if (ctx.user!.userId !== o.buyerId) return fail('只有买家可以确认收货')
   if (Number(o.record.status) !== 2) return fail('订单状态已变更，无法确认收货')
