@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { fixtureUsers } from './fixtures/users'
-import { ChatModel } from './chatModel'
+import { ChatModel } from './model/chat'
 import { OrderTables } from './model/orders'
 import { MoneyTables, coinOf } from './model/money'
 

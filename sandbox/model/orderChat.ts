@@ -2,7 +2,7 @@
 // when the order is placed and greeted by its agent, the summary that ties a group to its order,
 // and the step messages an agent posts into every group of the order.
 import type { World } from '../world'
-import type { ChatGroup } from '../chatModel'
+import type { ChatGroup } from './chat'
 import { fanOut } from '../chatSocket'
 import type { OrderRow, StepRow } from './orders'
 

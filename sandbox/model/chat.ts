@@ -1,10 +1,10 @@
 // The chat server's state in one world: groups with their members and descriptions, the messages of
 // each group and of each single dialogue, and the switches tests use (deliveries, probe answer).
 // The REST routes and the socket both read and change this one model.
-import type { World } from './world'
-import { seedChat } from './fixtures/chat'
-import { localTimeText } from './time'
-import { isRecord } from '../src/util/reply'
+import type { World } from '../world'
+import { seedChat } from '../fixtures/chat'
+import { localTimeText } from '../time'
+import { isRecord } from '../../src/util/reply'
 
 export interface ChatMember {
   nickName: string
