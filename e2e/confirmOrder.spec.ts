@@ -1,3 +1,4 @@
+import { goodsOrdersPlaced } from '../sandbox/model/orders'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, storedState, top, signInAs } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
@@ -50,7 +51,7 @@ test('detail → confirmation with the cached contacts → payment page with the
 
   await page.locator('.confirm-button').tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
-  const [placed] = orderArea(sandbox.world).orders
+  const [placed] = goodsOrdersPlaced(sandbox.world)
   expect(placed).toMatchObject({ userId: BUYER.userId, goodsId: goods.id, goodsNum: 1 })
   expect(sandbox.requests(ORDER).map((r) => r.body)).toEqual([
     { goodsNum: '1', goodsId: String(goods.id), phoneNum: '13912345678', qqNum: '10001', wxNum: 'wx_buyer' },
@@ -84,7 +85,7 @@ test('a new buyer types the contacts: a wrong phone is refused, then the cache i
   await page.locator('.confirm-button').tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
   expect(orderArea(sandbox.world).contacts.get(BUYER.userId)).toBe('{"qqNum":"20002","phoneNum":"13700001111","wxNum":"wx_new"}')
-  expect(orderArea(sandbox.world).orders).toHaveLength(1)
+  expect(goodsOrdersPlaced(sandbox.world)).toHaveLength(1)
 })
 
 test('game currency sold through the shop: a role card is added, chosen and sent with the order', async ({ app, sandbox }) => {
@@ -121,7 +122,7 @@ test('game currency sold through the shop: a role card is added, chosen and sent
   await page.locator('.confirm-button').tap()
 
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPaySuccess/orderPaySuccess')
-  const [placed] = orderArea(sandbox.world).orders
+  const [placed] = goodsOrdersPlaced(sandbox.world)
   expect(placed).toMatchObject({ userId: BUYER.userId, goodsId: coin.id })
   expect(placed!.fields.roleCardId).toBe(String(added.id))
 })
@@ -166,7 +167,7 @@ test('an insured account: a recovery package and a red packet lower the total an
 
   await page.locator('.confirm-button').tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
-  const [placed] = orderArea(sandbox.world).orders
+  const [placed] = goodsOrdersPlaced(sandbox.world)
   expect(placed!.fields).toMatchObject({ goodsId: String(insured.id), ensureId: '51', hbCode: HB_CODES.level2 })
   expect(placed!.fields).not.toHaveProperty('fixEnsureId')
 })

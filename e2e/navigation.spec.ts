@@ -43,7 +43,7 @@ test('tab switches, and back on the chat tab returns to the last main tab', asyn
 test('a pushed page shows its query, back returns, and a reload restores the top page', async ({ app, sandbox }) => {
   // A signed-in promoter opens a subordinate's contribution page, which shows the code of its query.
   const promoter = sandbox.world.userByPhone(PROMO_USERS.promoter.phone)!
-  await storeOnDevice(app, { users: { token: sandbox.loginAs(promoter.phoneNum), userInfo: publicUser(promoter), touristsToken: null } })
+  await storeOnDevice(app, { users: { token: sandbox.loginAs(promoter.phoneNum), userInfo: publicUser(sandbox.world, promoter), touristsToken: null } })
   await openApp(app, sandbox)
   await onTop(app, 'pages/home/home/defaultHome')
   await app.evaluate((sub) => {

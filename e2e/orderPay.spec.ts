@@ -1,3 +1,4 @@
+import { goodsOrdersPlaced } from '../sandbox/model/orders'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, storedState, top, signInAs } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
@@ -24,7 +25,7 @@ async function placeOrder(app: Page, sandbox: Sandbox): Promise<string> {
   await top(app).locator('.confirm-button').tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
   await expect(top(app).locator('.skeleton')).toHaveCount(0)
-  return orderArea(sandbox.world).orders[0]!.orderSn
+  return goodsOrdersPlaced(sandbox.world)[0]!.orderSn
 }
 
 test('confirmation → payment page with the rows the sandbox enables for this order and buyer', async ({ app, sandbox }) => {
@@ -36,7 +37,7 @@ test('confirmation → payment page with the rows the sandbox enables for this o
   await expect(page.locator('.pay-row--chosen .pay-row__text')).toHaveText('支付宝支付')
   await expect(page.locator('.pay-row:has(.pay-row__badge) .pay-row__text')).toHaveText('支付宝支付')
   await expect(page.locator('.header__amount')).toHaveText(total)
-  expect(orderArea(sandbox.world).orders).toHaveLength(1)
+  expect(goodsOrdersPlaced(sandbox.world)).toHaveLength(1)
 
   // The WeChat transfer opens its modal with the site's receiving code.
   await page.locator('.pay-row', { hasText: '微信扫码支付' }).tap()

@@ -12,7 +12,7 @@ const onTop = (app: Page, route: string) => expect(top(app)).toHaveAttribute('da
 /** Starts the app signed in as a fixture user whose record the device already holds. */
 async function signedInAs(app: Page, sandbox: Sandbox, phone: string): Promise<void> {
   const u = sandbox.world.userByPhone(phone)!
-  await storeOnDevice(app, { users: { token: sandbox.loginAs(phone), userInfo: publicUser(u), touristsToken: null } })
+  await storeOnDevice(app, { users: { token: sandbox.loginAs(phone), userInfo: publicUser(sandbox.world, u), touristsToken: null } })
 }
 
 test('binds an Alipay account from the payout-account page and sees it listed', async ({ app, sandbox }) => {
@@ -48,7 +48,7 @@ test('mine → "我的余额" → a withdrawal with the pay password → "提现
   await expect(top(app).locator('[data-test="net"]')).toHaveText('￥99.00')
   await top(app).locator('[data-test="pwd-input"]').fill('135790')
   await expect(top(app).locator('[data-test="net"]')).toBeHidden()
-  await expect(top(app).locator('[data-test="free"]')).toHaveText('可提现金额￥400.00')
+  await expect(top(app).locator('[data-test="free"]')).toHaveText('可提现金额￥400')
   await expect(top(app).getByPlaceholder('请输入提现金额')).toHaveValue('')
   await top(app).getByText('提现记录').click()
   await onTop(app, 'pages/mine/withdrawRecord/withdrawRecord')

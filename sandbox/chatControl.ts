@@ -2,7 +2,7 @@
 // notices and member events, seed groups and messages, switch deliveries, fix the probe's answer
 // and read what the clients sent. Reached as `Sandbox.chat` and under `__sandbox/chat/...`.
 import type { World } from './world'
-import { chatModel, type ChatModel, type ChatRecord, type MessageInput } from './chatModel'
+import { chatModel, type ChatModel, type ChatRecord, type MessageInput } from './model/chat'
 import { ROOM_SAMPLES, type RoomSampleName } from './fixtures/chat'
 import { pushToUser, receivedFrames, takeClientFrame, type ChatConnectionInfo, type ChatSocketServer, type ReceivedFrame } from './chatSocket'
 

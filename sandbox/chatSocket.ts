@@ -7,7 +7,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Settings } from '../src/settings'
 import type { World } from './world'
-import { chatModel, type ChatRecord } from './chatModel'
+import { chatModel, type ChatRecord } from './model/chat'
 
 export const CHAT_SOCKET_PATH = 'chat/api/qel/imConnect/chatConnect'
 

@@ -2,7 +2,8 @@
 // a pay link or a scanned code, without the app's signature. Its button completes the payment.
 import type { ServerResponse } from 'node:http'
 import type { World } from './world'
-import { PAY_PAGE_PATH, findPayOrder, payArea, setOrderStatus, windowOpen } from './routes/pay'
+import { PAY_PAGE_PATH, findPayOrder, payArea, windowOpen } from './routes/pay'
+import { recordPayment } from './model/trade'
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -34,7 +35,7 @@ export function servePayPage(world: World, method: string, path: string, res: Se
   const amount = escapeHtml(String(order.record.totalPrice ?? ''))
   if (action === 'complete' && method === 'POST') {
     const payable = Number(order.record.status) === 0 && windowOpen(order, now)
-    if (payable) setOrderStatus(order, 1)
+    if (payable) recordPayment(world, order, 'outside', now)
     send(res, payable ? 200 : 409, page('支付结果', `<h1 id="result">${payable ? '支付成功' : '订单不可支付'}</h1>`))
     return true
   }

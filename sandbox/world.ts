@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { fixtureUsers } from './fixtures/users'
+import { ChatModel } from './model/chat'
+import { OrderTables } from './model/orders'
+import { MoneyTables, coinOf } from './model/money'
 
 export interface SandboxUser {
   userId: number
@@ -19,7 +22,6 @@ export interface SandboxUser {
   wxAccount: string
   inviteCode: string
   promoGrade: number
-  coin: number
   /** The user record writes `authStatus` as text ("1"), as some servers do. */
   authStatusAsText?: boolean
   [extra: string]: unknown
@@ -27,9 +29,13 @@ export interface SandboxUser {
 
 /**
  * The sandbox's in-memory state: one per sandbox instance, rebuilt from the fixtures on reset.
- * API areas keep their own state through `area(name, init)` so they need not share one record.
+ * The platform's records are typed tables every route reads and writes (users, orders with their
+ * steps and payments, money, chat); `area(name, init)` holds only the scripting and switches of
+ * an API area (delays, refusals, fixed answers) and what is not yet one of the tables.
  */
 export class World {
+  /** The world's birth: fixture times are set from it. */
+  readonly born = Date.now()
   users = new Map<number, SandboxUser>()
   /** login token → userId */
   sessions = new Map<string, number>()
@@ -37,11 +43,19 @@ export class World {
   private areas = new Map<string, unknown>()
   private nextUserId = 100000
 
+  readonly money: MoneyTables
+  readonly orders: OrderTables
+  readonly chat: ChatModel
+
   constructor() {
-    for (const u of fixtureUsers()) {
+    const seeds = fixtureUsers()
+    for (const { coin: _coin, ...u } of seeds) {
       this.users.set(u.userId, { ...u })
       this.nextUserId = Math.max(this.nextUserId, u.userId + 1)
     }
+    this.money = new MoneyTables(seeds, this.born)
+    this.orders = new OrderTables(this.born)
+    this.chat = new ChatModel(this)
   }
 
   area<T>(name: string, init: () => T): T {
@@ -73,7 +87,6 @@ export class World {
       wxAccount: '',
       inviteCode: '',
       promoGrade: 0,
-      coin: 0,
       ...fields,
     }
     this.users.set(userId, u)
@@ -104,8 +117,8 @@ export class World {
   }
 }
 
-/** The userInfo record the API answers for a user (no passwords). */
-export function publicUser(u: SandboxUser): Record<string, unknown> {
+/** The userInfo record the API answers for a user (no passwords); `coin` is the user's balance. */
+export function publicUser(world: World, u: SandboxUser): Record<string, unknown> {
   const { password: _p, payPassword, authStatusAsText, ...rest } = u
-  return { ...rest, ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}), isPayPassWord: payPassword ? 1 : 0 }
+  return { ...rest, coin: coinOf(world.money.balance(u.userId)), ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}), isPayPassWord: payPassword ? 1 : 0 }
 }

@@ -10,7 +10,7 @@ export function signInWithRecord(sb: Sandbox, phoneNum: string, changes: Rec = {
   const u = sb.world.userByPhone(phoneNum)
   if (!u) throw new Error(`no fixture user ${phoneNum}`)
   store.commit('updateToken', sb.loginAs(phoneNum))
-  const record = { ...publicUser(u), ...changes }
+  const record = { ...publicUser(sb.world, u), ...changes }
   store.commit('updateUsers', record)
   return record
 }

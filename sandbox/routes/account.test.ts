@@ -130,7 +130,7 @@ describe('profile and passwords of the signed-in user', () => {
     const code = await codeFor(phoneNum)
     expect((await post('api/user/changeUserPassword', { phoneNum, password: '246810', confirmPassword: '246810', code, type: '2' }, token)).code).toBe(0)
     expect(sb.world.userByPhone(phoneNum)!.payPassword).toBe('246810')
-    expect(publicUser(sb.world.userByPhone(phoneNum)!)).toMatchObject({ isPayPassWord: 1 })
+    expect(publicUser(sb.world, sb.world.userByPhone(phoneNum)!)).toMatchObject({ isPayPassWord: 1 })
     expect((await signIn(phoneNum, 'abc12345')).code).toBe(0)
   })
 

@@ -4,7 +4,7 @@
 // new group's name must not claim somebody else.
 import { EXPIRED_MSG, fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import { chatConnections, pushToUser } from '../chatSocket'
-import { chatModel, type ChatGroup, type ChatModel } from '../chatModel'
+import { chatModel, type ChatGroup, type ChatModel } from '../model/chat'
 import { findPayOrder } from './pay'
 import { AGENTS } from '../fixtures/chat'
 

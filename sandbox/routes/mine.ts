@@ -3,10 +3,11 @@
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { detailArea, detailRecordOf } from './detail'
-import { findOrderGoods, orderArea } from './order'
-import { findPayOrder, orderRecordOf, payArea, setOrderStatus, type PayOrder } from './pay'
+import { findOrderGoods } from './order'
+import { findPayOrder, orderById, orderRecordOf, setOrderStatus, type PayOrder } from './pay'
+import { complete } from '../model/trade'
 import { ACCOUNT_USERS, FULL_USER_SPENT } from '../fixtures/account'
-import { CONTACTS } from '../fixtures/payOrders'
+import { SITE_CONTACTS } from '../fixtures/payOrders'
 
 const WHOLE = /^\d+$/
 /** Statuses in which the buyer's money went in. */
@@ -40,10 +41,9 @@ function getUserInviteCode(ctx: Ctx) {
   return ok({ inviteCode: u.inviteCode })
 }
 
-/** Every order the server keeps: the fixture orders and the ones the confirmation placed. */
+/** Every order of the platform, with the time-out applied. */
 function everyOrder(world: World, now: number): PayOrder[] {
-  const sns = new Set([...payArea(world).orders.keys(), ...orderArea(world).orders.map((o) => o.orderSn)])
-  return [...sns].flatMap((sn) => findPayOrder(world, sn, now) ?? [])
+  return [...world.orders.orders.keys()].flatMap((sn) => findPayOrder(world, sn, now) ?? [])
 }
 
 const newestFirst = (a: PayOrder, b: PayOrder) => (b.createdAt ?? 0) - (a.createdAt ?? 0)
@@ -82,18 +82,12 @@ function queryOrderList(ctx: Ctx) {
     orderList: slice(rows, p).map(orderRecordOf),
     ...(spent === undefined ? {} : { allTotalPrice: spent }),
     selledInfo: { allSelledNum: sold.filter((o) => Number(o.record.status) === 3).length },
-    distSerQqs: { ...CONTACTS.vendor },
+    distSerQqs: { ...SITE_CONTACTS },
   })
 }
 
-/** The order a form's `orderId` names. */
-export function orderByFormId(world: World, id: string | undefined, now: number): PayOrder | undefined {
-  if (!WHOLE.test(id ?? '')) return undefined
-  return everyOrder(world, now).find((o) => String(o.record.id) === id)
-}
-
 function pendingOrderCancel(ctx: Ctx) {
-  const o = orderByFormId(ctx.world, ctx.body.orderId, ctx.now)
+  const o = orderById(ctx.world, ctx.body.orderId, ctx.now)
   if (!o) return fail('订单不存在')
   const me = ctx.user!.userId
   if (me !== o.buyerId && me !== o.sellerId) return fail('无权操作该订单')
@@ -106,11 +100,11 @@ function pendingOrderCancel(ctx: Ctx) {
 
 /** The buyer confirms receipt of a delivered order (the order chat's step uses it too). */
 function confirmRecGoods(ctx: Ctx) {
-  const o = orderByFormId(ctx.world, ctx.body.orderId, ctx.now)
+  const o = orderById(ctx.world, ctx.body.orderId, ctx.now)
   if (!o) return fail('订单不存在')
   if (ctx.user!.userId !== o.buyerId) return fail('只有买家可以确认收货')
   if (Number(o.record.status) !== 2) return fail('订单状态已变更，无法确认收货')
-  setOrderStatus(o, 3)
+  complete(ctx.world, o, ctx.now)
   return ok(null, '确认收货成功')
 }
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
+import { goodsOrdersPlaced } from '../model/orders'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedHeaders } from '../auth'
 import { fixtureGoods } from '../fixtures/goods'
 import { ORDER_DESI_CODE, ORDER_GOODS, ORDER_LIMITED_CODE } from '../fixtures/orderGoods'
-import { orderArea } from './order'
 
 let sb: Sandbox
 let token: string
@@ -70,7 +70,7 @@ describe('api/order/placeOrder', () => {
     expect(r.data.orderSn).toMatch(/^DD\d+$/)
     const again = await place({ goodsNum: 1, goodsId: listed.id, ...contacts })
     expect(again.data.orderSn).not.toBe(r.data.orderSn)
-    expect(orderArea(sb.world).orders.map((o) => o.goodsId)).toEqual([listed.id, listed.id])
+    expect(goodsOrdersPlaced(sb.world).map((o) => o.goodsId)).toEqual([listed.id, listed.id])
   })
 
   it.each<[string, Record<string, string | number>, boolean]>([
@@ -98,7 +98,7 @@ describe('api/order/placeOrder', () => {
     const r = await place({ goodsNum: 1, ...contacts, ...fields })
     expect(r.code === 0, r.msg).toBe(accepted)
     if (!accepted) expect(r.msg).not.toBe('')
-    expect(orderArea(sb.world).orders).toHaveLength(accepted ? 1 : 0)
+    expect(goodsOrdersPlaced(sb.world)).toHaveLength(accepted ? 1 : 0)
   })
 
   it.each([

@@ -1,4 +1,5 @@
-// Order endpoints: the buyer's contact cache and placing an order for a listed goods.
+// Order endpoints: the buyer's contact cache and placing an order for a listed goods, which adds
+// the order to the world's order table with the site's service contacts and its service groups.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { goodsArea } from './goods'
@@ -9,28 +10,20 @@ import { roleCardRefusal } from './roleCard'
 import { hbCodeRefusal, useHbCode } from './redPacket'
 import { orderGoods, type OrderFixtureGoods } from '../fixtures/orderGoods'
 import type { FixtureGoods } from '../fixtures/goods'
-
-export interface PlacedOrder {
-  orderSn: string
-  userId: number
-  goodsId: number
-  goodsNum: number
-  /** The form as it arrived. */
-  fields: Record<string, string>
-  createdAt: number
-}
+import { fixtureGames } from '../fixtures/games'
+import { ORDER_SELLER } from '../fixtures/payOrders'
+import { newOrderRow, type OrderRow } from '../model/orders'
+import { placeOrderRow } from '../model/trade'
 
 export interface OrderArea {
   /** The order goods (kept out of the goods lists). */
   goods: OrderFixtureGoods[]
   /** userId → the cached contact JSON text. */
   contacts: Map<number, string>
-  orders: PlacedOrder[]
-  nextOrder: number
 }
 
 export function orderArea(world: World): OrderArea {
-  return world.area<OrderArea>('order', () => ({ goods: orderGoods(Date.now()), contacts: new Map(), orders: [], nextOrder: 1 }))
+  return world.area<OrderArea>('order', () => ({ goods: orderGoods(world.born), contacts: new Map() }))
 }
 
 /**
@@ -88,7 +81,7 @@ function packageOk(id: string, typeIndex: number, g: FixtureGoods): boolean {
 }
 
 /** The reason the server refuses the order, or null. */
-function refusal(f: Record<string, string>, g: (FixtureGoods & Partial<OrderFixtureGoods>) | undefined, now: number): string | null {
+function refusal(f: Record<string, string>, g: OrderGoods | undefined, now: number): string | null {
   if (!g || g.showSign !== 0) return '商品不存在或已下架'
   if (!WHOLE.test(f.goodsNum ?? '')) return '购买数量有误'
   if (Number(f.goodsNum) > g.goodsNum) return '库存不足'
@@ -113,9 +106,53 @@ function refusal(f: Record<string, string>, g: (FixtureGoods & Partial<OrderFixt
   return null
 }
 
+const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
+
+type OrderGoods = FixtureGoods & Partial<OrderFixtureGoods>
+
+/** The order record of a goods order: the goods' own fields, the seller its publisher, the site's service contacts. */
+function goodsOrderRow(world: World, goods: OrderGoods, f: Record<string, string>, buyerId: number, now: number): OrderRow {
+  const detail = detailRecordOf(world, goods.goodsSn) ?? {}
+  const goodsNum = Number(f.goodsNum)
+  const unit = goods.price * (1 + (goods.addPrice ?? 0))
+  const amount = unit * goodsNum
+  const pkg = packagesForGoods(goods.gameId, goods.goodsTypeId).find((x) => String(x.ensureId) === f.ensureId)
+  const ensurePrice = pkg ? Math.min(Math.max(amount * pkg.ensureRatio, pkg.ensureMinPirce), pkg.ensureMaxPirce || Infinity) : 0
+  const game = fixtureGames().find((g) => g.id === goods.gameId)
+  const detailMap = { gameName: game?.name ?? '', areaName: goods.areaName, serverName: goods.serverName }
+  const sellerId = Number(detail.pullId ?? ORDER_SELLER.userId)
+  return newOrderRow(world.orders, {
+    road: 'goods',
+    prefix: 'DD',
+    buyerId,
+    sellerId,
+    fields: f,
+    goodsId: goods.id,
+    now,
+    record: {
+      orderTypeId: goods.goodsTypeId,
+      totalPrice: money(amount + ensurePrice),
+      unitPrice: money(unit),
+      goodsNum,
+      ensurePrice: money(ensurePrice),
+      ensureId: pkg?.ensureId ?? 0,
+      addPrice: goods.addPrice,
+      distId: goods.distId,
+      detailMap,
+      details: JSON.stringify({ ...detailMap, goodsTypeName: String(detail.goodsTypeName ?? ''), roleName: '', radRatio: 0.05 }),
+      gameId: goods.gameId,
+      goodsSn: goods.goodsSn,
+      bigTitle: goods.bigTitle,
+      thumbnail: goods.thumbnail,
+      securitService: goods.securitService,
+      outSn: goods.outSn,
+      resell: 0,
+    },
+  })
+}
+
 function placeOrder(ctx: Ctx) {
   const f = ctx.body
-  const area = orderArea(ctx.world)
   const goods = WHOLE.test(f.goodsId ?? '') ? findOrderGoods(ctx.world, Number(f.goodsId)) : undefined
   const why =
     refusal(f, goods, ctx.now) ??
@@ -123,10 +160,8 @@ function placeOrder(ctx: Ctx) {
     (f.hbCode !== undefined ? hbCodeRefusal(ctx.world, ctx.user!.userId, f, goods!.goodsTypeId) : null)
   if (why) return fail(why)
   if (f.hbCode !== undefined) useHbCode(ctx.world, ctx.user!.userId, f.hbCode)
-  const seq = area.nextOrder++
-  const orderSn = `DD2026${String(seq).padStart(12, '0')}`
-  area.orders.push({ orderSn, userId: ctx.user!.userId, goodsId: goods!.id, goodsNum: Number(f.goodsNum), fields: { ...f }, createdAt: ctx.now })
-  return ok({ orderSn })
+  const o = placeOrderRow(ctx.world, goodsOrderRow(ctx.world, goods!, f, ctx.user!.userId, ctx.now))
+  return ok({ orderSn: o.record.orderSn })
 }
 
 export function registerOrder(api: Api): void {

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedHeaders } from '../auth'
 import { AGENTS, CHAT_ORDERS } from '../fixtures/chat'
-import { payArea } from './pay'
 import { FAILING_STEPS_ORDER } from './orderSteps'
 
 let sb: Sandbox
@@ -26,7 +25,7 @@ async function call(method: 'GET' | 'POST', path: string, fields: Record<string,
   const r = method === 'GET' ? await fetch(`${sb.url}/${path}?${form}`, { headers }) : await fetch(`${sb.url}/${path}`, { method, headers, body: form })
   return (await r.json()) as Reply
 }
-const order = (sn: string) => payArea(sb.world).orders.get(sn)!.record
+const order = (sn: string) => sb.world.orders.orders.get(sn)!.record
 const step = (sn: string, code: number, auth: string) => call('POST', 'api/order/serviceProceOrder', { orderSn: sn, title: 1, step: code, typeIndex: 1 }, auth)
 const steps = (sn: string, auth: string) => call('GET', 'api/order/serviceOrderSteps', { orderSn: sn }, auth)
 

@@ -1,51 +1,35 @@
-// The order steps of the chat room: the seller's delivery, the buyer's receipt, the recorded steps
-// of an order and the recording of a step. Only the order's parties act, and a step must follow
+// The order steps of the chat room: the seller's delivery, the recorded steps of an order and the
+// recording of a step, and the agent's steps of the control API (the buyer's receipt is the order list's). Only the order's parties act, and a step must follow
 // the order's status (the delivery step after delivery, the receipt step after receipt).
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { registerControl } from '../controls'
-import { localTimeText } from '../time'
 import { CHAT_ORDERS } from '../fixtures/chat'
-import { findPayOrder, payArea, setOrderStatus, type PayOrder } from './pay'
+import { findPayOrder, orderRecordOf, type PayOrder } from './pay'
+import type { StepRow } from '../model/orders'
+import { agentStep, deliver } from '../model/trade'
 
-export interface StepRow {
-  step: number
-  title: string
-  createTime: string
-}
+export type { StepRow }
 
 interface StepArea {
-  /** Order number → its step rows, the current one first. */
-  rows: Map<string, StepRow[]>
   /** Orders whose step list is refused. */
   failing: Set<string>
   /** Every step recording is refused. */
   refuseSteps: boolean
 }
 
-/** Step rows of the chat orders: steps 10, 40 and 50 and a step 60 of a type-1 order; the others have none. */
-const FIXTURE_STEPS: Record<string, number> = {
-  [CHAT_ORDERS.withGroups]: 10,
-  [CHAT_ORDERS.type22Paid]: 40,
-  [CHAT_ORDERS.foreignAgent]: 50,
-  [CHAT_ORDERS.type1Paid]: 60,
-}
 /** An order whose step list the platform refuses. */
 export const FAILING_STEPS_ORDER = CHAT_ORDERS.type49Delivered
 export const STEPS_REFUSED_MSG = '订单步骤记录失败'
 
+/** The refusal switches of the step calls (the steps are the world's order table). */
 export function stepArea(world: World): StepArea {
-  return world.area<StepArea>('orderSteps', () => ({
-    rows: new Map(Object.entries(FIXTURE_STEPS).map(([sn, step]) => [sn, [{ step, title: '', createTime: '2026-12-30 10:00:00' }]])),
-    failing: new Set([FAILING_STEPS_ORDER]),
-    refuseSteps: false,
-  }))
+  return world.area<StepArea>('orderSteps', () => ({ failing: new Set([FAILING_STEPS_ORDER]), refuseSteps: false }))
 }
 
 function orderById(ctx: Ctx, id: string | undefined): PayOrder | undefined {
-  if (!id) return undefined
-  for (const o of payArea(ctx.world).orders.values()) if (String(o.record.id) === id) return findPayOrder(ctx.world, String(o.record.orderSn), ctx.now)
-  return undefined
+  const o = ctx.world.orders.byId(id)
+  return o && findPayOrder(ctx.world, String(o.record.orderSn), ctx.now)
 }
 
 const isParty = (o: PayOrder, userId: number) => userId === o.buyerId || userId === o.sellerId || userId === o.agentId
@@ -56,16 +40,7 @@ function sellerDelivery(ctx: Ctx) {
   if (ctx.user!.userId !== o.sellerId) return fail('您不是此订单卖家')
   if (ctx.fields.status !== '2') return fail('状态参数有误')
   if (Number(o.record.status) !== 1) return fail('当前订单状态不可发货')
-  setOrderStatus(o, 2)
-  return ok(null)
-}
-
-function confirmRecGoods(ctx: Ctx) {
-  const o = orderById(ctx, ctx.fields.orderId)
-  if (!o) return fail('订单不存在')
-  if (ctx.user!.userId !== o.buyerId) return fail('您不是此订单买家')
-  if (Number(o.record.status) !== 2) return fail('当前订单状态不可确认收货')
-  setOrderStatus(o, 3)
+  deliver(o)
   return ok(null)
 }
 
@@ -82,10 +57,8 @@ function serviceProceOrder(ctx: Ctx) {
   if (!Number.isInteger(code) || code < 0 || code > 90 || code % 10 !== 0) return fail('步骤有误')
   const needed = STATUS_FOR_STEP[code]
   if (needed !== undefined && Number(o.record.status) !== needed) return fail('订单状态与步骤不符')
-  const area = stepArea(ctx.world)
-  if (area.refuseSteps) return fail(STEPS_REFUSED_MSG)
-  const row: StepRow = { step: code, title: '', createTime: localTimeText(ctx.now) }
-  area.rows.set(orderSn!, [row, ...(area.rows.get(orderSn!) ?? [])])
+  if (stepArea(ctx.world).refuseSteps) return fail(STEPS_REFUSED_MSG)
+  const row = ctx.world.orders.addStep(orderSn!, code, '', ctx.now)
   return ok({ data: { createTime: row.createTime } })
 }
 
@@ -94,16 +67,27 @@ function serviceOrderSteps(ctx: Ctx) {
   const o = sn ? findPayOrder(ctx.world, sn, ctx.now) : undefined
   if (!o) return fail('订单不存在')
   if (!isParty(o, ctx.user!.userId)) return fail('无权查看该订单')
-  const area = stepArea(ctx.world)
-  if (area.failing.has(sn!)) return fail('订单步骤查询失败')
-  return ok({ data: area.rows.get(sn!) ?? [] })
+  if (stepArea(ctx.world).failing.has(sn!)) return fail('订单步骤查询失败')
+  return ok({ data: (ctx.world.orders.steps.get(sn!) ?? []).map((r): StepRow => ({ ...r })) })
 }
 
 export function registerOrderSteps(api: Api): void {
   api.post('api/order/sellerDelivery', sellerDelivery, { access: 'user' })
-  api.post('api/order/confirmRecGoods', confirmRecGoods, { access: 'user' })
   api.post('api/order/serviceProceOrder', serviceProceOrder, { access: 'user' })
   api.get('api/order/serviceOrderSteps', serviceOrderSteps, { access: 'user' })
   /** {on}: every step recording is refused. */
   registerControl('orderSteps/refuse', (world, body) => void (stepArea(world).refuseSteps = body.on === true))
+  /**
+   * {orderSn, step, title?}: the order's agent posts a step. 70 the seller has delivered (a paid order
+   * moves to status 2), 80 the buyer has received (a delivered order is done and the seller paid);
+   * every step is recorded and posted into the order's groups. Answers the order record.
+   */
+  registerControl('order/step', (world, body, now) => {
+    const o = findPayOrder(world, String(body.orderSn ?? ''), now)
+    if (!o) throw new Error('no such order')
+    const step = Number(body.step)
+    if (!Number.isInteger(step) || step < 0 || step > 90 || step % 10 !== 0) throw new Error('step must be a multiple of 10 from 0 to 90')
+    agentStep(world, o, step, now, typeof body.title === 'string' ? body.title : undefined)
+    return orderRecordOf(o)
+  })
 }

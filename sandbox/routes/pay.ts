@@ -1,27 +1,24 @@
-// Orders as the payment pages see them (api/order/orderDetail) and the site's enabled pay methods
-// (api/pay/payMethodShow). Orders are the fixture orders and the orders the confirmation places;
-// their status changes only through the pay calls and the control endpoints.
+// Orders as the payment pages see them (api/order/orderDetail), paying them and the site's enabled
+// pay methods (api/pay/payMethodShow). The orders are the world's order table; a payment moves the
+// order and, from the balance, the buyer's money.
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { registerControl } from '../controls'
 import { localTimeText } from '../time'
 import { siteContent } from '../siteContent'
-import { fixturePayOrders, STATUS_NAMES, CONTACTS, ORDER_SELLER, PAY_ORDERS, type FixturePayOrder } from '../fixtures/payOrders'
+import { PAY_ORDERS } from '../fixtures/payOrders'
 import { isRecord } from '../../src/util/reply'
-import { AGENTS } from '../fixtures/chat'
-import { accountOrders } from '../fixtures/account'
-import { fixtureGames } from '../fixtures/games'
-import { packagesForGoods } from '../fixtures/ensure'
-import { findOrderGoods, orderArea, type PlacedOrder } from './order'
-import { detailRecordOf } from './detail'
+import { setOrderStatus, type OrderRow } from '../model/orders'
+import { cents } from '../model/money'
+import { payFromBalance, recordPayment } from '../model/trade'
 
 /** The payment window of an unpaid order. */
 export const PAY_WINDOW_MS = 600_000
 /** `deviceId` of this client's pay calls. */
 export const PAY_DEVICE_ID = '3'
 
-export type PayOrder = FixturePayOrder
+export type PayOrder = OrderRow
 
 /** How api/pay/recPay answers for an order. */
 export interface PayPlan {
@@ -49,8 +46,8 @@ export const FIXTURE_PLANS: Record<string, PayPlan> = {
   [PAY_ORDERS.expensive]: { evokeApp: 2, payRand: 'provider', channels: 4 },
 }
 
+/** How the pay calls answer: plans, pay-page tokens, enabled methods and the time-out switch (the orders are the world's). */
 export interface PayArea {
-  orders: Map<string, PayOrder>
   /** Order number → how its payment answers (DEFAULT_PLAN when absent). */
   plans: Map<string, PayPlan>
   /** Pay token → order number, for the pay page. */
@@ -64,83 +61,16 @@ export interface PayArea {
 const DEFAULT_METHODS = [0, 1, 2, 3]
 
 export function payArea(world: World): PayArea {
-  return world.area<PayArea>('pay', () => {
-    const orders = new Map<string, PayOrder>()
-    const born = Date.now()
-    for (const o of [...fixturePayOrders(born), ...accountOrders(born)]) orders.set(String(o.record.orderSn), o)
-    return { orders, plans: new Map(Object.entries(FIXTURE_PLANS)), tokens: new Map(), methods: new Map(), timeoutOn: false }
-  })
+  return world.area<PayArea>('pay', () => ({ plans: new Map(Object.entries(FIXTURE_PLANS)), tokens: new Map(), methods: new Map(), timeoutOn: false }))
 }
 
-const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
+export { setOrderStatus }
 
-/** The full record of an order the confirmation placed: the goods' own fields, the seller its publisher. */
-function placedOrderRecord(world: World, p: PlacedOrder): PayOrder | undefined {
-  const goods = findOrderGoods(world, p.goodsId)
-  if (!goods) return undefined
-  const detail = detailRecordOf(world, goods.goodsSn) ?? {}
-  const unit = goods.price * (1 + (goods.addPrice ?? 0))
-  const amount = unit * p.goodsNum
-  const pkg = packagesForGoods(goods.gameId, goods.goodsTypeId).find((x) => String(x.ensureId) === p.fields.ensureId)
-  const ensurePrice = pkg ? Math.min(Math.max(amount * pkg.ensureRatio, pkg.ensureMinPirce), pkg.ensureMaxPirce || Infinity) : 0
-  const game = fixtureGames().find((g) => g.id === goods.gameId)
-  const detailMap = { gameName: game?.name ?? '', areaName: goods.areaName, serverName: goods.serverName }
-  const id = 80000 + Number(p.orderSn.slice(-6))
-  return {
-    buyerId: p.userId,
-    sellerId: Number(detail.pullId ?? ORDER_SELLER.userId),
-    agentId: AGENTS.order.userId,
-    createdAt: p.createdAt,
-    timeForm: 'text',
-    record: {
-      id,
-      orderId: id,
-      orderSn: p.orderSn,
-      status: 0,
-      statusName: STATUS_NAMES[0],
-      orderTypeId: goods.goodsTypeId,
-      totalPrice: money(amount + ensurePrice),
-      unitPrice: money(unit),
-      goodsNum: p.goodsNum,
-      ensurePrice: money(ensurePrice),
-      ensureId: pkg?.ensureId ?? 0,
-      addPrice: goods.addPrice,
-      distId: goods.distId,
-      distSerQqs: { ...CONTACTS.vendor },
-      detailMap,
-      details: JSON.stringify({ ...detailMap, goodsTypeName: String(detail.goodsTypeName ?? ''), roleName: '', radRatio: 0.05 }),
-      gameId: goods.gameId,
-      goodsSn: goods.goodsSn,
-      bigTitle: goods.bigTitle,
-      thumbnail: goods.thumbnail,
-      securitService: goods.securitService,
-      outSn: goods.outSn,
-      resell: 0,
-      userId: p.userId,
-      sellrId: Number(detail.pullId ?? ORDER_SELLER.userId),
-      recTime: p.createdAt,
-      voucherImg: '',
-    },
-  }
-}
-
-/** Sets an order's status with its text. */
-export function setOrderStatus(o: PayOrder, status: number): void {
-  o.record.status = status
-  o.record.statusName = STATUS_NAMES[status] ?? ''
-}
-
-/** An order by number, with its time-out applied; placed orders join the area when first asked for. */
+/** An order by number, with its time-out applied. */
 export function findPayOrder(world: World, orderSn: string, now: number): PayOrder | undefined {
-  const area = payArea(world)
-  let o = area.orders.get(orderSn)
-  if (!o) {
-    const placed = orderArea(world).orders.find((p) => p.orderSn === orderSn)
-    o = placed && placedOrderRecord(world, placed)
-    if (!o) return undefined
-    area.orders.set(orderSn, o)
-  }
-  if (area.timeoutOn && Number(o.record.status) === 0 && !windowOpen(o, now)) setOrderStatus(o, 5)
+  const o = world.orders.orders.get(orderSn)
+  if (!o) return undefined
+  if (payArea(world).timeoutOn && Number(o.record.status) === 0 && !windowOpen(o, now)) setOrderStatus(o, 5)
   return o
 }
 
@@ -185,12 +115,9 @@ function controlOrder(world: World, body: Record<string, unknown>, now: number):
 }
 
 /** The order whose `id` a pay call sends. */
-function orderById(world: World, id: string | undefined, now: number): PayOrder | undefined {
-  if (id === undefined || !/^\d+$/.test(id)) return undefined
-  for (const o of payArea(world).orders.values()) if (String(o.record.id) === id) return findPayOrder(world, String(o.record.orderSn), now)
-  // An order the confirmation placed joins when first asked for; its id follows its number.
-  const placed = orderArea(world).orders.find((p) => String(80000 + Number(p.orderSn.slice(-6))) === id)
-  return placed && findPayOrder(world, placed.orderSn, now)
+export function orderById(world: World, id: string | undefined, now: number): PayOrder | undefined {
+  const o = world.orders.byId(id)
+  return o && findPayOrder(world, String(o.record.orderSn), now)
 }
 
 /** Why the buyer may not pay the order now, or null. */
@@ -236,12 +163,6 @@ function recPay(ctx: Ctx) {
   return ok({ payIndex: index, payInitIndexLen: plan.channels, evokeApp: plan.evokeApp, payRand })
 }
 
-/** Whole cents of a money value, exactly (a text or a number of at most two decimals); null otherwise. */
-function cents(v: unknown): number | null {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(v ?? '').trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null
-}
-
 function balancePay(ctx: Ctx) {
   const f = ctx.body
   const user = ctx.user!
@@ -251,11 +172,10 @@ function balancePay(ctx: Ctx) {
   if (!user.payPassword) return fail('请先设置支付密码')
   if (f.payPassword !== user.payPassword) return fail('支付密码错误')
   if (Number(user.promoGrade) === 2) return fail('业务员不能使用余额支付')
-  const have = cents(Number(user.coin).toFixed(2))
+  const have = ctx.world.money.balance(user.userId)?.free ?? 0
   const owe = cents(o!.record.totalPrice)
-  if (have === null || owe === null || have < owe) return fail('余额不足')
-  user.coin = (have - owe) / 100
-  setOrderStatus(o!, 1)
+  if (owe === null || have < owe) return fail('余额不足')
+  payFromBalance(ctx.world, o!, ctx.now)
   return ok(null, '支付成功')
 }
 
@@ -266,6 +186,7 @@ function offlineTranSub(ctx: Ctx) {
   if (Number(o.record.status) === 9) return fail('您已提交过转账信息，请耐心等待审核')
   if (Number(o.record.status) !== 0) return fail('订单状态已变更，请刷新后重试')
   setOrderStatus(o, 9)
+  recordPayment(ctx.world, o, 'transfer', ctx.now)
   return ok(null, '提交成功')
 }
 
@@ -300,7 +221,7 @@ export function registerPay(api: Api): void {
   /** {orderSn}: the payment arrives (status 1). */
   registerControl('order/pay', (world, body, now) => {
     const o = controlOrder(world, body, now)
-    setOrderStatus(o, 1)
+    recordPayment(world, o, 'outside', now)
     return orderRecordOf(o)
   })
   /** {on}: unpaid orders past their window read as timed out. */

@@ -3,7 +3,7 @@ import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { World } from '../world'
 import { uploads } from '../objectStore'
 import { fixturePromoRecords, type FixturePromoRecord } from '../fixtures/promo'
-import { cents, yuan } from './wallet'
+import { cents, yuan } from '../model/money'
 import { registerSubordinates, subordinateReply } from './subordinates'
 
 /** A promoter application as it arrived. */

@@ -1,16 +1,18 @@
 // Quick-coin endpoints: the platform's standing offers by game, side and currency type (or one by
-// id), with a refused game and a delay switch for tests.
+// id), with a refused game and a delay switch for tests. A purchase and a sale are orders of the
+// world's order table: a sale is the seller's order to the platform's recycler, paid at once.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { registerControl } from '../controls'
 import { QUICK_COIN_REFUSED, fixtureQuickCoins, type FixtureQuickCoin } from '../fixtures/quickCoin'
-import { STATUS_NAMES, CONTACTS, ORDER_SELLER } from '../fixtures/payOrders'
-import { AGENTS } from '../fixtures/chat'
+import { ORDER_SELLER } from '../fixtures/payOrders'
 import { SITE_DIST_ID } from '../fixtures/content'
 import { fixtureGames } from '../fixtures/games'
+import { RECYCLER } from '../fixtures/users'
 import { roleCardArea } from './roleCard'
-import { payArea } from './pay'
+import { newOrderRow, type OrderRoad, type OrderRow } from '../model/orders'
+import { placeOrderRow, recordPayment } from '../model/trade'
 
 export interface QuickCoinArea {
   offers: FixtureQuickCoin[]
@@ -18,15 +20,12 @@ export interface QuickCoinArea {
   listDelayMs: number
   /** Refuse every purchase and sale with this `msg`. */
   refuseOrders: string
-  nextOrder: number
   /** Milliseconds api/order/placeRecOrder waits before it answers. */
   saleDelayMs: number
-  /** The sales placed, the form as it arrived. */
-  sales: { orderSn: string; userId: number; fields: Record<string, string>; amount: number }[]
 }
 
 export function quickCoinArea(world: World): QuickCoinArea {
-  return world.area<QuickCoinArea>('quickCoin', () => ({ offers: fixtureQuickCoins(), listDelayMs: 0, refuseOrders: '', nextOrder: 1, saleDelayMs: 0, sales: [] }))
+  return world.area<QuickCoinArea>('quickCoin', () => ({ offers: fixtureQuickCoins(), listDelayMs: 0, refuseOrders: '', saleDelayMs: 0 }))
 }
 
 const WHOLE = /^\d+$/
@@ -117,47 +116,35 @@ function placeOrderQkCoin(ctx: Ctx) {
   const refusal = unitsRefusal(offer, units)
   if (refusal) return fail(refusal)
 
-  const seq = area.nextOrder++
-  const orderSn = `QK2026${String(seq).padStart(12, '0')}`
-  const id = 90000 + seq
   const game = fixtureGames().find((g) => g.id === offer.gameId)
-  const detailMap = { gameName: game?.name ?? '', areaName: card.areaName, serverName: card.serverName }
-  payArea(ctx.world).orders.set(orderSn, {
+  const o = quickCoinOrder(ctx.world, 'quickCoinBuy', {
     buyerId: userId,
     sellerId: ORDER_SELLER.userId,
-    agentId: AGENTS.order.userId,
-    createdAt: ctx.now,
-    timeForm: 'text',
+    fields: f,
+    now: ctx.now,
     record: {
-      id,
-      orderId: id,
-      orderSn,
-      status: 0,
-      statusName: STATUS_NAMES[0],
-      orderTypeId: 3,
       totalPrice: total.toFixed(2),
       unitPrice: String(price / tags),
       goodsNum: units,
-      ensurePrice: '0.00',
-      ensureId: 0,
-      addPrice: 0,
-      distId: SITE_DIST_ID,
-      distSerQqs: { ...CONTACTS.vendor },
-      detailMap,
-      details: JSON.stringify({ ...detailMap, goodsTypeName: f.typeName, roleName: card.roleName }),
+      details: JSON.stringify({ gameName: game?.name ?? '', areaName: card.areaName, serverName: card.serverName, goodsTypeName: f.typeName, roleName: card.roleName }),
+      detailMap: { gameName: game?.name ?? '', areaName: card.areaName, serverName: card.serverName },
       gameId: offer.gameId,
-      goodsSn: '',
       bigTitle: `${units}${offer.unit}${f.typeName}`,
-      thumbnail: '',
-      userId,
-      sellrId: ORDER_SELLER.userId,
-      recTime: ctx.now,
-      voucherImg: '',
       quickId: offer.id,
       roleCardId: card.id,
     },
   })
-  return ok({ orderSn })
+  return ok({ orderSn: o.record.orderSn })
+}
+
+/** A quick-coin order of the table (type 3), with its service groups. */
+function quickCoinOrder(
+  world: World,
+  road: Extract<OrderRoad, 'quickCoinBuy' | 'quickCoinSale'>,
+  p: { buyerId: number; sellerId: number; fields: Record<string, string>; now: number; record: Record<string, unknown> },
+): OrderRow {
+  const record = { orderTypeId: 3, ensurePrice: '0.00', ensureId: 0, addPrice: 0, distId: SITE_DIST_ID, goodsSn: '', thumbnail: '', ...p.record }
+  return placeOrderRow(world, newOrderRow(world.orders, { road, prefix: road === 'quickCoinBuy' ? 'QK' : 'HS', ...p, record }))
 }
 
 /** A sale to a recycle offer: the seller verified with Alipay on the server's own record. */
@@ -179,10 +166,28 @@ async function placeRecOrder(ctx: Ctx) {
   const units = Number(f.goodsNum)
   const refusal = unitsRefusal(offer, units)
   if (refusal) return fail(refusal)
-  const seq = area.nextOrder++
-  const orderSn = `HS2026${String(seq).padStart(12, '0')}`
-  area.sales.push({ orderSn, userId: user.userId, fields: { ...f }, amount: cents((units * Number(offer.price)) / Number(offer.tags), false) })
-  return ok({ data: { orderSn, gameId: offer.gameId, orderTypeId: 3 } })
+  const amount = cents((units * Number(offer.price)) / Number(offer.tags), false)
+  const game = fixtureGames().find((g) => g.id === offer.gameId)
+  const detailMap = { gameName: game?.name ?? '', areaName: String(f.areaName ?? ''), serverName: String(f.serverName ?? '') }
+  const o = quickCoinOrder(ctx.world, 'quickCoinSale', {
+    buyerId: RECYCLER.userId,
+    sellerId: user.userId,
+    fields: f,
+    now: ctx.now,
+    record: {
+      totalPrice: amount.toFixed(2),
+      unitPrice: String(Number(offer.price) / Number(offer.tags)),
+      goodsNum: units,
+      detailMap,
+      details: JSON.stringify({ ...detailMap, goodsTypeName: String(f.typeName ?? ''), roleName: String(f.roleName ?? '') }),
+      gameId: offer.gameId,
+      bigTitle: `出售${units}${offer.unit}`,
+      quickId: offer.id,
+    },
+  })
+  // The platform's recycler pays for what it takes in at once; the seller then delivers.
+  recordPayment(ctx.world, o, 'outside', ctx.now)
+  return ok({ data: { orderSn: o.record.orderSn, gameId: offer.gameId, orderTypeId: 3 } })
 }
 
 export function registerQuickCoin(api: Api): void {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The user's red-packet codes, the check of one code, and what an order may carry of packages and codes.
+import { goodsOrdersPlaced } from '../model/orders'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedHeaders } from '../auth'
 import { HB_CODES } from '../fixtures/redPacket'
 import { ORDER_GOODS } from '../fixtures/orderGoods'
-import { orderArea } from './order'
 import { redPacketArea } from './redPacket'
 
 let sb: Sandbox
@@ -126,7 +126,7 @@ describe('api/order/placeOrder with packages and red packets', () => {
     const r = await place(fields)
     expect(r.code === 0, r.msg).toBe(accepted)
     if (!accepted) expect(r.msg).not.toBe('')
-    expect(orderArea(sb.world).orders).toHaveLength(accepted ? 1 : 0)
+    expect(goodsOrdersPlaced(sb.world)).toHaveLength(accepted ? 1 : 0)
   })
 
   it('an order uses its code: it cannot go with a second order', async () => {

@@ -1,6 +1,7 @@
 // The insurance block and the red packet as the order confirmation hosts them: packages loaded by
 // game, the default package, the tabs and choices, the agreements, the red-packet row, pop-up and
 // check, and what goes with the order.
+import { goodsOrdersPlaced } from '../../../../sandbox/model/orders'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
@@ -114,7 +115,7 @@ describe('the packages of the goods', () => {
     const body = await placeOrder()
     expect(body).toMatchObject({ ensureId: '11' })
     expect(body).not.toHaveProperty('fixEnsureId')
-    expect(orderArea(s.sb.world).orders).toHaveLength(1)
+    expect(goodsOrdersPlaced(s.sb.world)).toHaveLength(1)
   })
 
   it('a game of its own: no second ask, cards by ratio, the default in reply order, both tabs chosen and ordered', async () => {

@@ -1,3 +1,4 @@
+import { goodsOrdersPlaced } from '../../../../sandbox/model/orders'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { whenNetworkIdle } from '../../../../test/network'
@@ -45,7 +46,7 @@ const goodsOf = (id: number) => ({ ...orderArea(s.sb.world).goods.find((g) => g.
 const page = () => h.top()
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const orders = () => s.sb.requests(ORDER)
-const placed = () => orderArea(s.sb.world).orders
+const placed = () => goodsOrdersPlaced(s.sb.world)
 
 async function idle(): Promise<void> {
   await h.settle()

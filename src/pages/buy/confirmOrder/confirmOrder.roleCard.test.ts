@@ -1,5 +1,6 @@
 // The role cards as the order confirmation hosts them: the row, the link, the loads of types 2, 22
 // and 46, the card sent with the order and the busy flag shared with it.
+import { goodsOrdersPlaced } from '../../../../sandbox/model/orders'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
@@ -114,7 +115,7 @@ describe('game currency on area 3 / server 31', () => {
     await chooseTip()
     await tap('.confirm-button')
     expect(s.sb.requests(ORDER)[0]!.body.roleCardId).toBe(String(ROLE_CARDS.onGoodsServer))
-    expect(orderArea(s.sb.world).orders).toHaveLength(1)
+    expect(goodsOrdersPlaced(s.sb.world)).toHaveLength(1)
     await h.waitForTop('pages/buy/orderPay/orderPay')
   })
 

@@ -5,6 +5,7 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { orderArea } from '../../../../sandbox/routes/order'
 import { quickCoinArea } from '../../../../sandbox/routes/quickCoin'
+import { placedOrders } from '../../../../sandbox/model/orders'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
@@ -154,7 +155,7 @@ describe('立即支付', () => {
     await page().find('.qco-bar__pay').trigger('click')
     await vi.waitFor(() => expect(s.sb.requests(SALE)).toHaveLength(1))
     setAppVisible(false)
-    await vi.waitFor(() => expect(quickCoinArea(s.sb.world).sales).toHaveLength(1))
+    await vi.waitFor(() => expect(placedOrders(s.sb.world, 'quickCoinSale')).toHaveLength(1))
     await untilQuiet(s.sb, 50)
     await h.settle()
     expect(h.topEntry().route).toBe(CONFIRM)
@@ -162,7 +163,7 @@ describe('立即支付', () => {
     await tap(page().find('.qco-bar__pay'))
     await h.waitForTop(ROOM)
     expect(s.sb.requests(SALE)).toHaveLength(1)
-    expect(h.topEntry().query.orderSn).toBe(quickCoinArea(s.sb.world).sales[0]!.orderSn)
+    expect(h.topEntry().query.orderSn).toBe(placedOrders(s.sb.world, 'quickCoinSale')[0]!.record.orderSn)
   })
 
   it('a refused sale toasts its reason and stays', async () => {

@@ -75,7 +75,7 @@ function plainAccount(): FixtureGoods {
 /** Signed in as a fixture user, with the user record the server keeps for them. */
 function signIn(phone: string): void {
   store.commit('updateToken', s.sb.loginAs(phone))
-  store.commit('updateUsers', publicUser(s.sb.world.userByPhone(phone)!))
+  store.commit('updateUsers', publicUser(s.sb.world, s.sb.world.userByPhone(phone)!))
 }
 
 async function open(g: FixtureGoods, query: Record<string, string> = {}) {

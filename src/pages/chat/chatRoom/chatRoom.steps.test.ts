@@ -5,7 +5,6 @@ import { WebSocketClose } from '@/util/chatpp'
 import type { PageHarness } from '../../../../test/pageHarness'
 import { AGENTS, CHAT_GROUPS, CHAT_ORDERS } from '../../../../sandbox/fixtures/chat'
 import { stepArea, STEPS_REFUSED_MSG } from '../../../../sandbox/routes/orderSteps'
-import { payArea } from '../../../../sandbox/routes/pay'
 import { store } from '@/store'
 import type { ChatRoomPage } from './useChatRoom'
 import { orderProcessData, statusText, statusTime } from './roomSteps'
@@ -34,7 +33,7 @@ const line = () => h!.top().find('.status-line__text').text()
 const toasts = t.toasts
 const calls = (path: string) => s.sb.requests(path).map((r) => ({ ...r.query, ...r.body }))
 const stepFrames = (userId: number) => s.sb.chat.frames(userId).map((f) => JSON.parse(f.text) as Record<string, unknown>).filter((f) => f.media === 9 && f.cmd === 2 && String(f.content).startsWith('{'))
-const orderStatus = (sn: string) => Number(payArea(s.sb.world).orders.get(sn)!.record.status)
+const orderStatus = (sn: string) => Number(s.sb.world.orders.orders.get(sn)!.record.status)
 
 describe('the status line', () => {
   it.each<[string, Record<string, unknown> | undefined, unknown, string, string]>([

@@ -59,7 +59,7 @@ afterEach(() => vi.useRealTimers())
 
 function signIn(phone: string, changes: Rec = {}): void {
   store.commit('updateToken', s.sb.loginAs(phone))
-  store.commit('updateUsers', { ...publicUser(s.sb.world.userByPhone(phone)!), ...changes })
+  store.commit('updateUsers', { ...publicUser(s.sb.world, s.sb.world.userByPhone(phone)!), ...changes })
 }
 
 /** The settings page, then this page opened from it as its "实名认证" row does. */

@@ -38,7 +38,7 @@ freshSignInState(async () => {
 async function open(phone: string | null, changes: Rec = {}): Promise<void> {
   if (phone) {
     store.commit('updateToken', s.sb.loginAs(phone))
-    store.commit('updateUsers', { ...publicUser(s.sb.world.userByPhone(phone)!), ...changes })
+    store.commit('updateUsers', { ...publicUser(s.sb.world, s.sb.world.userByPhone(phone)!), ...changes })
   } else if (Object.keys(changes).length) {
     store.commit('updateUsers', changes)
   }

@@ -93,7 +93,7 @@ describe('withdrawing', () => {
     expect(payShown()).toBe(false)
     expect((find('money').element as HTMLInputElement).value).toBe('')
     expect(s.sb.requests(BALANCE)).toHaveLength(2)
-    expect(find('free').text()).toBe('可提现金额￥399.00')
+    expect(find('free').text()).toBe('可提现金额￥399')
     expect(toasts()).toEqual([])
   })
 

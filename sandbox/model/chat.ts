@@ -1,10 +1,10 @@
 // The chat server's state in one world: groups with their members and descriptions, the messages of
 // each group and of each single dialogue, and the switches tests use (deliveries, probe answer).
 // The REST routes and the socket both read and change this one model.
-import type { World } from './world'
-import { seedChat } from './fixtures/chat'
-import { localTimeText } from './time'
-import { isRecord } from '../src/util/reply'
+import type { World } from '../world'
+import { seedChat } from '../fixtures/chat'
+import { localTimeText } from '../time'
+import { isRecord } from '../../src/util/reply'
 
 export interface ChatMember {
   nickName: string
@@ -198,9 +198,9 @@ export class ChatModel {
   }
 }
 
-/** The model of a world, seeded from the fixtures on first use. */
+/** The chat tables of a world. */
 export function chatModel(world: World): ChatModel {
-  return world.area('chatModel', () => new ChatModel(world))
+  return world.chat
 }
 
 /** A description parsed when it is a JSON object text. */
