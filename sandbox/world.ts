@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { fixtureUsers } from './fixtures/users'
+import { GoodsTable, seedGoods } from './model/goods'
+import { ListingForms } from './model/listingForms'
+import { seedPromo, type PromoTables } from './model/promo'
 
 export interface SandboxUser {
   userId: number
@@ -27,13 +30,21 @@ export interface SandboxUser {
 
 /**
  * The sandbox's in-memory state: one per sandbox instance, rebuilt from the fixtures on reset.
- * API areas keep their own state through `area(name, init)` so they need not share one record.
+ * The platform's records are typed tables every route reads and writes; `area(name, init)` keeps
+ * only what is not the platform's (scripted faults and delays, switches, request logs).
  */
 export class World {
+  /** When the world was made: fixture times are relative to it. */
+  readonly born = Date.now()
   users = new Map<number, SandboxUser>()
   /** login token → userId */
   sessions = new Map<string, number>()
   visitorTokens = new Set<string>()
+  /** Every goods: the catalogue, the order goods and the sellers' listings. */
+  readonly goods = new GoodsTable(seedGoods(this.born))
+  /** The listing form definitions by game and goods type. */
+  readonly listingForms = new ListingForms()
+  readonly promo: PromoTables
   private areas = new Map<string, unknown>()
   private nextUserId = 100000
 
@@ -42,6 +53,7 @@ export class World {
       this.users.set(u.userId, { ...u })
       this.nextUserId = Math.max(this.nextUserId, u.userId + 1)
     }
+    this.promo = seedPromo((id) => this.users.get(id))
   }
 
   area<T>(name: string, init: () => T): T {
@@ -104,8 +116,13 @@ export class World {
   }
 }
 
-/** The userInfo record the API answers for a user (no passwords). */
-export function publicUser(u: SandboxUser): Record<string, unknown> {
+/** The userInfo record the API answers for a user (no passwords); with the world, the published-goods counter is their goods in the table. */
+export function publicUser(u: SandboxUser, world?: World): Record<string, unknown> {
   const { password: _p, payPassword, authStatusAsText, ...rest } = u
-  return { ...rest, ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}), isPayPassWord: payPassword ? 1 : 0 }
+  return {
+    ...rest,
+    ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}),
+    isPayPassWord: payPassword ? 1 : 0,
+    ...(world ? { sellGoodsNum: world.goods.ofSeller(u.userId).length } : {}),
+  }
 }

@@ -140,11 +140,13 @@ describe('api/goods/getGoodsList', () => {
     expect(word.data.goodsList.every((g: any) => g.bigTitle.includes('少林'))).toBe(true)
   })
 
+  // Prices as the cards show them: with the mark-up.
+  const shown = (g: any) => Number((g.price * (1 + (g.addPrice || 0))).toFixed(2))
   it.each([
-    ['price=2', (a: any, b: any) => a.price <= b.price],
-    ['price=1', (a: any, b: any) => a.price >= b.price],
+    ['price=2', (a: any, b: any) => shown(a) <= shown(b)],
+    ['price=1', (a: any, b: any) => shown(a) >= shown(b)],
     ['createTime=1', (a: any, b: any) => a.createTime >= b.createTime],
-    ['wjj=1', (a: any, b: any) => a.pieceNum / a.price >= b.pieceNum / b.price],
+    ['wjj=1', (a: any, b: any) => a.pieceNum / shown(a) >= b.pieceNum / shown(b)],
   ])('sorts by %s', async (orderTypeStr, inOrder) => {
     const r = await list({ gameId: 21, goodsTypeId: orderTypeStr === 'wjj=1' ? 2 : 1, orderTypeStr })
     const g = r.data.goodsList

@@ -75,7 +75,7 @@ function sendSmsCode(ctx: Ctx): Envelope {
 
 function signedIn(world: World, userId: number): Envelope {
   const u = world.users.get(userId)!
-  return ok({ token: world.login(userId), user: { ...publicUser(u), id: u.userId } }, '登录成功')
+  return ok({ token: world.login(userId), user: { ...publicUser(u, world), id: u.userId } }, '登录成功')
 }
 
 function login(ctx: Ctx): Envelope {

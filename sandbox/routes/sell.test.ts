@@ -38,7 +38,8 @@ describe('api/goods/getGoodsUpperConf', () => {
     expect(type2.data.find((d: any) => d.upperKey === 'gameAccount').mustFill).toBe(1)
   })
   it.each([
-    ['an unknown pair', { gameId: 21, goodsTypeId: 46 }, UPPER_CONF_MISSING_MSG],
+    ['a goods type the game does not sell', { gameId: 21, goodsTypeId: 3 }, UPPER_CONF_MISSING_MSG],
+    ['a game the server does not know', { gameId: 999, goodsTypeId: 1 }, UPPER_CONF_MISSING_MSG],
     ['a goods type that is no whole number', { gameId: 21, goodsTypeId: '1.5' }, '商品类型参数有误'],
     ['a game that is no whole number', { gameId: 'x', goodsTypeId: 1 }, '游戏参数有误'],
   ])('refuses %s', async (_n, query, msg) => {

@@ -21,7 +21,7 @@ export function registerStartup(api: Api): void {
     return ok(all.filter((p) => p.gameId === Number(gameId)))
   }, { access: 'visitor' })
 
-  api.get('api/user/userInfo', (ctx) => ok(publicUser(ctx.user!)), { access: 'user' })
+  api.get('api/user/userInfo', (ctx) => ok(publicUser(ctx.user!, ctx.world)), { access: 'user' })
 
   api.get('api/comm/getVerifyTag', (ctx) => {
     const { deviceId, versionNum, distDomainName } = ctx.query
