@@ -3,7 +3,7 @@
 // approved through the control API, then on its game's list, on its detail page and for sale.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
-import { signedHeaders } from '../auth'
+import { signedCall } from '../signedCall'
 
 let sb: Sandbox
 let seller: string
@@ -18,14 +18,7 @@ beforeEach(() => {
   buyer = sb.loginAs('13800000001')
 })
 
-type Reply = { code: number; msg: string; data: any }
-
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, auth: string): Promise<Reply> {
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const headers = { ...signedHeaders(sb.settings, { Authorization: auth }), 'Content-Type': 'application/x-www-form-urlencoded' }
-  const r = method === 'GET' ? await fetch(`${sb.url}/${path}?${form}`, { headers }) : await fetch(`${sb.url}/${path}`, { method, headers, body: form })
-  return (await r.json()) as Reply
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, auth: string) => signedCall(sb, method, path, fields, auth)
 
 const approve = (goodsSn: string) => fetch(`${sb.url}/__sandbox/goods/approve`, { method: 'POST', body: JSON.stringify({ goodsSn }) })
 

@@ -3,7 +3,7 @@
 // summary and a subordinate's records all follow the relations table.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
-import { signedHeaders } from '../auth'
+import { signedCall } from '../signedCall'
 import { PROMO_USERS } from '../fixtures/promo'
 
 let sb: Sandbox
@@ -13,11 +13,7 @@ beforeAll(async () => {
 afterAll(() => sb.close())
 beforeEach(() => sb.reset())
 
-async function get(path: string, query: Record<string, string | number>, phone: string = PROMO_USERS.promoter.phone) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const r = await fetch(`${sb.url}/${path}?${qs}`, { headers: signedHeaders(sb.settings, { Authorization: sb.loginAs(phone) }) })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
+const get = (path: string, query: Record<string, string | number>, phone: string = PROMO_USERS.promoter.phone) => signedCall(sb, 'GET', path, query, sb.loginAs(phone))
 
 describe('the promoter 13800000081 and their subordinate 13800000082', () => {
   it('lists the subordinate, with a summary row from their records, and shows their records', async () => {
