@@ -30,7 +30,8 @@ test('a seller picks a game, its type, area and server, and reaches the listing 
   await top(app).locator('.step-picker__option').first().tap()
 
   await expect(top(app)).toHaveAttribute('data-page', 'pages/sell/sellFirstStep/sellFirstStep')
-  // the name arrives whole (this game has no listing form in the sandbox, so the form stays loading)
+  // the name arrives whole, and the game's listing form is drawn
+  await expect(top(app).locator('.field[data-key="price"]')).toBeVisible()
   const hash = await app.evaluate(() => location.hash)
   expect(Object.fromEntries(new URLSearchParams(hash.split('?')[1]))).toEqual({ gameId: '61', gameName: '剑与远征&启程' })
   const conf = await stored(app)
