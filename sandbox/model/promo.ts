@@ -49,7 +49,7 @@ function summaryOf(rel: PromoRelation & { subordinateId: number }, records: Prom
   }
 }
 
-/** The tables of a fresh world; `users` gives a real subordinate's name and promotion code. */
+/** The tables of a fresh world; `userOf` gives a real subordinate's name and promotion code. */
 export function seedPromo(userOf: (userId: number) => { nickName: string; promoCode?: unknown } | undefined): PromoTables {
   const records = fixturePromoRecords()
   const relations = fixtureRelations().map((r) => ({ ...r, nickName: r.subordinateId === null ? r.nickName : (userOf(r.subordinateId)?.nickName ?? r.nickName) }))
