@@ -5,8 +5,11 @@ import { DEFAULT_PLACE, publishAndApprove, switchUser } from './journeySteps'
 
 test('a seller publishes a listing that waits for review; approved, a buyer finds it on its game list and opens it', async ({ app, sandbox }) => {
   const goodsSn = await publishAndApprove(app, sandbox, { price: '388', description: '满级号 外观齐全' })
-  const seller = sandbox.world.goods.bySn(goodsSn)!
-  expect(seller).toMatchObject({ showSign: 0, pullId: 10008, gameId: 150 })
+  expect(sandbox.world.goods.bySn(goodsSn)).toMatchObject({ showSign: 0, pullId: 10008, gameId: 150 })
+  // The seller's own list now has it on sale.
+  await app.reload()
+  const own = top(app).locator('[data-test="goods"]', { hasText: goodsSn })
+  await expect(own.locator('[data-test="status"]')).toHaveText('商品上架中')
 
   await switchUser(app, sandbox, '13800000001')
   await openApp(app, sandbox, `/pages/buy/productList/productList?id=150&gameName=${encodeURIComponent(DEFAULT_PLACE.gameName)}`)
