@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedCall } from '../signedCall'
+import { FIXTURE_GOODS_SUMMARY, FIXTURE_ORDER_SUMMARY, ROOM_SAMPLES } from '../fixtures/chat'
 
 let sb: Sandbox
 let seller: string
@@ -96,5 +97,18 @@ describe('a published listing', () => {
     expect((await call('POST', 'api/goods/pushOrPullGoods', { goodsId: id, showSign: 2 }, seller)).code).toBe(0)
     expect(await onList(goodsSn)).toEqual([])
     expect((await order(id)).msg).toBe('商品不存在或已下架')
+  })
+})
+
+describe('the goods the fixtures name', () => {
+  it.each([
+    ['the pre-sale consultation', FIXTURE_GOODS_SUMMARY],
+    ['the fixture order O200001', FIXTURE_ORDER_SUMMARY],
+    ['the goods card of the room samples', ROOM_SAMPLES.goodsCard.content],
+  ])('%s: its goods exists with the title and price the chat shows', async (_n, summary) => {
+    const g = JSON.parse(summary) as { goodsSn: string; bigTitle: string; price: number | string }
+    const detail = await call('GET', 'api/goods/goodsInfo', { goodsSn: g.goodsSn }, buyer)
+    expect(detail.code).toBe(0)
+    expect(detail.data).toMatchObject({ goodsSn: g.goodsSn, bigTitle: g.bigTitle, price: Number(g.price) })
   })
 })
