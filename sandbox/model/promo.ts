@@ -1,6 +1,6 @@
 // The promotion programme: who is whose subordinate (promoter → subordinates), the monthly summary
-// rows of each subordinate, the registrations made through a promoter's code, and the commission
-// records. The subordinates and promotion-record endpoints read these tables.
+// rows of each subordinate, the registrations made through a promoter's code, the commission
+// records and the promoter applications. The subordinates and promotion-record endpoints read these tables.
 import { fixturePromoRecords, type FixturePromoRecord } from '../fixtures/promo'
 import { fixtureRelations, registrationsOf, summariesOf, SUBORDINATE_USERS, type SummaryFixture } from '../fixtures/subordinates'
 
@@ -25,11 +25,18 @@ export interface PromoRegistration {
 
 export type PromoRecord = FixturePromoRecord
 
+/** A promoter application as it arrived. */
+export interface PromoApplication {
+  userId: number
+  fields: Record<string, string>
+}
+
 export interface PromoTables {
   relations: PromoRelation[]
   summaries: PromoSummary[]
   registrations: PromoRegistration[]
   records: PromoRecord[]
+  applications: PromoApplication[]
 }
 
 const sumCents = (list: string[]) => list.reduce((n, v) => n + Math.round(Number(v) * 100), 0)
@@ -59,7 +66,7 @@ export function seedPromo(userOf: (userId: number) => { nickName: string; promoC
     ...relations.flatMap((r) => (r.subordinateId === null ? [] : [summaryOf(r as PromoRelation & { subordinateId: number }, records, String(userOf(r.subordinateId)?.promoCode ?? ''))])),
   ]
   const registrations = generated.flatMap((promoterId) => registrationsOf(promoterId).map((g) => ({ ...g, promoterId })))
-  return { relations, summaries, registrations, records }
+  return { relations, summaries, registrations, records, applications: [] }
 }
 
 /** A promoter's subordinates, in the order they joined the table. */

@@ -2,19 +2,13 @@
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { World } from '../world'
 import { uploads } from '../objectStore'
-import { isSubordinateOf, type PromoRecord } from '../model/promo'
+import { isSubordinateOf, type PromoApplication, type PromoRecord } from '../model/promo'
 import { cents, yuan } from './wallet'
 import { registerSubordinates, subordinateReply } from './subordinates'
 
-/** A promoter application as it arrived. */
-export interface PromoApplication {
-  userId: number
-  fields: Record<string, string>
-}
-
-/** The applications received, oldest first. */
+/** The promoter applications received, oldest first. */
 export function promoApplications(world: World): PromoApplication[] {
-  return world.area<PromoApplication[]>('promoApplications', () => [])
+  return world.promo.applications
 }
 
 const PHONE = /^1[3-9]\d{9}$/
