@@ -128,7 +128,7 @@ test('game currency sold through the shop: a role card is added, chosen and sent
 })
 
 test('an insured account: a recovery package and a red packet lower the total and go with the order', async ({ app, sandbox }) => {
-  const insured = orderArea(sandbox.world).goods.find((g) => g.id === ORDER_GOODS.insured)!
+  const insured = sandbox.world.goods.rows.find((g) => g.id === ORDER_GOODS.insured)!
   orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${insured.goodsSn}`)

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, top, onTop } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
-import { goodsArea } from '../sandbox/routes/goods'
 import { QA_GOODS } from '../sandbox/fixtures/qa'
 
 const go = (app: Page, hash: string) => app.evaluate((h) => void (location.hash = h), hash)
 
 /** The goods' detail page, which stores the goods for the question pages. */
 async function viewGoods(app: Page, sb: Sandbox, goodsId: number): Promise<void> {
-  const goodsSn = goodsArea(sb.world).goods.find((g) => g.id === goodsId)!.goodsSn
+  const goodsSn = sb.world.goods.listed().find((g) => g.id === goodsId)!.goodsSn
   await openApp(app, sb)
   await onTop(app, 'pages/home/home/defaultHome')
   await expect(top(app).getByText('流浪商人', { exact: true })).toBeVisible()

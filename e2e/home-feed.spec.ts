@@ -11,7 +11,7 @@ const goodsAsked = (sb: Sandbox) => sb.requests(GOODS).map((r) => `${r.query.gam
 /** The titles of the goods shown, without the room left for the insured badge. */
 const shownTitles = (app: Page) => app.locator('.home-two .goods-cell__title').evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/^\u2002+/, '')))
 
-const titlesOfGame = (sb: Sandbox, gameId: number) => new Set(goodsArea(sb.world).goods.filter((g) => g.gameId === gameId).map((g) => g.bigTitle))
+const titlesOfGame = (sb: Sandbox, gameId: number) => new Set(sb.world.goods.listed().filter((g) => g.gameId === gameId).map((g) => g.bigTitle))
 
 /** Closes the site's full-screen notice, which lies over the feed when it opens. */
 async function closeNotice(app: Page): Promise<void> {
@@ -66,7 +66,7 @@ test('the feed pages through the goods, switches game and opens a goods', async 
 
   // A goods opens its detail page and its game is recorded as viewed.
   const title = (await shownTitles(app))[3]!
-  const goods = goodsArea(sandbox.world).goods.find((g) => g.bigTitle === title)!
+  const goods = sandbox.world.goods.listed().find((g) => g.bigTitle === title)!
   await cells(app).nth(3).click()
   await expect(app).toHaveURL(new RegExp(`#/pages/buy/productDetail/productDetail\\?goodsSn=${goods.goodsSn}$`))
   const viewed = (await storedState(app)).global?.viewGameList?.map((g: { id: number }) => g.id)

@@ -1,6 +1,5 @@
 import { test, expect, openApp, top, onTop, signInAs } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
-import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
 import { findOrderGoods, orderArea } from '../sandbox/routes/order'
 import { SITE_DIST_ID } from '../sandbox/fixtures/goods'
@@ -14,7 +13,7 @@ const LOOKUP = 'pages/buy/agencyGuarantee/agencyGuarantee'
 
 /** A listed, insured account of the instalment game, of the site's own, at 5000.00. */
 function instalmentGoods(sb: Sandbox) {
-  const g = goodsArea(sb.world).goods.find((x) => {
+  const g = sb.world.goods.listed().find((x) => {
     if (x.gameId !== INSTALMENT_GAME_ID || x.goodsTypeId !== 1 || x.distId !== SITE_DIST_ID || x.ensureOpen <= 0) return false
     return detailRecordOf(sb.world, x.goodsSn)?.showSign === 0
   })!

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, top, onTop } from './fixtures'
-import { goodsArea } from '../sandbox/routes/goods'
 import { QA_GOODS } from '../sandbox/fixtures/qa'
 import { addRecoveryLinks } from '../sandbox/fixtures/recovery'
 import { siteContent } from '../sandbox/siteContent'
@@ -9,7 +8,7 @@ const HOME = 'pages/home/home/defaultHome'
 const go = (app: Page, hash: string) => app.evaluate((h) => void (location.hash = h), hash)
 
 test('my Q&A from the question list: delete a question, then open a thread from an answer', async ({ app, sandbox }) => {
-  const goodsSn = goodsArea(sandbox.world).goods.find((g) => g.id === QA_GOODS.askerA)!.goodsSn
+  const goodsSn = sandbox.world.goods.listed().find((g) => g.id === QA_GOODS.askerA)!.goodsSn
   await openApp(app, sandbox)
   await onTop(app, HOME)
   await go(app, '#/pages/login/login/login')

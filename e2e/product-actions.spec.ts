@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, top, onTop } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
-import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
 import { SITE_DIST_ID } from '../sandbox/fixtures/goods'
 
@@ -9,7 +8,7 @@ const DETAIL = 'pages/buy/productDetail/productDetail'
 
 /** A listed, insured account of the site's own on a server the instalment allows, at a price above its threshold. */
 function instalmentGoods(sb: Sandbox) {
-  const g = goodsArea(sb.world).goods.find((x) => {
+  const g = sb.world.goods.listed().find((x) => {
     if (x.goodsTypeId !== 1 || x.distId !== SITE_DIST_ID || x.ensureOpen <= 0 || String(x.serverId).startsWith('9')) return false
     return detailRecordOf(sb.world, x.goodsSn)?.showSign === 0
   })!

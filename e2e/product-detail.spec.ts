@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, top } from './fixtures'
-import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
 import { goodsImageCount } from '../sandbox/fixtures/detail'
 
@@ -23,7 +22,7 @@ test('a goods opened from the goods list shows in full; its purchase process run
   const card = top(app).locator('.goods-card').first()
   await expect(card).toBeVisible()
   const title = (await card.locator('.goods-card__title').textContent())!.replace(/^[\u2002\u3000]+/, '')
-  const goods = goodsArea(sandbox.world).goods.find((g) => g.gameId === 5 && g.bigTitle === title)!
+  const goods = sandbox.world.goods.listed().find((g) => g.gameId === 5 && g.bigTitle === title)!
   const shots = goodsImageCount(goods.id)
   await card.tap()
 
@@ -64,7 +63,7 @@ test('a goods opened from the goods list shows in full; its purchase process run
 })
 
 test('a link with a secret code opens the goods; the address bar never shows the code', async ({ app, sandbox }) => {
-  const goods = goodsArea(sandbox.world).goods.find((g) => g.gameId === 21 && g.goodsTypeId === 22)!
+  const goods = sandbox.world.goods.listed().find((g) => g.gameId === 21 && g.goodsTypeId === 22)!
   const record = detailRecordOf(sandbox.world, goods.goodsSn)!
   await openApp(app, sandbox, `/${DETAIL}?goodsSn=${goods.goodsSn}&desiCode=morva-vip-2026`)
   await expect(top(app)).toHaveAttribute('data-page', DETAIL)

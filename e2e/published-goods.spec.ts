@@ -1,6 +1,5 @@
 import { test, expect, openApp, signInAs, top, onTop } from './fixtures'
 import { PUBLISHED, PUBLISHED_SELLER } from '../sandbox/fixtures/publishedGoods'
-import { publishedArea } from '../sandbox/routes/goods'
 
 test('from "我的", "我发布的商品": the seller changes a price and takes a goods off sale', async ({ app, sandbox }) => {
   await signInAs(app, sandbox, PUBLISHED_SELLER.phone)
@@ -18,7 +17,7 @@ test('from "我的", "我发布的商品": the seller changes a price and takes 
   await dialog.locator('input').fill('280')
   await dialog.locator('[data-test="price-ok"]').click()
   await expect(card.locator('[data-test="price"]')).toHaveText('商品金额：￥280.00')
-  expect(publishedArea(sandbox.world).goods.find((g) => g.goodsSn === PUBLISHED.minBargain)!.price).toBe(280)
+  expect(sandbox.world.goods.bySn(PUBLISHED.minBargain)!.price).toBe(280)
 
   await card.locator('[data-test="btn-off"]').click()
   await expect(card).toHaveCount(0)

@@ -3,6 +3,9 @@ import { fixtureUsers } from './fixtures/users'
 import { ChatModel } from './model/chat'
 import { OrderTables } from './model/orders'
 import { MoneyTables, coinOf } from './model/money'
+import { GoodsTable, seedGoods } from './model/goods'
+import { ListingForms } from './model/listingForms'
+import { seedPromo, type PromoTables } from './model/promo'
 
 export interface SandboxUser {
   userId: number
@@ -29,17 +32,22 @@ export interface SandboxUser {
 
 /**
  * The sandbox's in-memory state: one per sandbox instance, rebuilt from the fixtures on reset.
- * The platform's records are typed tables every route reads and writes (users, orders with their
- * steps and payments, money, chat); `area(name, init)` holds only the scripting and switches of
- * an API area (delays, refusals, fixed answers) and what is not yet one of the tables.
+ * The platform's records are typed tables every route reads and writes (users, goods and listings,
+ * orders with their steps and payments, money, chat, promotion); `area(name, init)` keeps only what
+ * is not the platform's (scripted faults and delays, switches, request logs).
  */
 export class World {
-  /** The world's birth: fixture times are set from it. */
+  /** When the world was made: fixture times are relative to it. */
   readonly born = Date.now()
   users = new Map<number, SandboxUser>()
   /** login token → userId */
   sessions = new Map<string, number>()
   visitorTokens = new Set<string>()
+  /** Every goods: the catalogue, the order goods and the sellers' listings. */
+  readonly goods = new GoodsTable(seedGoods(this.born))
+  /** The listing form definitions by game and goods type. */
+  readonly listingForms = new ListingForms()
+  readonly promo: PromoTables
   private areas = new Map<string, unknown>()
   private nextUserId = 100000
 
@@ -56,6 +64,7 @@ export class World {
     this.money = new MoneyTables(seeds, this.born)
     this.orders = new OrderTables(this.born)
     this.chat = new ChatModel(this)
+    this.promo = seedPromo((id) => this.users.get(id))
   }
 
   area<T>(name: string, init: () => T): T {
@@ -117,8 +126,14 @@ export class World {
   }
 }
 
-/** The userInfo record the API answers for a user (no passwords); `coin` is the user's balance. */
+/** The userInfo record the API answers for a user (no passwords): `coin` is the user's balance, the published-goods counter their goods in the table. */
 export function publicUser(world: World, u: SandboxUser): Record<string, unknown> {
   const { password: _p, payPassword, authStatusAsText, ...rest } = u
-  return { ...rest, coin: coinOf(world.money.balance(u.userId)), ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}), isPayPassWord: payPassword ? 1 : 0 }
+  return {
+    ...rest,
+    coin: coinOf(world.money.balance(u.userId)),
+    ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}),
+    isPayPassWord: payPassword ? 1 : 0,
+    sellGoodsNum: world.goods.ofSeller(u.userId).length,
+  }
 }

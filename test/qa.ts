@@ -1,7 +1,6 @@
 // The goods of the question pages, as a user reaches them: the detail page has stored the goods.
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { Sandbox } from '../sandbox/server'
-import { goodsArea } from '../sandbox/routes/goods'
 import { detailRecordOf } from '../sandbox/routes/detail'
 import { store } from '../src/store'
 import { navigateTo } from '../src/platform/navigation'
@@ -12,7 +11,7 @@ import { whenNetworkIdle } from './network'
 
 /** Stores the full record of catalogue goods `goodsId` as the goods being viewed, and answers it. */
 export function storeQaGoods(sb: Sandbox, goodsId: number): Record<string, unknown> {
-  const g = goodsArea(sb.world).goods.find((x) => x.id === goodsId)
+  const g = sb.world.goods.listed().find((x) => x.id === goodsId)
   if (!g) throw new Error(`no catalogue goods ${goodsId}`)
   const record = { ...detailRecordOf(sb.world, g.goodsSn)! }
   store.commit('updateProductInfo', record)

@@ -4,7 +4,6 @@ import { startSandbox, type Sandbox } from '../server'
 import { expectedVisitauth } from '../auth'
 import { OTHER_DIST_ID, SITE_DIST_ID } from '../fixtures/goods'
 import { INSTALMENT_LINKS } from '../fixtures/content'
-import { goodsArea } from './goods'
 import { detailArea, detailRecordOf } from './detail'
 import { offeredGoods, useInstalmentLink } from './bargain'
 
@@ -100,7 +99,7 @@ describe('api/goods/bargaining', () => {
     ["another site's goods", 'otherSite', '1', true, '该商品不支持砍价'],
   ] as const)('refuses %s', async (_case, kind, amount, signedIn, msg) => {
     const listed = (g: { goodsSn: string }) => !detailArea(sb.world).refused.has(g.goodsSn) && detailRecordOf(sb.world, g.goodsSn)?.showSign === 0
-    const goods = goodsArea(sb.world).goods
+    const goods = sb.world.goods.listed()
     const pick = {
       listed: () => offeredGoods(sb.world),
       offSale: () => goods.find((g) => g.distId === SITE_DIST_ID && detailRecordOf(sb.world, g.goodsSn)?.showSign === 2)!,

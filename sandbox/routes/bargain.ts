@@ -4,14 +4,13 @@
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { siteContent } from '../siteContent'
-import { goodsArea } from './goods'
 import { detailArea, detailRecordOf } from './detail'
 import { findOrderGoods } from './order'
 import { SITE_DIST_ID } from '../fixtures/goods'
 import { INSTALMENT_LINKS, type InstalmentLinkKind } from '../fixtures/content'
 import type { BargainRecord } from '../fixtures/detail'
 import { accountOffers, fixtureOffers, type AccountOffer } from '../fixtures/bargain'
-import { publishedArea } from './goods'
+import { ACCOUNT_USERS } from '../fixtures/account'
 
 const WHOLE = /^[1-9]\d*$/
 const MONEY = /^(?:\d+|\d+\.\d+|\.\d+)$/
@@ -25,7 +24,7 @@ export interface BargainArea {
 
 /** The goods on which the fixture buyer has two accepted offers and a waiting one. */
 export function offeredGoods(world: World) {
-  const goods = goodsArea(world).goods.find((g) => {
+  const goods = world.goods.listed().find((g) => {
     if (g.goodsTypeId !== 1 || g.distId !== SITE_DIST_ID || !(g.price > 0)) return false
     const record = detailRecordOf(world, g.goodsSn)
     return record?.showSign === 0 && record.canBargainName !== '否'
@@ -35,7 +34,7 @@ export function offeredGoods(world: World) {
 }
 
 export function bargainArea(world: World): BargainArea {
-  return world.area<BargainArea>('bargain', () => ({ offers: [...fixtureOffers(offeredGoods(world)), ...accountOffers(goodsArea(world).goods, publishedArea(world).goods)], nextId: 970000 }))
+  return world.area<BargainArea>('bargain', () => ({ offers: [...fixtureOffers(offeredGoods(world)), ...accountOffers(world.goods.listed(), world.goods.ofSeller(ACCOUNT_USERS.full.userId))], nextId: 970000 }))
 }
 
 /** Lays one kind of instalment configuration over the site configuration. */
@@ -52,7 +51,7 @@ function timeText(ms: number): string {
 
 /** The goods an offer is on: a published goods or a catalogue goods. */
 function offerGoods(world: World, goodsSn: string): Record<string, unknown> | undefined {
-  return publishedArea(world).goods.find((g) => g.goodsSn === goodsSn) ?? detailRecordOf(world, goodsSn)
+  return detailRecordOf(world, goodsSn)
 }
 
 /** An offer as the list sends it: with its goods' price, mark-up, cover and title, and the seller's share. */
@@ -71,7 +70,7 @@ function offerRow(world: World, o: BargainRecord & Partial<AccountOffer>): Recor
 }
 
 /** Whether the caller sells the goods (published goods carry their seller). */
-const sellsGoods = (world: World, userId: number, goodsSn: string) => publishedArea(world).goods.some((g) => g.goodsSn === goodsSn && Number(g.pullId) === userId)
+const sellsGoods = (world: World, userId: number, goodsSn: string) => world.goods.bySn(goodsSn)?.pullId === userId
 
 /**
  * The caller's own offers (typeIndex 0), optionally of one goods ("goodsSn=…"), or the offers made on

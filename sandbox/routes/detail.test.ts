@@ -5,8 +5,6 @@ import { expectedVisitauth } from '../auth'
 import { fixtureGoods } from '../fixtures/goods'
 import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG, SECRET_CODE_MARK, bargainCount } from '../fixtures/detail'
 import { ORDER_DESI_CODE, ORDER_GOODS, ORDER_LIMITED_CODE } from '../fixtures/orderGoods'
-import { detailArea } from './detail'
-import { orderArea } from './order'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -48,9 +46,9 @@ describe('api/goods/goodsInfo', () => {
   it('finds a goods by its secret code alone and never sends a code back', async () => {
     const r = await info({ desiCode: ORDER_DESI_CODE })
     expect(r.code).toBe(0)
-    expect(r.data.goodsSn).toBe(orderArea(sb.world).goods.find((g) => g.id === ORDER_GOODS.desiCode)!.goodsSn)
+    expect(r.data.goodsSn).toBe(sb.world.goods.rows.find((g) => g.id === ORDER_GOODS.desiCode)!.goodsSn)
     expect(r.data.desiCode).toBe(SECRET_CODE_MARK)
-    const limited = orderArea(sb.world).goods.find((g) => g.id === ORDER_GOODS.limitedAhead)!
+    const limited = sb.world.goods.rows.find((g) => g.id === ORDER_GOODS.limitedAhead)!
     const byNumber = (await info({ goodsSn: limited.goodsSn })).data
     expect(byNumber.limitedDesiCode).toBe(SECRET_CODE_MARK)
     expect(Number(byNumber.limitedDesiCodeTime)).toBeGreaterThan(Date.now())
@@ -90,7 +88,7 @@ describe('api/goods/goodsInfo', () => {
   it('changes made to a record in place are what it answers', async () => {
     const g = byId(1011)
     await info({ goodsSn: g.goodsSn })
-    detailArea(sb.world).records.get(g.goodsSn)!.showSign = 4
+    sb.world.goods.bySn(g.goodsSn)!.showSign = 4
     expect((await info({ goodsSn: g.goodsSn })).data.showSign).toBe(4)
   })
 })

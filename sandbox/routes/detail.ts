@@ -2,18 +2,15 @@
 // bargain offers made on a goods.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
-import { goodsArea, recordGoodsView } from './goods'
-import { orderArea } from './order'
-import type { FixtureGoods } from '../fixtures/goods'
+import { recordGoodsView } from './goods'
+import { detailView, type GoodsRow } from '../model/goods'
 import { accountFollows } from '../fixtures/account'
-import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG, fixtureBargains, goodsDetailExtras, type BargainRecord } from '../fixtures/detail'
+import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG, fixtureBargains, type BargainRecord } from '../fixtures/detail'
 
 const WHOLE = /^\d+$/
 const DEFAULT_PAGE_SIZE = 10
 
 export interface DetailArea {
-  /** Full records by goods number, built on first ask; tests change them in place. */
-  records: Map<string, Record<string, unknown>>
   /** Goods numbers that answer a refusal, with its text. */
   refused: Map<string, string>
   /** Bargain offers by goods number, newest first. */
@@ -24,10 +21,9 @@ export interface DetailArea {
 
 export function detailArea(world: World): DetailArea {
   return world.area<DetailArea>('detail', () => {
-    const goods = goodsArea(world).goods
+    const goods = world.goods.listed()
     const removed = goods.find((g) => g.id === REMOVED_GOODS_ID)
     return {
-      records: new Map(),
       refused: new Map(removed ? [[removed.goodsSn, REMOVED_GOODS_MSG]] : []),
       bargains: new Map(goods.map((g) => [g.goodsSn, fixtureBargains(g)] as const).filter(([, list]) => list.length > 0)),
       // The first fixture user keeps two goods among the favourites.
@@ -36,26 +32,13 @@ export function detailArea(world: World): DetailArea {
   })
 }
 
-/** Every goods the server knows: the listed ones and those kept out of the lists. */
-function everyGoods(world: World): FixtureGoods[] {
-  return [...goodsArea(world).goods, ...orderArea(world).goods]
-}
-
-/** The full record of a goods, built once per world; its secret codes are never in it. */
+/** The full record of a goods: its row of the goods table, which callers may change in place. */
 export function detailRecordOf(world: World, goodsSn: string): Record<string, unknown> | undefined {
-  const area = detailArea(world)
-  const cached = area.records.get(goodsSn)
-  if (cached) return cached
-  const g = everyGoods(world).find((x) => x.goodsSn === goodsSn)
-  if (!g) return undefined
-  const { advertised: _a, ...listed } = g
-  const record = { ...listed, ...goodsDetailExtras(g) }
-  area.records.set(goodsSn, record)
-  return record
+  return world.goods.bySn(goodsSn)
 }
 
-function goodsBySecretCode(world: World, code: string): FixtureGoods | undefined {
-  return everyGoods(world).find((g) => typeof g.desiCode === 'string' && g.desiCode !== '' && g.desiCode === code)
+function goodsBySecretCode(world: World, code: string): GoodsRow | undefined {
+  return world.goods.rows.find((g) => g.desiCode !== '' && g.desiCode === code)
 }
 
 function goodsInfo(ctx: Ctx) {
@@ -71,13 +54,13 @@ function goodsInfo(ctx: Ctx) {
 
   const refusal = detailArea(ctx.world).refused.get(sn)
   if (refusal) return fail(refusal)
-  const record = detailRecordOf(ctx.world, sn)
+  const record = ctx.world.goods.bySn(sn)
   if (!record) return fail('商品不存在或已下架')
   // Whether the asker keeps it as a favourite; a user id that is not the caller's tells nothing.
   const asker = userId !== undefined && ctx.user?.userId === Number(userId) ? ctx.user.userId : undefined
   const isFollow = asker !== undefined && (detailArea(ctx.world).follows.get(asker)?.has(Number(record.id)) ?? false)
   if (ctx.user) recordGoodsView(ctx.world, ctx.user.userId, sn)
-  return ok({ ...record, isFollow })
+  return ok({ ...detailView(record), isFollow })
 }
 
 function lookBargaGoodsList(ctx: Ctx) {

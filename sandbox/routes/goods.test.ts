@@ -102,6 +102,8 @@ describe('api/comm/gamefilter', () => {
 })
 
 describe('api/goods/getGoodsList', () => {
+  // Prices as the cards show them: with the mark-up.
+  const shown = (g: any) => Number((g.price * (1 + (g.addPrice || 0))).toFixed(2))
   it('pages a game and goods type with the total, the site id and the heading tiles', async () => {
     const n = all.filter((g) => g.gameId === 21 && g.goodsTypeId === 1).length
     const p3 = await list({ gameId: 21, goodsTypeId: 1, keyWord: '', pages: 3, pageSize: 20 })
@@ -122,6 +124,7 @@ describe('api/goods/getGoodsList', () => {
     ['features, any of a list', { featureIsd: '2,8' }, (g: any) => /(^|,)(2|8)(,|$)/.test(g.featureIsd)],
     ['a login type', { loginTypeId: '2' }, (g: any) => g.loginTypeId === 2],
     ['a server of the many-server area', { areaId: 105, serverId: '1056' }, (g: any) => g.serverId === 1056],
+    ['a price range, on the shown price', { price: '101-2000' }, (g: any) => shown(g) >= 101 && shown(g) <= 2000],
   ])('filters by %s', async (_n, q, pred) => {
     const expected = all.filter((g) => g.gameId === 21 && g.goodsTypeId === 1 && pred(g)).length
     const r = await list({ gameId: 21, goodsTypeId: 1, ...q })
@@ -141,10 +144,10 @@ describe('api/goods/getGoodsList', () => {
   })
 
   it.each([
-    ['price=2', (a: any, b: any) => a.price <= b.price],
-    ['price=1', (a: any, b: any) => a.price >= b.price],
+    ['price=2', (a: any, b: any) => shown(a) <= shown(b)],
+    ['price=1', (a: any, b: any) => shown(a) >= shown(b)],
     ['createTime=1', (a: any, b: any) => a.createTime >= b.createTime],
-    ['wjj=1', (a: any, b: any) => a.pieceNum / a.price >= b.pieceNum / b.price],
+    ['wjj=1', (a: any, b: any) => a.pieceNum / shown(a) >= b.pieceNum / shown(b)],
   ])('sorts by %s', async (orderTypeStr, inOrder) => {
     const r = await list({ gameId: 21, goodsTypeId: orderTypeStr === 'wjj=1' ? 2 : 1, orderTypeStr })
     const g = r.data.goodsList

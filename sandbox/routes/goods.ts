@@ -4,13 +4,12 @@ import { fail, ok, type Api, type Ctx } from '../types'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { World } from '../world'
 import { GAMEFILTER_FAILING_MSG, catalogueGames, gamefilterOf, serverIdOf } from '../fixtures/gamefilter'
-import { SITE_DIST_ID, fixtureGoods, reviewGoods, showTilesOf, type FixtureGoods } from '../fixtures/goods'
+import { SITE_DIST_ID, reviewGoods, showTilesOf, type FixtureGoods } from '../fixtures/goods'
 import { HEADING_KEYS, fixtureHistory, keyNamesOf, type HistorySeed } from '../fixtures/history'
-import { publishedGoods } from '../fixtures/publishedGoods'
+import { SELLER_ONLY_KEYS, shownPrice, timeOf, ownView, type GoodsRow } from '../model/goods'
 
+/** Scripted waits of the catalogue endpoints. */
 export interface GoodsArea {
-  /** The listed goods; other areas may add or change goods here. */
-  goods: FixtureGoods[]
   /** Milliseconds the goods list of a game waits before it answers (by game id); tests set it. */
   listDelayMs: Record<number, number>
   /** Milliseconds the filter definition of a game waits before it answers (by game id); tests set it. */
@@ -18,17 +17,17 @@ export interface GoodsArea {
 }
 
 export function goodsArea(world: World): GoodsArea {
-  return world.area<GoodsArea>('goods', () => ({ goods: fixtureGoods(), listDelayMs: {}, filterDelayMs: {} }))
+  return world.area<GoodsArea>('goods', () => ({ listDelayMs: {}, filterDelayMs: {} }))
 }
 
 /** The goods each user viewed, newest first (by user id). */
 export function historyArea(world: World): Map<number, HistorySeed[]> {
-  return world.area('history', () => fixtureHistory(goodsArea(world).goods))
+  return world.area('history', () => fixtureHistory(world.goods.listed()))
 }
 
 /** A view of a goods' detail: the goods moves to the front of the viewer's history. */
 export function recordGoodsView(world: World, userId: number, goodsSn: string): void {
-  const g = goodsArea(world).goods.find((x) => x.goodsSn === goodsSn)
+  const g = world.goods.bySn(goodsSn)
   if (!g) return
   const area = historyArea(world)
   const list = (area.get(userId) ?? []).filter((s) => s.goodsSn !== goodsSn)
@@ -36,7 +35,7 @@ export function recordGoodsView(world: World, userId: number, goodsSn: string): 
 }
 
 /** A history entry: the goods as a list sends it, its heading values only inside `keyNamesStr`. */
-function historyEntry(g: FixtureGoods, seed: HistorySeed): Record<string, unknown> {
+function historyEntry(g: GoodsRow, seed: HistorySeed): Record<string, unknown> {
   const entry = listItem(g)
   for (const k of HEADING_KEYS) delete entry[k]
   return seed.keyNamesStr === undefined ? entry : { ...entry, keyNamesStr: seed.keyNamesStr }
@@ -48,8 +47,11 @@ const RESERVED = new Set(['keyWord', 'gameId', 'pages', 'pageSize', 'goodsTypeId
 const list = (v: string) => v.split(',').filter((x) => x !== '')
 const isDigits = (v: string) => /^\d+$/.test(v)
 
-/** Whether a goods' attribute value matches one sent value: an id, a label value or a "lo-hi" range. */
-function attrMatches(key: string, have: unknown, want: string): boolean {
+type Listed = FixtureGoods | GoodsRow
+
+/** Whether a goods' attribute value matches one sent value: an id, a label value or a "lo-hi" range (a price range on the shown price). */
+function attrMatches(key: string, g: Listed, want: string): boolean {
+  const have = key === 'price' ? shownPrice(g) : g[key]
   if (have === undefined || have === null) return false
   if (key.endsWith('Isd')) return String(have).split(',').includes(want)
   const range = /^(\d+)-(\d+)$/.exec(want)
@@ -57,25 +59,26 @@ function attrMatches(key: string, have: unknown, want: string): boolean {
   return String(have) === want
 }
 
-type Sorter = (x: FixtureGoods, y: FixtureGoods) => number
+type Sorter = (x: Listed, y: Listed) => number
 const byId: Sorter = (x, y) => y.id - x.id
+// Prices compare as the buyer sees them on the cards: with the mark-up.
 const SORTS: Record<string, Sorter> = {
-  'createTime=1': (x, y) => y.createTime.localeCompare(x.createTime) || byId(x, y),
-  'price=2': (x, y) => x.price - y.price || byId(x, y),
-  'price=1': (x, y) => y.price - x.price || byId(x, y),
-  // Best exchange ratio: most currency per yuan.
-  'wjj=1': (x, y) => y.pieceNum / (y.price || 1) - x.pieceNum / (x.price || 1) || byId(x, y),
+  'createTime=1': (x, y) => timeOf(y.createTime) - timeOf(x.createTime) || byId(x, y),
+  'price=2': (x, y) => shownPrice(x) - shownPrice(y) || byId(x, y),
+  'price=1': (x, y) => shownPrice(y) - shownPrice(x) || byId(x, y),
+  // Best exchange ratio: most currency per yuan paid.
+  'wjj=1': (x, y) => y.pieceNum / (shownPrice(y) || 1) - x.pieceNum / (shownPrice(x) || 1) || byId(x, y),
 }
 // The server's own order: pinned goods first, then the newest.
 const DEFAULT_SORT: Sorter = (x, y) => y.topTag - x.topTag || SORTS['createTime=1']!(x, y)
 
 /** The goods a list query selects, in its order, and the page asked for; or the refusal text. */
-export function queryGoods(ctx: Ctx): { total: number; goodsList: FixtureGoods[] } | string {
+export function queryGoods(ctx: Ctx): { total: number; goodsList: Listed[] } | string {
   const q = ctx.query
   const gameId = q.gameId ?? ''
   if (gameId !== '' && !isDigits(gameId)) return '游戏参数有误'
   const review = ctx.headers.verifytag === ctx.settings.verifyTagHost
-  let goods = review ? reviewGoods(Number(gameId || 0)) : goodsArea(ctx.world).goods
+  let goods: Listed[] = review ? reviewGoods(Number(gameId || 0)) : ctx.world.goods.listed()
   if (gameId !== '' && !review) goods = goods.filter((g) => g.gameId === Number(gameId))
 
   const keyWord = (q.keyWord ?? '').trim()
@@ -97,7 +100,7 @@ export function queryGoods(ctx: Ctx): { total: number; goodsList: FixtureGoods[]
   for (const [key, value] of Object.entries(q)) {
     if (RESERVED.has(key) || value === '') continue
     const wanted = list(value)
-    goods = goods.filter((g) => wanted.some((w) => attrMatches(key, g[key], w)))
+    goods = goods.filter((g) => wanted.some((w) => attrMatches(key, g, w)))
   }
 
   const sorter = (q.orderTypeStr && SORTS[q.orderTypeStr]) || DEFAULT_SORT
@@ -108,19 +111,15 @@ export function queryGoods(ctx: Ctx): { total: number; goodsList: FixtureGoods[]
   return { total: goods.length, goodsList: goods.slice(start, start + pageSize) }
 }
 
-/** The goods as the list sends them (the sandbox's own marks left out). */
-function listItem(g: FixtureGoods): Record<string, unknown> {
-  const { advertised: _a, interServers: _i, ...rest } = g
-  return rest
-}
+/** Keys of a full record that the list does not send: the detail's own, and the sandbox's marks. */
+const NOT_LISTED = new Set([
+  'advertised', 'interServers', 'listed', 'pullId', 'showSign', 'desiCode', 'limitedDesiCode', 'limitedDesiCodeTime', 'gameName', 'goodsTypeName', 'goodsImages', 'goodsDecs',
+  'shopInfo', 'shopTradeGroup', 'accountTypeNames', 'ensurePrice', 'canBargainName', 'minBargainPrice', 'resell', 'goodsShowTileList', 'skinIsd', 'skinNames', 'power', 'serviceContent', 'materialTypeName', 'wjj',
+])
 
-export interface PublishedArea {
-  /** The sellers' published goods, each with its seller as `pullId`. */
-  goods: Record<string, unknown>[]
-}
-
-export function publishedArea(world: World): PublishedArea {
-  return world.area<PublishedArea>('published', () => ({ goods: publishedGoods(Date.now()) }))
+/** The goods as the list sends them. */
+function listItem(g: Listed): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(g).filter(([k]) => !NOT_LISTED.has(k) && !SELLER_ONLY_KEYS.includes(k)))
 }
 
 const SERVICE_CONTACTS = { serQqName: '客服小安', htUrl: '20001', 售后QQ: '800012348' }
@@ -129,16 +128,16 @@ const FLOOR_GAMES = [51, 97, 45, 13, 74]
 const PRICE = /^(?:\d+|\d+\.\d+|\.\d+)$/
 
 /** The caller's own goods of a form's `goodsId`, or the refusal text. */
-function ownGoods(ctx: Ctx): Record<string, unknown> | string {
+function ownGoods(ctx: Ctx): GoodsRow | string {
   const id = ctx.body.goodsId ?? ''
-  const g = isDigits(id) ? publishedArea(ctx.world).goods.find((x) => String(x.id) === id) : undefined
+  const g = isDigits(id) ? ctx.world.goods.byId(Number(id)) : undefined
   if (!g) return '商品不存在'
-  if (Number(g.pullId) !== ctx.user!.userId) return '无权操作该商品'
+  if (g.pullId !== ctx.user!.userId) return '无权操作该商品'
   return g
 }
 
 /** Why the server refuses the new price, or null. */
-function priceRefusal(g: Record<string, unknown>, price: string): string | null {
+function priceRefusal(g: GoodsRow, price: string): string | null {
   if (Number(g.showSign) !== 0) return '商品未上架，无法改价'
   if ([2, 22].includes(Number(g.goodsTypeId))) return '该商品类型不支持改价'
   if (!PRICE.test(price) || !(Number(price) > 0)) return '商品金额必须为正数!'
@@ -154,9 +153,9 @@ export function registerGoods(api: Api): void {
       const { pages, pageSize, showSign } = ctx.query
       if (!isDigits(pages ?? '') || Number(pages) < 1 || !isDigits(pageSize ?? '')) return fail('分页参数有误')
       if (showSign !== undefined && !isDigits(showSign)) return fail('商品状态有误')
-      const mine = publishedArea(ctx.world).goods.filter((g) => Number(g.pullId) === ctx.user!.userId && (showSign === undefined || Number(g.showSign) === Number(showSign)))
+      const mine = ctx.world.goods.ofSeller(ctx.user!.userId).filter((g) => showSign === undefined || g.showSign === Number(showSign))
       const size = Number(pageSize)
-      return ok({ total: mine.length, goodsList: mine.slice((Number(pages) - 1) * size, Number(pages) * size).map((g) => ({ ...g })), distSerQqs: { ...SERVICE_CONTACTS } })
+      return ok({ total: mine.length, goodsList: mine.slice((Number(pages) - 1) * size, Number(pages) * size).map(ownView), distSerQqs: { ...SERVICE_CONTACTS } })
     },
     { access: 'user' },
   )
@@ -180,6 +179,7 @@ export function registerGoods(api: Api): void {
       if (ctx.body.showSign !== '2') return fail('参数有误')
       if (Number(g.showSign) !== 0) return fail('商品未上架，无法下架')
       g.showSign = 2
+      g.listed = false
       return ok(null, '下架成功')
     },
     { access: 'user' },
@@ -219,10 +219,9 @@ export function registerGoods(api: Api): void {
   api.get(
     'api/goods/getUserLookGoodsHistory',
     (ctx) => {
-      const goods = goodsArea(ctx.world).goods
       const seeds = historyArea(ctx.world).get(ctx.user!.userId) ?? []
       const entries = seeds.flatMap((s) => {
-        const g = goods.find((x) => x.goodsSn === s.goodsSn)
+        const g = ctx.world.goods.bySn(s.goodsSn)
         return g ? [historyEntry(g, s)] : []
       })
       return ok({ data: entries })
@@ -238,8 +237,9 @@ export function registerGoods(api: Api): void {
       if (ctx.query.gameId === undefined) return ok({ data: [] })
       if (!isDigits(gameId)) return fail('游戏参数有误')
       const goodsTypeId = ctx.query.goodsTypeId || '1'
-      const ids = goodsArea(ctx.world)
-        .goods.filter((g) => g.advertised && g.gameId === Number(gameId) && String(g.goodsTypeId) === goodsTypeId)
+      const ids = ctx.world.goods
+        .listed()
+        .filter((g) => g.advertised && g.gameId === Number(gameId) && String(g.goodsTypeId) === goodsTypeId)
         .map((g) => g.id)
       // Two advert slots, each listing its goods between underscores.
       const half = Math.ceil(ids.length / 2)

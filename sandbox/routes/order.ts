@@ -2,13 +2,12 @@
 // the order to the world's order table with the site's service contacts and its service groups.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
-import { goodsArea } from './goods'
 import { detailArea, detailRecordOf } from './detail'
 import { siteContent } from '../siteContent'
 import { packagesForGoods } from '../fixtures/ensure'
 import { roleCardRefusal } from './roleCard'
 import { hbCodeRefusal, useHbCode } from './redPacket'
-import { orderGoods, type OrderFixtureGoods } from '../fixtures/orderGoods'
+import type { OrderFixtureGoods } from '../fixtures/orderGoods'
 import type { FixtureGoods } from '../fixtures/goods'
 import { fixtureGames } from '../fixtures/games'
 import { ORDER_SELLER } from '../fixtures/payOrders'
@@ -16,26 +15,23 @@ import { newOrderRow, type OrderRow } from '../model/orders'
 import { placeOrderRow } from '../model/trade'
 
 export interface OrderArea {
-  /** The order goods (kept out of the goods lists). */
-  goods: OrderFixtureGoods[]
   /** userId → the cached contact JSON text. */
   contacts: Map<number, string>
 }
 
 export function orderArea(world: World): OrderArea {
-  return world.area<OrderArea>('order', () => ({ goods: orderGoods(world.born), contacts: new Map() }))
+  return world.area<OrderArea>('order', () => ({ contacts: new Map() }))
 }
 
 /**
- * A goods the platform sells, as the order check sees it: a listed goods of the catalogue or one
- * of the order goods, with the listing state and stock of its full record and its own codes
- * (which the full record hides). A goods whose record is refused is not for sale.
+ * A goods the platform sells, as the order check sees it: any goods of the goods table (the
+ * catalogue, the order goods, an approved listing) with its listing state, stock and its own codes.
+ * A goods whose record is refused is not for sale.
  */
 export function findOrderGoods(world: World, id: number): (FixtureGoods & Partial<OrderFixtureGoods>) | undefined {
-  const raw = goodsArea(world).goods.find((g) => g.id === id) ?? orderArea(world).goods.find((g) => g.id === id)
-  if (!raw || detailArea(world).refused.has(raw.goodsSn)) return undefined
-  const record = detailRecordOf(world, raw.goodsSn)
-  return { ...raw, showSign: Number(record?.showSign ?? 0), goodsNum: Number(record?.goodsNum ?? raw.goodsNum) }
+  const row = world.goods.byId(id)
+  if (!row || detailArea(world).refused.has(row.goodsSn)) return undefined
+  return { ...row }
 }
 
 /** Sets the marketplace shop link of the site's article 1025 ("" for a site without a shop). */

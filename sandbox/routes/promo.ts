@@ -2,19 +2,13 @@
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { World } from '../world'
 import { uploads } from '../objectStore'
-import { fixturePromoRecords, type FixturePromoRecord } from '../fixtures/promo'
+import { isSubordinateOf, type PromoApplication, type PromoRecord } from '../model/promo'
 import { cents, yuan } from '../model/money'
 import { registerSubordinates, subordinateReply } from './subordinates'
 
-/** A promoter application as it arrived. */
-export interface PromoApplication {
-  userId: number
-  fields: Record<string, string>
-}
-
-/** The applications received, oldest first. */
+/** The promoter applications received, oldest first. */
 export function promoApplications(world: World): PromoApplication[] {
-  return world.area<PromoApplication[]>('promoApplications', () => [])
+  return world.promo.applications
 }
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -39,11 +33,11 @@ function applyPromoSer(ctx: Ctx): Envelope {
 const centsOf = (v: string) => cents(v) ?? 0
 
 /** The sort of `sortTypeStr`: "createTime=2" newest first, "=1" oldest; "dividePrice=2" largest share, "=1" smallest. */
-function sortRows(rows: FixturePromoRecord[], sort: string): FixturePromoRecord[] {
+function sortRows(rows: PromoRecord[], sort: string): PromoRecord[] {
   const [key, dir] = sort.split('=')
   if (key !== 'createTime' && key !== 'dividePrice') return rows
   const sign = dir === '1' ? 1 : -1
-  const val = (r: FixturePromoRecord) => (key === 'createTime' ? r.createTime : centsOf(r.dividePrice))
+  const val = (r: PromoRecord) => (key === 'createTime' ? r.createTime : centsOf(r.dividePrice))
   return [...rows].sort((a, b) => (val(a) < val(b) ? -sign : val(a) > val(b) ? sign : 0))
 }
 
@@ -57,11 +51,11 @@ function promoSerSubList(ctx: Ctx): Envelope {
   if (typeIndex === '3') return ok({ count: 0, data: [], some: { allSettPrice: '8.88' } })
   let ownerId = ctx.user!.userId
   if (f.queryIndex === '2') {
-    const sub = ctx.world.users.get(Number(f.subUserId))
-    if (!sub || sub.superiorId !== ctx.user!.userId) return fail('无权查看该用户的推广记录')
-    ownerId = sub.userId
+    const subId = Number(f.subUserId)
+    if (!isSubordinateOf(ctx.world.promo, ctx.user!.userId, subId)) return fail('无权查看该用户的推广记录')
+    ownerId = subId
   } else if (f.queryIndex !== '0') return fail('查询类型有误')
-  let rows = fixturePromoRecords().filter((r) => r.ownerId === ownerId)
+  let rows = ctx.world.promo.records.filter((r) => r.ownerId === ownerId)
   if (typeIndex !== '') rows = rows.filter((r) => String(r.typeIndex) === typeIndex)
   if (f.status !== undefined && f.status !== '') rows = rows.filter((r) => String(r.status) === f.status)
   if (f.tag) rows = rows.filter((r) => r.tag === f.tag)

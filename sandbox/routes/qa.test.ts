@@ -4,7 +4,6 @@ import { startSandbox, type Sandbox } from '../server'
 import { signedCall } from '../signedCall'
 import { MAIN_IDS, QA_ASKER_ID, QA_GOODS, QA_OWNER_ID } from '../fixtures/qa'
 import { entriesOf } from './qa'
-import { goodsArea } from './goods'
 import { detailRecordOf } from './detail'
 
 let sb: Sandbox
@@ -16,7 +15,7 @@ afterAll(() => sb.close())
 
 const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, token?: string) => signedCall(sb, method, path, fields, token)
 
-const sn = (goodsId: number) => goodsArea(sb.world).goods.find((g) => g.id === goodsId)!.goodsSn
+const sn = (goodsId: number) => sb.world.goods.listed().find((g) => g.id === goodsId)!.goodsSn
 const setup = (fields: Record<string, string | number>, phone: string) => call('POST', 'api/goods/setupGoodsQanda', fields, sb.loginAs(phone))
 const entry = (id: number) => entriesOf(sb.world, QA_GOODS.main).find((e) => e.id === id)!
 const deleteOf = (id: number) => {

@@ -3,7 +3,6 @@
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { localTimeText } from '../server'
-import { goodsArea } from './goods'
 import { detailRecordOf } from './detail'
 import { findOrderGoods } from './order'
 import { fixtureQanda, type QaEntry } from '../fixtures/qa'
@@ -19,7 +18,7 @@ export interface QaArea {
 
 export function qaArea(world: World): QaArea {
   return world.area<QaArea>('qa', () => {
-    const snOf = (id: number) => goodsArea(world).goods.find((g) => g.id === id)?.goodsSn ?? ''
+    const snOf = (id: number) => world.goods.listed().find((g) => g.id === id)?.goodsSn ?? ''
     const entries = fixtureQanda(snOf)
     return { entries, nextId: Math.max(...entries.map((e) => e.id)) + 1 }
   })

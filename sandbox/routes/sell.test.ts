@@ -5,6 +5,7 @@ import { expectedVisitauth } from '../auth'
 import { listingOnlyFields } from '../fixtures/gamefilter'
 import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG } from '../fixtures/listingForms'
 import { sellArea } from './sell'
+import { AUTO_COVER_GAME, SCREENSHOT_GAME } from '../fixtures/pickerGames'
 import { encryptPassword } from '../../src/util/cipher'
 
 let sb: Sandbox
@@ -38,11 +39,32 @@ describe('api/goods/getGoodsUpperConf', () => {
     expect(type2.data.find((d: any) => d.upperKey === 'gameAccount').mustFill).toBe(1)
   })
   it.each([
-    ['an unknown pair', { gameId: 21, goodsTypeId: 46 }, UPPER_CONF_MISSING_MSG],
+    ['a goods type the game does not sell', { gameId: 21, goodsTypeId: 3 }, UPPER_CONF_MISSING_MSG],
+    ['a game the server does not know', { gameId: 999, goodsTypeId: 1 }, UPPER_CONF_MISSING_MSG],
     ['a goods type that is no whole number', { gameId: 21, goodsTypeId: '1.5' }, '商品类型参数有误'],
     ['a game that is no whole number', { gameId: 'x', goodsTypeId: 1 }, '游戏参数有误'],
   ])('refuses %s', async (_n, query, msg) => {
     expect(await get('api/goods/getGoodsUpperConf', query)).toMatchObject({ code: -1, msg })
+  })
+  it('answers a form for each goods type of every game the sell tab offers: its hot tiles and its pickers', async () => {
+    const conf = (await get('api/dist/homeConf', {})).data
+    const tiles = conf.adverPosMap['3'].filter((e: any) => e.device === 1).map((e: any) => Number(e.smalltitle))
+    const picked = (await get('api/comm/gameList', {})).data.map((g: any) => g.id)
+    const games = [...new Set([...tiles, ...picked, AUTO_COVER_GAME.id, SCREENSHOT_GAME.id])]
+    expect(tiles).toEqual(expect.arrayContaining([5, 12, 8, 150]))
+    const missing: string[] = []
+    for (const gameId of games) {
+      const definition = await get('api/comm/gamefilter', { gameId })
+      // A game whose definition fails is refused before any form is asked.
+      if (definition.code !== 0) continue
+      const typeField = definition.data.find((f: any) => f.fieldKey === 'goodsTypeId')
+      const types = typeField ? typeField.options.map((o: any) => o.specialId) : [1]
+      for (const goodsTypeId of types) {
+        const form = await get('api/goods/getGoodsUpperConf', { gameId, goodsTypeId })
+        if (form.code !== 0 || !form.data.some((f: any) => f.htmlType === 'images')) missing.push(`${gameId}-${goodsTypeId}`)
+      }
+    }
+    expect(missing).toEqual([])
   })
   it('issues a visitor token to a caller without one', async () => {
     expect((await get('api/goods/getGoodsUpperConf', { gameId: 21, goodsTypeId: 1 }, '')).code).toBe(10)

@@ -1,20 +1,23 @@
 // Selling endpoints: the listing form definition of a game and goods type, the fee rates, the
-// front users and publishing or updating a listing.
+// front users and publishing or updating a listing (a row of the goods table, waiting for review
+// until the platform approves it through `__sandbox/goods/approve`).
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { World } from '../world'
-import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG, promoRates, upperConfOf } from '../fixtures/listingForms'
-import { FIRST_NEW_LISTING_ID, FRONT_USER, openListingPassword, publishedOwners } from '../fixtures/publish'
+import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG, promoRates } from '../fixtures/listingForms'
+import { FRONT_USER, openListingPassword } from '../fixtures/publish'
+import { registerControl } from '../controls'
 import { gamefilterOf } from '../fixtures/gamefilter'
 import { ACCOUNT_PROMO_RATES } from '../fixtures/publishedGoods'
 import { fixtureEnsureList } from '../fixtures/ensure'
 import { fixtureImageSvg } from '../fixtures/images'
 import { uploads } from '../objectStore'
 
-/** One listing body the sandbox accepted. */
+/** One listing body the sandbox accepted (a log the tests read; the listing itself is its goods row). */
 export interface PublishedListing {
   api: 'releaseGoods' | 'updatetGoods'
   userId: number
   id: number
+  goodsSn: string
   body: Record<string, string>
   /** The clear game password of `commoditySn`, when the body had one. */
   password?: string
@@ -29,14 +32,11 @@ export interface SellArea {
   publishRefused: string | null
   /** Every accepted body, in order. */
   published: PublishedListing[]
-  /** Listing id → its seller. */
-  owners: Map<number, number>
-  nextId: number
 }
 
 /** Switches tests set and what the selling endpoints recorded. */
 export function sellArea(world: World): SellArea {
-  return world.area<SellArea>('sell', () => ({ promoRateRefused: false, allRates: [...ACCOUNT_PROMO_RATES, ...promoRates()], publishRefused: null, published: [], owners: publishedOwners(), nextId: FIRST_NEW_LISTING_ID }))
+  return world.area<SellArea>('sell', () => ({ promoRateRefused: false, allRates: [...ACCOUNT_PROMO_RATES, ...promoRates()], publishRefused: null, published: [] }))
 }
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -88,14 +88,9 @@ function publish(ctx: Ctx, api: PublishedListing['api']): Envelope {
   const user = ctx.user!
   const f = ctx.body
   if (area.publishRefused) return fail(area.publishRefused)
-  let id: number
-  if (api === 'updatetGoods') {
-    if (!WHOLE.test(f.id ?? '') || area.owners.get(Number(f.id)) !== user.userId) return fail('商品不存在或无权修改')
-    id = Number(f.id)
-  } else {
-    if (f.id) return fail('新商品不能带编号')
-    id = area.nextId
-  }
+  const edited = api === 'updatetGoods' && WHOLE.test(f.id ?? '') ? ctx.world.goods.byId(Number(f.id)) : undefined
+  if (api === 'updatetGoods' && edited?.pullId !== user.userId) return fail('商品不存在或无权修改')
+  if (api === 'releaseGoods' && f.id) return fail('新商品不能带编号')
   const error = placeError(f) ?? contactError(f) ?? pictureError(ctx.world, f) ?? ensureError(f)
   if (error) return fail(error)
   let password: string | undefined
@@ -104,24 +99,28 @@ function publish(ctx: Ctx, api: PublishedListing['api']): Envelope {
     if (clear === null) return fail('游戏密码无法解析')
     password = clear
   }
-  if (api === 'releaseGoods') {
-    area.nextId += 1
-    area.owners.set(id, user.userId)
-  }
-  area.published.push({ api, userId: user.userId, id, body: { ...f }, ...(password !== undefined ? { password } : {}) })
-  return ok({ id }, '发布成功')
+  const row = edited ?? ctx.world.goods.publish(user.userId, f, ctx.now)
+  if (edited) ctx.world.goods.update(edited, f)
+  area.published.push({ api, userId: user.userId, id: row.id, goodsSn: row.goodsSn, body: { ...f }, ...(password !== undefined ? { password } : {}) })
+  return ok({ id: row.id }, '发布成功')
 }
 
 const WHOLE = /^\d+$/
 
 export function registerSell(api: Api): void {
+  // The platform's review: a listing waiting for it goes on sale and onto its game's lists.
+  registerControl('goods/approve', (world, body) => {
+    const row = world.goods.approve(String(body.goodsSn ?? ''))
+    if (typeof row === 'string') throw new Error(row)
+    return { ok: true, goodsSn: row.goodsSn, showSign: row.showSign }
+  })
   api.get(
     'api/goods/getGoodsUpperConf',
     (ctx) => {
       const { gameId, goodsTypeId } = ctx.query
       if (gameId === undefined || !WHOLE.test(gameId)) return fail('游戏参数有误')
       if (goodsTypeId === undefined || !WHOLE.test(goodsTypeId)) return fail('商品类型参数有误')
-      const list = upperConfOf(Number(gameId), Number(goodsTypeId))
+      const list = ctx.world.listingForms.of(Number(gameId), Number(goodsTypeId))
       return list ? ok(list) : fail(UPPER_CONF_MISSING_MSG)
     },
     { access: 'visitor' },

@@ -1,7 +1,7 @@
 // The promoter's people: the subordinate summary (`queryIndex` 1, by month) and the registrations
 // (`queryIndex` 0 with `typeIndex` 0) of api/user/promoSerSubList, and api/user/clientPromoSerList.
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
-import { registrationsOf, subordinatesOf, summariesOf } from '../fixtures/subordinates'
+import { subordinatesOf } from '../model/promo'
 
 const WHOLE = /^[1-9]\d*$/
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -31,16 +31,17 @@ export function subordinateReply(ctx: Ctx): Envelope | null {
     if (!p) return fail('分页参数有误')
     const r = range(ctx)
     if (r === undefined) return fail('时间参数有误')
-    const rows = summariesOf(me).filter((s) => !r || (s.createTime >= r[0] && s.createTime <= r[1]))
+    const rows = ctx.world.promo.summaries.filter((s) => s.promoterId === me && (!r || (s.createTime >= r[0] && s.createTime <= r[1]))).map(({ promoterId: _p, ...row }) => row)
     const allNum = rows.reduce((n, s) => n + s.allNum, 0)
     const allSupPrice = rows.reduce((n, s) => n + Number(s.allSupPrice), 0).toFixed(2)
     return ok({ count: rows.length, data: rows.slice(p.start, p.start + p.size), some: { allSupPrice, allNum } })
   }
   // The promoters of the records fixtures answer from those; these fixture promoters from here.
-  if (queryIndex === '0' && typeIndex === '0' && registrationsOf(me).length > 0) {
+  const registrations = ctx.world.promo.registrations.filter((g) => g.promoterId === me).map(({ promoterId: _p, ...row }) => row)
+  if (queryIndex === '0' && typeIndex === '0' && registrations.length > 0) {
     const p = paging(ctx)
     if (!p) return fail('分页参数有误')
-    const rows = registrationsOf(me)
+    const rows = registrations
     return ok({ count: rows.length, data: rows.slice(p.start, p.start + p.size) })
   }
   return null
@@ -49,7 +50,7 @@ export function subordinateReply(ctx: Ctx): Envelope | null {
 function clientPromoSerList(ctx: Ctx): Envelope {
   const p = paging(ctx)
   if (!p) return fail('分页参数有误')
-  const rows = subordinatesOf(ctx.user!.userId)
+  const rows = subordinatesOf(ctx.world.promo, ctx.user!.userId).map((r) => ({ nickName: r.nickName, createTime: r.createTime }))
   return ok({ count: rows.length, data: rows.slice(p.start, p.start + p.size) })
 }
 

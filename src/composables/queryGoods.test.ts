@@ -3,7 +3,6 @@ import { untilQuiet, useSandbox } from '../../test/sandbox'
 import { openPage, type PageHarness } from '../../test/pageHarness'
 import { detailRecordOf } from '../../sandbox/routes/detail'
 import { offeredGoods } from '../../sandbox/routes/bargain'
-import { orderArea } from '../../sandbox/routes/order'
 import { ORDER_GOODS } from '../../sandbox/fixtures/orderGoods'
 import { SITE_WATERMARK } from '../../sandbox/fixtures/content'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
@@ -41,7 +40,7 @@ afterEach(async () => {
 const page = () => h.top()
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const offerGoods = () => detailRecordOf(s.sb.world, offeredGoods(s.sb.world).goodsSn)!
-const orderGoods = () => ({ ...orderArea(s.sb.world).goods.find((g) => g.id === ORDER_GOODS.stock)! })
+const orderGoods = () => ({ ...s.sb.world.goods.rows.find((g) => g.id === ORDER_GOODS.stock)! })
 
 async function open(route: string, goodsSn: string): Promise<void> {
   h = await openPage(buildUrl('/' + route, { goodsSn }))

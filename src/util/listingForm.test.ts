@@ -303,7 +303,7 @@ describe('the definition request', () => {
     const r = await getGoodsUpperConfRequest(21, 2)
     expect(r.ok && r.list.map((d) => d.upperKey)).toContain('unitPrice')
     expect(s.sb.requests('api/goods/getGoodsUpperConf').map((q) => q.query)).toEqual([{ gameId: '21', goodsTypeId: '2' }])
-    expect(await getGoodsUpperConfRequest(21, 46)).toEqual({ ok: false, msg: UPPER_CONF_MISSING_MSG })
+    expect(await getGoodsUpperConfRequest(21, 3)).toEqual({ ok: false, msg: UPPER_CONF_MISSING_MSG })
     s.sb.script({ path: 'api/goods/getGoodsUpperConf', drop: true })
     expect(await getGoodsUpperConfRequest(21, 1)).toEqual({ ok: false, transport: true })
   })

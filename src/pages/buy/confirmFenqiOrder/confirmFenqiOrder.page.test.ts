@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { whenNetworkIdle } from '../../../../test/network'
-import { goodsArea } from '../../../../sandbox/routes/goods'
 import { detailRecordOf } from '../../../../sandbox/routes/detail'
 import { INSTALMENT_GAME_ID, NO_RECOVERY_GAME_ID } from '../../../../sandbox/fixtures/ensure'
 import { INSTALMENT_LINKS, SITE_DIST_ID, SITE_WATERMARK, type InstalmentLinkKind } from '../../../../sandbox/fixtures/content'
@@ -24,7 +23,7 @@ let goods: Record<string, unknown>
 
 /** A goods of the game, listed at a shown price of 400.00, insured and the site's own unless told otherwise. */
 function storeGoods(gameId: number, more: Record<string, unknown> = {}) {
-  const g = goodsArea(s.sb.world).goods.find((x) => x.gameId === gameId && x.goodsTypeId === 1)!
+  const g = s.sb.world.goods.listed().find((x) => x.gameId === gameId && x.goodsTypeId === 1)!
   goods = Object.assign(detailRecordOf(s.sb.world, g.goodsSn)!, { price: 400, addPrice: 0, distId: SITE_DIST_ID, ensureOpen: 1, ...more })
 }
 /** The site's instalment configuration, in the store and on the sandbox (the home feed beneath may read it again). */

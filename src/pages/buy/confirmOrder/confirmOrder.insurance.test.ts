@@ -52,7 +52,7 @@ const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const text = (sel: string) => page().find(sel).text()
 /** The full record of an order goods as the detail page stores it, with changes for the case. */
 const recordOf = (id: number, more: Record<string, unknown> = {}) => {
-  const g = orderArea(s.sb.world).goods.find((x) => x.id === id)!
+  const g = s.sb.world.goods.rows.find((x) => x.id === id)!
   return { ...detailRecordOf(s.sb.world, g.goodsSn)!, ...more }
 }
 const cardIds = () => page().findAll('.ins-card').map((c) => Number(c.attributes('data-ensure-id')))

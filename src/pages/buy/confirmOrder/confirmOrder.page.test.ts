@@ -42,7 +42,7 @@ beforeEach(() => {
 })
 afterEach(() => h?.unmount())
 
-const goodsOf = (id: number) => ({ ...orderArea(s.sb.world).goods.find((g) => g.id === id)! })
+const goodsOf = (id: number) => ({ ...s.sb.world.goods.rows.find((g) => g.id === id)! })
 const page = () => h.top()
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const orders = () => s.sb.requests(ORDER)

@@ -6,7 +6,6 @@ import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { ROLE_CARDS, ROLE_CARD_GAME_ID, ROLE_CARD_GOODS } from '../../../../sandbox/fixtures/roleCard'
 import { ORDER_GOODS } from '../../../../sandbox/fixtures/orderGoods'
-import { goodsArea } from '../../../../sandbox/routes/goods'
 import { detailRecordOf } from '../../../../sandbox/routes/detail'
 import { orderArea } from '../../../../sandbox/routes/order'
 import { roleCardArea } from '../../../../sandbox/routes/roleCard'
@@ -50,8 +49,8 @@ afterEach(() => {
 const page = () => h.top()
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 /** The full record of a catalogue goods, as the detail page stores it. */
-const recordOf = (id: number) => ({ ...detailRecordOf(s.sb.world, goodsArea(s.sb.world).goods.find((g) => g.id === id)!.goodsSn)! })
-const orderGoodsOf = (id: number) => ({ ...orderArea(s.sb.world).goods.find((g) => g.id === id)! })
+const recordOf = (id: number) => ({ ...detailRecordOf(s.sb.world, s.sb.world.goods.listed().find((g) => g.id === id)!.goodsSn)! })
+const orderGoodsOf = (id: number) => ({ ...s.sb.world.goods.rows.find((g) => g.id === id)! })
 const shown = (sel: string) => {
   const el = page().find(sel)
   const popup = el.exists() ? (el.element.closest('.van-popup') as HTMLElement | null) : null

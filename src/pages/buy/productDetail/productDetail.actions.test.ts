@@ -5,7 +5,6 @@ import { answerModal, shownModal } from '../../../../test/modal'
 import { SITE_DIST_ID, type FixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { INSTALMENT_LINKS } from '../../../../sandbox/fixtures/content'
 import { detailRecordOf } from '../../../../sandbox/routes/detail'
-import { goodsArea } from '../../../../sandbox/routes/goods'
 import { offeredGoods } from '../../../../sandbox/routes/bargain'
 import { publicUser } from '../../../../sandbox/world'
 import { clearUiLog, uiLog } from '@/platform/ui'
@@ -65,7 +64,7 @@ function shown(selector: string): boolean {
 /** A listed, insured account of the site's own that takes offers, on a server the instalment allows. */
 function plainAccount(): FixtureGoods {
   const offered = offeredGoods(s.sb.world)
-  return goodsArea(s.sb.world).goods.find((g) => {
+  return s.sb.world.goods.listed().find((g) => {
     if (g === offered || g.goodsTypeId !== 1 || g.distId !== SITE_DIST_ID || g.ensureOpen <= 0 || String(g.serverId).startsWith('9')) return false
     const r = detailRecordOf(s.sb.world, g.goodsSn)
     return r?.showSign === 0 && r.canBargainName !== '否'

@@ -36,7 +36,8 @@ describe('sort and single choices', () => {
     expect(popupShown()).toBe(false)
     expect(lastQuery()).toMatchObject({ orderTypeStr: 'price=2', goodsTypeId: '1', pages: '1' })
     expect(chipText('orderTypeStr')).toBe('价格最低(按价格从低到高排序)')
-    const prices = state().listData.map((g) => g.price)
+    // Sorted as the cards show the prices: with the mark-up.
+    const prices = state().listData.map((g) => Number((Number(g.price) * (1 + Number(g.addPrice ?? 0))).toFixed(2)))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
 
     await tap(chip('orderTypeStr'))
@@ -272,7 +273,8 @@ describe('a confirmed choice during a load', () => {
     await tap(row('价格最高(按价格从高到低排序)'))
     await settledLists(3)
     expect(lists().map((r) => r.query.orderTypeStr)).toEqual([undefined, 'price=2', 'price=1'])
-    const prices = state().listData.map((g) => g.price)
+    // Sorted as the cards show the prices: with the mark-up.
+    const prices = state().listData.map((g) => Number((Number(g.price) * (1 + Number(g.addPrice ?? 0))).toFixed(2)))
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
     await idle()
   })

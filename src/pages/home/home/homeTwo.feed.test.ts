@@ -388,8 +388,7 @@ describe('home feed: goods', () => {
 
   it('a first page without goods shows the empty state and no grid', async () => {
     await openFeed(() => {
-      const area = goodsArea(s.sb.world)
-      area.goods = area.goods.filter((g) => g.gameId !== HOT_GAME_IDS[0])
+      for (const g of s.sb.world.goods.listed()) if (g.gameId === HOT_GAME_IDS[0]) g.listed = false
     })
     await started(() => emptyShown())
     expect(feed().find('.page-status').text()).toBe('暂时还没有游戏哟~')
@@ -453,8 +452,7 @@ describe('home feed: game choice', () => {
     await selector()[1]!.trigger('click')
     await until(() => goodsAsked().length === 2 && gridShown())
     expect(goodsAsked()).toEqual(['5:1', '12:1'])
-    const area = goodsArea(s.sb.world)
-    const game12 = new Set(area.goods.filter((g) => g.gameId === 12).map((g) => g.bigTitle))
+    const game12 = new Set(s.sb.world.goods.listed().filter((g) => g.gameId === 12).map((g) => g.bigTitle))
     expect(cells().every((c) => game12.has(c.find('.goods-cell__title').text().replace(EN_SPACES, '')))).toBe(true)
   })
 
@@ -503,11 +501,11 @@ describe('home feed: taps', () => {
   it('a goods tap records its game as viewed and opens the detail page with its goodsSn', async () => {
     // Serial numbers with characters that a url would otherwise misread.
     await openFeed(() => {
-      for (const g of goodsArea(s.sb.world).goods) g.goodsSn = `${g.goodsSn}&x=1#%`
+      for (const g of s.sb.world.goods.listed()) g.goodsSn = `${g.goodsSn}&x=1#%`
     })
     await started(() => cells().length === 10)
     const sn = cells()[0]!.find('.goods-cell__title')
-    const first = goodsArea(s.sb.world).goods.find((g) => g.bigTitle === sn.text().replace(EN_SPACES, ''))!
+    const first = s.sb.world.goods.listed().find((g) => g.bigTitle === sn.text().replace(EN_SPACES, ''))!
     await cells()[0]!.trigger('click')
     await h.settle()
     expect(store.state.global.viewGameList.map((g) => g.id)).toEqual([first.gameId])

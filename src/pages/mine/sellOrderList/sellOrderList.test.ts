@@ -3,8 +3,8 @@ import { useSandbox } from '../../../../test/sandbox'
 import { whenNetworkIdle } from '../../../../test/network'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { signInAs, usePageTest, openLoaded, scrollListToEnd } from '../../../../test/qa'
+import { ownView } from '../../../../sandbox/model/goods'
 import { AMP_GAME_NAME, FAILED_REASON, PUBLISHED, PUBLISHED_SELLER } from '../../../../sandbox/fixtures/publishedGoods'
-import { publishedArea } from '../../../../sandbox/routes/goods'
 import { sellArea } from '../../../../sandbox/routes/sell'
 import { signedCall } from '../../../../sandbox/signedCall'
 import { SHOW_SIGN_TABS, showSignActions, showSignLabel, showSignOfTab } from '@/util/goodsRecord'
@@ -100,7 +100,7 @@ const card = (sn: string) => {
   if (!c) throw new Error(`no card of ${sn}`)
   return c
 }
-const goodsOf = (sn: string) => publishedArea(s.sb.world).goods.find((g) => g.goodsSn === sn)!
+const goodsOf = (sn: string) => s.sb.world.goods.bySn(sn)!
 const listQueries = () => s.sb.requests(LIST).map((r) => r.query)
 
 async function openList(query = ''): Promise<void> {
@@ -193,7 +193,7 @@ describe('the published goods page', () => {
   it('"重新编辑" hands the record over whole and the listing form opens it in edit mode', async () => {
     await openList()
     await scrollListToEnd(h)
-    const record = { ...goodsOf(PUBLISHED.minBargain) }
+    const record = ownView(goodsOf(PUBLISHED.minBargain))
     const commits = vi.spyOn(store, 'commit')
     await tap(card(PUBLISHED.minBargain).find('[data-test="btn-edit"]'))
     await h.waitForTop('pages/sell/sellFirstStep/sellFirstStep')
