@@ -62,8 +62,10 @@ async function visit(app: Page, sandbox: Sandbox, path: string): Promise<string>
   const query = queries[path]
   await openApp(app, sandbox, `/${path}${query ? `?${query}` : ''}`)
   const allowed = [path, LOGIN, movesTo[path]].filter(Boolean)
-  await expect.poll(async () => allowed.includes((await top(app).getAttribute('data-page')) ?? ''), { timeout: 15_000 }).toBe(true)
+  // Judged where the page settles, not on its first frame: a page may still leave once its first
+  // replies are in (a refused record, a guest sent to sign in), later on a busy machine.
   await app.waitForLoadState('networkidle')
+  await expect.poll(async () => allowed.includes((await top(app).getAttribute('data-page')) ?? ''), { timeout: 15_000 }).toBe(true)
   if (!blank.has(path)) await expect.poll(() => drawsSomething(app), { timeout: 15_000 }).toBe(true)
   return (await top(app).getAttribute('data-page')) ?? ''
 }
