@@ -13,6 +13,7 @@ import { copyWithToast, parseWebLink } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { orderChatUrl } from '@/util/chatRoute'
 import { GOODS_TYPE } from '@/util/goodsRecord'
+import { ARTICLE_PATH, articleText, getArticle } from '@/util/content'
 import type { OrderInfo } from '@/util/orderInfo'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
 import { usePageAlive } from '@/composables/pageAlive'
@@ -22,7 +23,6 @@ import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from
 export const ORDER_LIST_API = 'api/order/queryOrderList'
 export const CANCEL_API = 'api/order/pendingOrderCancel'
 export const RECEIVE_API = 'api/order/confirmRecGoods'
-const NEWS_API = 'api/comm/newsInfo'
 /** The article whose `newsName` is the marketplace shop link of coin orders. */
 const SHOP_NEWS_ID = 1025
 export const PAGE_SIZE = 10
@@ -104,15 +104,11 @@ export function useBuyOrderList(): BuyOrderList {
   const busy = () => action.acting.value || paged.doing.value
 
   async function getShopLinkRequest(): Promise<void> {
-    try {
-      const env = readEnvelope(await request({ url: NEWS_API, method: 'GET', noToast: true, data: { newsId: SHOP_NEWS_ID } }))
-      if (!alive() || env?.code !== 0) return
-      const link = parseWebLink(isRecord(env.data) ? String(env.data.newsName ?? '') : '')
-      taobaoUrl.value = link ? link.href : ''
-      log(`${NEWS_API}: shop link ${link ? 'known' : 'none'}`)
-    } catch (err) {
-      log(`${NEWS_API} failed: ${failureText(err)}`)
-    }
+    const r = await getArticle(SHOP_NEWS_ID, { tag: '[buyOrderList]' })
+    if (!alive() || r.kind !== 'done') return
+    const link = parseWebLink(articleText(r.data, 'newsName'))
+    taobaoUrl.value = link ? link.href : ''
+    log(`${ARTICLE_PATH}: shop link ${link ? 'known' : 'none'}`)
   }
 
   function changeHeaderBarIndex(i: number, mode?: 'refreshing'): void {
