@@ -6,8 +6,7 @@ import { navigateTo } from '@/platform/navigation'
 import { previewImage } from '@/platform/media'
 import { showModal, showToast } from '@/platform/ui'
 import { settings } from '@/settings'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { failureText, isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast, parseWebLink } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
@@ -16,6 +15,7 @@ import { GOODS_TYPE } from '@/util/goodsRecord'
 import { ARTICLE_PATH, articleText, getArticle } from '@/util/content'
 import type { OrderInfo } from '@/util/orderInfo'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { useListFrame, useRowAction, type ListFrame } from '../accountList'
 import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
@@ -87,15 +87,14 @@ export function useBuyOrderList(): BuyOrderList {
     name: `[buyOrderList] ${ORDER_LIST_API}`,
     // A tab chosen during a load: that load's rows are dropped and page 1 of the chosen tab follows.
     choice: () => headerBarIndex.value,
-    async load(pages, pageSize) {
-      try {
-        const data = orderListFields(pages, pageSize, headerBarIndex.value, isSeller.value, orderTypeId.value)
-        const env = readEnvelope(await request({ url: ORDER_LIST_API, method: 'GET', noToast: true, data }))
-        const body = isRecord(env?.data) ? env.data : {}
-        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.orderList, total: body.total }
-      } finally {
-        showOrHiddenSkeleton.value = false
-      }
+    load(pages, pageSize) {
+      const data = orderListFields(pages, pageSize, headerBarIndex.value, isSeller.value, orderTypeId.value)
+      return call({ url: ORDER_LIST_API, method: 'GET', noToast: true, data, by: 'load', tag: '[buyOrderList]' })
+    },
+    rows: (data) => data.orderList,
+    total: (data) => data.total,
+    onSettled() {
+      showOrHiddenSkeleton.value = false
     },
   })
 

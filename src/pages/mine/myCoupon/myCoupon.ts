@@ -3,12 +3,12 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageScrollTo } from '@/platform/pageScroll'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { computeLevel, type HbObject } from '@/util/redPacket'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 
 export const LIST_API = 'api/user/userHbCodeList'
 export const PAGE_SIZE = 10
@@ -45,14 +45,13 @@ export function useMyCoupon(): MyCoupon {
     pageSize: PAGE_SIZE,
     name: `[myCoupon] ${LIST_API}`,
     choice: () => headerIndex.value,
-    async load(pages, pageSize) {
+    load(pages, pageSize) {
       const data: Record<string, number> = { pages, pageSize }
       const status = filterData[headerIndex.value]?.status
       if (status !== undefined) data.status = status
-      const env = readEnvelope(await request({ url: LIST_API, method: 'GET', noToast: true, data }))
-      const body = isRecord(env?.data) ? env.data : {}
-      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.data, total: body.count }
+      return call({ url: LIST_API, method: 'GET', noToast: true, data, by: 'load', tag: '[myCoupon]' })
     },
+    ...DATA_COUNT,
   })
 
   onLoad(() => paged.refresh())
