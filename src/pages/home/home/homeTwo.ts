@@ -396,8 +396,8 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   return {
     state,
     hotGames,
-    failed: paged.failed,
-    bindList: paged.bindList,
+    /** The goods list, for the list view. */
+    paged,
     getData,
     getProductListRequest,
     loadMore,

@@ -1,5 +1,5 @@
 // The user's red-packet codes by state, ten to a page as the page scrolls; a tap copies a code.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageScrollTo } from '@/platform/pageScroll'
@@ -31,8 +31,6 @@ export function codeValue(hb: HbObject): { level: boolean; text: string } {
 
 export interface MyCoupon extends PagedList<HbObject> {
   headerIndex: Ref<number>
-  /** The empty state shows until a page with entries arrives. */
-  empty: ComputedRef<boolean>
   selectHeaderItem(i: number): void
   copy(hb: HbObject): void
   goBulletinDetail(): void
@@ -59,7 +57,6 @@ export function useMyCoupon(): MyCoupon {
   return {
     ...paged,
     headerIndex,
-    empty: computed(() => !paged.showList.value),
     selectHeaderItem(i) {
       if (i === headerIndex.value) return
       headerIndex.value = i
