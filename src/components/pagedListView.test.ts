@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createHooks, firePageHook, PAGE_KEY, type PageContext } from '@/platform/lifecycle'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
 import type { CallResult } from '@/util/call'
 import { BAD_REPLY_TEXT } from '@/util/reply'
-import pagedListView from './pagedListView.vue'
+import pagedListView, { statusLoaded } from './pagedListView.vue'
 
 type Row = { id: number }
 type Answer = CallResult<unknown>
@@ -73,6 +73,7 @@ function harness(props: Record<string, unknown> = {}) {
 
 describe('pagedListView', () => {
   let t: ReturnType<typeof harness>
+  beforeAll(() => statusLoaded)
   afterEach(() => t.w.unmount())
 
   it('loading, then the rows, the next page at the end, and a finished list that asks no more', async () => {

@@ -534,7 +534,8 @@ export function useProductList(opts: ProductListOptions = {}) {
     openQQGrpupModal,
     closeQQGrpupModal,
     rebuildResets,
-    bindList: paged.bindList,
+    /** The goods list, for the list view. */
+    paged,
     getAvGoodsListRequest,
     getQQGroupChat,
     getListSwiper,
