@@ -101,7 +101,7 @@ export interface PagedList<T> {
   failed: Ref<boolean>
   /** The page's scrolling box, once bound; re-armed after each load. */
   listRef: Ref<LoadMoreListHandle | null>
-  /** Binds the scrolling box: `<loadMoreList :ref="bindList">`. */
+  /** Binds the scrolling box (the list view binds it). */
   bindList(el: unknown): void
   /** Page 1 of the current choice, replacing the rows. */
   refresh(): void
