@@ -1,5 +1,6 @@
 // One call of the platform API or the chat server, answered as one typed result that never throws.
-// Endpoints live in per-area modules beside their record types (see articles.ts); pages call those.
+// Endpoints live in per-area modules beside their record types (getArticle in content.ts); pages
+// call those, and write no try/catch of their own.
 // How a failure is told is chosen once per call, by what started it:
 //   by: 'tap'        toasts: a refusal its `msg`, no reply "网络超时！" (or the call's own `noReplyText`),
 //                    no envelope "网络异常，请稍后再试";
@@ -8,19 +9,24 @@
 // Every outcome but success writes one console line naming the endpoint and the outcome.
 //
 //   // the area module, beside its record type:
-//   export function getArticle(newsId: number, by: CallBy = 'background') {
-//     return call<NewsInfo>({ url: 'api/comm/newsInfo', method: 'GET', noToast: true, data: { newsId }, by })
+//   export function balancePay(fields: PayFields): Promise<CallResult<unknown>> {
+//     return call({ url: 'api/order/balancePay', data: fields, by: 'tap', noReplyText: '网络超时，请查看订单后再试', tag: '[orderPay]' })
 //   }
 //
-//   // a page's tap:
-//   const r = await call({ url: 'api/order/balancePay', data, by: 'tap', noReplyText: '网络超时，请查看订单后再试' })
-//   if (!alive()) return
-//   if (r.kind === 'done') await navigateTo({ url: nextPage })
+//   // a page's tap: one intent, one write (useBusy holds the flag until the page is back)
+//   const busy = useBusy()
+//   const pay = () =>
+//     busy.run(async (hold) => {
+//       const r = await balancePay(fields)
+//       if (alive() && r.kind === 'done') hold(navigateTo({ url: nextPage }))
+//     })
 //
-//   // a page's load:
-//   const r = await getArticle(NEWS_ID.tradeNotes, 'load')
+//   // a page's load: the page shows its own failure state
+//   const r = await getArticle(NEWS_ID.tradeNotes, { by: 'load' })
 //   if (r.kind === 'done') article.value = r.data
 //   else failed.value = true
+//
+//   // a paged list: usePagedList({ load: (pages, pageSize) => call({ ..., by: 'load' }), rows, total })
 import request, { type RequestOptions } from './request'
 import { BAD_REPLY_TEXT, failureText, isNoReply, isRecord, NO_REPLY_TEXT, readEnvelope, toastRefusal, type Envelope } from './reply'
 import { showToast } from '@/platform/ui'
