@@ -102,7 +102,8 @@ describe('pagedListView', () => {
     expect(t.status().attributes('data-state')).toBe('empty')
     expect(t.status().text()).toBe('暂时还没有订单哟~')
     expect(t.box().exists()).toBe(false)
-    // The empty state is no failure: a tap asks nothing.
+    // The empty state is no failure: no control, and a tap asks nothing.
+    expect(t.status().attributes('role')).toBeUndefined()
     await t.status().trigger('click')
     expect(t.asked).toHaveLength(1)
   })
@@ -122,12 +123,14 @@ describe('pagedListView', () => {
       ['a tap on its text', (t) => t.status().trigger('click')],
       ['a pull down', (t) => t.pull(t.status().element, 80)],
       ['the page’s next show', (t) => t.show()],
+      ['Enter on it', (t) => t.status().trigger('keydown', { key: 'Enter' })],
     ])('shows the failure in place of the rows; %s asks page 1 again', async (_way, retry) => {
       t = harness()
       t.paged().refresh()
       await t.asked[0]!.answer(failure)
       expect(t.status().attributes('data-state')).toBe('failed')
       expect(t.status().text()).toBe(BAD_REPLY_TEXT)
+      expect(t.status().attributes('role')).toBe('button')
       await retry(t)
       expect(t.asked.map((a) => a.page)).toEqual([1, 1])
       await t.asked[1]!.answer(done([7], 1))
