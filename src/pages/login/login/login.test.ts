@@ -6,6 +6,7 @@ import { sentSmsCode } from '../../../../sandbox/routes/login'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { WebSocketClose } from '@/util/chatpp'
 import { store } from '@/store'
+import { watch } from 'vue'
 import tickOffIcon from '@/static/login/tick-off.svg'
 
 const s = useSandbox()
@@ -181,6 +182,23 @@ describe('password sign-in', () => {
     expect(toasts()).toEqual(['网络超时！'])
     await submit()
     expect(s.sb.requests('api/user/login')).toHaveLength(2)
+    expect(routes().at(-1)).toBe('pages/buy/productDetail/productDetail')
+  })
+
+  it('a tap once signed in, while the page is still leaving, sends no second sign-in', async () => {
+    await openLogin()
+    await fill({ phone: PHONE, pwd: 'abc12345', tick: true })
+    const button = h.top().find('[data-test="submit"]')
+    // The token is stored just before the page goes back: tap again right then.
+    const stop = watch(
+      () => store.state.users.token,
+      () => void button.trigger('click'),
+      { flush: 'sync' },
+    )
+    await submit()
+    stop()
+    await untilReplied(h)
+    expect(s.sb.requests('api/user/login')).toHaveLength(1)
     expect(routes().at(-1)).toBe('pages/buy/productDetail/productDetail')
   })
 
