@@ -263,6 +263,18 @@ export interface HotPullItem {
 
 export type UpdateSide = 'launch' | 'home'
 
+export const UPDATE_FEED_PATH = 'api/comm/hotPullList'
+
+/** The update feed of this app build (`data` of `data`); an unreadable payload reads as no entries. */
+export async function getUpdateFeed(
+  query: { appId: unknown; equipmentId: number; versionNum: unknown },
+  o: ReadOptions,
+): Promise<CallResult<HotPullItem[]>> {
+  const r = await get<unknown>(UPDATE_FEED_PATH, query, o)
+  if (r.kind !== 'done') return r
+  return { ...r, data: isRecord(r.data) && Array.isArray(r.data.data) ? (r.data.data as HotPullItem[]) : [] }
+}
+
 /**
  * What the update feed asks of one side:
  * - silentHotUpdate: download `hotUrl`, install without force, restart (launch)
