@@ -186,7 +186,7 @@ export async function getNewsPage(query: { pages: number; pageSize: number; news
 }
 
 /** Configured content of one tag: the raw rows (`data` of `data`), to be read with `parseAdverRows`. */
-export async function getAdverRows(query: { tag: AdverTag | string; gameId?: number | string; pages?: number; pageSize?: number; [key: string]: unknown }, o: ReadOptions): Promise<CallResult<unknown[]>> {
+export async function getAdverRows(query: { tag: AdverTag | string; gameId?: unknown; pages?: number; pageSize?: number; [key: string]: unknown }, o: ReadOptions): Promise<CallResult<unknown[]>> {
   const r = await get<unknown>(ADVER_LIST_PATH, query, o)
   if (r.kind !== 'done') return r
   return { ...r, data: isRecord(r.data) && Array.isArray(r.data.data) ? (r.data.data as unknown[]) : [] }
