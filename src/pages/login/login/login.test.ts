@@ -251,6 +251,27 @@ describe('SMS mode', () => {
     expect(h.pages().at(-1)).toMatchObject({ route: 'pages/login/inputSmsCode/inputSmsCode', query: { phone: PHONE, inviteCode: 'A1 B2&' } })
   })
 
+  it('a tap while the code page opens sends no second code; back on the login page the button works again', async () => {
+    await openLogin('?loginType=phone')
+    await fill({ phone: PHONE, tick: true })
+    const button = h.top().find('[data-test="submit"]')
+    // The depth grows just before the code page is pushed: tap again right then.
+    const stop = watch(
+      () => store.state.navigater.loginLength,
+      () => void button.trigger('click'),
+      { flush: 'sync' },
+    )
+    await submit()
+    stop()
+    await untilReplied(h)
+    expect(s.sb.requests('api/comm/sendSmsCode')).toHaveLength(1)
+    await navigateBack()
+    await h.settle()
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/login/login/login'))
+    await submit()
+    expect(s.sb.requests('api/comm/sendSmsCode')).toHaveLength(2)
+  })
+
   it('an empty invite field opens the code page with the phone only; a refusal stays', async () => {
     await openLogin('?loginType=phone')
     await fill({ phone: PHONE, tick: true })
