@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
 import { showToast } from '@/platform/ui'
 import { isRecord } from '@/util/reply'
-import { toastResult } from '@/util/call'
+import { failedText, toastResult } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { pageUrl } from '@/util/pageUrl'
 import { ADVER_TAG, getAdverRows, getGameList as fetchGameList, parseAdverRows, type AdverContentByTag, type GameItem } from '@/util/content'
@@ -113,6 +113,9 @@ export interface SignedAnchorPage {
   /** The cards shown. */
   anchors: ComputedRef<SignedAnchor[]>
   selectGame(id: number): void
+  /** Shown in place of the cards when the games or the anchors could not be had; a tap asks again. */
+  failure: Ref<string>
+  retry(): void
   /** "打开直播间". */
   openLiveRoom(anchor: SignedAnchor): void
   /** "加入交流群": the record is stored, then its groups open. */
@@ -128,17 +131,24 @@ export function useSignedAnchor(): SignedAnchorPage {
   const groups = ref<AnchorGroups>({ tabs: [ALL_TAB], all: [], byGame: new Map() })
   let gameList: GameItem[] = []
   const alive = usePageAlive()
+  const failure = ref('')
+  let loading = false
 
   async function getGameList(): Promise<void> {
     const r = await fetchGameList({ by: 'load', tag: `[${SOURCE}]` })
     if (!alive()) return
     if (r.kind === 'done') gameList = r.data.filter(isRecord)
-    else toastResult(r)
+    else if (r.kind === 'refused') toastResult(r)
+    else failure.value = failedText(r)
   }
 
   async function getAnchors(): Promise<void> {
     const r = await getAdverRows({ tag: String(ADVER_TAG.signedAnchor), pages: 1, pageSize: 1000 }, { by: 'load', tag: `[${SOURCE}]` })
     if (!alive()) return
+    if (r.kind === 'failed') {
+      failure.value ||= failedText(r)
+      return
+    }
     if (r.kind !== 'done') return toastResult(r)
     if (r.data.length === 0) {
       groups.value = { tabs: [ALL_TAB], all: [], byGame: new Map() }
@@ -169,10 +179,18 @@ export function useSignedAnchor(): SignedAnchorPage {
       // A malformed id selects "全部".
       nowGame.value = Number.isFinite(id) ? id : 0
     }
-    await getGameList()
-    if (!alive()) return
-    await getAnchors()
+    await load()
   })
+
+  /** The games, then the anchors grouped by them. */
+  async function load(): Promise<void> {
+    if (loading) return
+    loading = true
+    failure.value = ''
+    await getGameList()
+    if (alive()) await getAnchors()
+    loading = false
+  }
 
   return {
     showSkeleton,
@@ -180,6 +198,8 @@ export function useSignedAnchor(): SignedAnchorPage {
     tabs: computed(() => groups.value.tabs),
     anchors: computed(() => shownAnchors(groups.value, nowGame.value)),
     selectGame: (id) => void (nowGame.value = id),
+    failure,
+    retry: () => void load(),
     openLiveRoom,
     joinGroups,
   }
