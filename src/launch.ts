@@ -8,10 +8,10 @@ import { parseQuery } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
 import { getAppProperties, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
 import { installUpdate, restartApp } from '@/platform/update'
-import { updateAction, type HotPullItem } from '@/util/content'
+import { getHomeConfig, getUpdateFeed, updateAction } from '@/util/content'
 import { closeChatSocket, openChatSocket, probeConnection } from '@/util/chatClient'
-import { request } from '@/util/request'
-import { failureText, isNoReply, readEnvelope, type Envelope } from '@/util/reply'
+import { call } from '@/util/call'
+import { failureText, isNoReply, readEnvelope } from '@/util/reply'
 import { showInviteCode } from '@/util/signIn'
 import { getUserInfoRequest } from '@/util/userInfo'
 
@@ -35,15 +35,14 @@ export function launchInviteCode(raw: string): string {
   return showInviteCode(code)
 }
 
-/** The reply's envelope; a body that is none reads as no code, which every step below logs and skips. */
-const envelope = (reply: unknown): Partial<Envelope<any>> => readEnvelope<any>(reply) ?? {}
-
-/** What went wrong, for a console line: a transport failure or a visitor-token reply. */
+/** What went wrong with an outside download or the time service, for a console line. */
 function why(err: unknown): string {
   if (isNoReply(err)) return failureText(err)
   if (readEnvelope(err)?.code === 10) return 'visitor token issued'
   return 'failed'
 }
+
+const TAG = '[app]'
 
 function warn(endpoint: string, outcome: string): void {
   console.warn(`[app] ${endpoint}: ${outcome}`)
@@ -80,39 +79,29 @@ export async function getNowTime(): Promise<void> {
 /** The site configuration, with its theme keys over the current theme map and its web base. */
 export async function getHomeConfRequest(): Promise<void> {
   const endpoint = 'api/dist/homeConf'
+  const r = await getHomeConfig({ by: 'background', tag: TAG })
+  if (r.kind !== 'done') return
+  store.commit('updateHomeConfig', r.data)
+  const statisMap: unknown = r.data.distBaseConf?.statisMap
+  if (typeof statisMap !== 'string' || !statisMap.startsWith('{')) return
+  let site: Record<string, unknown>
   try {
-    const env = envelope(await request({ url: endpoint, method: 'GET', noToast: true }))
-    if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
-    store.commit('updateHomeConfig', env.data)
-    const statisMap: unknown = env.data?.distBaseConf?.statisMap
-    if (typeof statisMap !== 'string' || !statisMap.startsWith('{')) return
-    let site: Record<string, unknown>
-    try {
-      site = JSON.parse(statisMap) as Record<string, unknown>
-    } catch {
-      return warn(endpoint, 'statisMap is not JSON')
-    }
-    if (site.domain) {
-      // Web links are built on it, so only an absolute http(s) address may replace the web base.
-      if (absoluteHttp(site.domain)) store.commit('updateBaseUrl', site.domain as string)
-      else warn(endpoint, 'site domain is not an absolute http(s) address, web base kept')
-    }
-    store.commit('updateStaticMap', { ...store.state.global.staticMap, ...(site as Record<string, Rec>) })
-  } catch (err) {
-    warn(endpoint, why(err))
+    site = JSON.parse(statisMap) as Record<string, unknown>
+  } catch {
+    return warn(endpoint, 'statisMap is not JSON')
   }
+  if (site.domain) {
+    // Web links are built on it, so only an absolute http(s) address may replace the web base.
+    if (absoluteHttp(site.domain)) store.commit('updateBaseUrl', site.domain as string)
+    else warn(endpoint, 'site domain is not an absolute http(s) address, web base kept')
+  }
+  store.commit('updateStaticMap', { ...store.state.global.staticMap, ...(site as Record<string, Rec>) })
 }
 
 /** The site's insurance packages; only a non-empty list replaces the stored one. */
 export async function getEnsureListRequest(): Promise<void> {
-  const endpoint = 'api/dist/distEnsureList'
-  try {
-    const env = envelope(await request({ url: endpoint, method: 'GET', noToast: true }))
-    if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
-    if (Array.isArray(env.data) && env.data.length > 0) store.commit('updateEnsureInfo', env.data)
-  } catch (err) {
-    warn(endpoint, why(err))
-  }
+  const r = await call({ url: 'api/dist/distEnsureList', method: 'GET', noToast: true, by: 'background', tag: TAG })
+  if (r.kind === 'done' && Array.isArray(r.data) && r.data.length > 0) store.commit('updateEnsureInfo', r.data)
 }
 
 async function installHotUpdate(hotUrl: unknown): Promise<void> {
@@ -141,38 +130,26 @@ function openFullPackage(apkUrl: unknown): void {
 
 /** The launch side of the update check: silent hot updates and full packages marked for launch. */
 export async function hotPullList(): Promise<void> {
-  const endpoint = 'api/comm/hotPullList'
-  try {
-    const props = getAppProperties()
-    const data = { appId: props.appId, equipmentId: deviceKind(), versionNum: props.versionCode }
-    const env = envelope(await request({ url: endpoint, method: 'GET', data, noToast: true }))
-    if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
-    const feed: unknown = env.data?.data
-    if (!Array.isArray(feed) || feed.length === 0) return
-    const first = feed[0] as HotPullItem
-    const action = updateAction(feed as HotPullItem[], 'launch')
-    if (action === 'silentHotUpdate') await installHotUpdate(first.hotUrl)
-    else if (action === 'openApk') openFullPackage(first.apkUrl)
-  } catch (err) {
-    warn(endpoint, why(err))
-  }
+  const props = getAppProperties()
+  const r = await getUpdateFeed({ appId: props.appId, equipmentId: deviceKind(), versionNum: props.versionCode }, { by: 'background', tag: TAG })
+  if (r.kind !== 'done') return
+  const first = r.data[0]
+  if (!first) return
+  const action = updateAction(r.data, 'launch')
+  if (action === 'silentHotUpdate') await installHotUpdate(first.hotUrl)
+  else if (action === 'openApk') openFullPackage(first.apkUrl)
 }
 
 /** Review display mode: on only for a payload of exactly the number 1, which also forgets the viewed games. */
 export async function getVerifyTagRequest(): Promise<void> {
-  const endpoint = 'api/comm/getVerifyTag'
-  try {
-    const data = { deviceId: deviceKind(), versionNum: getAppProperties().versionCode, distDomainName: store.state.global.host }
-    const env = envelope(await request({ url: endpoint, method: 'GET', data, noToast: true }))
-    if (env.code !== 0) return warn(endpoint, `code ${String(env.code)}`)
-    if (env.data === 1) {
-      store.commit('updateShowTestData', true)
-      store.commit('updateViewGameList', [])
-    } else {
-      store.commit('updateShowTestData', false)
-    }
-  } catch (err) {
-    warn(endpoint, why(err))
+  const data = { deviceId: deviceKind(), versionNum: getAppProperties().versionCode, distDomainName: store.state.global.host }
+  const r = await call({ url: 'api/comm/getVerifyTag', method: 'GET', data, noToast: true, by: 'background', tag: TAG })
+  if (r.kind !== 'done') return
+  if (r.data === 1) {
+    store.commit('updateShowTestData', true)
+    store.commit('updateViewGameList', [])
+  } else {
+    store.commit('updateShowTestData', false)
   }
 }
 

@@ -3,15 +3,14 @@
 // copy of `goodsUpperConf`, and commits the three records whole when the third is chosen.
 import { ref, type Ref } from 'vue'
 import { store } from '@/store'
-import request from '@/util/request'
 import { onHide, onLoad, onShow, onUnload, type Query } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
 import { getSystemInfoSync } from '@/platform/system'
 import { getNavHeight } from '@/util/layout'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, toastResult } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
-import type { GamefilterField, GamefilterOption, GamefilterSecondOption } from '@/util/catalogue'
+import { getGamefilter, type GamefilterOption, type GamefilterSecondOption } from '@/util/catalogue'
 import {
   buildSteps,
   canOpenStep,
@@ -111,24 +110,22 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
   }
 
   async function getGamefilterRequest(): Promise<void> {
-    try {
-      const body = readEnvelope<GamefilterField[]>(await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: gameId.value } }))
-      if (!alive()) return
+    const r = await getGamefilter(gameId.value, { by: 'load', tag: '[stepPicker]' })
+    if (!alive()) return
+    if (r.kind === 'done') {
       requested.value = true
-      if (body?.code === 0) {
-        const list = Array.isArray(body.data) ? body.data : []
-        store.commit('updateGamefilter', list)
-        showGamefilter.value = buildSteps(list, member.firstKey, records.value).steps
-        console.info('[stepPicker] api/comm/gamefilter: loaded')
-      } else {
-        showGamefilter.value = emptySteps()
-        toastRefusal(body)
-        console.info('[stepPicker] api/comm/gamefilter: refused')
-      }
-    } catch (err) {
-      console.warn(`[stepPicker] api/comm/gamefilter failed: ${failureText(err)}`)
+      store.commit('updateGamefilter', r.data)
+      showGamefilter.value = buildSteps(r.data, member.firstKey, records.value).steps
+      console.info('[stepPicker] api/comm/gamefilter: loaded')
+    } else if (r.kind === 'refused' || r.fault === 'no-envelope') {
+      // An answer, if unreadable: the steps are empty.
+      requested.value = true
+      showGamefilter.value = emptySteps()
+      toastResult(r)
+    } else {
+      toastResult(r)
     }
-    if (alive()) showOrHiddenSkeleton.value = false
+    showOrHiddenSkeleton.value = false
   }
 
   function switchTo(index: number): void {
@@ -182,15 +179,8 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
   }
 
   async function loadGameConf(): Promise<void> {
-    try {
-      const body = readEnvelope(await request({ url: 'api/comm/gameConf', method: 'GET', data: { gameId: gameId.value } }))
-      if (body?.code !== 0) {
-        if (alive()) toastRefusal(body)
-        console.info('[stepPicker] api/comm/gameConf: refused')
-      }
-    } catch (err) {
-      console.warn(`[stepPicker] api/comm/gameConf failed: ${failureText(err)}`)
-    }
+    const r = await call({ url: 'api/comm/gameConf', method: 'GET', data: { gameId: gameId.value }, by: 'load', tag: '[stepPicker]' })
+    if (alive()) toastResult(r)
   }
 
   function measure(): void {

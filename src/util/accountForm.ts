@@ -9,6 +9,7 @@ import { showToast } from '@/platform/ui'
 import { request, type ResponseEnvelope } from '@/util/request'
 import { failureText, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
 import { checkPhoneNumber } from '@/util/validator'
+import { call } from '@/util/call'
 
 /** SMS codes have five digits; anything shorter is not a code yet. */
 export const SMS_CODE_LENGTH = 5
@@ -83,14 +84,21 @@ export async function submitForm(url: string, data: Record<string, string | numb
 }
 
 /**
- * Sends a registration or recovery form (see submitForm). Once the server accepted it: its message
- * as a toast, then back past the sign-in pages above the login page (one page at least), and the
- * depth starts over.
+ * Sends a registration or recovery form (shared loading indicator) unless the page is busy. Once the
+ * server accepted it: its message as a toast, then back past the sign-in pages above the login page
+ * (one page at least), and the depth starts over. `doing` stays up from the tap until the page has
+ * gone, so a tap while it leaves sends no second form.
  */
 export async function submitSignUp(url: string, data: Record<string, string>, doing: Ref<boolean>): Promise<void> {
-  const reply = await submitForm(url, data, doing)
-  if (!reply) return
-  showToast(String(reply.msg ?? ''))
+  if (doing.value) return
+  doing.value = true
+  const r = await call({ url, data, by: 'tap', tag: '[account]' })
+  if (r.kind !== 'done') {
+    doing.value = false
+    return
+  }
+  console.info(`[account] ${url}: done`)
+  showToast(String(r.envelope.msg ?? ''))
   const delta = store.state.navigater.loginLength - 1
   // With no page beneath, the router's error hook takes over; the depth starts over either way.
   await navigateBack({ delta: delta >= 1 ? delta : 1 }).catch(() => undefined)

@@ -3,6 +3,7 @@
 import { isAgreeToubao, sameId } from './goods'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { changePrice, divideRounded, divideToFirstNonZeroDecimal, toDecimal } from './price'
+import { call, type CallBy, type CallResult } from '@/util/call'
 
 /** A server of an area (second level of an option). */
 export interface GamefilterSecondOption {
@@ -262,4 +263,15 @@ export function computeShowHutong(goods: Record<string, unknown>, requestData: C
 /** Whether the card shows the stock behind the price. */
 export function computeShowStock(goods: Record<string, unknown>): boolean {
   return STOCK_TYPES.includes(Number(goods.goodsTypeId))
+}
+
+export const GAMEFILTER_PATH = 'api/comm/gamefilter'
+
+/**
+ * The filter definition of a game (its fields in order); a payload that is no list reads as no
+ * fields. Told as `by` says; the shared loading indicator unless `indicator` is false.
+ */
+export async function getGamefilter(gameId: unknown, o: { by: CallBy; tag?: string; indicator?: boolean }): Promise<CallResult<GamefilterField[]>> {
+  const r = await call<unknown>({ url: GAMEFILTER_PATH, method: 'GET', data: { gameId }, noToast: o.indicator === false, by: o.by, tag: o.tag })
+  return r.kind === 'done' ? { ...r, data: Array.isArray(r.data) ? (r.data as GamefilterField[]) : [] } : r
 }

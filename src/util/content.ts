@@ -149,6 +149,49 @@ export async function getArticle(
   return r.kind === 'done' ? { ...r, data: isRecord(r.data) ? (r.data as NewsInfo) : {} } : r
 }
 
+export const HOME_CONFIG_PATH = 'api/dist/homeConf'
+export const GAME_LIST_PATH = 'api/comm/gameList'
+export const NEWS_LIST_PATH = 'api/comm/getNews'
+export const ADVER_LIST_PATH = 'api/goods/getDistGamedsAdverList'
+
+interface ReadOptions {
+  by: CallBy
+  tag?: string
+  /** The shared loading indicator; off unless asked. */
+  indicator?: boolean
+}
+
+const get = <T>(url: string, data: Record<string, unknown>, o: ReadOptions) =>
+  call<T>({ url, method: 'GET', data, noToast: !o.indicator, by: o.by, tag: o.tag })
+
+/** The site configuration; a payload that is no record reads as an empty one. */
+export async function getHomeConfig(o: ReadOptions): Promise<CallResult<HomeConfig>> {
+  const r = await get<unknown>(HOME_CONFIG_PATH, {}, o)
+  return r.kind === 'done' ? { ...r, data: isRecord(r.data) ? (r.data as HomeConfig) : {} } : r
+}
+
+/** Every game; a payload that is no list reads as no games. */
+export async function getGameList(o: ReadOptions): Promise<CallResult<GameItem[]>> {
+  const r = await get<unknown>(GAME_LIST_PATH, {}, o)
+  return r.kind === 'done' ? { ...r, data: Array.isArray(r.data) ? (r.data as GameItem[]) : [] } : r
+}
+
+/** One page of articles of a category; an unreadable payload reads as none. */
+export async function getNewsPage(query: { pages: number; pageSize: number; newsType: number }, o: ReadOptions): Promise<CallResult<NewsPage>> {
+  const r = await get<unknown>(NEWS_LIST_PATH, query, o)
+  if (r.kind !== 'done') return r
+  const d = isRecord(r.data) ? r.data : {}
+  const count = Number(d.count)
+  return { ...r, data: { count: Number.isFinite(count) ? count : 0, list: Array.isArray(d.list) ? (d.list as NewsInfo[]) : [] } }
+}
+
+/** Configured content of one tag: the raw rows (`data` of `data`), to be read with `parseAdverRows`. */
+export async function getAdverRows(query: { tag: AdverTag | string; gameId?: unknown; pages?: number; pageSize?: number; [key: string]: unknown }, o: ReadOptions): Promise<CallResult<unknown[]>> {
+  const r = await get<unknown>(ADVER_LIST_PATH, query, o)
+  if (r.kind !== 'done') return r
+  return { ...r, data: isRecord(r.data) && Array.isArray(r.data.data) ? (r.data.data as unknown[]) : [] }
+}
+
 /** `data` of a successful api/comm/getNews reply. */
 export interface NewsPage {
   count: number
@@ -219,6 +262,18 @@ export interface HotPullItem {
 }
 
 export type UpdateSide = 'launch' | 'home'
+
+export const UPDATE_FEED_PATH = 'api/comm/hotPullList'
+
+/** The update feed of this app build (`data` of `data`); an unreadable payload reads as no entries. */
+export async function getUpdateFeed(
+  query: { appId: unknown; equipmentId: number; versionNum: unknown },
+  o: ReadOptions,
+): Promise<CallResult<HotPullItem[]>> {
+  const r = await get<unknown>(UPDATE_FEED_PATH, query, o)
+  if (r.kind !== 'done') return r
+  return { ...r, data: isRecord(r.data) && Array.isArray(r.data.data) ? (r.data.data as HotPullItem[]) : [] }
+}
 
 /**
  * What the update feed asks of one side:

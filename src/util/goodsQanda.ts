@@ -1,7 +1,7 @@
 // Public questions to a goods' owner: the entry record, its roles, the threading of a goods' flat
 // list by `pId`, and the two endpoints that read and change a goods' entries.
-import { request } from '@/util/request'
-import { isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord } from '@/util/reply'
+import { call, type CallBy, type CallResult } from '@/util/call'
 import type { GoodsRecord } from '@/util/goodsRecord'
 
 export const QA_LIST_PATH = 'api/goods/goodsQandaList'
@@ -156,19 +156,13 @@ export function expandedLength(a: Pick<ThreadAnswer, 'subLength' | 'subAnwser'>)
   return Math.min(a.subLength + REPLIES_PER_TAP, a.subAnwser.length)
 }
 
-/** What a list request answers: the entries on code 0, else the refusal. */
-export type QaListResult = { ok: true; list: GoodsQanda[] } | { ok: false; msg: string }
-
-/** Every entry of one goods; rejects on a transport failure. */
-export async function goodsQandaList(goodsId: unknown): Promise<QaListResult> {
-  const env = readEnvelope(await request({ url: QA_LIST_PATH, method: 'GET', noToast: true, data: { goodsId: goodsId ?? '', pageSize: WHOLE_LIST } }))
-  if (env?.code !== 0) {
-    console.info(`[qa] ${QA_LIST_PATH}: refused`)
-    return { ok: false, msg: env?.msg ?? '' }
-  }
-  const list = qandaRows(isRecord(env.data) ? env.data.list : undefined)
+/** Every entry of one goods, without the loading indicator; told as `by` says. */
+export async function goodsQandaList(goodsId: unknown, by: CallBy): Promise<CallResult<GoodsQanda[]>> {
+  const r = await call<unknown>({ url: QA_LIST_PATH, method: 'GET', noToast: true, data: { goodsId: goodsId ?? '', pageSize: WHOLE_LIST }, by, tag: '[qa]' })
+  if (r.kind !== 'done') return r
+  const list = qandaRows(isRecord(r.data) ? r.data.list : undefined)
   console.info(`[qa] ${QA_LIST_PATH}: ${list.length} entries`)
-  return { ok: true, list }
+  return { ...r, data: list }
 }
 
 type Goods = Partial<Pick<GoodsRecord, 'id' | 'goodsSn' | 'pullId'>>
@@ -196,13 +190,11 @@ export function deleteFields(e: GoodsQanda): Record<string, unknown> {
 }
 
 /**
- * Makes or deletes an entry with the shared loading indicator; a refusal toasts its `msg`.
- * Answers whether the server took it; rejects on a transport failure.
+ * Makes or deletes an entry with the shared loading indicator, started by a tap: a refusal toasts
+ * its `msg`, a failure its text. Answers whether the server took it.
  */
 export async function setupGoodsQanda(fields: Record<string, unknown>): Promise<boolean> {
-  const env = readEnvelope(await request({ url: QA_SETUP_PATH, data: fields }))
-  const done = env?.code === 0
-  console.info(`[qa] ${QA_SETUP_PATH}: ${done ? 'done' : 'refused'}`)
-  if (!done) toastRefusal(env)
-  return done
+  const r = await call({ url: QA_SETUP_PATH, data: fields, by: 'tap', tag: '[qa]' })
+  if (r.kind === 'done') console.info(`[qa] ${QA_SETUP_PATH}: done`)
+  return r.kind === 'done'
 }

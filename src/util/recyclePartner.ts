@@ -1,11 +1,10 @@
 // Recycle partners ("号商"): configured content of tag 7 per game, read by the partner list and
 // the partner detail page from the first page of at most 100 rows.
-import request from '@/util/request'
-import { ADVER_TAG, parseAdverRows, type AdverContentByTag } from '@/util/content'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { ADVER_LIST_PATH, ADVER_TAG, getAdverRows, parseAdverRows, type AdverContentByTag } from '@/util/content'
+import { isRecord } from '@/util/reply'
 import { sameId } from '@/util/goods'
 
-export const ADVER_API = 'api/goods/getDistGamedsAdverList'
+export const ADVER_API = ADVER_LIST_PATH
 export const PARTNER_PAGE_SIZE = 100
 
 /** A partner's content (tag 7). */
@@ -17,22 +16,11 @@ export type RecyclePartner = PartnerContent & { id: number }
 /** The answer of the partner rows request. */
 export type PartnerRowsReply = { ok: true; rows: unknown[] } | { ok: false; msg: string } | { ok: false; transport: true }
 
-/** The game's tag-7 rows (no loading indicator); a refusal answers its `msg`, a transport failure is a console line. */
+/** The game's tag-7 rows (no loading indicator); a refusal answers its `msg`, a failure is a console line. */
 export async function getPartnerRows(gameId: unknown, source: string): Promise<PartnerRowsReply> {
-  try {
-    const body = readEnvelope(
-      await request({ url: ADVER_API, method: 'GET', noToast: true, data: { gameId, tag: String(ADVER_TAG.recyclePartner), pages: 1, pageSize: PARTNER_PAGE_SIZE } }),
-    )
-    if (body?.code !== 0) {
-      console.info(`[${source}] ${ADVER_API}: refused`)
-      return { ok: false, msg: body?.msg ?? '' }
-    }
-    const rows = isRecord(body.data) ? body.data.data : undefined
-    return { ok: true, rows: Array.isArray(rows) ? rows : [] }
-  } catch (err) {
-    console.warn(`[${source}] ${ADVER_API} failed: ${failureText(err)}`)
-    return { ok: false, transport: true }
-  }
+  const r = await getAdverRows({ gameId, tag: String(ADVER_TAG.recyclePartner), pages: 1, pageSize: PARTNER_PAGE_SIZE }, { by: 'load', tag: `[${source}]` })
+  if (r.kind === 'done') return { ok: true, rows: r.data }
+  return r.kind === 'refused' ? { ok: false, msg: r.msg } : { ok: false, transport: true }
 }
 
 /**

@@ -2,8 +2,7 @@
 import type { Ref } from 'vue'
 import { store, type Rec } from '@/store'
 import { navigateBack, navigateTo } from '@/platform/navigation'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
+import { call, dataRecord } from '@/util/call'
 
 /** Image CDN keys of the sign-in pages' header picture and logo. */
 export const SIGN_IN_HEADER_KEY = 'static/gallery/Morva.png'
@@ -56,29 +55,19 @@ export function removeCancelledPhone(list: string[], phone: string): boolean {
 /**
  * Sends a sign-in call (shared loading indicator) unless the page is busy, holding `doing` while
  * it is in flight. A refusal toasts the server's message, a lost or unreadable reply its failure text.
- * Answers the reply's `data` when the server signed the user in, else undefined.
+ * Answers the reply's `data` when the server signed the user in, else undefined. After a sign-in
+ * `doing` stays up, since the caller leaves the page: the page lowers it when it shows again.
  */
 export async function signInRequest(url: string, data: Record<string, string>, doing: Ref<boolean>): Promise<Rec | undefined> {
   if (doing.value) return undefined
   doing.value = true
-  let body
-  try {
-    body = (await request({ url, data })).data
-  } catch (err) {
-    console.warn(`[login] ${url} failed: ${failureText(err)}`)
-    toastFailure(err)
-    return undefined
-  } finally {
+  const r = await call({ url, data, by: 'tap', tag: '[login]' })
+  if (r.kind !== 'done') {
     doing.value = false
-  }
-  const env = readEnvelope<Rec | null>(body)
-  if (env?.code !== 0) {
-    console.info(`[login] ${url}: ${env ? 'refused' : 'no envelope'}`)
-    toastRefusal(env)
     return undefined
   }
   console.info(`[login] ${url}: signed in`)
-  return isRecord(env.data) ? env.data : {}
+  return dataRecord(r)
 }
 
 /** Back past every stacked sign-in page to the page that asked for the sign-in. */

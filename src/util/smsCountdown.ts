@@ -1,8 +1,8 @@
 // The SMS countdown every page that sends codes shares: the counter rests at 60, a send is allowed
 // only then, and one 1 s timer counts 59..0 after a successful send before the counter rests again.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { request } from '@/util/request'
-import { failureText, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
+import { call } from '@/util/call'
+import { toastRefusal } from '@/util/reply'
 import { onUnload } from '@/platform/lifecycle'
 
 /** The counter's resting value: a send is allowed. */
@@ -14,17 +14,12 @@ const TICK_MS = 1000
  * Answers whether the server accepted; a failed call answers false and is told.
  */
 export async function requestSmsCode(phoneNum: string): Promise<boolean> {
-  try {
-    const env = readEnvelope(await request({ url: 'api/comm/sendSmsCode', data: { phoneNum } }))
-    toastRefusal(env)
-    const sent = env?.code === 0
-    console.info(`[sms] api/comm/sendSmsCode: ${sent ? 'sent' : env ? 'refused' : 'no envelope'}`)
-    return sent
-  } catch (err) {
-    console.warn(`[sms] api/comm/sendSmsCode failed: ${failureText(err)}`)
-    toastFailure(err)
-    return false
-  }
+  const r = await call({ url: 'api/comm/sendSmsCode', data: { phoneNum }, by: 'tap', tag: '[sms]' })
+  if (r.kind !== 'done') return false
+  // The server's word on a sent code is shown too.
+  toastRefusal(r.envelope)
+  console.info('[sms] api/comm/sendSmsCode: sent')
+  return true
 }
 
 export interface SmsCountdown {

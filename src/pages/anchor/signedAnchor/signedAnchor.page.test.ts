@@ -87,6 +87,22 @@ describe('signed streamers list', () => {
     expect(toasts().slice(1)).toEqual(['游戏列表维护中', '内容服务维护中'])
   })
 
+  it.each([
+    ['the game list got no reply', 'api/comm/gameList', { drop: true }, '网络超时！'],
+    ['the streamers got an HTTP 500 page', ADVERS, { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+    ['the streamers got a body that is not JSON', ADVERS, { raw: '{"code":0,' }, '网络异常，请稍后再试'],
+  ])('%s: its text shows in place of the cards and a tap on it loads the page again', async (_n, path, fault, text) => {
+    expectConsole('warn', new RegExp(path))
+    s.sb.script({ path, ...fault })
+    await open()
+    expect(top().find('[data-test="failure"]').text()).toBe(text)
+    expect(toasts()).toEqual([])
+    await tap('[data-test="failure"]')
+    expect(top().find('[data-test="failure"]').exists()).toBe(false)
+    expect(texts('.tab')).toEqual(['全部', '王者荣耀', '和平精英'])
+    expect(cardTitles()).toHaveLength(6)
+  })
+
   it('a refused game list adds no tabs; the streamers still fill "全部"', async () => {
     s.sb.script({ path: 'api/comm/gameList', code: -1, msg: '游戏列表维护中' })
     await open()

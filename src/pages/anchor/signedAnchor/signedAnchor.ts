@@ -6,11 +6,11 @@ import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord } from '@/util/reply'
+import { failedText, toastResult } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { pageUrl } from '@/util/pageUrl'
-import { ADVER_TAG, parseAdverRows, type AdverContentByTag, type GameItem } from '@/util/content'
+import { ADVER_TAG, getAdverRows, getGameList as fetchGameList, parseAdverRows, type AdverContentByTag, type GameItem } from '@/util/content'
 import { parseWebLink } from '@/util/contactService'
 
 /** One streamer, as the pages keep it. */
@@ -113,6 +113,9 @@ export interface SignedAnchorPage {
   /** The cards shown. */
   anchors: ComputedRef<SignedAnchor[]>
   selectGame(id: number): void
+  /** Shown in place of the cards when the games or the anchors could not be had; a tap asks again. */
+  failure: Ref<string>
+  retry(): void
   /** "打开直播间". */
   openLiveRoom(anchor: SignedAnchor): void
   /** "加入交流群": the record is stored, then its groups open. */
@@ -128,44 +131,31 @@ export function useSignedAnchor(): SignedAnchorPage {
   const groups = ref<AnchorGroups>({ tabs: [ALL_TAB], all: [], byGame: new Map() })
   let gameList: GameItem[] = []
   const alive = usePageAlive()
+  const failure = ref('')
+  let loading = false
 
   async function getGameList(): Promise<void> {
-    try {
-      const reply = await request({ url: 'api/comm/gameList', method: 'GET', noToast: true })
-      const env = readEnvelope(reply)
-      if (!alive()) return
-      if (env?.code === 0) {
-        gameList = Array.isArray(env.data) ? env.data.filter(isRecord).map((g) => g as GameItem) : []
-        return
-      }
-      console.info(`[${SOURCE}] api/comm/gameList: refused`)
-      toastRefusal(env)
-    } catch (err) {
-      console.warn(`[${SOURCE}] api/comm/gameList failed: ${failureText(err)}`)
-    }
+    const r = await fetchGameList({ by: 'load', tag: `[${SOURCE}]` })
+    if (!alive()) return
+    if (r.kind === 'done') gameList = r.data.filter(isRecord)
+    else if (r.kind === 'refused') toastResult(r)
+    else failure.value = failedText(r)
   }
 
   async function getAnchors(): Promise<void> {
-    const url = 'api/goods/getDistGamedsAdverList'
-    try {
-      const reply = await request({ url, method: 'GET', data: { tag: String(ADVER_TAG.signedAnchor), pages: 1, pageSize: 1000 }, noToast: true })
-      const env = readEnvelope(reply)
-      if (!alive()) return
-      if (env?.code !== 0) {
-        console.info(`[${SOURCE}] ${url}: refused`)
-        toastRefusal(env)
-        return
-      }
-      const rows: unknown = isRecord(env.data) ? env.data.data : undefined
-      if (!Array.isArray(rows) || rows.length === 0) {
-        groups.value = { tabs: [ALL_TAB], all: [], byGame: new Map() }
-        showToast('暂未配置签约主播，敬请期待！')
-        return
-      }
-      groups.value = groupAnchors(rows, gameList)
-    } catch (err) {
-      console.warn(`[${SOURCE}] ${url} failed: ${failureText(err)}`)
+    const r = await getAdverRows({ tag: String(ADVER_TAG.signedAnchor), pages: 1, pageSize: 1000 }, { by: 'load', tag: `[${SOURCE}]` })
+    if (!alive()) return
+    if (r.kind === 'failed') {
+      failure.value ||= failedText(r)
+      return
     }
+    if (r.kind !== 'done') return toastResult(r)
+    if (r.data.length === 0) {
+      groups.value = { tabs: [ALL_TAB], all: [], byGame: new Map() }
+      showToast('暂未配置签约主播，敬请期待！')
+      return
+    }
+    groups.value = groupAnchors(r.data, gameList)
   }
 
   function openLiveRoom(anchor: SignedAnchor): void {
@@ -189,10 +179,18 @@ export function useSignedAnchor(): SignedAnchorPage {
       // A malformed id selects "全部".
       nowGame.value = Number.isFinite(id) ? id : 0
     }
-    await getGameList()
-    if (!alive()) return
-    await getAnchors()
+    await load()
   })
+
+  /** The games, then the anchors grouped by them. */
+  async function load(): Promise<void> {
+    if (loading) return
+    loading = true
+    failure.value = ''
+    await getGameList()
+    if (alive()) await getAnchors()
+    loading = false
+  }
 
   return {
     showSkeleton,
@@ -200,6 +198,8 @@ export function useSignedAnchor(): SignedAnchorPage {
     tabs: computed(() => groups.value.tabs),
     anchors: computed(() => shownAnchors(groups.value, nowGame.value)),
     selectGame: (id) => void (nowGame.value = id),
+    failure,
+    retry: () => void load(),
     openLiveRoom,
     joinGroups,
   }

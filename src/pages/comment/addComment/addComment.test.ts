@@ -123,7 +123,7 @@ describe('the comment form', () => {
     expect(new Set(storedKeys()).size).toBe(4)
   })
 
-  it('no reply from the store ends the submission without a word', async () => {
+  it('no reply from the store ends the submission and says so', async () => {
     await openForm()
     await pick(1)
     const uploadUrl = settings.uploadUrl
@@ -133,7 +133,7 @@ describe('the comment form', () => {
     } finally {
       configureSettings({ uploadUrl })
     }
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络超时！'])
     expect(s.sb.requests(TOKEN)).toHaveLength(1)
     expect(s.sb.requests(ADD)).toEqual([])
     // The form is free again.

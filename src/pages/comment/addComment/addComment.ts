@@ -7,23 +7,21 @@ import { chooseImage, releaseImage, type ChosenFile } from '@/platform/media'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/pageAlive'
-import { request } from '@/util/request'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText, NO_REPLY_TEXT, toastRefusal } from '@/util/reply'
+import { call } from '@/util/call'
+import { getUploadToken, UPLOAD_TOKEN_PATH, type UploadImageToken } from '@/util/uploadToken'
 import { qiniuUpload, uploadedKey } from '@/util/upload'
 import { getNavHeight, pxToRpx } from '@/util/layout'
 import { pageUrl } from '@/util/pageUrl'
 
 export const ADD_PATH = 'api/userComments/addComments'
-export const TOKEN_PATH = 'api/comm/qiniuToken'
+export const TOKEN_PATH = UPLOAD_TOKEN_PATH
 /** The list opens this long after the success toast. */
 export const OPEN_LIST_MS = 500
 /** As many pictures at a time as the picker allows. */
 const PICK_COUNT = 99
 
-export interface UploadImageToken {
-  token: string
-  distId: string | number
-}
+export type { UploadImageToken }
 
 export interface AddComment {
   /** `comment`: undefined until typed; sent as "" then. `img`: the keys of the last submission. */
@@ -81,14 +79,10 @@ export function useAddComment(): AddComment {
 
   /** A fresh upload token; on a refusal or failure the one stored before stays. */
   async function getQiniuTokenRequest(): Promise<void> {
-    try {
-      const env = readEnvelope<Partial<UploadImageToken>>(await request({ url: TOKEN_PATH, method: 'GET', noToast: true }))
-      const data = env?.data
-      if (env?.code === 0 && data && typeof data.token === 'string') uploadImageToken = { token: data.token, distId: data.distId ?? '' }
-      else toastRefusal(env)
-    } catch (err) {
-      console.warn(`[addComment] ${TOKEN_PATH} failed: ${failureText(err)}`)
-    }
+    // A failed token request is only logged: the upload that follows tells what went wrong.
+    const r = await getUploadToken({ by: 'background', tag: '[addComment]' })
+    if (r.kind === 'done') uploadImageToken = r.data
+    else if (r.kind === 'refused') toastRefusal(r)
   }
 
   /** One picture: a token, then the upload. The stored key, or null when the submission must stop. */
@@ -104,8 +98,9 @@ export function useAddComment(): AddComment {
         typeStr: 'img',
       })
     } catch (err) {
-      // No reply from the store: the submission ends without a word.
+      // No reply from the store: the submission ends, and says so.
       console.warn(`[addComment] upload failed: ${failureText(err)}`)
+      showToast(NO_REPLY_TEXT)
       return null
     }
     const key = uploadedKey(reply)
@@ -122,20 +117,11 @@ export function useAddComment(): AddComment {
       keys.push(key)
     }
     postData.value.img = keys.join(',')
-    try {
-      const env = readEnvelope(await request({ url: ADD_PATH, data: { comment: postData.value.comment ?? '', img: postData.value.img } }))
-      if (env?.code !== 0) {
-        console.info(`[addComment] ${ADD_PATH}: refused`)
-        toastRefusal(env)
-        return false
-      }
-      console.info(`[addComment] ${ADD_PATH}: posted`)
-      showToast('提交评价成功！')
-      return true
-    } catch (err) {
-      console.warn(`[addComment] ${ADD_PATH} failed: ${failureText(err)}`)
-      return false
-    }
+    const r = await call({ url: ADD_PATH, data: { comment: postData.value.comment ?? '', img: postData.value.img }, by: 'tap', tag: '[addComment]' })
+    if (r.kind !== 'done') return false
+    console.info(`[addComment] ${ADD_PATH}: posted`)
+    showToast('提交评价成功！')
+    return true
   }
 
   async function confirmcomment(): Promise<void> {

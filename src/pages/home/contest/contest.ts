@@ -5,8 +5,8 @@ import { onLoad, onReady, onShow } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { openURL } from '@/platform/outside'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord } from '@/util/reply'
+import { call, toastResult } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { parseWebLink } from '@/util/contactService'
 
@@ -105,24 +105,12 @@ export function useContest(): ContestPage {
   async function getLeagueMatchListRequest(mode: LeagueMode): Promise<void> {
     if (doing.value) return
     doing.value = true
-    let rows: LeagueItem[]
-    try {
-      const reply = await request({ url: ENDPOINT, method: 'GET', data: leagueQuery(mode, selectedHeaderItem.value, selectdTeamItem.value) })
-      doing.value = false
-      if (!alive()) return
-      const env = readEnvelope(reply)
-      if (env?.code !== 0) {
-        console.info(`${LOG} ${ENDPOINT} mode ${mode}: refused`)
-        toastRefusal(env)
-        return
-      }
-      const list: unknown = isRecord(env.data) ? env.data.data : undefined
-      rows = Array.isArray(list) ? list.filter(isRecord) : []
-    } catch (err) {
-      doing.value = false
-      console.warn(`${LOG} ${ENDPOINT} mode ${mode} failed: ${failureText(err)}`)
-      return
-    }
+    const r = await call({ url: ENDPOINT, method: 'GET', data: leagueQuery(mode, selectedHeaderItem.value, selectdTeamItem.value), by: 'load', tag: LOG })
+    doing.value = false
+    if (!alive()) return
+    if (r.kind !== 'done') return toastResult(r)
+    const list: unknown = isRecord(r.data) ? r.data.data : undefined
+    const rows: LeagueItem[] = Array.isArray(list) ? list.filter(isRecord) : []
     if (mode === 1) {
       listHeaderData.value = [...rows].reverse()
       selectedHeaderItem.value = listHeaderData.value[0] ?? {}

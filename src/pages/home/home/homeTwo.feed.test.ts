@@ -271,30 +271,54 @@ describe('home feed: a second try', () => {
     await h.settle()
   }
 
+  const hotGamesStatus = () => feed().find('.hot-games__status')
+
   it.each([
-    ['no reply', { drop: true }],
-    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }],
-    ['a body that is not JSON', { raw: '{"code":0,' }],
-    ['a refusal', { code: 7, msg: '稍后再试' }],
-  ])('the game list got %s: the next show asks again and the hot games and goods come back', async (_name, reply) => {
-    if ('drop' in reply) expectFailedCall('api/comm/gameList')
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+    ['a body that is not JSON', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
+    ['a refusal', { code: 7, msg: '稍后再试' }, null],
+  ])('the game list got %s: its status shows in place of the hot games, the next show asks again and they come back', async (_name, reply, status) => {
+    if (status) expectFailedCall('api/comm/gameList')
     await openFeed(() => s.sb.script({ path: 'api/comm/gameList', ...reply }))
     await started()
     expect(selector()).toHaveLength(0)
+    expect(hotGamesStatus().exists() ? hotGamesStatus().text() : null).toBe(status)
     await showAgain()
     await until(() => cells().length === 10)
     expect(s.sb.requests('api/comm/gameList')).toHaveLength(2)
     expect(selector().length).toBeGreaterThan(0)
+    expect(hotGamesStatus().exists()).toBe(false)
   })
 
-  it('the site configuration got no reply: the next show asks again and the icon buttons come back', async () => {
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+    ['a body that is not JSON', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
+  ])('the site configuration got %s: its status shows in place of the hot games; the next show asks again and the icon buttons come back', async (_name, reply, status) => {
     expectFailedCall('api/dist/homeConf')
-    await openFeed(() => s.sb.script({ path: 'api/dist/homeConf', drop: true }))
+    await openFeed(() => s.sb.script({ path: 'api/dist/homeConf', ...reply }))
     await started(() => cells().length === 10)
     expect(feed().findAll('.icon-button')).toHaveLength(0)
+    expect(hotGamesStatus().text()).toBe(status)
+    expect(toasts()).toEqual([])
     await showAgain()
     await until(() => feed().findAll('.icon-button').length > 0)
     expect(s.sb.requests('api/dist/homeConf')).toHaveLength(2)
+    expect(selector().length).toBeGreaterThan(0)
+  })
+
+  it('a tap on the status text asks again what failed, once while it is pending', async () => {
+    expectFailedCall('api/comm/gameList')
+    await openFeed(() => s.sb.script({ path: 'api/comm/gameList', drop: true }))
+    await started()
+    s.sb.script({ path: 'api/comm/gameList', delayMs: 200 })
+    await hotGamesStatus().trigger('click')
+    await hotGamesStatus().trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    await until(() => cells().length === 10)
+    expect(s.sb.requests('api/comm/gameList')).toHaveLength(2)
+    expect(hotGamesStatus().exists()).toBe(false)
   })
 
   it('the first goods page got no reply: the empty state says so, and the next show asks again', async () => {

@@ -3,16 +3,28 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import { settings } from '@/settings'
 import { store, type Rec } from '@/store'
-import { request } from '@/util/request'
-import { isRecord, readEnvelope, toastRefusal, type Envelope } from '@/util/reply'
+import { isRecord, toastRefusal } from '@/util/reply'
 import { pageUrl, type PageUrlPath } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { GOODS_TOTAL, usePagedList } from '@/composables/pagedList'
-import { call } from '@/util/call'
+import { call, failedText, type CallResult } from '@/util/call'
 import { handleImageUrl } from '@/util/image'
 import { sameId } from '@/util/goods'
 import { saveViewGame } from '@/util/viewedGames'
-import { ADVER_TAG, NEWS_TYPE, parseAdverRows, type AdverContentByTag, type AdverItem, type DistAdver, type NewsInfo } from '@/util/content'
+import {
+  ADVER_TAG,
+  getAdverRows,
+  getGameList,
+  getHomeConfig,
+  getNewsPage,
+  NEWS_TYPE,
+  parseAdverRows,
+  type AdverContentByTag,
+  type AdverItem,
+  type DistAdver,
+  type HomeConfig,
+  type NewsInfo,
+} from '@/util/content'
 import { navigateTo, preloadPage } from '@/platform/navigation'
 import { onShow } from '@/platform/lifecycle'
 import { usePageAlive } from '@/composables/pageAlive'
@@ -153,6 +165,8 @@ export interface FeedState {
   statusBarOffset: number
   /** px */
   windowHeight: number
+  /** Shown in place of the hot games while the site configuration or the game list could not be had. */
+  hotGamesStatus: string
 }
 
 export interface FeedOptions {
@@ -160,18 +174,9 @@ export interface FeedOptions {
   hideSkeleton?: () => void
 }
 
-/** One GET without indicator: the envelope, or null when no usable reply came. */
-async function ask(url: string, data: Record<string, unknown> = {}, header?: Record<string, string>): Promise<Envelope | null> {
-  try {
-    const res = await request({ url, method: 'GET', data, header, noToast: true })
-    return readEnvelope(res) ?? { code: Number.NaN, msg: '', data: res.data }
-  } catch {
-    // The request path has logged the failure (or re-sends a visitor-token reply on its own).
-    return null
-  }
-}
-
 const GOODS_LIST = 'api/goods/getGoodsList'
+const DEAL_COUNTER = 'api/order/distCount'
+const TAG = '[homeTwo]'
 
 // What a configured entry does (links, customer service, pop-ups) is needed only at a tap on one:
 // its code comes in idle time once the goods are shown, or at the first tap.
@@ -217,7 +222,7 @@ export function useHomeFeed(opts: FeedOptions = {}) {
       const game = hotGames()[headerBarIndex.value]
       if (!isRecord(game)) throw new Error('no hot game at the chosen tab')
       const header = review() ? { verifyTag: settings.verifyTagHost } : undefined
-      return call({ url: GOODS_LIST, method: 'GET', data: { gameId: game.id, pages, pageSize, goodsTypeId: GOODS_TYPE.account }, header, noToast: true, by: 'load', tag: '[homeTwo]' })
+      return call({ url: GOODS_LIST, method: 'GET', data: { gameId: game.id, pages, pageSize, goodsTypeId: GOODS_TYPE.account }, header, noToast: true, by: 'load', tag: TAG })
     },
     ...GOODS_TOTAL,
     onPage(data) {
@@ -243,6 +248,7 @@ export function useHomeFeed(opts: FeedOptions = {}) {
     isShowFullScreenNotification: false,
     statusBarOffset: pxToRpx(sys.statusBarHeight + 10),
     windowHeight: sys.windowHeight,
+    hotGamesStatus: '',
   }) as FeedState
 
   // A tap on a goods opens its detail page: once goods are shown, its code is fetched in idle time,
@@ -263,28 +269,36 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   // What failed is asked again at the next show of the home tab.
   let configFailed = false
   let gamesFailed = false
+  // What the user is told of a configuration or game list that never came readable.
+  let configFault = ''
+  let gamesFault = ''
+  const showFaults = () => {
+    state.hotGamesStatus = gamesFault || configFault
+  }
   let started = false
   let running = false
   const alive = usePageAlive()
 
-  const askHomeConfig = () => ask('api/dist/homeConf')
-  const askNews = () => ask('api/comm/getNews', { pages: 1, pageSize: NEWS_PAGE_SIZE, newsType: NEWS_TYPE.homeTicker })
+  const askHomeConfig = () => getHomeConfig({ by: 'load', tag: TAG })
+  const askNews = () => getNewsPage({ pages: 1, pageSize: NEWS_PAGE_SIZE, newsType: NEWS_TYPE.homeTicker }, { by: 'load', tag: TAG })
 
-  function applyHomeConfig(env: Envelope | null): void {
-    configFailed = env?.code !== 0 && env?.code !== 1
-    if (!env || env.code === 1) return
-    if (env.code !== 0) return toastRefusal(env)
-    store.commit('updateHomeConfig', env.data as Rec)
+  function applyHomeConfig(r: CallResult<HomeConfig>): void {
+    // An expired login (code 1) is the request path's to handle.
+    configFailed = r.kind === 'failed' || (r.kind === 'refused' && r.code !== 1)
+    configFault = r.kind === 'failed' ? failedText(r) : ''
+    showFaults()
+    if (r.kind === 'refused' && r.code !== 1) return toastRefusal(r)
+    if (r.kind !== 'done') return
+    store.commit('updateHomeConfig', r.data as Rec)
     if (!rowsBuilt) {
       rowsBuilt = true
-      state.pageConfig = handlePageConfig(env.data)
+      state.pageConfig = handlePageConfig(r.data)
     }
   }
 
-  function applyNews(env: Envelope | null): void {
-    if (env?.code !== 0) return
-    const d = isRecord(env.data) ? env.data : {}
-    state.newsList = Number(d.count) > 0 && Array.isArray(d.list) ? (d.list as NewsInfo[]) : []
+  function applyNews(r: CallResult<{ count: number; list: NewsInfo[] }>): void {
+    if (r.kind !== 'done') return
+    state.newsList = r.data.count > 0 ? r.data.list : []
   }
 
   async function loadGames(): Promise<void> {
@@ -295,11 +309,13 @@ export function useHomeFeed(opts: FeedOptions = {}) {
       getProductListRequest()
       return
     }
-    const env = await ask('api/comm/gameList')
-    gamesFailed = env?.code !== 0
-    if (!env) return
-    if (env.code !== 0) return toastRefusal(env)
-    const list: Rec[] = Array.isArray(env.data) ? env.data : []
+    const r = await getGameList({ by: 'load', tag: TAG })
+    gamesFailed = r.kind !== 'done'
+    gamesFault = r.kind === 'failed' ? failedText(r) : ''
+    showFaults()
+    if (r.kind === 'refused') return toastRefusal(r)
+    if (r.kind !== 'done') return
+    const list = r.data as Rec[]
     store.commit('updateGameList', list)
     const conf = store.state.global.homeConfig
     const recGameStr = isRecord(conf) && isRecord(conf.distBaseConf) ? conf.distBaseConf.recGameStr : undefined
@@ -317,7 +333,7 @@ export function useHomeFeed(opts: FeedOptions = {}) {
       applyHomeConfig(await askHomeConfig())
       applyNews(await askNews())
       // The deal counter's answer is not used.
-      await ask('api/order/distCount')
+      await call({ url: DEAL_COUNTER, method: 'GET', noToast: true, by: 'background', tag: TAG })
       await loadGames()
     } finally {
       running = false
@@ -363,10 +379,10 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   }
 
   async function getFullScreenNotification(): Promise<void> {
-    const env = await ask('api/goods/getDistGamedsAdverList', { tag: ADVER_TAG.fullScreenNotice })
-    if (env?.code !== 0 || !isRecord(env.data) || !Array.isArray(env.data.data) || env.data.data.length === 0) return
+    const r = await getAdverRows({ tag: ADVER_TAG.fullScreenNotice }, { by: 'background', tag: TAG })
+    if (r.kind !== 'done' || r.data.length === 0) return
     // Only the first row counts; a content that is not JSON is logged and shows nothing.
-    const [first] = parseAdverRows<AdverContentByTag[14]>(env.data.data.slice(0, 1))
+    const [first] = parseAdverRows<AdverContentByTag[14]>(r.data.slice(0, 1))
     if (first?.content.open !== true) return
     state.fullScreenNotification = { ...first.row, content: first.content }
     state.isShowFullScreenNotification = true
@@ -399,6 +415,8 @@ export function useHomeFeed(opts: FeedOptions = {}) {
     /** The goods list, for the list view. */
     paged,
     getData,
+    /** A tap on the hot games' status text: what failed is asked again now. */
+    retryFailed,
     getProductListRequest,
     loadMore,
     changeHeaderBarIndex,

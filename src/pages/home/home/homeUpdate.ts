@@ -3,22 +3,20 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { onReady } from '@/platform/lifecycle'
 import { store } from '@/store'
-import { request } from '@/util/request'
-import { updateAction, type HotPullItem } from '@/util/content'
+import { getUpdateFeed, updateAction, UPDATE_FEED_PATH } from '@/util/content'
 import { downloadFile } from '@/platform/http'
 import { openURL } from '@/platform/outside'
 import { readStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppProperties, getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
 import { installUpdate, restartApp } from '@/platform/update'
-import { isRecord } from '@/util/reply'
 
 /** Device storage key, "1" once a hot update has been installed from the home tab; nothing removes it. */
 export const SHOULD_HOT_PULL_KEY = 'shouldHotPull'
 /** The pop-ups open this long after the update is found. */
 export const POPUP_DELAY_MS = 1000
 
-const ENDPOINT = 'api/comm/hotPullList'
+const ENDPOINT = UPDATE_FEED_PATH
 
 export interface PopupHandle {
   open(): void
@@ -62,11 +60,6 @@ export function openPackageLink(url: unknown, what: string): boolean {
 function failureText(err: unknown): string {
   const e = err as { errMsg?: unknown } | undefined
   return typeof e?.errMsg === 'string' ? e.errMsg : 'failed'
-}
-
-/** A reply record that the request path rejected with (a visitor-token reply): an answer all the same. */
-function isReply(err: unknown): boolean {
-  return isRecord(err) && typeof err.statusCode === 'number'
 }
 
 // Shared by every home page of the run: one check, download or install at a time, and one
@@ -155,17 +148,12 @@ export function useHomeUpdate(popups: UpdatePopups) {
   async function check(): Promise<void> {
     const props = getAppProperties()
     const data = { appId: props.appId, equipmentId: getSystemInfoSync().platform === 'ios' ? 1 : 0, versionNum: props.versionCode }
-    let env: unknown
-    try {
-      env = (await request({ url: ENDPOINT, method: 'GET', data, noToast: true })).data
-    } catch (err) {
-      if (isReply(err)) store.commit('updataAppInfo', props)
-      else console.warn(`[update] ${ENDPOINT}: ${failureText(err)}, nothing shown`)
-      return
-    }
+    const r = await getUpdateFeed(data, { by: 'background', tag: '[update]' })
+    // Any answer, readable or not, records the app's properties; no answer records nothing.
+    if (r.kind === 'failed' && r.fault === 'no-reply') return
     store.commit('updataAppInfo', props)
-    if (!isRecord(env) || env.code !== 0 || !isRecord(env.data)) return
-    const feed = Array.isArray(env.data.data) ? (env.data.data as HotPullItem[]) : []
+    if (r.kind !== 'done') return
+    const feed = r.data
     const action = updateAction(feed, 'home')
     const first = feed[0]
     if (!first) return

@@ -226,11 +226,11 @@ describe('search page', () => {
       expect(h.topEntry().route).toBe('pages/home/searchPage/searchPage')
     })
 
-    it('whose lookup gets no reply is silent', async () => {
+    it('whose lookup gets no reply says so and stays', async () => {
       expectFailedCall('api/goods/getGoodsList')
       s.sb.script({ path: 'api/goods/getGoodsList', drop: true })
       await lookup(account.goodsSn)
-      expect(toasts()).toEqual([])
+      expect(toasts()).toEqual(['网络超时！'])
       expect(h.topEntry().route).toBe('pages/home/searchPage/searchPage')
     })
 

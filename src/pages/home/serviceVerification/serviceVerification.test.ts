@@ -139,7 +139,7 @@ describe('service-check page: checks', () => {
   it.each([
     ['service check', SERVICE, () => typeService('800012345'), queryService],
     ['black check', BLACK, () => typeBlack('13800138000'), queryBlack],
-  ])('%s: another code toasts its msg; no reply shows nothing and frees the buttons', async (_name, path, type, query) => {
+  ])('%s: another code toasts its msg; no reply is told and frees the buttons', async (_name, path, type, query) => {
     expectFailedCall(path)
     s.sb.script({ path, code: 500, msg: '系统繁忙，请稍后再试' })
     s.sb.script({ path, drop: true })
@@ -150,9 +150,9 @@ describe('service-check page: checks', () => {
     await query()
     await until(() => s.sb.requests(path).length === 2)
     await idle()
-    expect(toasts()).toEqual(['系统繁忙，请稍后再试'])
+    expect(toasts()).toEqual(['系统繁忙，请稍后再试', '网络超时！'])
     await query()
-    await until(() => toasts().length > 1)
+    await until(() => toasts().length > 2)
     expect(s.sb.requests(path)).toHaveLength(3)
   })
 })

@@ -6,6 +6,7 @@ import { sentSmsCode } from '../../../../sandbox/routes/login'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { WebSocketClose } from '@/util/chatpp'
 import { store } from '@/store'
+import { watch } from 'vue'
 import tickOffIcon from '@/static/login/tick-off.svg'
 
 const s = useSandbox()
@@ -184,6 +185,23 @@ describe('password sign-in', () => {
     expect(routes().at(-1)).toBe('pages/buy/productDetail/productDetail')
   })
 
+  it('a tap once signed in, while the page is still leaving, sends no second sign-in', async () => {
+    await openLogin()
+    await fill({ phone: PHONE, pwd: 'abc12345', tick: true })
+    const button = h.top().find('[data-test="submit"]')
+    // The token is stored just before the page goes back: tap again right then.
+    const stop = watch(
+      () => store.state.users.token,
+      () => void button.trigger('click'),
+      { flush: 'sync' },
+    )
+    await submit()
+    stop()
+    await untilReplied(h)
+    expect(s.sb.requests('api/user/login')).toHaveLength(1)
+    expect(routes().at(-1)).toBe('pages/buy/productDetail/productDetail')
+  })
+
   it('a phone on the cancelled list is refused without a request; SMS mode still sends it a code', async () => {
     store.commit('updateLogoutList', ['13899990001'])
     await openLogin()
@@ -231,6 +249,27 @@ describe('SMS mode', () => {
     expect(toasts()).toEqual(['验证码已发送'])
     expect(store.state.navigater.loginLength).toBe(2)
     expect(h.pages().at(-1)).toMatchObject({ route: 'pages/login/inputSmsCode/inputSmsCode', query: { phone: PHONE, inviteCode: 'A1 B2&' } })
+  })
+
+  it('a tap while the code page opens sends no second code; back on the login page the button works again', async () => {
+    await openLogin('?loginType=phone')
+    await fill({ phone: PHONE, tick: true })
+    const button = h.top().find('[data-test="submit"]')
+    // The depth grows just before the code page is pushed: tap again right then.
+    const stop = watch(
+      () => store.state.navigater.loginLength,
+      () => void button.trigger('click'),
+      { flush: 'sync' },
+    )
+    await submit()
+    stop()
+    await untilReplied(h)
+    expect(s.sb.requests('api/comm/sendSmsCode')).toHaveLength(1)
+    await navigateBack()
+    await h.settle()
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/login/login/login'))
+    await submit()
+    expect(s.sb.requests('api/comm/sendSmsCode')).toHaveLength(2)
   })
 
   it('an empty invite field opens the code page with the phone only; a refusal stays', async () => {

@@ -401,6 +401,33 @@ describe('reports and praise', () => {
     expect(marks()[1]).toEqual(['2', 'color: #0DEFFF;'])
   })
 
+  it.each([
+    ['a double tap', 2],
+    ['a triple tap', 3],
+  ])('%s on a report or a praise while its reply is pending sends one of each', async (_name, taps) => {
+    store.commit('updateToken', s.sb.loginAs('13800000001'))
+    await open()
+    s.sb.script({ path: PRAISE, delayMs: 150 })
+    const praise = top().find('.mark--praise')
+    for (let i = 0; i < taps; i++) await praise.trigger('click')
+    await settled()
+    expect(s.sb.requests(PRAISE)).toHaveLength(1)
+
+    await tap('.place-card__submit', 0)
+    await choose('place', '边境哨站')
+    await choose('card', '贝恩卡牌')
+    await choose('prop', '稀有料理')
+    s.sb.script({ path: UPLOAD, delayMs: 150 })
+    const submit = top().find('.report__submit')
+    for (let i = 0; i < taps; i++) await submit.trigger('click')
+    await settled()
+    // Nor a tap while the pop-up closes.
+    await submit.trigger('click')
+    await settled()
+    expect(s.sb.requests(UPLOAD)).toHaveLength(1)
+    expect(toasts().filter((t) => t === '添加成功！')).toHaveLength(1)
+  })
+
   it('signed out, the sandbox refuses a praise and the login page opens', async () => {
     await open()
     await tap('.mark--praise')

@@ -2,8 +2,9 @@
 // on reports, and the reporters' leaderboard. Rules first, then the composable over the page.
 import { reactive, ref, useTemplateRef, watch, type Ref, type ShallowRef } from 'vue'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { toastResult } from '@/util/call'
+import { useBusy } from '@/composables/busy'
+import { getRanking, sumPraiseNum, uploadNpcLocation } from './gameTool'
 import { sameId } from '@/util/goods'
 import type { ActiveRow, NpcItem, PairIds } from './merchant'
 
@@ -147,8 +148,6 @@ export interface MerchantReports {
   leaderboardPair(pair: PairIds): void
 }
 
-const LOG = '[merchant]'
-const post = async (url: string, data: Record<string, unknown>) => readEnvelope(await request({ url, data, noToast: true }))
 
 /** `alive` is the page's unload guard: late replies of a closed page change nothing. */
 export function useMerchantReports(page: ReportsPage, alive: () => boolean): MerchantReports {
@@ -159,6 +158,9 @@ export function useMerchantReports(page: ReportsPage, alive: () => boolean): Mer
   const submitLeaderboardList = ref<RankingRow[]>([])
   const likeLeaderboardList = ref<RankingRow[]>([])
   const placeLayer = useTemplateRef<{ open(): void; close(): void }>('placeLayer')
+  // One report at a time, held until the pop-up opens again; one praise or stomp at a time.
+  const reporting = useBusy()
+  const evaluating = useBusy()
 
   watch(
     () => page.postData.placeId,
@@ -173,6 +175,7 @@ export function useMerchantReports(page: ReportsPage, alive: () => boolean): Mer
     page.postData.propsId = null
     choosePlaceImage.value = ''
     openData.value = row
+    reporting.release()
     placeLayer.value?.open()
   }
 
@@ -188,43 +191,26 @@ export function useMerchantReports(page: ReportsPage, alive: () => boolean): Mer
       showToast(built.missing)
       return
     }
-    try {
-      const env = await post('api/gameTool/uploadNpcLocation', { ...built.fields })
-      if (!alive()) return
-      if (env?.code !== 0) {
-        console.info(`${LOG} api/gameTool/uploadNpcLocation: refused`)
-        toastRefusal(env)
-        return
-      }
-      console.info(`${LOG} api/gameTool/uploadNpcLocation: added`)
+    await reporting.run(async (hold) => {
+      const r = await uploadNpcLocation({ ...built.fields })
+      if (!alive() || r.kind !== 'done') return
+      // The closing pop-up takes no second report.
+      hold()
       void page.getActiveMerchantList()
       showToast('添加成功！')
       closePlaceModal()
-    } catch (err) {
-      if (!alive()) return
-      console.warn(`${LOG} api/gameTool/uploadNpcLocation failed: ${failureText(err)}`)
-      showToast('网络超时！')
-    }
+    })
   }
 
   async function changeEvaluate(row: ActiveRow, kind: EvaluateKind): Promise<void> {
-    try {
-      const env = await post('api/gameTool/sumPraiseNum', evaluateFields(row, kind))
-      if (!alive()) return
-      if (env?.code !== 0) {
-        console.info(`${LOG} api/gameTool/sumPraiseNum: refused`)
-        toastRefusal(env)
-        return
-      }
+    await evaluating.run(async () => {
+      const r = await sumPraiseNum(evaluateFields(row, kind))
+      if (!alive() || r.kind !== 'done') return
       // The counts and marks shown come from the server.
       await page.getActiveMerchantList()
       if (!alive()) return
       showToast('操作成功')
-    } catch (err) {
-      if (!alive()) return
-      console.warn(`${LOG} api/gameTool/sumPraiseNum failed: ${failureText(err)}`)
-      showToast('网络超时')
-    }
+    })
   }
 
   // One page at a time; a new choice outdates the reply of the one before.
@@ -238,35 +224,27 @@ export function useMerchantReports(page: ReportsPage, alive: () => boolean): Mer
       leaderboardData.pageNum = Math.max(0, leaderboardData.pageNum - 1)
     }
     loading = true
-    try {
-      const reply = await request({ url: 'api/gameTool/getRanking', method: 'GET', data: { ...query }, noToast: true })
-      if (!alive() || mine !== choice) return
-      loading = false
-      const env = readEnvelope(reply)
-      if (env?.code !== 0) {
-        console.info(`${LOG} api/gameTool/getRanking: refused`)
-        stepBack()
-        toastRefusal(env)
-        return
-      }
-      const submit = Array.isArray(env.data1) ? (env.data1 as RankingRow[]) : []
-      const like = Array.isArray(env.data2) ? (env.data2 as RankingRow[]) : []
-      if (query.pageNum <= 1) {
-        submitLeaderboardList.value = submit
-        likeLeaderboardList.value = like
-      } else if (submit.length === 0) {
-        stepBack()
-        showToast('查询已经到达尽头！')
-      } else {
-        submitLeaderboardList.value = [...submitLeaderboardList.value, ...submit]
-        likeLeaderboardList.value = [...likeLeaderboardList.value, ...like]
-      }
-    } catch (err) {
-      if (!alive() || mine !== choice) return
-      loading = false
-      console.warn(`${LOG} api/gameTool/getRanking failed: ${failureText(err)}`)
+    const r = await getRanking({ ...query }, 'load')
+    if (!alive() || mine !== choice) return
+    loading = false
+    if (r.kind !== 'done') {
       stepBack()
-      showToast('网络超时！')
+      // Told only for the choice still in use.
+      toastResult(r)
+      return
+    }
+    const env = r.envelope as Record<string, unknown>
+    const submit = Array.isArray(env.data1) ? (env.data1 as RankingRow[]) : []
+    const like = Array.isArray(env.data2) ? (env.data2 as RankingRow[]) : []
+    if (query.pageNum <= 1) {
+      submitLeaderboardList.value = submit
+      likeLeaderboardList.value = like
+    } else if (submit.length === 0) {
+      stepBack()
+      showToast('查询已经到达尽头！')
+    } else {
+      submitLeaderboardList.value = [...submitLeaderboardList.value, ...submit]
+      likeLeaderboardList.value = [...likeLeaderboardList.value, ...like]
     }
   }
 

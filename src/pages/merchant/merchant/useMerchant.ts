@@ -8,13 +8,12 @@ import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { openURL } from '@/platform/outside'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { toastResult } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { pageUrl } from '@/util/pageUrl'
 import { handleImageUrl } from '@/util/image'
 import { pxToRpx, rpxToPx } from '@/util/layout'
-import { ADVER_TAG, NEWS_ID, parseAdverRows } from '@/util/content'
+import { ADVER_LIST_PATH, ADVER_TAG, getAdverRows, NEWS_ID, parseAdverRows } from '@/util/content'
 import { copyWithToast } from '@/util/contactService'
 import { openQQGroup } from '@/util/qqLink'
 import {
@@ -38,7 +37,8 @@ import {
   type PickerState,
   type ScheduleRow,
 } from './merchant'
-import type { GamefilterField } from '@/util/catalogue'
+import { getGamefilter, type GamefilterField } from '@/util/catalogue'
+import { getNpcInfo, getNpcLocation } from './gameTool'
 import { useMerchantReports, type MerchantReports } from './merchantReports'
 
 const LOG = '[merchant]'
@@ -164,120 +164,73 @@ export function useMerchant(): MerchantPage {
   const pairKey = () => `${String(queryData.areaId)}|${String(queryData.serverId)}`
 
   async function getGamefilterRequest(): Promise<void> {
-    try {
-      const reply = await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: MERCHANT_GAME_ID }, noToast: true })
-      if (!alive()) return
-      const env = readEnvelope(reply)
-      if (env?.code !== 0) {
-        console.info(`${LOG} api/comm/gamefilter: refused`)
-        toastRefusal(env)
-        return
-      }
-      const field = findAreaField(env.data)
-      if (!field) {
-        console.info(`${LOG} api/comm/gamefilter: no area field`)
-        return
-      }
-      areaData.value = [field]
-      const setup = initialPicker(field, store.state.global.defaultServer)
-      Object.assign(picker, setup.picker)
-      if (setup.pair) {
-        Object.assign(queryData, setup.pair)
-        Object.assign(postData, setup.names)
-      }
-      await getQQGroupChat()
-    } catch (err) {
-      if (!alive()) return
-      console.warn(`${LOG} api/comm/gamefilter failed: ${failureText(err)}`)
-      showToast(NETWORK_TIMEOUT)
+    const r = await getGamefilter(MERCHANT_GAME_ID, { by: 'load', tag: LOG, indicator: false })
+    if (!alive()) return
+    if (r.kind !== 'done') return toastResult(r, NETWORK_TIMEOUT)
+    const field = findAreaField(r.data)
+    if (!field) {
+      console.info(`${LOG} api/comm/gamefilter: no area field`)
+      return
     }
+    areaData.value = [field]
+    const setup = initialPicker(field, store.state.global.defaultServer)
+    Object.assign(picker, setup.picker)
+    if (setup.pair) {
+      Object.assign(queryData, setup.pair)
+      Object.assign(postData, setup.names)
+    }
+    await getQQGroupChat()
   }
 
   async function getQQGroupChat(): Promise<void> {
-    const source = 'api/goods/getDistGamedsAdverList'
-    try {
-      const reply = await request({
-        url: source,
-        method: 'GET',
-        data: { gameId: MERCHANT_GAME_ID, tag: ADVER_TAG.merchantQqGroup, pageSize: 100 },
-        noToast: true,
-      })
-      if (!alive()) return
-      const env = readEnvelope(reply)
-      if (env?.code !== 0) {
-        console.info(`${LOG} ${source}: refused`)
-        toastRefusal(env)
-        return
-      }
-      // An unreadable row is passed over with a line of its own; the others still count.
-      qqGroupChatList.value = parseAdverRows<GroupContent>(isRecord(env.data) ? env.data.data : undefined, { source }).map((r) => r.content)
-      qqGroupChat.value = pickGroup(qqGroupChatList.value, queryData)
-    } catch (err) {
-      if (!alive()) return
-      console.warn(`${LOG} ${source} failed: ${failureText(err)}`)
-      showToast(NETWORK_TIMEOUT)
-    }
+    const r = await getAdverRows({ gameId: MERCHANT_GAME_ID, tag: ADVER_TAG.merchantQqGroup, pageSize: 100 }, { by: 'load', tag: LOG })
+    if (!alive()) return
+    if (r.kind !== 'done') return toastResult(r, NETWORK_TIMEOUT)
+    // An unreadable row is passed over with a line of its own; the others still count.
+    qqGroupChatList.value = parseAdverRows<GroupContent>(r.data, { source: ADVER_LIST_PATH }).map((row) => row.content)
+    qqGroupChat.value = pickGroup(qqGroupChatList.value, queryData)
   }
 
   async function getMerchantList(index: 0 | 1): Promise<void> {
-    try {
-      const reply = await request({ url: 'api/gameTool/selectNpcInfo', method: 'GET', data: { index }, noToast: true })
-      if (!alive()) return
-      const env = readEnvelope(reply)
-      if (env?.code !== 0) {
-        console.info(`${LOG} api/gameTool/selectNpcInfo ${index}: refused`)
-        toastRefusal(env)
-        return
-      }
-      if (index === 1) {
-        merchantDropList.value = dropRows(env.data)
-        return
-      }
-      merchantList.value = scheduleRows(env.data)
-      void getActiveMerchantList()
-    } catch (err) {
-      if (!alive()) return
-      console.warn(`${LOG} api/gameTool/selectNpcInfo ${index} failed: ${failureText(err)}`)
+    const r = await getNpcInfo(index, 'load')
+    if (!alive()) return
+    if (r.kind !== 'done') return toastResult(r, NETWORK_TIMEOUT)
+    if (index === 1) {
+      merchantDropList.value = dropRows(r.data)
+      return
     }
+    merchantList.value = scheduleRows(r.data)
+    void getActiveMerchantList()
   }
 
   async function getActiveMerchantList(): Promise<void> {
     const asked = pairKey()
-    try {
-      const reply = await request({ url: 'api/gameTool/getNpcLocation', method: 'GET', data: { ...queryData }, noToast: true })
-      if (!alive()) return
-      if (asked !== pairKey()) {
-        console.info(`${LOG} api/gameTool/getNpcLocation: reply for a pair no longer in use dropped`)
-        return
-      }
-      const env = readEnvelope(reply)
-      if (env?.code !== 0) {
-        console.info(`${LOG} api/gameTool/getNpcLocation: refused`)
-        merchantPlaceList.value = []
-        toastRefusal(env)
-        clearGetMerchant()
-        return
-      }
-      const rows = activeRows(env.npcInfo, env.userSubmitInfo)
-      if (rows.length === 0) {
-        merchantPlaceList.value = []
-        clearGetMerchant()
-        return
-      }
-      const vanish = targetTime(rows[0]!.refreshTimes)
-      if (vanish !== activeMerchantTime.value) {
-        activeMerchantTime.value = vanish
-        startCountdown()
-      }
-      merchantPlaceList.value = rows
-      if (timer2 === undefined) getMerchant()
-    } catch (err) {
-      if (!alive() || asked !== pairKey()) return
-      console.warn(`${LOG} api/gameTool/getNpcLocation failed: ${failureText(err)}`)
+    const r = await getNpcLocation({ areaId: queryData.areaId, serverId: queryData.serverId }, 'load')
+    if (!alive()) return
+    if (asked !== pairKey()) {
+      console.info(`${LOG} api/gameTool/getNpcLocation: reply for a pair no longer in use dropped`)
+      return
+    }
+    if (r.kind !== 'done') {
+      merchantPlaceList.value = []
+      toastResult(r, NETWORK_TIMEOUT)
+      clearGetMerchant()
+      return
+    }
+    const env = r.envelope as Record<string, unknown>
+    const rows = activeRows(env.npcInfo, env.userSubmitInfo)
+    if (rows.length === 0) {
       merchantPlaceList.value = []
       clearGetMerchant()
-      showToast(NETWORK_TIMEOUT)
+      return
     }
+    const vanish = targetTime(rows[0]!.refreshTimes)
+    if (vanish !== activeMerchantTime.value) {
+      activeMerchantTime.value = vanish
+      startCountdown()
+    }
+    merchantPlaceList.value = rows
+    if (timer2 === undefined) getMerchant()
   }
 
   function tick(): void {

@@ -5,10 +5,10 @@ import { useStore } from '@/store'
 import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 import { call, dataRecord, type CallBy, type CallResult } from '@/util/call'
-import { failureText, isRecord } from '@/util/reply'
+import { isRecord } from '@/util/reply'
 import { getNavHeight } from '@/util/layout'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
-import { deleteFields, qandaRows, setupGoodsQanda, QA_SETUP_PATH, type GoodsQanda } from '@/util/goodsQanda'
+import { deleteFields, qandaRows, setupGoodsQanda, type GoodsQanda } from '@/util/goodsQanda'
 import { openThread } from '../qa/qa'
 
 export const USER_QA_PATH = 'api/goods/userGoodsQandaList'
@@ -108,16 +108,11 @@ export function useMyQa(): MyQa {
     async deleteQa(e) {
       if (deleting.value || paged.doing.value) return
       deleting.value = true
-      try {
-        if (await setupGoodsQanda(deleteFields(e))) {
-          paged.list.value = []
-          paged.refresh()
-        }
-      } catch (err) {
-        console.warn(`[myQa] ${QA_SETUP_PATH} failed: ${failureText(err)}`)
-      } finally {
-        deleting.value = false
-      }
+      const done = await setupGoodsQanda(deleteFields(e))
+      deleting.value = false
+      if (!done) return
+      paged.list.value = []
+      paged.refresh()
     },
     goQaDetail(e) {
       store.commit('updateProductInfo', isRecord(e.goods) ? e.goods : {})

@@ -103,6 +103,15 @@ describe('asking a question', () => {
     await h.waitForTop('pages/qa/qa/qa')
   })
 
+  it('once posted, a tap on "发布" while the pop-up stands sends no second question', async () => {
+    await openPosting()
+    await post('有二次实名吗')
+    await vi.waitFor(() => expect(popupShown()).toBe(true))
+    await page().find('[data-test="send"]').trigger('click')
+    await untilQuiet(s.sb)
+    expect(s.sb.requests(SETUP)).toHaveLength(1)
+  })
+
   it('a double tap sends one question; a refusal toasts its reason and keeps the text', async () => {
     await openPosting()
     s.sb.script({ path: SETUP, delayMs: 150, code: -1, msg: '提问过于频繁' })
@@ -115,13 +124,13 @@ describe('asking a question', () => {
     expect(popupShown()).toBe(false)
   })
 
-  it('no reply: nothing is shown and "发布" works again', async () => {
+  it('no reply: it is told, the text stays and "发布" works again', async () => {
     await openPosting()
     s.sb.script({ path: SETUP, drop: true })
     await post('还在吗')
     await vi.waitFor(() => expect(s.sb.requests(SETUP)).toHaveLength(1))
     await untilQuiet(s.sb)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络超时！'])
     await post(null)
     await vi.waitFor(() => expect(popupShown()).toBe(true))
     expect(s.sb.requests(SETUP)).toHaveLength(2)

@@ -6,8 +6,8 @@ import { onReady } from '@/platform/lifecycle'
 import { navigateBack, redirectTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/pageAlive'
-import { failureText } from '@/util/reply'
-import { questionFields, setupGoodsQanda, QA_SETUP_PATH } from '@/util/goodsQanda'
+import { useBusy } from '@/composables/busy'
+import { questionFields, setupGoodsQanda } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
 import { MY_QA_PAGE } from '../qa/qa'
 
@@ -37,7 +37,7 @@ export function usePostingQuestion(): PostingQuestion {
   const goods = computed(() => store.state.goods.productInfo as Partial<GoodsRecord>)
   const text = ref('')
   const focused = ref(false)
-  const doing = ref(false)
+  const busy = useBusy()
   const loading = ref(true)
 
   onReady(() => {
@@ -49,17 +49,13 @@ export function usePostingQuestion(): PostingQuestion {
       showToast('请输入您的问题')
       return false
     }
-    if (doing.value) return false
-    doing.value = true
-    try {
+    const posted = await busy.run(async (hold) => {
       const done = await setupGoodsQanda(questionFields(goods.value, text.value))
+      // The pop-up that follows leaves the page either way: no second post meanwhile.
+      if (done) hold()
       return done && alive()
-    } catch (err) {
-      console.warn(`[qa] ${QA_SETUP_PATH} failed:`, failureText(err))
-      return false
-    } finally {
-      doing.value = false
-    }
+    })
+    return posted === true
   }
 
   const leaveFailed = (err: unknown) => console.warn('[qa] leaving the posting page failed:', err instanceof Error ? err.message : err)
@@ -67,7 +63,7 @@ export function usePostingQuestion(): PostingQuestion {
     goods,
     text,
     focused,
-    doing,
+    doing: busy.busy,
     loading,
     postingQuestion,
     viewMine: () => void redirectTo({ url: MY_QA_PAGE }).catch(leaveFailed),

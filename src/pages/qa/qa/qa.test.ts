@@ -87,7 +87,6 @@ describe('the question list', () => {
   it.each<[string, () => void, string[]]>([
     ['no entries', () => undefined, []],
     ['a refusal', () => s.sb.script({ path: LIST, code: -1, msg: '问答加载失败' }), ['问答加载失败']],
-    ['no reply', () => s.sb.script({ path: LIST, drop: true }), []],
   ])('%s: the skeleton goes and the empty state shows', async (_what, arrange, told) => {
     arrange()
     await openList(QA_GOODS.empty)
@@ -95,6 +94,19 @@ describe('the question list', () => {
     expect(page().find('.qa-empty__image').attributes('src')).toBe(settings.imageBase + settings.qaEmptyImage)
     expect(rows()).toEqual([])
     expect(toasts()).toEqual(told)
+  })
+
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+  ])('%s: its text shows in place of the list, and a tap on it asks again', async (_what, fault, text) => {
+    s.sb.script({ path: LIST, ...fault })
+    await openList(QA_GOODS.main)
+    expect(page().find('[data-test="failure"] .qa-empty__text').text()).toBe(text)
+    expect(toasts()).toEqual([])
+    await page().find('[data-test="failure"]').trigger('click')
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    expect(page().find('[data-test="failure"]').exists()).toBe(false)
   })
 
   it('entry texts are drawn as text', async () => {

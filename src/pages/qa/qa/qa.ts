@@ -4,10 +4,11 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
-import { failureText, toastRefusal } from '@/util/reply'
+import { toastRefusal } from '@/util/reply'
+import { failedText } from '@/util/call'
 import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
-import { goodsQandaList, questionRows, QA_LIST_PATH, type GoodsQanda, type QuestionRow } from '@/util/goodsQanda'
+import { goodsQandaList, questionRows, type GoodsQanda, type QuestionRow } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
 
 export const MY_QA_PAGE = pageUrl('/pages/qa/myQa/myQa')
@@ -22,6 +23,9 @@ export interface QaList {
   empty: ComputedRef<boolean>
   /** The skeleton shows until the list's reply or failure. */
   loading: Ref<boolean>
+  /** What is shown in place of the list when it could not be had; a tap on it asks again. */
+  failure: Ref<string>
+  retry(): void
   openQuestion(question: GoodsQanda): void
   openMine(): void
   ask(): void
@@ -43,22 +47,21 @@ export function useQaList(): QaList {
   const qaList = ref<GoodsQanda[]>([])
   const rows = ref<QuestionRow[]>([])
   const loading = ref(true)
+  const failure = ref('')
+  let asking = false
 
   async function getGoodsQaListRequest(): Promise<void> {
-    try {
-      const r = await goodsQandaList(goods.value.id)
-      if (!alive()) return
-      if (r.ok) {
-        qaList.value = r.list
-        rows.value = questionRows(r.list)
-      } else {
-        toastRefusal(r)
-      }
-    } catch (err) {
-      console.warn(`[qa] ${QA_LIST_PATH} failed:`, failureText(err))
-    } finally {
-      if (alive()) loading.value = false
-    }
+    if (asking) return
+    asking = true
+    const r = await goodsQandaList(goods.value.id, 'load')
+    asking = false
+    if (!alive()) return
+    loading.value = false
+    failure.value = r.kind === 'failed' ? failedText(r) : ''
+    if (r.kind === 'refused') toastRefusal(r)
+    if (r.kind !== 'done') return
+    qaList.value = r.data
+    rows.value = questionRows(r.data)
   }
 
   onLoad(() => {
@@ -70,6 +73,8 @@ export function useQaList(): QaList {
     rows,
     empty: computed(() => qaList.value.length === 0),
     loading,
+    failure,
+    retry: () => void getGoodsQaListRequest(),
     openQuestion: (q) => openThread(q.id),
     openMine: () => push(MY_QA_PAGE),
     ask: () => push(POSTING_PAGE),

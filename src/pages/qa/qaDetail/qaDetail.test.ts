@@ -193,17 +193,21 @@ describe('answering and replying', () => {
 
   it.each<[string, () => void, string[]]>([
     ['a refusal toasts its reason', () => s.sb.script({ path: SETUP, code: -1, msg: '内容违规' }), ['内容违规']],
-    ['no reply shows nothing', () => s.sb.script({ path: SETUP, drop: true }), []],
-  ])('%s; the typed text is gone and the input loses the focus', async (_what, arrange, told) => {
+    ['no reply is told', () => s.sb.script({ path: SETUP, drop: true }), ['网络超时！']],
+    ['an HTTP 500 page is told', () => s.sb.script({ path: SETUP, status: 500, raw: '<html>500</html>' }), ['网络异常，请稍后再试']],
+  ])('%s; the typed text stays to be sent again', async (_what, arrange, told) => {
     await openThread(MAIN_IDS.q1)
     arrange()
     await input().trigger('focus')
     ;(input().element as HTMLInputElement).focus()
     await send('违规内容')
-    await vi.waitFor(() => expect(inputValue()).toBe(''))
-    expect(toasts()).toEqual(told)
-    expect(document.activeElement).not.toBe(input().element)
+    await vi.waitFor(() => expect(toasts()).toEqual(told))
+    expect(inputValue()).toBe('违规内容')
     expect(answers()).toHaveLength(3)
+    await send('违规内容')
+    await vi.waitFor(() => expect(inputValue()).toBe(''))
+    expect(s.sb.requests(SETUP)).toHaveLength(2)
+    expect(answers()).toHaveLength(4)
   })
 
   it('an empty send does nothing; a send during a change keeps its text', async () => {
@@ -254,15 +258,23 @@ describe('opening', () => {
     expect(answers()).toHaveLength(2)
   })
 
-  it.each<[string, () => void, string[]]>([
-    ['a refusal toasts its reason', () => s.sb.script({ path: LIST, code: -1, msg: '加载失败' }), ['加载失败']],
-    ['no reply is only logged', () => s.sb.script({ path: LIST, drop: true }), []],
-  ])('%s and the skeleton goes', async (_what, arrange, told) => {
+  it.each<[string, () => void, string[], string | null]>([
+    ['a refusal toasts its reason', () => s.sb.script({ path: LIST, code: -1, msg: '加载失败' }), ['加载失败'], null],
+    ['no reply shows its text in place of the answers', () => s.sb.script({ path: LIST, drop: true }), [], '网络超时！'],
+    ['a body that is not JSON shows its text in place of the answers', () => s.sb.script({ path: LIST, raw: '{"code":0,' }), [], '网络异常，请稍后再试'],
+  ])('%s and the skeleton goes', async (_what, arrange, told, failure) => {
     arrange()
     await openThread(MAIN_IDS.q1)
     expect(toasts()).toEqual(told)
     expect(page().find('.question__text').text()).toBe('')
     expect(page().find('.question__line--count').text()).toBe('共0条回答')
+    const status = page().find('[data-test="failure"]')
+    expect(status.exists() ? status.text() : null).toBe(failure)
+    if (!failure) return
+    // A tap on the text asks again.
+    await status.trigger('click')
+    await vi.waitFor(() => expect(answers()).toHaveLength(3))
+    expect(page().find('[data-test="failure"]').exists()).toBe(false)
   })
 
   it('names and texts are drawn as text', async () => {

@@ -3,7 +3,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
-import { failureText, toastRefusal } from '@/util/reply'
+import { toastRefusal } from '@/util/reply'
+import { failedText } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import {
   answerFields,
@@ -14,8 +15,6 @@ import {
   idOf,
   mayDelete,
   setupGoodsQanda,
-  QA_LIST_PATH,
-  QA_SETUP_PATH,
   type GoodsQanda,
   type ThreadAnswer,
 } from '@/util/goodsQanda'
@@ -33,6 +32,9 @@ export interface QaDetail {
   answerList: Ref<ThreadAnswer[]>
   /** The skeleton shows until the first list reply or failure. */
   loading: Ref<boolean>
+  /** Shown in place of the answers when the list could not be had; a tap on it asks again. */
+  failure: Ref<string>
+  retry(): void
   /** The input's text. */
   text: Ref<string>
   /** Whether the input has (or is to get) the focus; the page moves the focus to match. */
@@ -65,6 +67,7 @@ export function useQaDetail(): QaDetail {
   const question = ref<GoodsQanda>()
   const answerList = ref<ThreadAnswer[]>([])
   const loading = ref(true)
+  const failure = ref('')
   const text = ref('')
   const focused = ref(false)
   const subAnswerData = ref<GoodsQanda | null>(null)
@@ -80,22 +83,16 @@ export function useQaDetail(): QaDetail {
 
   async function getGoodsQaListRequest(): Promise<void> {
     const mine = ++newestLoad
-    try {
-      const r = await goodsQandaList(goods.value.id)
-      if (!alive() || mine !== newestLoad) return
-      if (!r.ok) {
-        toastRefusal(r)
-        return
-      }
-      if (r.list.length === 0) return
-      const thread = buildThread(r.list, qaId.value)
-      if (thread.question) question.value = thread.question
-      answerList.value = thread.answers
-    } catch (err) {
-      console.warn(`[qaDetail] ${QA_LIST_PATH} failed:`, failureText(err))
-    } finally {
-      if (alive()) loading.value = false
-    }
+    const r = await goodsQandaList(goods.value.id, 'load')
+    if (!alive()) return
+    loading.value = false
+    if (mine !== newestLoad) return
+    failure.value = r.kind === 'failed' ? failedText(r) : ''
+    if (r.kind === 'refused') toastRefusal(r)
+    if (r.kind !== 'done' || r.data.length === 0) return
+    const thread = buildThread(r.data, qaId.value)
+    if (thread.question) question.value = thread.question
+    answerList.value = thread.answers
   }
 
   function cancelClear(): void {
@@ -106,16 +103,10 @@ export function useQaDetail(): QaDetail {
   /** Runs one change; a success reloads the thread. Answers whether the server took it. */
   async function change(fields: Record<string, unknown>): Promise<boolean> {
     doing.value = true
-    try {
-      const done = await setupGoodsQanda(fields)
-      if (done && alive()) void getGoodsQaListRequest()
-      return done
-    } catch (err) {
-      console.warn(`[qaDetail] ${QA_SETUP_PATH} failed:`, failureText(err))
-      return false
-    } finally {
-      doing.value = false
-    }
+    const done = await setupGoodsQanda(fields)
+    doing.value = false
+    if (done && alive()) void getGoodsQaListRequest()
+    return done
   }
 
   async function inputTwoConfirm(): Promise<void> {
@@ -128,7 +119,8 @@ export function useQaDetail(): QaDetail {
     }
     const target = subAnswerData.value
     // An answer goes under the question, a reply under the target answer.
-    await change(answerFields(q, target ?? q, typed))
+    // A text the server did not take stays in the input, to be sent again.
+    if (!(await change(answerFields(q, target ?? q, typed)))) return
     text.value = ''
     focused.value = false
   }
@@ -145,6 +137,8 @@ export function useQaDetail(): QaDetail {
     question,
     answerList,
     loading,
+    failure,
+    retry: () => void getGoodsQaListRequest(),
     text,
     focused,
     subAnswerData,
