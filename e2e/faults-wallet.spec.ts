@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, onTop, storeOnDevice, top } from './fixtures'
 import { publicUser } from '../sandbox/world'
 import { WALLET_USERS } from '../sandbox/fixtures/wallet'
-import type { ScriptedReply, Sandbox } from '../sandbox/server'
+import type { Sandbox } from '../sandbox/server'
+import { faultTable, isRefusal, loadingMask, provoke, toast } from './faults'
 
 const WITHDRAW = '/pages/mine/withdraw/withdraw'
 const CASH_OUT = 'api/user/applyCashOut'
@@ -14,28 +15,7 @@ const SUMMARY = 'api/user/promoSerSubList'
 const PHONE = WALLET_USERS.bothBound.phone
 const PAY_PASSWORD = '135790'
 
-/** A scripted reply, or `lost`: the server does the call but its reply never reaches the app. */
-type Fault = Omit<ScriptedReply, 'path'> | 'lost'
-const FAULTS: [name: string, fault: Fault, told: string][] = [
-  ['no reply', 'lost', '网络超时！'],
-  ['an HTTP 500 page', { status: 500, raw: '<html><body>500 Internal Server Error</body></html>' }, '网络异常，请稍后再试'],
-  ['a refusal', { code: -1, msg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
-  ['a body that is not JSON', { raw: '{"code":0,"data":' }, '网络异常，请稍后再试'],
-]
-
-/** The next call of `path` meets the fault. */
-async function provoke(app: Page, sandbox: Sandbox, path: string, fault: Fault): Promise<void> {
-  if (fault !== 'lost') return sandbox.script({ path, ...fault })
-  let left = 1
-  await app.route(
-    (url) => url.pathname.endsWith(`/${path}`),
-    async (route) => {
-      if (left-- <= 0) return route.fallback()
-      await route.fetch().catch(() => undefined)
-      await route.abort('connectionreset')
-    },
-  )
-}
+const FAULTS = faultTable('网络超时！', '服务繁忙，请稍后再试')
 
 async function openWithdraw(app: Page, sandbox: Sandbox): Promise<void> {
   const u = sandbox.world.userByPhone(PHONE)!
@@ -44,8 +24,6 @@ async function openWithdraw(app: Page, sandbox: Sandbox): Promise<void> {
   await onTop(app, 'pages/mine/withdraw/withdraw')
 }
 
-const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
-const loadingMask = (app: Page) => app.locator('.van-toast--loading')
 const dots = (app: Page) => top(app).locator('.pwd__dot')
 const amount = (app: Page) => top(app).getByPlaceholder('请输入提现金额')
 const pwdInput = (app: Page) => top(app).locator('[data-test="pwd-input"]')
@@ -88,7 +66,7 @@ test.describe('withdrawal page loads', () => {
 
 test.describe('the withdrawal request', () => {
   for (const [name, fault, told] of FAULTS) {
-    const refused = fault !== 'lost' && 'code' in fault
+    const refused = isRefusal(fault)
     test(`under ${name}: told; ${refused ? 'the next password goes through' : 'nothing more is sent until the prompt closes'}; the amount kept`, async ({ app, sandbox }) => {
       await openWithdraw(app, sandbox)
       await askPassword(app, '100')
