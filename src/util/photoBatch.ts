@@ -30,8 +30,8 @@ export interface UploadImageToken {
  * A fresh upload token of the object store, or null when none came (told as `by` says; a reply
  * without a token text is none). Never logged.
  */
-export async function getUploadToken(by: CallBy, tag: string): Promise<UploadImageToken | null> {
-  const r = await call<unknown>({ url: TOKEN_PATH, method: 'GET', noToast: true, by, tag })
+export async function getUploadToken(by: CallBy, tag: string, withIndicator = false): Promise<UploadImageToken | null> {
+  const r = await call<unknown>({ url: TOKEN_PATH, method: 'GET', noToast: !withIndicator, by, tag })
   if (r.kind !== 'done') return null
   const data = r.data
   if (!isRecord(data) || typeof data.token !== 'string') {
