@@ -16,10 +16,10 @@ import { pxToRpx } from '@/util/layout'
 import { toDecimal } from '@/util/price'
 import { useRealNameGate } from '@/util/realNameGate'
 import { usePageAlive } from '@/composables/pageAlive'
+import { getUserInviteCode, INVITE_CODE_API } from '@/util/userInfo'
 
 export const USER_INFO_API = 'api/user/userInfo'
 export const FOLLOW_API = 'api/user/goodsUserFollow'
-export const INVITE_CODE_API = 'api/user/getUserInviteCode'
 export const ORDER_LIST_API = 'api/order/queryOrderList'
 /** The one-shot redraw after each show. */
 export const RELOAD_DELAY_MS = 1500
@@ -154,7 +154,7 @@ export function useMine(): Mine {
 
   async function getInviteCodeRequest(): Promise<void> {
     // Asked for the server's sake: the reply is not read.
-    const r = await call({ url: INVITE_CODE_API, method: 'GET', noToast: true, by: 'background', tag: '[mine]' })
+    const r = await getUserInviteCode('background', '[mine]')
     if (r.kind === 'done') log(`${INVITE_CODE_API}: asked`)
   }
 
