@@ -89,7 +89,7 @@ export function useSellOrderList(): SellOrderList {
     },
   })
 
-  const action = useRowAction('sellOrderList', () => paged.doing.value)
+  const action = useRowAction('sellOrderList', () => paged.doing.value, () => paged.refresh())
 
   async function getPromoRateRequest(): Promise<void> {
     try {
