@@ -1,8 +1,8 @@
 // Recycle partners ("号商"): configured content of tag 7 per game, read by the partner list and
 // the partner detail page from the first page of at most 100 rows.
-import request from '@/util/request'
+import { call, failedText } from '@/util/call'
 import { ADVER_TAG, parseAdverRows, type AdverContentByTag } from '@/util/content'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { isRecord } from '@/util/reply'
 import { sameId } from '@/util/goods'
 
 export const ADVER_API = 'api/goods/getDistGamedsAdverList'
@@ -14,25 +14,16 @@ export type PartnerContent = AdverContentByTag[7]
 /** One partner: the row's id and the fields of its content. */
 export type RecyclePartner = PartnerContent & { id: number }
 
-/** The answer of the partner rows request. */
-export type PartnerRowsReply = { ok: true; rows: unknown[] } | { ok: false; msg: string } | { ok: false; transport: true }
+/** The answer of the partner rows request: the rows, or why none came (the server's `msg`, or the text of a failed call). */
+export type PartnerRowsReply = { ok: true; rows: unknown[] } | { ok: false; msg: string }
 
-/** The game's tag-7 rows (no loading indicator); a refusal answers its `msg`, a transport failure is a console line. */
+/** The game's tag-7 rows (no loading indicator). */
 export async function getPartnerRows(gameId: unknown, source: string): Promise<PartnerRowsReply> {
-  try {
-    const body = readEnvelope(
-      await request({ url: ADVER_API, method: 'GET', noToast: true, data: { gameId, tag: String(ADVER_TAG.recyclePartner), pages: 1, pageSize: PARTNER_PAGE_SIZE } }),
-    )
-    if (body?.code !== 0) {
-      console.info(`[${source}] ${ADVER_API}: refused`)
-      return { ok: false, msg: body?.msg ?? '' }
-    }
-    const rows = isRecord(body.data) ? body.data.data : undefined
-    return { ok: true, rows: Array.isArray(rows) ? rows : [] }
-  } catch (err) {
-    console.warn(`[${source}] ${ADVER_API} failed: ${failureText(err)}`)
-    return { ok: false, transport: true }
-  }
+  const data = { gameId, tag: String(ADVER_TAG.recyclePartner), pages: 1, pageSize: PARTNER_PAGE_SIZE }
+  const r = await call<unknown>({ url: ADVER_API, method: 'GET', noToast: true, data, by: 'load', tag: `[${source}]` })
+  if (r.kind !== 'done') return { ok: false, msg: failedText(r) }
+  const rows: unknown = isRecord(r.data) ? r.data.data : undefined
+  return { ok: true, rows: Array.isArray(rows) ? rows : [] }
 }
 
 /**
