@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, onTop, storeOnDevice, top } from './fixtures'
 import { publicUser } from '../sandbox/world'
 import { WALLET_USERS } from '../sandbox/fixtures/wallet'
+import { sentSmsCode } from '../sandbox/routes/login'
 import type { Sandbox } from '../sandbox/server'
 import { faultTable, isRefusal, loadingMask, provoke, toast } from './faults'
 
@@ -12,14 +13,20 @@ const WITHDRAW = '/pages/mine/withdraw/withdraw'
 const CASH_OUT = 'api/user/applyCashOut'
 const BALANCE = 'api/user/userAllBalance'
 const SUMMARY = 'api/user/promoSerSubList'
+const BIND = 'api/user/bindAccountNum'
 const PHONE = WALLET_USERS.bothBound.phone
 const PAY_PASSWORD = '135790'
 
 const FAULTS = faultTable('网络超时！', '服务繁忙，请稍后再试')
 
+/** Signed in as a fixture user whose record the device already holds. */
+async function signedInAs(app: Page, sandbox: Sandbox, phone: string): Promise<void> {
+  const u = sandbox.world.userByPhone(phone)!
+  await storeOnDevice(app, { users: { token: sandbox.loginAs(phone), userInfo: publicUser(u), touristsToken: null } })
+}
+
 async function openWithdraw(app: Page, sandbox: Sandbox): Promise<void> {
-  const u = sandbox.world.userByPhone(PHONE)!
-  await storeOnDevice(app, { users: { token: sandbox.loginAs(PHONE), userInfo: publicUser(u), touristsToken: null } })
+  await signedInAs(app, sandbox, PHONE)
   await openApp(app, sandbox, WITHDRAW)
   await onTop(app, 'pages/mine/withdraw/withdraw')
 }
@@ -117,4 +124,34 @@ test.describe('one typed password, one withdrawal', () => {
     })
   }
 
+})
+
+test.describe('binding a payout account', () => {
+  for (const [name, fault, told] of FAULTS) {
+    test(`under ${name}: told, the account and code kept, the page stays; the next tap is the server's to judge`, async ({ app, sandbox }) => {
+      const phone = WALLET_USERS.noAccount.phone
+      await signedInAs(app, sandbox, phone)
+      await openApp(app, sandbox, '/pages/mine/bindAlipay/bindAlipay')
+      await onTop(app, 'pages/mine/bindAlipay/bindAlipay')
+      await top(app).getByPlaceholder('请输入支付宝账号').fill('e2e@morva.cn')
+      await top(app).getByText('发送验证码').click()
+      await expect(top(app).locator('[data-test="send"]')).toHaveText(/^\d+秒$/)
+      await top(app).getByPlaceholder('请输入验证码').fill(sentSmsCode(sandbox.world, phone)!)
+      await provoke(app, sandbox, BIND, fault)
+      await top(app).getByText('确认提交').click()
+      await expect(toast(app, told)).toBeVisible()
+      await expect(loadingMask(app)).toBeHidden()
+      await expect(top(app).getByPlaceholder('请输入支付宝账号')).toHaveValue('e2e@morva.cn')
+      await onTop(app, 'pages/mine/bindAlipay/bindAlipay')
+      await top(app).getByText('确认提交').click()
+      await expect.poll(() => sandbox.requests(BIND).length).toBe(2)
+      if (fault === 'lost') {
+        // The lost reply's binding went through and used the code: the server says so.
+        await expect(toast(app, '请先获取验证码')).toBeVisible()
+      } else {
+        await expect(top(app)).not.toHaveAttribute('data-page', 'pages/mine/bindAlipay/bindAlipay')
+      }
+      expect(sandbox.world.userByPhone(phone)!.aliAccount).toBe('e2e@morva.cn')
+    })
+  }
 })
