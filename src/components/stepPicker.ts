@@ -3,13 +3,12 @@
 // copy of `goodsUpperConf`, and commits the three records whole when the third is chosen.
 import { ref, type Ref } from 'vue'
 import { store } from '@/store'
-import request from '@/util/request'
+import { call, toastResult } from '@/util/call'
 import { onHide, onLoad, onShow, onUnload, type Query } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
 import { getSystemInfoSync } from '@/platform/system'
 import { getNavHeight } from '@/util/layout'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import type { GamefilterField, GamefilterOption, GamefilterSecondOption } from '@/util/catalogue'
 import {
@@ -110,25 +109,24 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
     leftListIndex.value = restored.current
   }
 
+  let asking = false
   async function getGamefilterRequest(): Promise<void> {
-    try {
-      const body = readEnvelope<GamefilterField[]>(await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: gameId.value } }))
-      if (!alive()) return
-      requested.value = true
-      if (body?.code === 0) {
-        const list = Array.isArray(body.data) ? body.data : []
-        store.commit('updateGamefilter', list)
-        showGamefilter.value = buildSteps(list, member.firstKey, records.value).steps
-        console.info('[stepPicker] api/comm/gamefilter: loaded')
-      } else {
-        showGamefilter.value = emptySteps()
-        toastRefusal(body)
-        console.info('[stepPicker] api/comm/gamefilter: refused')
-      }
-    } catch (err) {
-      console.warn(`[stepPicker] api/comm/gamefilter failed: ${failureText(err)}`)
+    if (asking) return
+    asking = true
+    const r = await call<unknown>({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: gameId.value }, by: 'load', tag: '[stepPicker]' })
+    asking = false
+    if (!alive()) return
+    showOrHiddenSkeleton.value = false
+    // No definition: told, and the next show of the page asks again.
+    if (r.kind === 'failed') return toastResult(r)
+    requested.value = true
+    if (r.kind === 'refused') {
+      showGamefilter.value = emptySteps()
+      return toastResult(r)
     }
-    if (alive()) showOrHiddenSkeleton.value = false
+    const list = (Array.isArray(r.data) ? r.data : []) as GamefilterField[]
+    store.commit('updateGamefilter', list)
+    showGamefilter.value = buildSteps(list, member.firstKey, records.value).steps
   }
 
   function switchTo(index: number): void {
@@ -182,15 +180,8 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
   }
 
   async function loadGameConf(): Promise<void> {
-    try {
-      const body = readEnvelope(await request({ url: 'api/comm/gameConf', method: 'GET', data: { gameId: gameId.value } }))
-      if (body?.code !== 0) {
-        if (alive()) toastRefusal(body)
-        console.info('[stepPicker] api/comm/gameConf: refused')
-      }
-    } catch (err) {
-      console.warn(`[stepPicker] api/comm/gameConf failed: ${failureText(err)}`)
-    }
+    const r = await call({ url: 'api/comm/gameConf', method: 'GET', data: { gameId: gameId.value }, by: 'background', tag: '[stepPicker]' })
+    if (r.kind === 'refused' && alive()) toastResult(r)
   }
 
   function measure(): void {
@@ -206,7 +197,10 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
     measure()
     void getGamefilterRequest()
   })
-  onShow(measure)
+  onShow(() => {
+    measure()
+    if (!requested.value && !showOrHiddenSkeleton.value) void getGamefilterRequest()
+  })
   onHide(cancelSwitch)
   onUnload(cancelSwitch)
 
