@@ -2,7 +2,7 @@
 // refusal, a body that is not JSON): the seller is told, keeps what was typed, is never left under
 // a loading mask and can send again; and one tap, or two or three, publishes one listing.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, openApp, signInAs } from './fixtures'
 import { fillCurrencyListing, top } from './sellFlow'
 import { sellArea } from '../sandbox/routes/sell'
 import type { Sandbox } from '../sandbox/server'
@@ -12,6 +12,7 @@ const RELEASE = 'api/goods/releaseGoods'
 const NEXT_STEP = 'pages/sell/sellNextStep/sellNextStep'
 
 const FAULTS = faultTable('网络超时，请查看我发布的商品后再试', '商品发布失败，请稍后再试')
+const PICKER = '/pages/sell/sellProductParameters/sellProductParameters?gameId=21&gameName=%E5%A4%A9%E9%BE%99%E5%85%AB%E9%83%A8'
 
 const success = (app: Page) => app.locator('[data-test="success"]')
 const publishButton = (app: Page) => top(app).locator('[data-test="publish"]')
@@ -81,4 +82,19 @@ test.describe('one tap, one listing', () => {
     await expect(success(app)).toContainText('恭喜您，发布成功')
     expect(sandbox.requests(RELEASE)).toHaveLength(1)
   })
+})
+
+test.describe('the type, area and server picker', () => {
+  for (const [name, fault, told] of faultTable('网络超时！', '该游戏筛选项配置有误')) {
+    test(`its definition under ${name}: told, no endless placeholder, a reload asks again`, async ({ app, sandbox }) => {
+      await signInAs(app, sandbox, '13800000001')
+      await provoke(app, sandbox, 'api/comm/gamefilter', fault)
+      await openApp(app, sandbox, PICKER)
+      await expect(toast(app, told)).toBeVisible()
+      await expect(top(app).locator('.skeleton')).toHaveCount(0)
+      await expect(loadingMask(app)).toBeHidden()
+      await app.reload()
+      await expect(top(app).locator('.step-picker__option', { hasText: '游戏币' })).toBeVisible()
+    })
+  }
 })
