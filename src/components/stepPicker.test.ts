@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../test/pageHarness'
 import { useSandbox } from '../../test/sandbox'
-import { buildUrl, navigateBack } from '@/platform/navigation'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { GAMEFILTER_FAILING_MSG } from '../../sandbox/fixtures/gamefilter'
@@ -174,12 +174,22 @@ describe('goods type, area and server picker', () => {
     expect(options()).toEqual([])
   })
 
-  it('a transport failure shows the title bar only', async () => {
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP error page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+  ])('a definition under %s is told over the title bar, and the next show asks again', async (_, fault, told) => {
     expectFailedCall('api/comm/gamefilter')
-    s.sb.script({ path: 'api/comm/gamefilter', drop: true })
+    s.sb.script({ path: 'api/comm/gamefilter', ...fault })
     await open(SELL, { gameId: 21, gameName: '天龙八部' })
     expect(h.top().find('.nav-bar').exists()).toBe(true)
     expect(h.top().find('.step-picker__columns').exists()).toBe(false)
+    expect(toasts()).toEqual([told])
+    vi.useRealTimers()
+    await navigateTo({ url: '/pages/mine/aboutUs/aboutUs' })
+    await h.settle()
+    await navigateBack()
+    await vi.waitFor(() => expect(h.top().find('.step-picker__columns').exists()).toBe(true))
+    expect(s.sb.requests('api/comm/gamefilter')).toHaveLength(2)
   })
 
   it('the Alipay notice opens the binding page; the game configuration toasts only a refusal', async () => {

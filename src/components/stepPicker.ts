@@ -3,12 +3,12 @@
 // copy of `goodsUpperConf`, and commits the three records whole when the third is chosen.
 import { ref, type Ref } from 'vue'
 import { store } from '@/store'
+import { call, toastResult } from '@/util/call'
 import { onHide, onLoad, onShow, onUnload, type Query } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
 import { getSystemInfoSync } from '@/platform/system'
 import { getNavHeight } from '@/util/layout'
-import { call, toastResult } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { getGamefilter, type GamefilterOption, type GamefilterSecondOption } from '@/util/catalogue'
 import {
@@ -109,23 +109,24 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
     leftListIndex.value = restored.current
   }
 
+  let asking = false
   async function getGamefilterRequest(): Promise<void> {
+    if (asking) return
+    asking = true
     const r = await getGamefilter(gameId.value, { by: 'load', tag: '[stepPicker]' })
+    asking = false
     if (!alive()) return
-    if (r.kind === 'done') {
-      requested.value = true
-      store.commit('updateGamefilter', r.data)
-      showGamefilter.value = buildSteps(r.data, member.firstKey, records.value).steps
-      console.info('[stepPicker] api/comm/gamefilter: loaded')
-    } else if (r.kind === 'refused' || r.fault === 'no-envelope') {
-      // An answer, if unreadable: the steps are empty.
-      requested.value = true
-      showGamefilter.value = emptySteps()
-      toastResult(r)
-    } else {
-      toastResult(r)
-    }
     showOrHiddenSkeleton.value = false
+    // No definition: told, and the next show of the page asks again.
+    if (r.kind === 'failed') return toastResult(r)
+    requested.value = true
+    if (r.kind === 'refused') {
+      showGamefilter.value = emptySteps()
+      return toastResult(r)
+    }
+    const list = r.data
+    store.commit('updateGamefilter', list)
+    showGamefilter.value = buildSteps(list, member.firstKey, records.value).steps
   }
 
   function switchTo(index: number): void {
@@ -196,7 +197,10 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
     measure()
     void getGamefilterRequest()
   })
-  onShow(measure)
+  onShow(() => {
+    measure()
+    if (!requested.value && !showOrHiddenSkeleton.value) void getGamefilterRequest()
+  })
   onHide(cancelSwitch)
   onUnload(cancelSwitch)
 

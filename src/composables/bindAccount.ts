@@ -131,7 +131,7 @@ export function useBindAccount(kind: BindKind): BindAccount {
       type: BIND_TYPE[kind],
     }
     if (kind === 'bank') data.bankName = bankName.value
-    const reply = await submitForm(BIND_ACCOUNT_API, data, doing)
+    const reply = await submitForm(BIND_ACCOUNT_API, data, doing, { leaves: true })
     if (!reply) return
     // A copy of the stored record with the new account, committed whole.
     const record: Record<string, unknown> = { ...store.state.users.userInfo, [ACCOUNT_FIELD[kind]]: account.value }

@@ -6,10 +6,9 @@ import { store } from '@/store'
 import { useSmsCountdown } from '@/util/smsCountdown'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { request, type ResponseEnvelope } from '@/util/request'
-import { failureText, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
-import { checkPhoneNumber } from '@/util/validator'
 import { call } from '@/util/call'
+import type { Envelope } from '@/util/reply'
+import { checkPhoneNumber } from '@/util/validator'
 
 /** SMS codes have five digits; anything shorter is not a code yet. */
 export const SMS_CODE_LENGTH = 5
@@ -53,34 +52,23 @@ export function passChecks(checks: readonly Check[]): boolean {
 
 /**
  * Sends a form call (shared loading indicator) unless the page is busy, holding `doing` while it
- * is in flight. A refusal toasts the server's message, a lost or unreadable reply its failure text.
- * Answers the envelope when the server accepted (code 0), else undefined.
+ * is in flight; with `leaves` (the page goes back once the server accepted) also after an accepted
+ * form, so a tap while the page leaves sends nothing. A refusal toasts the server's message, a lost
+ * or unreadable reply its failure text. Answers the envelope when the server accepted (code 0).
  */
-export async function submitForm(url: string, data: Record<string, string | number>, doing: Ref<boolean>): Promise<ResponseEnvelope | undefined> {
+export async function submitForm(
+  url: string,
+  data: Record<string, string | number>,
+  doing: Ref<boolean>,
+  o: { leaves?: boolean } = {},
+): Promise<Envelope | undefined> {
   if (doing.value) return undefined
   doing.value = true
-  let body: ResponseEnvelope | undefined
-  try {
-    body = (await request({ url, data })).data
-  } catch (err) {
-    console.warn(`[account] ${url} failed: ${failureText(err)}`)
-    toastFailure(err)
-    return undefined
-  } finally {
-    doing.value = false
-  }
-  if (readEnvelope(body) === null) {
-    console.info(`[account] ${url}: no envelope`)
-    toastRefusal(null)
-    return undefined
-  }
-  if (body?.code !== 0) {
-    console.info(`[account] ${url}: refused`)
-    showToast(String(body?.msg ?? ''))
-    return undefined
-  }
+  const r = await call({ url, data, by: 'tap', tag: '[account]' })
+  if (r.kind !== 'done' || !o.leaves) doing.value = false
+  if (r.kind !== 'done') return undefined
   console.info(`[account] ${url}: done`)
-  return body
+  return r.envelope
 }
 
 /**
@@ -90,15 +78,9 @@ export async function submitForm(url: string, data: Record<string, string | numb
  * gone, so a tap while it leaves sends no second form.
  */
 export async function submitSignUp(url: string, data: Record<string, string>, doing: Ref<boolean>): Promise<void> {
-  if (doing.value) return
-  doing.value = true
-  const r = await call({ url, data, by: 'tap', tag: '[account]' })
-  if (r.kind !== 'done') {
-    doing.value = false
-    return
-  }
-  console.info(`[account] ${url}: done`)
-  showToast(String(r.envelope.msg ?? ''))
+  const reply = await submitForm(url, data, doing, { leaves: true })
+  if (!reply) return
+  showToast(reply.msg)
   const delta = store.state.navigater.loginLength - 1
   // With no page beneath, the router's error hook takes over; the depth starts over either way.
   await navigateBack({ delta: delta >= 1 ? delta : 1 }).catch(() => undefined)

@@ -26,14 +26,23 @@ describe('loadBalance', () => {
     expect(await loadBalance(false)).toEqual({ allBalance: 0, curMothEarn: 0, freeBalance: 0 })
   })
 
-  it('a refusal toasts its text and answers nothing new; a transport failure is silent', async () => {
+  it.each([
+    ['a refusal', { code: -1, msg: '余额查询失败' }, '余额查询失败'],
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP error page', { status: 500, raw: '<html>502</html>' }, '网络异常，请稍后再试'],
+  ])('%s answers nothing new and is told', async (_, fault, told) => {
     signInAs(s.sb, ACCOUNT_USERS.full.phone)
-    s.sb.script({ path: BALANCE_API, code: -1, msg: '余额查询失败' })
+    s.sb.script({ path: BALANCE_API, ...fault })
     expect(await loadBalance(false)).toBeNull()
-    expect(toasts()).toEqual(['余额查询失败'])
+    expect(toasts()).toEqual([told])
+    if (!('code' in fault)) expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).toContain(BALANCE_API)
+  })
+
+  it('a background reader only logs', async () => {
+    signInAs(s.sb, ACCOUNT_USERS.full.phone)
     s.sb.script({ path: BALANCE_API, drop: true })
-    expect(await loadBalance(false)).toBeNull()
-    expect(toasts()).toEqual(['余额查询失败'])
+    expect(await loadBalance(false, 'background')).toBeNull()
+    expect(toasts()).toEqual([])
     expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).toContain(`${BALANCE_API} failed`)
   })
 })

@@ -1,7 +1,7 @@
 // The user's balance record: one loader for the pages that show it (the account centre, the
 // withdrawal page, the payment page).
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, type CallBy } from '@/util/call'
+import { isRecord } from '@/util/reply'
 
 export const BALANCE_API = 'api/user/userAllBalance'
 
@@ -19,21 +19,13 @@ export const zeroBalance = (): UserAllBalance => ({ allBalance: 0, curMothEarn: 
 
 /**
  * Asks the balance record, with the shared loading indicator only when asked. Code 0 answers the
- * record (all three amounts 0 when the reply has none); another code toasts `msg` and answers null,
- * so the caller keeps what it shows; a transport failure answers null without a message.
+ * record (all three amounts 0 when the reply has none); anything else answers null, so the caller
+ * keeps what it shows, and is told as `by` says (by default toasted: the amounts on screen would
+ * otherwise pass for the balance).
  */
-export async function loadBalance(withIndicator: boolean): Promise<UserAllBalance | null> {
-  try {
-    const env = readEnvelope(await request({ url: BALANCE_API, method: 'POST', noToast: !withIndicator }))
-    if (env?.code !== 0) {
-      console.info(`[balance] ${BALANCE_API}: refused`)
-      toastRefusal(env)
-      return null
-    }
-    const record: unknown = isRecord(env.data) ? env.data.data : undefined
-    return isRecord(record) ? { ...zeroBalance(), ...(record as Partial<UserAllBalance>) } : zeroBalance()
-  } catch (err) {
-    console.warn(`[balance] ${BALANCE_API} failed: ${failureText(err)}`)
-    return null
-  }
+export async function loadBalance(withIndicator: boolean, by: CallBy = 'tap'): Promise<UserAllBalance | null> {
+  const r = await call<unknown>({ url: BALANCE_API, method: 'POST', noToast: !withIndicator, by, tag: '[balance]' })
+  if (r.kind !== 'done') return null
+  const record: unknown = isRecord(r.data) ? r.data.data : undefined
+  return isRecord(record) ? { ...zeroBalance(), ...(record as Partial<UserAllBalance>) } : zeroBalance()
 }

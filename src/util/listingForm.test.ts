@@ -297,7 +297,7 @@ describe('the referral code', () => {
 
 describe('the definition request', () => {
   const s = useSandbox()
-  it('asks a game and type without the indicator; an unknown pair is refused with its message', async () => {
+  it('asks a game and type without the indicator; an unknown pair is refused with its message, a failed call with its text', async () => {
     expectFailedCall('api/goods/getGoodsUpperConf')
     store.commit('updateTouristsToken', s.sb.world.issueVisitorToken())
     const r = await getGoodsUpperConfRequest(21, 2)
@@ -305,6 +305,6 @@ describe('the definition request', () => {
     expect(s.sb.requests('api/goods/getGoodsUpperConf').map((q) => q.query)).toEqual([{ gameId: '21', goodsTypeId: '2' }])
     expect(await getGoodsUpperConfRequest(21, 3)).toEqual({ ok: false, msg: UPPER_CONF_MISSING_MSG })
     s.sb.script({ path: 'api/goods/getGoodsUpperConf', drop: true })
-    expect(await getGoodsUpperConfRequest(21, 1)).toEqual({ ok: false, transport: true })
+    expect(await getGoodsUpperConfRequest(21, 1)).toEqual({ ok: false, msg: '网络超时！' })
   })
 })

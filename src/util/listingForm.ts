@@ -2,7 +2,7 @@
 // client's own fields and value slots (`handleConf`), the visibility pass, the range clamp, the
 // checks of "下一步" and the referral-code rule. Framework-free: each function works on a typed
 // form state and answers the message to toast, if any; the page wires them to taps and the store.
-import { request } from './request'
+import { call, failedText } from './call'
 import { bySortDesc, type GamefilterField, type GamefilterOption, type GamefilterSecondOption } from './catalogue'
 import { upperConfId, type UpperConfId } from './goodsUpperConf'
 import { sameId } from './goods'
@@ -10,7 +10,7 @@ import { GOODS_TYPE } from './goodsRecord'
 import { compareDecimal } from './insurance'
 import { isEnOrNum, isFloat, isInt } from './validator'
 import { serRecodeOf, showInviteCode } from './signIn'
-import { failureText, readEnvelope } from './reply'
+import { isRecord } from './reply'
 
 export const UPPER_CONF_API = 'api/goods/getGoodsUpperConf'
 
@@ -95,40 +95,23 @@ export function listingGoodsType(listing: Record<string, unknown>, goodsUpperCon
   return has(stored) ? (stored as UpperConfId) : undefined
 }
 
-export type DefinitionReply = { ok: true; list: UpperConfItem[] } | { ok: false; msg: string } | { ok: false; transport: true }
+/** A definition, or why none came: the server's `msg`, or the text of a failed call ("网络超时！", "网络异常，请稍后再试"). */
+export type DefinitionReply = { ok: true; list: UpperConfItem[] } | { ok: false; msg: string }
 
 /** Asks the form of a game and goods type, without the loading indicator. */
 export async function getGoodsUpperConfRequest(gameId: number, goodsTypeId: UpperConfId): Promise<DefinitionReply> {
-  try {
-    const body = readEnvelope<UpperConfItem[]>(await request({ url: UPPER_CONF_API, method: 'GET', noToast: true, data: { gameId, goodsTypeId } }))
-    if (body?.code === 0) {
-      console.info(`[listingForm] ${UPPER_CONF_API}: loaded`)
-      return { ok: true, list: Array.isArray(body.data) ? body.data.filter((f) => f && typeof f === 'object') : [] }
-    }
-    console.info(`[listingForm] ${UPPER_CONF_API}: refused`)
-    return { ok: false, msg: body?.msg ?? '' }
-  } catch (err) {
-    console.warn(`[listingForm] ${UPPER_CONF_API} failed: ${failureText(err)}`)
-    return { ok: false, transport: true }
-  }
+  const r = await call<unknown>({ url: UPPER_CONF_API, method: 'GET', noToast: true, data: { gameId, goodsTypeId }, by: 'load', tag: '[listingForm]' })
+  if (r.kind !== 'done') return { ok: false, msg: failedText(r) }
+  return { ok: true, list: Array.isArray(r.data) ? (r.data.filter(isRecord) as UpperConfItem[]) : [] }
 }
 
-export type FilterReply = { ok: true; list: GamefilterField[] } | { ok: false; msg: string } | { ok: false; transport: true }
+export type FilterReply = { ok: true; list: GamefilterField[] } | { ok: false; msg: string }
 
 /** Asks the filter definition of a game, without the loading indicator. */
 export async function getGamefilterRequest(gameId: number): Promise<FilterReply> {
-  try {
-    const body = readEnvelope<GamefilterField[]>(await request({ url: 'api/comm/gamefilter', method: 'GET', noToast: true, data: { gameId } }))
-    if (body?.code === 0) {
-      console.info('[listingForm] api/comm/gamefilter: loaded')
-      return { ok: true, list: Array.isArray(body.data) ? body.data : [] }
-    }
-    console.info('[listingForm] api/comm/gamefilter: refused')
-    return { ok: false, msg: body?.msg ?? '' }
-  } catch (err) {
-    console.warn(`[listingForm] api/comm/gamefilter failed: ${failureText(err)}`)
-    return { ok: false, transport: true }
-  }
+  const r = await call<unknown>({ url: 'api/comm/gamefilter', method: 'GET', noToast: true, data: { gameId }, by: 'load', tag: '[listingForm]' })
+  if (r.kind !== 'done') return { ok: false, msg: failedText(r) }
+  return { ok: true, list: Array.isArray(r.data) ? (r.data as GamefilterField[]) : [] }
 }
 
 type ClientKey = 'gameAccount' | 'recode' | 'minBargainPrice'

@@ -12,9 +12,10 @@ import { request } from '@/util/request'
 import { usePhotoBatch, type PhotoBatch, type PhotoBatchDeps } from './photoBatch'
 
 const tokenReplies: unknown[] = []
-vi.mock('@/util/request', () => ({
-  request: vi.fn(async () => ({ statusCode: 200, data: tokenReplies.shift() ?? { code: 0, msg: '', data: { token: 'T1', distId: 1001 } } })),
-}))
+vi.mock('@/util/request', () => {
+  const request = vi.fn(async () => ({ statusCode: 200, data: tokenReplies.shift() ?? { code: 0, msg: '', data: { token: 'T1', distId: 1001 } } }))
+  return { request, default: request }
+})
 
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const loadings = () => uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => (e.kind === 'loading' ? e.title : 'hide'))

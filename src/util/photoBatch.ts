@@ -11,8 +11,8 @@ import { chooseImage, getFileInfo, previewImage } from '@/platform/media'
 import { useRenderScript, type RenderScript } from '@/platform/renderScript'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { IDLE_SCRIPT_DATA, reencodeScript, type ReencodeAnswer, type ViewScriptData } from '@/util/reencode'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, type CallBy } from '@/util/call'
+import { failureText, isRecord } from '@/util/reply'
 import { qiniuUpload, uploadedKey, uploadPrefix, type QiniuUploadOptions, type UploadReply } from '@/util/upload'
 
 export const TOKEN_PATH = 'api/comm/qiniuToken'
@@ -24,6 +24,22 @@ export const PREVIEW_MENU = ['发送给朋友', '保存图片', '收藏']
 export interface UploadImageToken {
   token: string
   distId: string | number
+}
+
+/**
+ * A fresh upload token of the object store, or null when none came (told as `by` says; a reply
+ * without a token text is none). Never logged.
+ */
+export async function getUploadToken(by: CallBy, tag: string, withIndicator = false): Promise<UploadImageToken | null> {
+  const r = await call<unknown>({ url: TOKEN_PATH, method: 'GET', noToast: !withIndicator, by, tag })
+  if (r.kind !== 'done') return null
+  const data = r.data
+  if (!isRecord(data) || typeof data.token !== 'string') {
+    console.info(`${tag} ${TOKEN_PATH}: the reply holds no token`)
+    return null
+  }
+  const distId: unknown = data.distId
+  return { token: data.token, distId: typeof distId === 'number' || typeof distId === 'string' ? distId : '' }
 }
 
 /** What the batch talks to; tests hand in stand-ins. */
@@ -117,19 +133,8 @@ export function usePhotoBatch(photos: Ref<string[]>, o: PhotoBatchOptions): Phot
   useRenderScript(viewScriptData, deps.script, receiveRenderData)
 
   async function getQiniuTokenRequest(): Promise<void> {
-    try {
-      const env = readEnvelope(await request({ url: TOKEN_PATH, method: 'GET', noToast: true }))
-      const data = env?.data
-      if (env?.code === 0 && isRecord(data) && typeof data.token === 'string') {
-        uploadImageToken = { token: data.token, distId: (data.distId as string | number | undefined) ?? '' }
-        console.info(`[${o.page}] ${TOKEN_PATH}: loaded`)
-      } else {
-        console.info(`[${o.page}] ${TOKEN_PATH}: refused`)
-        toastRefusal(env)
-      }
-    } catch (err) {
-      console.warn(`[${o.page}] ${TOKEN_PATH} failed: ${failureText(err)}`)
-    }
+    // A submission asks it: a failure is told, and the uploads then fail with their own toast.
+    uploadImageToken = (await getUploadToken('tap', `[${o.page}]`)) ?? uploadImageToken
   }
 
   /** The stored key of one photo, or null when it could not be uploaded. */

@@ -1,5 +1,6 @@
 // Recycle partners ("号商"): configured content of tag 7 per game, read by the partner list and
 // the partner detail page from the first page of at most 100 rows.
+import { failedText } from '@/util/call'
 import { ADVER_LIST_PATH, ADVER_TAG, getAdverRows, parseAdverRows, type AdverContentByTag } from '@/util/content'
 import { isRecord } from '@/util/reply'
 import { sameId } from '@/util/goods'
@@ -13,14 +14,14 @@ export type PartnerContent = AdverContentByTag[7]
 /** One partner: the row's id and the fields of its content. */
 export type RecyclePartner = PartnerContent & { id: number }
 
-/** The answer of the partner rows request. */
-export type PartnerRowsReply = { ok: true; rows: unknown[] } | { ok: false; msg: string } | { ok: false; transport: true }
+/** The answer of the partner rows request: the rows, or why none came (the server's `msg`, or the text of a failed call). */
+export type PartnerRowsReply = { ok: true; rows: unknown[] } | { ok: false; msg: string }
 
-/** The game's tag-7 rows (no loading indicator); a refusal answers its `msg`, a failure is a console line. */
+/** The game's tag-7 rows (no loading indicator): the rows, or why none came (the server's `msg`, or the text of a failed call). */
 export async function getPartnerRows(gameId: unknown, source: string): Promise<PartnerRowsReply> {
   const r = await getAdverRows({ gameId, tag: String(ADVER_TAG.recyclePartner), pages: 1, pageSize: PARTNER_PAGE_SIZE }, { by: 'load', tag: `[${source}]` })
-  if (r.kind === 'done') return { ok: true, rows: r.data }
-  return r.kind === 'refused' ? { ok: false, msg: r.msg } : { ok: false, transport: true }
+  if (r.kind !== 'done') return { ok: false, msg: failedText(r) }
+  return { ok: true, rows: r.data }
 }
 
 /**

@@ -5,8 +5,8 @@ import { computed, ref, type ComputedRef, type Ref, type StyleValue } from 'vue'
 import { onLoad, onReady, onShow } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
-import { request } from '@/util/request'
-import { failureText, readEnvelope, toastRefusal, type Envelope } from '@/util/reply'
+import { call } from '@/util/call'
+import { failureText, type Envelope } from '@/util/reply'
 import { getNavHeight, rpxToPx } from '@/util/layout'
 import { usePageAlive } from '@/composables/pageAlive'
 import { elementOf, scrollTabIntoView } from '@/components/headerTabs'
@@ -71,29 +71,31 @@ export interface RowAction {
   acting: Ref<boolean>
   /**
    * POSTs `data` to `url` with the loading indicator unless `busy()` or another action runs; answers
-   * the envelope of the reply (null after a transport failure or when dropped). A refusal is toasted.
+   * the envelope of the reply (null after a failure or when dropped). A refusal or failure is toasted.
    */
   run(url: string, data: Rec): Promise<Envelope | null>
 }
 
-export function useRowAction(name: string, busy: () => boolean): RowAction {
+/**
+ * The row actions of a list page. `reread` runs after an action whose reply never came or could not
+ * be read: it may have been done, so the list is read again and the row shows what the server holds
+ * instead of offering the action a second time.
+ */
+export function useRowAction(name: string, busy: () => boolean, reread?: () => void): RowAction {
   const alive = usePageAlive()
   const acting = ref(false)
   async function run(url: string, data: Rec): Promise<Envelope | null> {
     if (acting.value || busy()) return null
     acting.value = true
-    try {
-      const env = readEnvelope(await request({ url, data }))
-      if (!alive()) return null
-      console.info(`[${name}] ${url}: ${env?.code === 0 ? 'done' : 'refused'}`)
-      if (env?.code !== 0) toastRefusal(env)
-      return env
-    } catch (err) {
-      console.info(`[${name}] ${url} failed: ${failureText(err)}`)
+    const r = await call({ url, data, by: 'tap', tag: `[${name}]` })
+    acting.value = false
+    if (!alive()) return null
+    if (r.kind === 'failed') {
+      reread?.()
       return null
-    } finally {
-      acting.value = false
     }
+    console.info(`[${name}] ${url}: ${r.kind}`)
+    return r.envelope
   }
   return { acting, run }
 }

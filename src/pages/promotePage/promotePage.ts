@@ -9,13 +9,14 @@ import { useRenderScript } from '@/platform/renderScript'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/pageAlive'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { dataRecord, toastResult } from '@/util/call'
+import { failureText } from '@/util/reply'
+import { getUserInviteCode, INVITE_CODE_API } from '@/util/userInfo'
 import { reloadCurrentPage } from '@/util/page'
 import { pageUrl } from '@/util/pageUrl'
 import { captureScript } from '@/util/viewCapture'
 
-export const INVITE_CODE_PATH = 'api/user/getUserInviteCode'
+export const INVITE_CODE_PATH = INVITE_CODE_API
 export const CAPTURE_ID = 'shareCanvas'
 export const QR_MS = 50
 export const RELOAD_MS = 1500
@@ -77,31 +78,24 @@ export function usePromotePage(): PromotePage {
   const clear = (t: ReturnType<typeof setTimeout> | undefined) => t !== undefined && clearTimeout(t)
 
   async function getUserInviteCodeRequest(): Promise<void> {
-    try {
-      const env = readEnvelope(await request({ url: INVITE_CODE_PATH, method: 'GET', noToast: true }))
-      if (!alive()) return
-      if (env?.code !== 0) {
-        console.info(`[promotePage] ${INVITE_CODE_PATH}: refused`)
-        toastRefusal(env)
-        return
-      }
-      console.info(`[promotePage] ${INVITE_CODE_PATH}: loaded`)
-      const code = isRecord(env.data) && env.data.inviteCode !== undefined && env.data.inviteCode !== null ? String(env.data.inviteCode) : ''
-      inviteCodeString.value = inviteLink(store.state.global.baseUrl, code)
-      inviteCode.value = posterCode(code)
-      clear(qrTimer)
-      qrTimer = setTimeout(() => {
-        qrTimer = undefined
-        void qrcode.value?._makeCode()
-      }, QR_MS)
-      clear(reloadTimer)
-      reloadTimer = setTimeout(() => {
-        reloadTimer = undefined
-        reloadCurrentPage(instance?.proxy, true)
-      }, RELOAD_MS)
-    } catch (err) {
-      console.warn(`[promotePage] ${INVITE_CODE_PATH} failed: ${failureText(err)}`)
-    }
+    const r = await getUserInviteCode('load', '[promotePage]')
+    if (!alive()) return
+    // Without the code the poster is empty: the failure is told, and the next show asks again.
+    if (r.kind !== 'done') return toastResult(r)
+    const raw: unknown = dataRecord(r).inviteCode
+    const code = raw !== undefined && raw !== null ? String(raw) : ''
+    inviteCodeString.value = inviteLink(store.state.global.baseUrl, code)
+    inviteCode.value = posterCode(code)
+    clear(qrTimer)
+    qrTimer = setTimeout(() => {
+      qrTimer = undefined
+      void qrcode.value?._makeCode()
+    }, QR_MS)
+    clear(reloadTimer)
+    reloadTimer = setTimeout(() => {
+      reloadTimer = undefined
+      reloadCurrentPage(instance?.proxy, true)
+    }, RELOAD_MS)
   }
 
   onLoad(() => {

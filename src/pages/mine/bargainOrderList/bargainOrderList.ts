@@ -98,7 +98,7 @@ export function useBargainOrderList(): BargainOrderList {
       showOrHiddenSkeleton.value = false
     },
   })
-  const action = useRowAction('bargainOrderList', () => paged.doing.value)
+  const action = useRowAction('bargainOrderList', () => paged.doing.value, () => paged.refresh())
 
   onLoad((query) => {
     const n = Number(query.headerIndex)

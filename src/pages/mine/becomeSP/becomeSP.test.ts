@@ -144,6 +144,23 @@ describe('the application', () => {
     await h.waitForTop(LANDING, 5000)
   })
 
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['a body that is not JSON', { raw: '{"code":' }, '网络异常，请稍后再试'],
+  ])('%s may have sent it: told, the form kept, and a second tap sends nothing', async (_, fault, told) => {
+    await openForm()
+    await fill(valid)
+    s.sb.script({ path: APPLY, ...fault })
+    await button().trigger('click')
+    await whenNetworkIdle()
+    expect(toasts()).toEqual([told])
+    await button().trigger('click')
+    await whenNetworkIdle()
+    expect(s.sb.requests(APPLY)).toHaveLength(1)
+    expect((page().find('[data-test="field-realName"] input').element as HTMLInputElement).value).toBe('张三')
+    expect(h.topEntry().route).toBe(FORM)
+  })
+
   it('with pictures: up to four, removable; the keys sent; a refusal keeps everything for another try', async () => {
     await openForm()
     await fill({ ...valid, content: '做过推广' })

@@ -4,8 +4,9 @@ import { onReady, onUnload } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/pageAlive'
-import { request } from '@/util/request'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { useBusy } from '@/composables/busy'
+import { call, type CallResult } from '@/util/call'
+import { failureText } from '@/util/reply'
 import { checkPhoneNumber } from '@/util/validator'
 import { usePhotoBatch, type PhotoBatch } from '@/util/photoBatch'
 
@@ -21,6 +22,11 @@ export interface PromoterForm {
   wechatNum: string
   adeptGames: string
   content: string
+}
+
+/** Sends a promoter application with the keys of its proof pictures joined by ",". */
+export function applyPromoSer(f: PromoterForm, images: string): Promise<CallResult<unknown>> {
+  return call({ url: APPLY_PATH, noToast: true, data: { ...f, images }, by: 'tap', tag: '[becomeSP]' })
 }
 
 export const emptyPromoterForm = (): PromoterForm => ({ realName: '', phoneNum: '', qqNum: '', wechatNum: '', adeptGames: '', content: '' })
@@ -56,7 +62,8 @@ export function useBecomeSP(): BecomeSP {
   const form = ref<PromoterForm>(emptyPromoterForm())
   const pictures = ref<string[]>([])
   const ready = ref(false)
-  const busy = ref(false)
+  const sending = useBusy()
+  const busy = sending.busy
   const photos = usePhotoBatch(pictures, { max: MAX_PICTURES, page: 'becomeSP' })
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -73,50 +80,27 @@ export function useBecomeSP(): BecomeSP {
     return error === null
   }
 
-  /** Sends the application; true when it was taken. */
-  async function applyPromoSerRequest(): Promise<boolean> {
-    const f = form.value
-    try {
-      const env = readEnvelope(
-        await request({
-          url: APPLY_PATH,
-          noToast: true,
-          data: { phoneNum: f.phoneNum, realName: f.realName, qqNum: f.qqNum, wechatNum: f.wechatNum, adeptGames: f.adeptGames, content: f.content, images: photos.requestImageArray.value.join(',') },
-        }),
-      )
-      if (!alive()) return false
-      if (env?.code !== 0) {
-        console.info(`[becomeSP] ${APPLY_PATH}: refused`)
-        toastRefusal(env)
-        return false
-      }
-      console.info(`[becomeSP] ${APPLY_PATH}: sent`)
-      showToast('申请成功，请等待客服审核！')
-      return true
-    } catch (err) {
-      console.warn(`[becomeSP] ${APPLY_PATH} failed: ${failureText(err)}`)
-      return false
-    }
-  }
-
   async function confirm(): Promise<void> {
     if (busy.value || !validateForm()) return
-    busy.value = true
-    let sent = false
-    try {
+    await sending.run(async (hold) => {
       await photos.getQiniuTokenRequest()
       if (!alive() || !(await photos.uploadImageRequest()) || !alive()) return
-      sent = await applyPromoSerRequest()
-    } finally {
-      // After a success the form stays busy until it closes.
-      if (!sent) busy.value = false
-    }
-    if (sent) {
+      const f = form.value
+      const r = await applyPromoSer(
+        { phoneNum: f.phoneNum, realName: f.realName, qqNum: f.qqNum, wechatNum: f.wechatNum, adeptGames: f.adeptGames, content: f.content },
+        photos.requestImageArray.value.join(','),
+      )
+      if (!alive()) return
+      // Sent, or maybe sent (no readable reply): no second application from here.
+      if (r.kind !== 'refused') hold()
+      if (r.kind !== 'done') return
+      console.info(`[becomeSP] ${APPLY_PATH}: sent`)
+      showToast('申请成功，请等待客服审核！')
       backTimer = setTimeout(() => {
         backTimer = undefined
         navigateBack().catch((err: unknown) => console.warn(`[becomeSP] back failed: ${failureText(err)}`))
       }, BACK_MS)
-    }
+    })
   }
 
   function cancelImage(index: number): void {

@@ -139,6 +139,19 @@ describe('the order list', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('a receipt that got no reply is told, and the list is read again to show where the order stands', async () => {
+    await openList('?headerIndex=3')
+    const before = listQueries()
+    s.sb.script({ path: 'api/order/confirmRecGoods', drop: true })
+    await card(ACCOUNT_ORDERS.delivered).find('[data-test="btn-receive"]').trigger('click')
+    await answerModal('confirm')
+    await vi.waitFor(() => expect(toasts()).toEqual(['网络超时！']))
+    await whenNetworkIdle()
+    await h.settle()
+    expect(listQueries()).toEqual([...before, before.at(-1)])
+    expect(buttons(ACCOUNT_ORDERS.delivered)).toContain('确认收货')
+  })
+
   it('type 22: the payment page before the shop link is known, then the marketplace app and its web page; a javascript: link never counts', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null)
     s.sb.script({ path: 'api/comm/newsInfo', delayMs: 600 })

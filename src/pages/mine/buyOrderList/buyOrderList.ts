@@ -99,7 +99,7 @@ export function useBuyOrderList(): BuyOrderList {
   })
 
   /** One request of the page at a time: loads, cancellations and confirmations. */
-  const action = useRowAction('buyOrderList', () => paged.doing.value)
+  const action = useRowAction('buyOrderList', () => paged.doing.value, () => paged.refresh())
   const busy = () => action.acting.value || paged.doing.value
 
   async function getShopLinkRequest(): Promise<void> {

@@ -170,6 +170,34 @@ describe('a first evaluation', () => {
   })
 })
 
+describe('failures', () => {
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP error page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+  ])('a submission under %s is told, keeps the text, and sends nothing more until the page shows again', async (_, fault, told) => {
+    await open(fromList(EVAL_ORDERS.fresh))
+    await page().find('textarea').setValue('很好')
+    s.sb.script({ path: EVAL, ...fault })
+    await tapConfirm()
+    expect(toasts()).toEqual([told])
+    await tapConfirm()
+    expect(evalBodies()).toHaveLength(2)
+    expect((page().find('textarea').element as HTMLTextAreaElement).value).toBe('很好')
+  })
+
+  it('a look-up that got no reply is told, and the next show asks again', async () => {
+    s.sb.script({ path: EVAL, drop: true })
+    await open(fromList(EVAL_ORDERS.fresh))
+    expect(toasts()).toEqual(['网络超时！'])
+    await navigateTo({ url: '/pages/mine/aboutUs/aboutUs' })
+    await h.settle()
+    await navigateBack()
+    await whenNetworkIdle()
+    await h.settle()
+    expect(evalBodies()).toHaveLength(2)
+  })
+})
+
 describe('a made evaluation and its follow-up', () => {
   it('shows the finished one read-only; "追加评价" pushes the follow-up with pId 7; back needs no new lookup', async () => {
     await open(fromList(EVAL_ORDERS.evaluated))

@@ -5,9 +5,10 @@ import { onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/pageAlive'
+import { useBusy } from '@/composables/busy'
 import { store } from '@/store'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, toastResult, type CallBy, type CallResult } from '@/util/call'
+import { failureText, isRecord } from '@/util/reply'
 import { handleImageUrl } from '@/util/image'
 import { pageUrl } from '@/util/pageUrl'
 import { usePhotoBatch, type PhotoBatch } from '@/util/photoBatch'
@@ -36,6 +37,11 @@ export interface EvalRecord {
   level?: number | string
   /** 1 when made. */
   hadEval?: number | string
+}
+
+/** Looks up the order's evaluation, or submits one (with `content`, `images` and `level` among the fields). */
+export function serSatiEval(fields: Record<string, unknown>, by: CallBy): Promise<CallResult<unknown>> {
+  return call({ url: EVAL_PATH, method: 'POST', data: fields, by, tag: '[evaluation]' })
 }
 
 /** The page's query as it reads it. */
@@ -124,7 +130,10 @@ export function useEvaluation(): Evaluation {
   const pId = ref(0)
   const isSconde = ref(false)
   const showSkeleton = ref(true)
-  const busy = ref(false)
+  // One tap, one evaluation: a submission without a reply may have been made, so the flag stays up
+  // until the page is shown again.
+  const sending = useBusy()
+  const busy = sending.busy
   let calling = false
   let answered = false
   let skeletonTimer: ReturnType<typeof setTimeout> | undefined
@@ -158,27 +167,23 @@ export function useEvaluation(): Evaluation {
     pId.value = Number(record.id)
   }
 
-  async function getSerSatiEval(submission?: { content: string; images: string; level: number }): Promise<void> {
-    if (calling) return
+  async function getSerSatiEval(submission?: { content: string; images: string; level: number }): Promise<CallResult<unknown> | undefined> {
+    if (calling) return undefined
     calling = true
-    try {
-      const env = readEnvelope(await request({ url: EVAL_PATH, method: 'POST', data: evalFields(query.value, pId.value, submission) }))
-      if (!alive()) return
-      if (env?.code !== 0) {
-        console.info(`[evaluation] ${EVAL_PATH}: refused`)
-        toastRefusal(env)
-        return
-      }
-      console.info(`[evaluation] ${EVAL_PATH}: ${submission ? 'submitted' : 'loaded'}`)
-      answered = true
-      const record = replyRecord(env.data)
-      if (record) take(record)
-      if (submission) showToast('评价成功~')
-    } catch (err) {
-      console.warn(`[evaluation] ${EVAL_PATH} failed: ${failureText(err)}`)
-    } finally {
-      calling = false
+    // A submission is the tap's; a look-up that fails is told too, and the next show asks again.
+    const r = await serSatiEval(evalFields(query.value, pId.value, submission), submission ? 'tap' : 'load')
+    calling = false
+    if (!alive()) return r
+    if (r.kind !== 'done') {
+      if (!submission) toastResult(r)
+      return r
     }
+    console.info(`[evaluation] ${EVAL_PATH}: ${submission ? 'submitted' : 'loaded'}`)
+    answered = true
+    const record = replyRecord(r.data)
+    if (record) take(record)
+    if (submission) showToast('评价成功~')
+    return r
   }
 
   onLoad((q) => {
@@ -224,13 +229,11 @@ export function useEvaluation(): Evaluation {
       showToast('请输入评价内容')
       return
     }
-    busy.value = true
-    try {
+    await sending.run(async (hold) => {
       if (!(await photos.uploadImageRequest()) || !alive()) return
-      await getSerSatiEval({ content: evaluate.value, images: photos.requestImageArray.value.join(','), level: level.value })
-    } finally {
-      busy.value = false
-    }
+      const r = await getSerSatiEval({ content: evaluate.value, images: photos.requestImageArray.value.join(','), level: level.value })
+      if (r?.kind === 'failed') hold()
+    })
   }
 
   function navLeftClick(): void {

@@ -62,7 +62,7 @@ export function useMarkProductList(): MarkProductList {
       showOrHiddenSkeleton.value = false
     },
   })
-  const action = useRowAction('markProductList', () => paged.doing.value)
+  const action = useRowAction('markProductList', () => paged.doing.value, () => paged.refresh())
 
   onLoad(() => paged.refresh())
 

@@ -5,9 +5,10 @@ import { onHide, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/pageAlive'
+import { useBusy } from '@/composables/busy'
 import { store } from '@/store'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, toastResult } from '@/util/call'
+import { failureText, isRecord, toastRefusal } from '@/util/reply'
 import { checkPhoneNumber } from '@/util/validator'
 import { useRealNameGate } from '@/util/realNameGate'
 
@@ -96,7 +97,7 @@ export function useMerchantCooperation(): MerchantCooperation {
   const layerShown = ref(false)
   const ready = ref(false)
   const gate = useRealNameGate('merchantCooperation')
-  let sending = false
+  const sending = useBusy()
   let gateTimer: ReturnType<typeof setTimeout> | undefined
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -108,20 +109,16 @@ export function useMerchantCooperation(): MerchantCooperation {
       gameArray.value = gameChips(stored)
       return
     }
-    try {
-      const env = readEnvelope<unknown[]>(await request({ url: GAME_LIST_PATH, method: 'GET', noToast: true }))
-      if (!alive()) return
-      if (env?.code === 0 && Array.isArray(env.data)) {
-        gameArray.value = gameChips(env.data)
-        store.commit('updateGameList', env.data as never)
-        console.info(`[merchantCooperation] ${GAME_LIST_PATH}: loaded`)
-      } else {
-        console.info(`[merchantCooperation] ${GAME_LIST_PATH}: refused`)
-        toastRefusal(env)
-      }
-    } catch (err) {
-      console.warn(`[merchantCooperation] ${GAME_LIST_PATH} failed: ${failureText(err)}`)
+    // Without games the form cannot be filled: a failure is told, and the next visit asks again.
+    const r = await call<unknown>({ url: GAME_LIST_PATH, method: 'GET', noToast: true, by: 'load', tag: '[merchantCooperation]' })
+    if (!alive()) return
+    if (r.kind !== 'done') return toastResult(r)
+    if (!Array.isArray(r.data)) {
+      console.info(`[merchantCooperation] ${GAME_LIST_PATH}: the reply holds no list`)
+      return
     }
+    gameArray.value = gameChips(r.data)
+    store.commit('updateGameList', r.data as never)
   }
 
   /** The gate; `flag`: a dismissal leaves for the home tab. Answers whether the user may go on. */
@@ -165,41 +162,33 @@ export function useMerchantCooperation(): MerchantCooperation {
     searchString.value = ''
   }
 
-  async function setDistBusRequest(): Promise<void> {
-    if (sending) return
-    sending = true
-    // After a success the page closes: no second application.
-    let closing = false
+  function setDistBusRequest(): Promise<void> {
     const f = form.value
-    try {
-      const env = readEnvelope(
-        await request({
+    return sending
+      .run(async (hold) => {
+        const r = await call({
           url: SUBMIT_PATH,
           data: { busType: f.busType, busGames: f.gameIdArray.join(','), broadNum: f.broadNum, realName: f.realName, phoneNum: f.phoneNum, wxNum: f.wxNum, remarks: f.remarks, selectIndex: 0 },
-        }),
-      )
-      if (!alive()) return
-      // Both outcomes show the server's text.
-      toastRefusal(env)
-      if (env?.code !== 0) {
-        console.info(`[merchantCooperation] ${SUBMIT_PATH}: refused`)
-        return
-      }
-      console.info(`[merchantCooperation] ${SUBMIT_PATH}: sent`)
-      closing = true
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        navigateBack().catch((err: unknown) => console.warn(`[merchantCooperation] back failed: ${failureText(err)}`))
-      }, BACK_MS)
-    } catch (err) {
-      console.warn(`[merchantCooperation] ${SUBMIT_PATH} failed: ${failureText(err)}`)
-    } finally {
-      if (!closing) sending = false
-    }
+          by: 'tap',
+          tag: '[merchantCooperation]',
+        })
+        if (!alive()) return
+        // Sent, or maybe sent: no second application from here (after a success the page closes).
+        if (r.kind !== 'refused') hold()
+        if (r.kind !== 'done') return
+        // A success too shows the server's text.
+        toastRefusal(r.envelope)
+        console.info(`[merchantCooperation] ${SUBMIT_PATH}: sent`)
+        backTimer = setTimeout(() => {
+          backTimer = undefined
+          navigateBack().catch((err: unknown) => console.warn(`[merchantCooperation] back failed: ${failureText(err)}`))
+        }, BACK_MS)
+      })
+      .then(() => undefined)
   }
 
   async function submit(): Promise<void> {
-    if (sending) return
+    if (sending.busy.value) return
     if (!(await shouldGoLogin(false))) return
     const error = coopFormError(form.value)
     if (error !== null) {

@@ -172,6 +172,22 @@ describe('the account centre tab', () => {
     expect(text('vip-level')).toBe('LV2')
   })
 
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP error page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+  ])('a record under %s is told, the figures stay, and the next show asks again', async (_, fault, told) => {
+    signInAs(s.sb, ACCOUNT_USERS.full.phone)
+    await openMine()
+    s.sb.clearRequests()
+    s.sb.script({ path: 'api/user/userInfo', ...fault })
+    await showAgain()
+    expect(toasts()).toEqual([told])
+    expect(text('card-balance')).toBe('￥123.45')
+    await showAgain()
+    expect(s.sb.requests('api/user/userInfo')).toHaveLength(2)
+    expect(s.sb.requests('api/user/userAllBalance')).toHaveLength(1)
+  })
+
   it('the favourites count answering code 1 turns the tab to the signed-out layout', async () => {
     signInAs(s.sb, ACCOUNT_USERS.full.phone)
     s.sb.script({ path: 'api/user/goodsUserFollow', code: 1, msg: '', delayMs: 300 })

@@ -6,8 +6,8 @@ import { onHide, onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { showTabBar } from '@/platform/tabbar'
 import { getSystemInfoSync } from '@/platform/system'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, dataRecord, toastResult } from '@/util/call'
+import { failureText, isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { loadBalance, zeroBalance, type UserAllBalance } from '@/util/balance'
 import { handleBadge } from '@/util/chatBadge'
@@ -16,10 +16,10 @@ import { pxToRpx } from '@/util/layout'
 import { toDecimal } from '@/util/price'
 import { useRealNameGate } from '@/util/realNameGate'
 import { usePageAlive } from '@/composables/pageAlive'
+import { getUserInviteCode, INVITE_CODE_API } from '@/util/userInfo'
 
 export const USER_INFO_API = 'api/user/userInfo'
 export const FOLLOW_API = 'api/user/goodsUserFollow'
-export const INVITE_CODE_API = 'api/user/getUserInviteCode'
 export const ORDER_LIST_API = 'api/order/queryOrderList'
 /** The one-shot redraw after each show. */
 export const RELOAD_DELAY_MS = 1500
@@ -149,13 +149,13 @@ export function useMine(): Mine {
   /** The token the request was sent with is still the stored one: a reply to a signed-out session writes nothing. */
   const sameSession = (token: unknown) => alive() && store.state.users.token === token
 
+  // The tab's figures load at each show; a failure is told (the figures on screen are then the last
+  // ones), and the next show asks again.
+
   async function getInviteCodeRequest(): Promise<void> {
-    try {
-      await request({ url: INVITE_CODE_API, method: 'GET', noToast: true })
-      log(`${INVITE_CODE_API}: asked`)
-    } catch (err) {
-      log(`${INVITE_CODE_API} failed: ${failureText(err)}`)
-    }
+    // Asked for the server's sake: the reply is not read.
+    const r = await getUserInviteCode('background', '[mine]')
+    if (r.kind === 'done') log(`${INVITE_CODE_API}: asked`)
   }
 
   async function getBalanceRequest(token: unknown): Promise<void> {
@@ -164,53 +164,40 @@ export function useMine(): Mine {
   }
 
   async function getOrderSummaryRequest(token: unknown): Promise<void> {
-    try {
-      const env = readEnvelope(await request({ url: ORDER_LIST_API, method: 'GET', noToast: true, data: { pages: 1, pageSize: 1, belong: 0 } }))
-      if (!sameSession(token)) return
-      if (env?.code !== 0) return toastRefusal(env)
-      const data = isRecord(env.data) ? env.data : {}
-      allTotalPrice.value = data.allTotalPrice === undefined || data.allTotalPrice === null ? -1 : (data.allTotalPrice as number | string)
-      orderData.value = data
-    } catch (err) {
-      log(`${ORDER_LIST_API} failed: ${failureText(err)}`)
-    }
+    const r = await call({ url: ORDER_LIST_API, method: 'GET', noToast: true, data: { pages: 1, pageSize: 1, belong: 0 }, by: 'load', tag: '[mine]' })
+    if (!sameSession(token)) return
+    if (r.kind !== 'done') return toastResult(r)
+    const data = dataRecord(r)
+    allTotalPrice.value = data.allTotalPrice === undefined || data.allTotalPrice === null ? -1 : (data.allTotalPrice as number | string)
+    orderData.value = data
   }
 
   async function getUserInfoRequest(): Promise<void> {
     const token = store.state.users.token
-    try {
-      const env = readEnvelope(await request({ url: USER_INFO_API, method: 'GET', noToast: true }))
-      showOrHiddenSkeleton.value = false
-      if (!sameSession(token)) return
-      if (env?.code !== 0) return toastRefusal(env)
-      isLogin.value = true
-      const record = isRecord(env.data) ? env.data : {}
-      store.commit('updateUsers', record)
-      const code: unknown = record.inviteCode
-      if (code === undefined || code === null || code === '') void getInviteCodeRequest()
-      void getBalanceRequest(token)
-      void getOrderSummaryRequest(token)
-    } catch (err) {
-      showOrHiddenSkeleton.value = false
-      log(`${USER_INFO_API} failed: ${failureText(err)}`)
-    }
+    const r = await call({ url: USER_INFO_API, method: 'GET', noToast: true, by: 'load', tag: '[mine]' })
+    showOrHiddenSkeleton.value = false
+    if (!sameSession(token)) return
+    if (r.kind !== 'done') return toastResult(r)
+    isLogin.value = true
+    const record = dataRecord(r)
+    store.commit('updateUsers', record)
+    const code: unknown = record.inviteCode
+    if (code === undefined || code === null || code === '') void getInviteCodeRequest()
+    void getBalanceRequest(token)
+    void getOrderSummaryRequest(token)
   }
 
   async function getFollowCountRequest(): Promise<void> {
     const token = store.state.users.token
-    try {
-      const env = readEnvelope(await request({ url: FOLLOW_API, method: 'GET', noToast: true, data: { pages: 1, pageSize: 0 } }))
-      if (!sameSession(token)) return
-      if (env?.code === 0) {
-        const n = Number(isRecord(env.data) ? env.data.total : undefined)
-        mark.value = Number.isFinite(n) ? n : 0
-      } else if (env?.code === 1) {
-        isLogin.value = false
-      } else {
-        toastRefusal(env)
-      }
-    } catch (err) {
-      log(`${FOLLOW_API} failed: ${failureText(err)}`)
+    const r = await call({ url: FOLLOW_API, method: 'GET', noToast: true, data: { pages: 1, pageSize: 0 }, by: 'load', tag: '[mine]' })
+    if (!sameSession(token)) return
+    if (r.kind === 'done') {
+      const n = Number(dataRecord(r).total)
+      mark.value = Number.isFinite(n) ? n : 0
+    } else if (r.kind === 'refused' && r.code === 1) {
+      isLogin.value = false
+    } else {
+      toastResult(r)
     }
   }
 

@@ -6,14 +6,14 @@ import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { hideKeyboard } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText, isRecord } from '@/util/reply'
+import { getPromoRates } from '@/util/promoRate'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { goodsChatRoute } from '@/util/chatRoute'
 import { showSignOfTab } from '@/util/goodsRecord'
 import { GOODS_TOTAL, usePagedList, type PagedList } from '@/composables/pagedList'
-import { call } from '@/util/call'
+import { call, toastResult } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { useListFrame, useRowAction, type ListFrame } from '../accountList'
 import { priceCheckError, samePrice, type PromoRate, type PublishedGoods } from './publishedGoods'
@@ -21,7 +21,7 @@ import { priceCheckError, samePrice, type PromoRate, type PublishedGoods } from 
 export const LIST_API = 'api/goods/selfPublishGoodsList'
 export const PRICE_API = 'api/goods/onlySetupGoodsPrice'
 export const PULL_API = 'api/goods/pushOrPullGoods'
-export const RATE_API = 'api/promo/clientPromoRateList'
+export { PROMO_RATE_API as RATE_API } from '@/util/promoRate'
 export const PAGE_SIZE = 10
 
 const log = (line: string) => console.info(`[sellOrderList] ${line}`)
@@ -90,18 +90,14 @@ export function useSellOrderList(): SellOrderList {
     },
   })
 
-  const action = useRowAction('sellOrderList', () => paged.doing.value)
+  const action = useRowAction('sellOrderList', () => paged.doing.value, () => paged.refresh())
 
   async function getPromoRateRequest(): Promise<void> {
-    try {
-      const env = readEnvelope(await request({ url: RATE_API, method: 'GET', noToast: true, data: { pages: 1, pageSize: 500 } }))
-      if (!alive()) return
-      if (env?.code !== 0) return toastRefusal(env)
-      const rows: unknown = isRecord(env.data) ? env.data.data : undefined
-      feilvList.value = Array.isArray(rows) ? rows.filter(isRecord) : []
-    } catch (err) {
-      log(`${RATE_API} failed: ${failureText(err)}`)
-    }
+    const r = await getPromoRates({ pages: 1, pageSize: 500 }, 'load', '[sellOrderList]')
+    if (!alive()) return
+    // The fee lines stay empty: the toast says why.
+    if (r.kind !== 'done') return toastResult(r)
+    feilvList.value = r.data as PromoRate[]
   }
 
   function changeHeaderBarIndex(i: number, mode?: 'refreshing'): void {

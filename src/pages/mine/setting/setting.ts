@@ -13,9 +13,11 @@ import { signOut } from '@/util/session'
 import { handleImageUrl } from '@/util/image'
 import { getNavHeight } from '@/util/layout'
 import { AUTH_VERIFIED, NOTICE_TITLE, useRealNameGate } from '@/util/realNameGate'
-import { LOGIN_PAGE, request } from '@/util/request'
-import { failureText, readEnvelope, toastRefusal, type Envelope } from '@/util/reply'
+import { LOGIN_PAGE } from '@/util/request'
+import { call } from '@/util/call'
+import { failureText } from '@/util/reply'
 import { qiniuUpload, uploadedKey } from '@/util/upload'
+import { getUploadToken, type UploadImageToken } from '@/util/photoBatch'
 
 export const NICKNAME_PAGE = '/pages/mine/changeNickname/changeNickname'
 const LOGIN_PASSWORD_PAGE = '/pages/mine/changeLoginPwd/changeLoginPwd'
@@ -23,11 +25,6 @@ const ABOUT_US_PAGE = '/pages/mine/aboutUs/aboutUs'
 const PRIVACY_POLICY_PAGE = '/pages/mine/privacyPolicy/privacyPolicy'
 const USER_AGREEMENT_PAGE = '/pages/mine/userAgreement/userAgreement'
 const AVATAR_QUALITY = 0.8
-
-interface UploadToken {
-  token: string
-  distId?: string | number
-}
 
 export interface SettingRow {
   label: string
@@ -52,7 +49,7 @@ export function useSetting() {
   const { row: gateRow, shouldGoLogin, goBindAccountPage, goIV } = gate
 
   /** Empty until api/comm/qiniuToken answers; kept for the page's life, so a later try can use it. */
-  const uploadImageToken = ref<UploadToken | ''>('')
+  const uploadImageToken = ref<UploadImageToken | ''>('')
   const showSkeleton = ref(true)
   const windowHeight = ref(0)
   const navigationBarHeight = ref(0)
@@ -106,21 +103,9 @@ export function useSetting() {
   }
 
   async function getQiniuTokenRequest(): Promise<void> {
-    const endpoint = 'api/comm/qiniuToken'
-    let env: Envelope | null
-    try {
-      env = readEnvelope(await request({ url: endpoint, method: 'GET' }))
-    } catch (err) {
-      console.warn(`[setting] ${endpoint} failed: ${failureText(err)}`)
-      return
-    }
-    const data = env?.data as Partial<UploadToken> | null | undefined
-    if (env?.code === 0 && typeof data?.token === 'string' && data.token !== '') {
-      uploadImageToken.value = { token: data.token, distId: data.distId }
-      return
-    }
-    console.info(`[setting] ${endpoint}: refused`)
-    toastRefusal(env)
+    const token = await getUploadToken('tap', '[setting]', true)
+    // An empty token is none: the picture then cannot be stored.
+    if (token && token.token !== '') uploadImageToken.value = token
   }
 
   /** The avatar change: the token is asked for while the user picks, and must be there once the picture is ready. */
@@ -167,20 +152,9 @@ export function useSetting() {
   }
 
   async function changeUserUsualInfoRequest(actor: string): Promise<void> {
-    const endpoint = 'api/user/changeUserUsualInfo'
-    let env: Envelope | null
-    try {
-      env = readEnvelope(await request({ url: endpoint, data: { actor } }))
-    } catch (err) {
-      console.warn(`[setting] ${endpoint} failed: ${failureText(err)}`)
-      return
-    }
-    if (env?.code !== 0) {
-      console.info(`[setting] ${endpoint}: refused`)
-      toastRefusal(env)
-      return
-    }
-    console.info(`[setting] ${endpoint}: avatar changed`)
+    const r = await call({ url: 'api/user/changeUserUsualInfo', data: { actor }, by: 'tap', tag: '[setting]' })
+    if (r.kind !== 'done') return
+    console.info('[setting] the avatar was changed')
     const info = store.state.users.userInfo
     info.actor = actor
     store.commit('updateUsers', info)

@@ -129,18 +129,42 @@ describe('withdrawing', () => {
     expect(uiLog.map((e) => JSON.stringify(e)).join('')).not.toContain('111111')
   })
 
-  it('a lost reply keeps the six characters; retyping the last sends again', async () => {
+  it.each([
+    ['no reply', { drop: true }, '网络超时，请查看提现记录后再试'],
+    ['an HTTP error page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+    ['a body that is no JSON', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
+  ])('%s may have filed it: told, the characters stay, retyping sends nothing until the prompt closes', async (_, fault, told) => {
     await openAs(BOTH)
     await find('money').setValue('10')
     await tap('withdraw')
-    s.sb.script({ path: CASH, drop: true })
+    s.sb.script({ path: CASH, ...fault })
     await typePwd(BOTH_PWD)
     await settle()
+    expect(toasts()).toEqual([told])
     expect(dots()).toBe(6)
     await typePwd(BOTH_PWD.slice(0, 5))
     await typePwd(BOTH_PWD)
     await settle()
+    expect(s.sb.requests(CASH)).toHaveLength(1)
+    // Closed, the prompt lets a new withdrawal through; the amount typed is kept.
+    await tap('pwd-close')
+    expect((find('money').element as HTMLInputElement).value).toBe('10')
+    await tap('withdraw')
+    await typePwd(BOTH_PWD)
+    await settle()
     expect(s.sb.requests(CASH)).toHaveLength(2)
+    expect(payShown()).toBe(false)
+  })
+
+  it('a refusal lets the next six characters through at once', async () => {
+    await openAs(BOTH)
+    await find('money').setValue('10')
+    await tap('withdraw')
+    await typePwd('111111')
+    await settle()
+    await typePwd(BOTH_PWD)
+    await settle()
+    expect(s.sb.requests(CASH).map((r) => r.body.payPassword)).toEqual(['111111', BOTH_PWD])
     expect(payShown()).toBe(false)
   })
 

@@ -1,23 +1,23 @@
 // The withdrawal: the balances, a bound payout account, a whole amount of yuan, and the request
 // sent as soon as the sixth pay-password character is typed. The pay password lives only in the
 // field: never logged, stored or put in a query, and emptied whenever the pop-up closes.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onHide, onLoad, onReady } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { usePageAlive } from '@/composables/pageAlive'
+import { useBusy } from '@/composables/busy'
 import { loadBalance, zeroBalance, type UserAllBalance } from '@/util/balance'
 import { maskAlipay, maskCard } from '@/util/mask'
 import { pageUrl } from '@/util/pageUrl'
 import { useRealNameGate } from '@/util/realNameGate'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord } from '@/util/reply'
+import { dataRecord, toastResult } from '@/util/call'
 import { passChecks } from '@/util/accountForm'
-import { request } from '@/util/request'
+import { applyCashOut, getSettleSummary } from '@/util/wallet'
 import { payoutAccounts } from '../withdrawAccount/withdrawAccount'
 import { amountChecks, amountProblem, computeFee, computeMoney, WITHDRAW_ALIPAY, WITHDRAW_BANK, WITHDRAW_NONE } from './withdrawRules'
 
-export const CASH_OUT_API = 'api/user/applyCashOut'
-export const PROMO_SUMMARY_API = 'api/user/promoSerSubList'
 export const WITHDRAW_RECORD_PAGE = '/pages/mine/withdrawRecord/withdrawRecord'
 export const PAY_PASSWORD_LENGTH = 6
 
@@ -71,7 +71,12 @@ export function useWithdraw(): Withdraw {
   const withdrawType = ref(WITHDRAW_NONE)
   const showSkeleton = ref(true)
   const openPopup = ref<WithdrawPopup | null>(null)
-  let cashing = false
+  // One typed password, one withdrawal: up while the request runs, and after one whose outcome is
+  // unknown until the prompt closes.
+  const cashing = useBusy()
+  watch(openPopup, (now, before) => {
+    if (before === 'payPwd' && now !== 'payPwd') cashing.release()
+  })
 
   const info = computed(() => store.state.users.userInfo ?? {})
   const accounts = computed(() => payoutAccounts(info.value))
@@ -102,21 +107,13 @@ export function useWithdraw(): Withdraw {
   }
 
   async function loadSummary(): Promise<void> {
-    try {
-      const env = readEnvelope(
-        await request({ url: PROMO_SUMMARY_API, method: 'GET', noToast: true, data: { pages: 1, pageSize: 1, queryIndex: 0, typeIndex: 3 } }),
-      )
-      if (!alive()) return
-      if (env?.code === 0) someData.value = isRecord(env.data) && isRecord(env.data.some) ? env.data.some : {}
-      else {
-        console.info(`[withdraw] ${PROMO_SUMMARY_API}: refused`)
-        toastRefusal(env)
-      }
-    } catch (err) {
-      console.warn(`[withdraw] ${PROMO_SUMMARY_API} failed: ${failureText(err)}`)
-    } finally {
-      if (alive()) showSkeleton.value = false
-    }
+    const r = await getSettleSummary('load')
+    if (!alive()) return
+    showSkeleton.value = false
+    // The amount stays empty: the toast says why.
+    if (r.kind !== 'done') return toastResult(r)
+    const some: unknown = dataRecord(r).some
+    someData.value = isRecord(some) ? some : {}
   }
 
   onLoad(() => {
@@ -144,30 +141,22 @@ export function useWithdraw(): Withdraw {
     showPopup(Number(info.value.isPayPassWord) === 1 ? 'payPwd' : 'setPayPwd')
   }
 
-  async function cashAdvanceRequest(): Promise<void> {
-    if (cashing) return
-    cashing = true
-    try {
-      const env = readEnvelope(
-        await request({ url: CASH_OUT_API, data: { cashAmount: money.value, cashWay: withdrawType.value + 1, payPassword: payPwd.value } }),
-      )
+  function cashAdvanceRequest(): Promise<void> {
+    return cashing.run(async (hold) => {
+      const r = await applyCashOut({ cashAmount: money.value, cashWay: withdrawType.value + 1, payPassword: payPwd.value })
       if (!alive()) return
-      payPwd.value = ''
-      if (env?.code === 0) {
-        console.info(`[withdraw] ${CASH_OUT_API}: accepted`)
-        money.value = ''
-        void reloadBalance()
-        if (openPopup.value === 'payPwd') showPopup(null)
-      } else {
-        console.info(`[withdraw] ${CASH_OUT_API}: refused`)
-        toastRefusal(env)
+      if (r.kind === 'failed') {
+        // It may have been filed: the characters stay and nothing more is sent until the prompt closes.
+        hold()
+        return
       }
-    } catch (err) {
-      // The characters stay: retyping the last one sends again.
-      console.warn(`[withdraw] ${CASH_OUT_API} failed: ${failureText(err)}`)
-    } finally {
-      cashing = false
-    }
+      payPwd.value = ''
+      if (r.kind !== 'done') return
+      console.info(`[withdraw] the withdrawal was accepted`)
+      money.value = ''
+      void reloadBalance()
+      if (openPopup.value === 'payPwd') showPopup(null)
+    }).then(() => undefined)
   }
 
   function inputPayPwd(typed: string): void {

@@ -152,7 +152,8 @@ describe('the generated cover', () => {
   it.each([
     ['a refused filter definition toasts its message', () => s.sb.script({ path: 'api/comm/gamefilter', code: -1, msg: '该游戏筛选项配置有误' }), ['该游戏筛选项配置有误'], 0],
     ['a refused form definition toasts its message', () => s.sb.script({ path: CONF, code: -1, msg: '该商品类型暂无上架配置' }), ['该商品类型暂无上架配置'], 1],
-    ['a transport failure is a console line', () => s.sb.script({ path: 'api/comm/gamefilter', drop: true }), [], 0],
+    ['no reply is told', () => s.sb.script({ path: 'api/comm/gamefilter', drop: true }), ['网络超时！'], 0],
+    ['an HTTP error page is told', () => s.sb.script({ path: 'api/comm/gamefilter', status: 500, raw: '<html>500</html>' }), ['网络异常，请稍后再试'], 0],
   ])('%s; no capture, the placeholder stays', async (_, arrange, toastTexts, confRequests) => {
     arrange()
     await open({ gameId: 69 })

@@ -64,7 +64,8 @@ describe('the partner list', () => {
     ['a game not in the game list sends no request', { gameId: 999, gameName: '无' }, (): void => undefined, 0, []],
     ['no game id sends no request', { gameName: '无' }, (): void => undefined, 0, []],
     ['a refusal empties the list and toasts', { gameId: PARTNER_GAMES.sorted }, (): void => s.sb.script({ path: ADVER, code: -1, msg: '内容加载失败' }), 1, ['内容加载失败']],
-    ['a transport failure empties the list quietly', { gameId: PARTNER_GAMES.sorted }, () => s.sb.script({ path: ADVER, drop: true }), 1, []],
+    ['no reply empties the list, told,', { gameId: PARTNER_GAMES.sorted }, () => s.sb.script({ path: ADVER, drop: true }), 1, ['网络超时！']],
+    ['a body that is not JSON empties the list, told,', { gameId: PARTNER_GAMES.sorted }, () => s.sb.script({ path: ADVER, raw: '{"code"' }), 1, ['网络异常，请稍后再试']],
   ])('%s and shows the empty state', async (_, query, arrange, requests, toastTexts) => {
     await open(buildUrl(LIST, query), arrange)
     expect(s.sb.requests(ADVER)).toHaveLength(requests)

@@ -394,9 +394,9 @@ describe('a definition that does not come', () => {
   it.each([
     ['a refused form definition', () => s.sb.script({ path: 'api/goods/getGoodsUpperConf', code: -1, msg: '该商品类型暂无上架配置' }), ['该商品类型暂无上架配置'], '该商品类型暂无上架配置'],
     ['a refused filter definition', () => s.sb.script({ path: 'api/comm/gamefilter', code: -1, msg: '该游戏筛选项配置有误' }), ['该游戏筛选项配置有误'], '该游戏筛选项配置有误'],
-    ['a form definition that never answers', () => s.sb.script({ path: 'api/goods/getGoodsUpperConf', drop: true }), [], '网络异常，请稍后再试'],
+    ['a form definition that never answers', () => s.sb.script({ path: 'api/goods/getGoodsUpperConf', drop: true }), ['网络超时！'], '网络超时！'],
   ])('%s: the page says why in place of the form, and the back arrow leaves', async (_, arrange, toastTexts, shown) => {
-    if (toastTexts.length === 0) expectFailedCall('api/goods/getGoodsUpperConf')
+    if (toastTexts[0] === '网络超时！') expectFailedCall('api/goods/getGoodsUpperConf')
     arrange()
     h = await openPage(buildUrl(FORM, { gameId: 21, gameName: '天龙八部' }))
     await vi.waitFor(() => expect(h.top().find('[data-test="load-failure"]').exists()).toBe(true))

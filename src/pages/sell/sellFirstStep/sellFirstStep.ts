@@ -4,14 +4,16 @@
 // storage notice, upload token, insurance package).
 import { reactive, ref, type Ref } from 'vue'
 import { store } from '@/store'
-import request from '@/util/request'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
 import { $off, $on, getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { getNavHeight } from '@/util/layout'
-import { BAD_REPLY_TEXT, failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { BAD_REPLY_TEXT, failureText, isRecord, toastRefusal } from '@/util/reply'
+import { call, toastResult } from '@/util/call'
+import { getPromoRates } from '@/util/promoRate'
+import { getUploadToken } from '@/util/photoBatch'
 import { usePageAlive } from '@/composables/pageAlive'
 import { requestAndroidPermission } from '@/util/permission'
 import { ENSURE_LIST_API } from '@/util/insurance'
@@ -52,7 +54,7 @@ export const SELL_TAB = '/pages/sell/sell/sell'
 export const COVER_PAGE = '/pages/sell/previewThumbnailImage/previewThumbnailImage'
 export const NEXT_STEP_PAGE = '/pages/sell/sellNextStep/sellNextStep'
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
-export const PROMO_RATE_API = 'api/promo/clientPromoRateList'
+export { PROMO_RATE_API } from '@/util/promoRate'
 export const SELL_TIPS_NEWS_ID = 104
 export const SELL_TIPS_SECONDS = 5
 /** Chips shown inline; more options open the pop-up. */
@@ -191,9 +193,9 @@ export function useSellFirstStep(): SellFirstStep {
   // ---- loading ----
 
   /** A definition that did not come: its refusal is toasted, and the page says why in place of the form. */
-  function failLoad(reply: { msg: string } | { transport: true }): void {
-    if ('msg' in reply) toastRefusal(reply)
-    loadFailure.value = 'msg' in reply && reply.msg !== '' ? reply.msg : BAD_REPLY_TEXT
+  function failLoad(reply: { msg: string }): void {
+    toastRefusal(reply)
+    loadFailure.value = reply.msg !== '' ? reply.msg : BAD_REPLY_TEXT
     showOrHiddenSkeleton.value = false
   }
 
@@ -238,32 +240,25 @@ export function useSellFirstStep(): SellFirstStep {
   async function getClientPromoRateListRequest(): Promise<void> {
     const type = goodsType()
     if (type === undefined) return
-    try {
-      const first = await promoRates({ pages: 1, pageSize: 500, gameId: gameId.value, typeId: type })
-      if (!alive() || !first) return
-      if (first.length > 0) {
-        feilvData.value = first[0]!
-        return
-      }
-      const all = await promoRates({ pages: 1, pageSize: 500, gameId: 0 })
-      if (!alive() || !all) return
-      feilvData.value = all.find((r) => text(r?.typeId) === text(type)) ?? all.find((r) => text(r?.typeId) === '0') ?? null
-    } catch (err) {
-      console.warn(`[sellFirstStep] ${PROMO_RATE_API} failed:`, failureText(err))
+    const first = await promoRates({ pages: 1, pageSize: 500, gameId: gameId.value, typeId: type })
+    if (!alive() || !first) return
+    if (first.length > 0) {
+      feilvData.value = first[0]!
+      return
     }
+    const all = await promoRates({ pages: 1, pageSize: 500, gameId: 0 })
+    if (!alive() || !all) return
+    feilvData.value = all.find((r) => text(r?.typeId) === text(type)) ?? all.find((r) => text(r?.typeId) === '0') ?? null
   }
 
-  /** The rows of one fee-rate request; null when it is refused (its message is toasted). */
-  async function promoRates(data: Record<string, unknown>): Promise<PromoRate[] | null> {
-    const body = readEnvelope<{ data?: unknown }>(await request({ url: PROMO_RATE_API, method: 'GET', noToast: true, data }))
-    if (body?.code !== 0) {
-      if (alive()) toastRefusal(body)
-      console.info(`[sellFirstStep] ${PROMO_RATE_API}: refused`)
-      return null
-    }
-    const rows = isRecord(body.data) ? body.data.data : undefined
-    return Array.isArray(rows) ? rows.filter(isRecord) as PromoRate[] : []
+  /** The rows of one fee-rate request; null when none came (told: the fee line stays empty). */
+  async function promoRates(query: Record<string, unknown>): Promise<PromoRate[] | null> {
+    const r = await getPromoRates(query, 'load', '[sellFirstStep]')
+    if (r.kind === 'done') return r.data as PromoRate[]
+    if (alive()) toastResult(r)
+    return null
   }
+
 
   // ---- fields ----
 
@@ -483,34 +478,22 @@ export function useSellFirstStep(): SellFirstStep {
   }
 
   async function getQiniuTokenRequest(): Promise<void> {
-    try {
-      const body = readEnvelope(await request({ url: 'api/comm/qiniuToken', method: 'GET', noToast: true }))
-      if (body?.code === 0 && isRecord(body.data) && alive()) uploadToken.value = { token: text(body.data.token), distId: text(body.data.distId) }
-      console.info(`[sellFirstStep] api/comm/qiniuToken: ${body?.code === 0 ? 'loaded' : 'refused'}`)
-    } catch (err) {
-      console.warn('[sellFirstStep] api/comm/qiniuToken failed:', failureText(err))
-    }
+    const token = await getUploadToken('background', '[sellFirstStep]')
+    if (token && alive()) uploadToken.value = { token: token.token, distId: text(token.distId) }
   }
 
   async function getDistEnsureListRequest(): Promise<void> {
-    try {
-      // The game's own package, else the one for every game (asked on its own when the first reply has none).
-      let pkg = await ensurePackages(gameId.value).then((list) => list && ensureOfGame(list, gameId.value))
-      if (!pkg && gameId.value !== 0) pkg = await ensurePackages(0).then((list) => list && ensureOfGame(list, 0))
-      if (pkg && alive()) store.commit('updateEnsureData', pkg)
-      console.info(`[sellFirstStep] ${ENSURE_LIST_API}: ${pkg ? 'package found' : 'no package'}`)
-    } catch (err) {
-      console.warn(`[sellFirstStep] ${ENSURE_LIST_API} failed:`, failureText(err))
-    }
+    // The game's own package, else the one for every game (asked on its own when the first reply has none).
+    let pkg = await ensurePackages(gameId.value).then((list) => list && ensureOfGame(list, gameId.value))
+    if (!pkg && gameId.value !== 0) pkg = await ensurePackages(0).then((list) => list && ensureOfGame(list, 0))
+    if (pkg && alive()) store.commit('updateEnsureData', pkg)
+    console.info(`[sellFirstStep] ${ENSURE_LIST_API}: ${pkg ? 'package found' : 'no package'}`)
   }
 
   async function ensurePackages(game: number): Promise<Record<string, unknown>[] | null> {
-    const body = readEnvelope(await request({ url: ENSURE_LIST_API, method: 'GET', noToast: true, data: { gameId: game } }))
-    if (body?.code !== 0) {
-      console.info(`[sellFirstStep] ${ENSURE_LIST_API}: refused`)
-      return null
-    }
-    return Array.isArray(body.data) ? body.data.filter(isRecord) : []
+    const r = await call<unknown>({ url: ENSURE_LIST_API, method: 'GET', noToast: true, data: { gameId: game }, by: 'background', tag: '[sellFirstStep]' })
+    if (r.kind !== 'done') return null
+    return Array.isArray(r.data) ? r.data.filter(isRecord) : []
   }
 
   // ---- the picture events ----

@@ -1,12 +1,21 @@
 // Rules of the publishing step that need no screen: the checks of the inputs, the listing record's
-// completion and clean-up, the referral history, the service tags and the insured price.
+// completion and clean-up, the referral history, the service tags and the insured price; and the
+// two calls of the step, the front users and the listing itself.
 import { checkPhoneNumber, isNoChinese } from '@/util/validator'
+import { call, type CallResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { sameId } from '@/util/goods'
 import { ensureFee, type EnsureInfo } from '@/util/insurance'
 import { formatDecimal, sumDecimal } from '@/util/price'
 
 export type ListingRecord = Record<string, unknown>
+
+export const RELEASE_API = 'api/goods/releaseGoods'
+export const UPDATE_API = 'api/goods/updatetGoods'
+export const FRONT_USER_API = 'api/goods/getFrontUserList'
+/** A listing sent without a reply may be on sale already: the seller's goods tell. */
+export const LISTING_UNKNOWN_TEXT = '网络超时，请查看我发布的商品后再试'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const has = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
@@ -129,3 +138,20 @@ export function computePrice(price: unknown, ensure: Partial<EnsureInfo>): strin
 
 /** The object key of a picture's CDN address: the first occurrence of the CDN base taken out. */
 export const objectKeyOf = (url: string, imageBase: string): string => url.replace(imageBase, '')
+
+/** Sends the listing (shared loading indicator): an edit (with `id`) saves it, any other publishes it. Started by a tap. */
+export function sendListing(body: ListingRecord): Promise<CallResult<unknown>> {
+  const url = isEdit(body) ? UPDATE_API : RELEASE_API
+  return call({ url, data: body, by: 'tap', noReplyText: LISTING_UNKNOWN_TEXT, tag: '[sellNextStep]' })
+}
+
+/**
+ * The front users (user id to any value), with the shared loading indicator; null when they did not
+ * come. Only logged: the listing then goes out with the tags of any other seller.
+ */
+export async function getFrontUsers(): Promise<Record<string, unknown> | null> {
+  const r = await call<unknown>({ url: FRONT_USER_API, method: 'GET', by: 'background', tag: '[sellNextStep]' })
+  if (r.kind !== 'done') return null
+  const map: unknown = isRecord(r.data) ? r.data.data : undefined
+  return isRecord(map) ? map : {}
+}

@@ -11,7 +11,7 @@ import { FRONT_USER } from '../../../../sandbox/fixtures/publish'
 import { saveLocalFile } from '@/platform/media'
 import { $emit, $on } from '@/platform/system'
 import { uiLog, uiState } from '@/platform/ui'
-import { buildUrl } from '@/platform/navigation'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { encryptPassword } from '@/util/cipher'
 import { settings } from '@/settings'
 import { store } from '@/store'
@@ -156,6 +156,30 @@ describe('a new listing', () => {
     await h.settle()
     expect(released()).toHaveLength(1)
     expect(s.sb.requests('upload')).toHaveLength(3)
+  })
+
+  it.each([
+    ['no reply', { drop: true }, '网络超时，请查看我发布的商品后再试'],
+    ['an HTTP error page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+  ])('%s may have published it: told, and taps send nothing more until the page shows again', async (_, fault, told) => {
+    await open()
+    await fillContacts()
+    s.sb.script({ path: RELEASE, ...fault })
+    await publish()
+    expect(toasts().at(-1)).toBe(told)
+    expect(popup('success')).toBeNull()
+    await publish()
+    await publish()
+    expect(released()).toHaveLength(1)
+    expect(valueOf('请填写联系QQ号码')).toBe('712345')
+    // Back from a look at the published goods, the seller may send it again.
+    await navigateTo({ url: '/pages/mine/sellOrderList/sellOrderList' })
+    await h.settle()
+    await navigateBack()
+    await h.settle()
+    await publish()
+    expect(released()).toHaveLength(2)
+    expect(popup('success')).not.toBeNull()
   })
 
   it.each([

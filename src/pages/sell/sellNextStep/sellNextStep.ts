@@ -2,7 +2,6 @@
 // account; "完成并发布(2/2)" uploads the new pictures one by one, completes the listing and sends it.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { store } from '@/store'
-import request from '@/util/request'
 import { settings } from '@/settings'
 import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
@@ -13,19 +12,23 @@ import { pageUrl } from '@/util/pageUrl'
 import { getNavHeight } from '@/util/layout'
 import { decryptPassword, encryptPassword } from '@/util/cipher'
 import { qiniuUpload, uploadPrefix, uploadedKey } from '@/util/upload'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
+import { useBusy } from '@/composables/busy'
+import { getUploadToken, type UploadImageToken } from '@/util/photoBatch'
 import type { EnsureInfo } from '@/util/insurance'
 import {
   cleanRecord,
   completeRecord,
   computePrice as insuredPrice,
   contactBackOf,
+  getFrontUsers,
   isEdit,
   objectKeyOf,
   officialShots,
   recodeBackAfter,
   securitServiceOf,
+  sendListing,
   showsAlipay,
   showsInsurance,
   validateForm as firstFailure,
@@ -38,9 +41,7 @@ export const HOME_TAB = '/pages/home/home/defaultHome'
 export const SELL_ORDER_LIST = '/pages/mine/sellOrderList/sellOrderList'
 export const BIND_ALIPAY = '/pages/mine/bindAlipay/bindAlipay'
 export const COVER_KEY = 'thumbnail'
-export const RELEASE_API = 'api/goods/releaseGoods'
-export const UPDATE_API = 'api/goods/updatetGoods'
-export const FRONT_USER_API = 'api/goods/getFrontUserList'
+export { FRONT_USER_API, RELEASE_API, UPDATE_API } from './publishRecord'
 
 /** Field key to its pictures: local paths of new ones, CDN addresses of those on the store. */
 export type PictureMap = Record<string, string[]>
@@ -128,9 +129,12 @@ export function useSellNextStep(): SellNextStep {
   const commoditySn = ref('')
   const successOpen = ref(false)
   const alipayTipsOpen = ref(false)
-  const running = ref(false)
+  // One tap, one listing: up from the tap to the reply, and after a reply that never came until the
+  // page has been left and shown again.
+  const publishing = useBusy()
+  const running = publishing.busy
   const doing = ref(false)
-  const uploadToken = ref<{ token: string; distId: string } | null>(null)
+  const uploadToken = ref<UploadImageToken | null>(null)
   let frontUserData: Record<string, unknown> = {}
   // The page's own copies of the hand-over maps; null when the copy failed.
   let uploadImageData: PictureMap | null = null
@@ -221,45 +225,24 @@ export function useSellNextStep(): SellNextStep {
   // ---- requests ----
 
   async function getQiniuTokenRequest(): Promise<void> {
-    try {
-      const body = readEnvelope(await request({ url: 'api/comm/qiniuToken', method: 'GET', noToast: true }))
-      if (!alive()) return
-      if (body?.code === 0 && isRecord(body.data)) uploadToken.value = { token: text(body.data.token), distId: text(body.data.distId) }
-      else toastRefusal(body)
-      console.info(`[sellNextStep] api/comm/qiniuToken: ${body?.code === 0 ? 'loaded' : 'refused'}`)
-    } catch (err) {
-      console.warn('[sellNextStep] api/comm/qiniuToken failed:', failureText(err))
-    }
+    // The run goes on with the token held: the uploads then tell their own failure.
+    const token = await getUploadToken('tap', '[sellNextStep]')
+    if (token && alive()) uploadToken.value = token
   }
 
   async function getFrontUserListRequest(): Promise<void> {
-    try {
-      const body = readEnvelope(await request({ url: FRONT_USER_API, method: 'GET' }))
-      if (body?.code === 0) {
-        const map = isRecord(body.data) ? body.data.data : undefined
-        frontUserData = isRecord(map) ? map : {}
-      }
-      console.info(`[sellNextStep] ${FRONT_USER_API}: ${body?.code === 0 ? 'loaded' : 'refused'}`)
-    } catch (err) {
-      console.warn(`[sellNextStep] ${FRONT_USER_API} failed:`, failureText(err))
-    }
+    frontUserData = (await getFrontUsers()) ?? frontUserData
   }
 
-  /** Sends the listing; dropped while a final request is in flight. */
-  async function finalRequest(url: string, body: ListingRecord): Promise<void> {
-    if (doing.value) return
+  /** Sends the listing; dropped while a final request is in flight. Answers whether its outcome is unknown. */
+  async function finalRequest(body: ListingRecord): Promise<boolean> {
+    if (doing.value) return false
     doing.value = true
-    try {
-      const reply = readEnvelope(await request({ url, data: body }))
-      if (!alive()) return
-      console.info(`[sellNextStep] ${url}: ${reply?.code === 0 ? 'published' : 'refused'}`)
-      if (reply?.code === 0) successOpen.value = true
-      else toastRefusal(reply)
-    } catch (err) {
-      console.warn(`[sellNextStep] ${url} failed:`, failureText(err))
-    } finally {
-      doing.value = false
-    }
+    const r = await sendListing(body)
+    doing.value = false
+    if (!alive()) return false
+    if (r.kind === 'done') successOpen.value = true
+    return r.kind === 'failed'
   }
 
   // ---- pictures ----
@@ -322,10 +305,8 @@ export function useSellNextStep(): SellNextStep {
 
   // ---- the run ----
 
-  async function pushGoods(): Promise<void> {
-    if (running.value) return
-    running.value = true
-    try {
+  function pushGoods(): Promise<void> {
+    return publishing.run(async (hold) => {
       if (!validateForm()) return
       // The run works on a copy: the store takes it only once the final request has been sent.
       const body: ListingRecord = { ...record.value }
@@ -352,21 +333,22 @@ export function useSellNextStep(): SellNextStep {
       if (!alive()) return
       body.securitService = securitServiceOf(frontUserData, userInfo().userId, body.goodsTypeId)
       const contacts = { phoneNum: phone.value, qqNum: qq.value, wxNum: wxNum.value }
+      let unknown: boolean
       if (isEdit(body)) {
-        await finalRequest(UPDATE_API, body)
+        unknown = await finalRequest(body)
         store.commit('updateProductPhone', contacts)
       } else {
         store.commit('updateProductPhone', contacts)
         body.contactBack = contactBackOf(inputs())
-        await finalRequest(RELEASE_API, body)
+        unknown = await finalRequest(body)
       }
+      // It may be on sale already: another tap here would list it twice.
+      if (unknown) hold()
       // The stored listing keeps what the run wrote, but never the sealed password.
       const kept = { ...body }
       delete kept.commoditySn
       store.commit('updateRequestData', kept)
-    } finally {
-      running.value = false
-    }
+    }).then(() => undefined)
   }
 
   // ---- navigation ----
