@@ -6,8 +6,10 @@ import { installRouter, openFirstPages } from './router'
 import { getApp } from './app'
 import { launchOptionsFrom } from './launch'
 import { onAppHide, onAppShow } from './platform/system'
+import { followChatBadge } from './util/chatBadge'
 
 installRouter()
+followChatBadge(store)
 // The app object's handlers: launch (its first wait lets the foreground handler run), then foreground.
 const morva = getApp()
 void morva.onLaunch(launchOptionsFrom(location))

@@ -1,6 +1,7 @@
 // The chat tab's badge: the unread total of the signed-in user, or nothing.
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
-import { store } from '@/store'
+import { store, type AppStore } from '@/store'
+import { badgeAfter } from '@/store/modules/chatSessions'
 import { MESSAGE_TYPE } from '@/util/chatFrames'
 
 /** The tab that carries the chat badge ("聊天"). */
@@ -32,4 +33,16 @@ export function handleBadge(): void {
     }
   }
   showChatBadge(total)
+}
+
+let following: AppStore | undefined
+
+/** Shows the chat badge after every conversation change of `target` (once per store; the app start sets it up). */
+export function followChatBadge(target: AppStore = store): void {
+  if (following === target) return
+  following = target
+  target.subscribe((mutation, state) => {
+    const total = badgeAfter(mutation.type, mutation.payload, state.chat)
+    if (total !== undefined) showChatBadge(total)
+  })
 }

@@ -146,9 +146,15 @@ export function conversationOf(s: ChatState, k: ConversationKey): ConversationMe
   return s.messageData[k.messageType]?.[String(k.mineUserId)]?.[String(k.toUserId)]
 }
 
+/** The user's stored conversations of one message type, most recently updated first (none when a level is missing). */
+export function sessionsOf(s: ChatState, messageType: string, mineUserId: ChatId): ChatSession[] {
+  const list = s.sessionData[messageType]?.[String(mineUserId)]?.sessionList
+  return Array.isArray(list) ? list : []
+}
+
 /** The stored conversation record whose id equals `toUserId`, if any. */
 export function sessionOf(s: ChatState, k: ConversationKey): ChatSession | undefined {
-  return s.sessionData[k.messageType]?.[String(k.mineUserId)]?.sessionList?.find((x) => sameId(x.channel_id, k.toUserId))
+  return sessionsOf(s, k.messageType, k.mineUserId).find((x) => sameId(x.channel_id, k.toUserId))
 }
 
 function newConversation(list: ChatMessage[]): ConversationMessages {

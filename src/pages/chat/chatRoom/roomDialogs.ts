@@ -12,8 +12,8 @@ import { GOODS_INFO_PATH } from '@/util/goodsRecord'
 import { sendMsg } from '@/util/chatpp'
 import { textFrame } from '@/util/chatFrames'
 import { goodsSummary, summaryText } from '@/util/chatSummary'
-import type { ChatRoom } from './useChatRoom'
 import type { RoomSend } from './roomSend'
+import { LOG, type RoomState } from './roomState'
 
 export const MAX_REPORT_PICTURES = 6
 export const PRICE_URL = 'api/goods/onlySetupGoodsPrice'
@@ -27,7 +27,6 @@ export const DIALOG_TEXTS = {
   badPrice: '商品金额必须为正数!',
 } as const
 const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
-const LOG = '[chatRoom]'
 
 export interface RoomDialogs {
   reportShow: Ref<boolean>
@@ -51,9 +50,9 @@ export interface RoomDialogs {
   closeStorageNotice(): void
 }
 
-export function useRoomDialogs(room: ChatRoom, send: RoomSend): RoomDialogs {
+export function useRoomDialogs(s: Pick<RoomState, 'productInfo' | 'extGoodsInfo' | 'ext' | 'target'>, send: Pick<RoomSend, 'message' | 'sendImage'>): RoomDialogs {
   const store = useStore()
-  const { productInfo, extGoodsInfo, ext, target } = room
+  const { productInfo, extGoodsInfo, ext, target } = s
 
   const reportShow = ref(false)
   const reportContent = ref('')

@@ -6,8 +6,9 @@ import { useStore } from '@/store'
 import { showToast } from '@/platform/ui'
 import request from '@/util/request'
 import { failureText, isRecord, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
-import type { RoomInternals } from './roomOrder'
+import type { ChatId } from '@/util/chatFrames'
 import type { RoomSend } from './roomSend'
+import { LOG } from './roomState'
 
 export const QUICK_LOAD_URL = 'api/user/getDistQuickReply'
 export const QUICK_EDIT_URL = 'api/user/setDistQuickReply'
@@ -23,7 +24,6 @@ export const QUICK_TEXTS = {
   noMsg: '请填写快捷回复语！',
   noGroupName: '请填写分组昵称！',
 } as const
-const LOG = '[chatRoom]'
 
 export interface QuickRow {
   id?: string | number
@@ -88,7 +88,7 @@ export interface RoomQuickReplies {
   deleteGroup(type: string): Promise<void>
 }
 
-export function useRoomQuickReplies(i: RoomInternals, send: RoomSend): RoomQuickReplies {
+export function useRoomQuickReplies(i: { userId(): ChatId | undefined; alive(): boolean }, send: Pick<RoomSend, 'sendMessage'>): RoomQuickReplies {
   const store = useStore()
   const quickShow = ref(false)
   const activeType = ref('')

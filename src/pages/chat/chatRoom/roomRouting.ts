@@ -4,8 +4,10 @@
 import request from '@/util/request'
 import { readEnvelope, type Envelope } from '@/util/reply'
 import { parseAdverRows } from '@/util/content'
-import type { ChatId } from '@/util/chatFrames'
+import { sendMsg } from '@/util/chatpp'
+import { greetingFrame, type ChatId } from '@/util/chatFrames'
 import { isOpenAgent } from './roomSummary'
+import type { ChatGroupInfo, ServiceObj } from './roomState'
 
 export const AGENT_LIST_URL = 'api/goods/getDistGamedsAdverList'
 export const GROUP_LOOKUP_URL = 'api/qel/im/whetherGroupNameIsDuplicated'
@@ -16,34 +18,9 @@ export const GROUP_DESC_URL = 'api/qel/imAdmin/updateGruopDesc'
 const LOG = '[chatRoom]'
 const CHAT = 1
 
-/** A service agent of the room (`serviceObj`); an empty `desc` means none was chosen. */
-export interface ServiceObj {
-  title?: string
-  /** The agent's user id on the chat server, as text. */
-  desc?: string
-  imgUrl?: string
-  qqNum?: string | number
-  serviceUrl?: string
-  /** Working hours "H1-H2" (pre-sale agents). */
-  time?: string
-  open?: boolean
-  [extra: string]: unknown
-}
-
 /** A group as the name lookup answers it: its id and owner. */
 export interface FoundGroup {
   id: ChatId
-  userId?: ChatId
-  [extra: string]: unknown
-}
-
-/** The group record of api/qel/im/groupInfo (`chatGroupInfo`). */
-export interface ChatGroupInfo {
-  id?: ChatId
-  nickName?: string
-  desc?: string
-  member?: Record<string, Record<string, unknown>>
-  status?: number
   userId?: ChatId
   [extra: string]: unknown
 }
@@ -64,6 +41,11 @@ export const createGroup = (memberId: ChatId, nickName: string, desc: string) =>
 
 /** Adds `memberId` to a group and replaces its description; the reply is not read. */
 export const addGroupMember = (memberId: ChatId, groupId: ChatId, desc: string) => chatPost(GROUP_JOIN_URL, { memberIds: memberId, groupId, selectIndex: 3, desc })
+
+/** The greeting of a group just created; the chat server echoes it as a system message. */
+export function greetGroup(groupId: ChatId, userId: ChatId, text: string): void {
+  sendMsg(greetingFrame(groupId, userId, text))
+}
 
 export const fetchGroupInfo = (groupId: ChatId) => chatPost<ChatGroupInfo | null>(GROUP_INFO_URL, { groupId })
 

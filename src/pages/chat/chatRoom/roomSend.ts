@@ -12,9 +12,9 @@ import { chatMediaUrl } from '@/util/chatMedia'
 import { sendMsg } from '@/util/chatpp'
 import { imageFrame, MEDIA, videoFrame, type ImFrame } from '@/util/chatFrames'
 import { parseGroupDesc } from '@/util/chatSummary'
-import { chatPayload, fetchGroupInfo, type ChatGroupInfo } from './roomRouting'
+import { chatPayload, fetchGroupInfo } from './roomRouting'
 import { EMOJI_LIST } from './emojiList'
-import type { ChatRoom } from './useChatRoom'
+import { LOG, type ChatGroupInfo, type RoomState } from './roomState'
 
 export const TOKEN_URL = 'api/comm/qiniuToken'
 export const UPLOAD_FAILED_TEXT = '上传失败'
@@ -30,7 +30,6 @@ export const VIDEO_TEXTS = {
 } as const
 /** Height of the send box in layout units with one line. */
 export const SEND_BOX_HEIGHT = 176
-const LOG = '[chatRoom]'
 
 /** An upload kind: 1 picture, 2 video. */
 export type UploadKind = 1 | 2
@@ -61,8 +60,8 @@ export interface RoomSend {
   linechange(lineCount: number, heightRpx: number): void
 }
 
-export function useRoomSend(room: ChatRoom): RoomSend {
-  const { target, your, chatType } = room
+export function useRoomSend(s: Pick<RoomState, 'target' | 'your' | 'isSingle'>): RoomSend {
+  const { target, your } = s
   const message = ref('')
   const sendBoxHeight = ref(SEND_BOX_HEIGHT)
   const showSendMore = ref(false)
@@ -121,7 +120,7 @@ export function useRoomSend(room: ChatRoom): RoomSend {
   }
 
   async function sendVideo(): Promise<void> {
-    if (String(chatType.value) === '1') return showToast(VIDEO_TEXTS.single)
+    if (s.isSingle()) return showToast(VIDEO_TEXTS.single)
     let group: ChatGroupInfo | null | undefined
     try {
       const env = await fetchGroupInfo(your.value)
