@@ -226,14 +226,21 @@ function takeMessage(f: ImFrame, mineUserId: ChatId): void {
   refreshSummary(f, message, mineUserId)
 }
 
-/** A recall counts only from the author of the message it names or from an agent of the group. */
+/**
+ * A recall of a stored message counts only from its author or from an agent of the group. One of a
+ * message this device never stored removes nothing; the conversation, when it has messages stored,
+ * still gets its unread count reset and its last message refreshed.
+ */
 function takeRecall(f: ImFrame, mineUserId: ChatId): void {
   const key = keyOf(f, mineUserId)
-  const target = conversationOf(store.state.chat, key)?.messageList.find((m) => sameId(m.unionId, f.unionId))
-  if (!target) return
-  const agents = agentIdsOf(parseGroupDesc(sessionOf(store.state.chat, key)?.groupDesc))
-  if (!sameId(f.attrId, target.fromId) && !agents.some((id) => sameId(id, f.attrId))) return
-  store.commit('deleteOneMessage', { ...key, messageId: String(f.unionId) })
+  const stored = conversationOf(store.state.chat, key)
+  if (!stored) return
+  const target = stored.messageList.find((m) => sameId(m.unionId, f.unionId))
+  if (target) {
+    const agents = agentIdsOf(parseGroupDesc(sessionOf(store.state.chat, key)?.groupDesc))
+    if (!sameId(f.attrId, target.fromId) && !agents.some((id) => sameId(id, f.attrId))) return
+    store.commit('deleteOneMessage', { ...key, messageId: String(f.unionId) })
+  }
   const list = conversationOf(store.state.chat, key)?.messageList ?? []
   const last = list[list.length - 1]
   store.commit('updateSession', { ...key, sessionData: { channel_id: f.toId, ...(last ? { meta: last } : {}), unread_num: 0 } })
