@@ -5,7 +5,7 @@
 // the socket address, the token or what a frame says.
 import { globalData } from '@/globalData'
 import { store } from '@/store'
-import { conversationOf, sessionOf, type ChatMessage, type ConversationKey } from '@/store/modules/chat'
+import { conversationOf, sessionOf, shareContent, type ChatMessage, type ConversationKey } from '@/store/modules/chat'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { $emit } from '@/platform/system'
 import { showToast } from '@/platform/ui'
@@ -166,7 +166,7 @@ export function sendMsg(frame: ImFrame): void {
 /** The stored record of a pushed message. */
 export function pushedMessage(f: ImFrame, ext: MessageExt, mineUserId: ChatId): ChatMessage {
   const content = f.content
-  return {
+  return shareContent({
     localId: f.unionId,
     unionId: f.unionId,
     style: sameId(f.attrId, mineUserId) ? 'self' : 'other',
@@ -187,7 +187,7 @@ export function pushedMessage(f: ImFrame, ext: MessageExt, mineUserId: ChatId): 
     errorCode: 0,
     url: f.url,
     pic: f.pic,
-  }
+  })
 }
 
 const keyOf = (f: ImFrame, mineUserId: ChatId): ConversationKey => ({ messageType: MESSAGE_TYPE, mineUserId, toUserId: f.toId as ChatId })

@@ -3,7 +3,7 @@
 // chat client at every connect and by the password sign-in.
 import { store, type Rec } from '@/store'
 import { request } from './request'
-import type { ChatSession } from '@/store/modules/chat'
+import { shareContent, type ChatSession } from '@/store/modules/chat'
 import { MESSAGE_TYPE, sameId } from './chatFrames'
 import { agentIdsOf, groupMembers } from './chatSummary'
 import { isRecord } from '@/util/reply'
@@ -37,7 +37,7 @@ function contentsType(media: unknown): 'TEXT' | 'IMAGE' | 'VIDEO' {
 /** A dialogue's last message as the conversation's `meta`; an empty record gives the empty message. */
 export function toMeta(m: Rec, mineUserId: UserId): Rec {
   const ext = parseJson(m.memo)
-  return {
+  return shareContent({
     localId: m.unionId,
     id: m.unionId,
     unionId: m.unionId,
@@ -57,7 +57,7 @@ export function toMeta(m: Rec, mineUserId: UserId): Rec {
     errorText: '',
     errorCode: 0,
     url: m.pic,
-  }
+  })
 }
 
 /** The agent ids of a description; throws when it is a text that is not JSON. */

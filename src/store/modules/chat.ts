@@ -32,6 +32,38 @@ export interface ChatMessage {
   [key: string]: unknown
 }
 
+// The record's `data` and `sourceMsg` repeat its content (`data` a history picture's key): they
+// stay in the stored and shown form, as views of the one field that holds the value.
+const COPIES: readonly (readonly [copy: 'data' | 'sourceMsg', sources: readonly string[]])[] = [
+  ['data', ['content', 'url']],
+  ['sourceMsg', ['content', 'data']],
+]
+
+/**
+ * Makes each copy field that equals one of its sources a view of that source: the message then
+ * carries its content once, and reads and writes it (as JSON too) exactly as before.
+ */
+export function shareContent<T extends object>(m: T): T {
+  const r = m as Record<string, unknown>
+  for (const [copy, sources] of COPIES) {
+    const own = Object.getOwnPropertyDescriptor(r, copy)
+    if (!own || !('value' in own) || typeof own.value !== 'string') continue
+    const source = sources.find((k) => k !== copy && r[k] === own.value)
+    if (source === undefined) continue
+    Object.defineProperty(r, copy, {
+      get(this: Record<string, unknown>) {
+        return this[source]
+      },
+      set(this: Record<string, unknown>, v: unknown) {
+        this[source] = v
+      },
+      enumerable: true,
+      configurable: true,
+    })
+  }
+  return m
+}
+
 /** The stored messages of one conversation and the pieces of the latest extension that carried them. */
 export interface ConversationMessages {
   /** Oldest first. */
@@ -186,6 +218,16 @@ function takePieces(s: ChatState, k: ConversationKey, c: ConversationMessages, m
 }
 
 const holds = (list: ChatMessage[], unionId: unknown) => list.some((x) => sameId(x.unionId, unionId))
+
+/** The restored chat records share each message's content again (the stored form holds it in each copy). */
+export function shareStoredContent(c: ChatState): ChatState {
+  for (const byUser of Object.values(c.messageData ?? {}))
+    for (const byConversation of Object.values(byUser ?? {}))
+      for (const conv of Object.values(byConversation ?? {})) for (const m of Array.isArray(conv?.messageList) ? conv.messageList : []) if (m && typeof m === 'object') shareContent(m)
+  for (const byUser of Object.values(c.sessionData ?? {}))
+    for (const box of Object.values(byUser ?? {})) for (const x of Array.isArray(box?.sessionList) ? box.sessionList : []) if (x?.meta && typeof x.meta === 'object') shareContent(x.meta)
+  return c
+}
 
 /** A copy of the messages with each conversation's list cut to its newest `PERSISTED_MESSAGES`. */
 export function cappedMessageData(md: ChatState['messageData']): ChatState['messageData'] {

@@ -3,7 +3,7 @@
 // scroll rules. Messages reach the store only through its mutations; the window follows the store.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
-import type { ChatMessage } from '@/store/modules/chat'
+import { shareContent, type ChatMessage } from '@/store/modules/chat'
 import { onUnload } from '@/platform/lifecycle'
 import request from '@/util/request'
 import { failureText, isRecord, readEnvelope } from '@/util/reply'
@@ -41,7 +41,7 @@ export function historyMessage(m: Rec, userId: ChatId | undefined): ChatMessage 
     delete out.style
     delete out.data
   }
-  return out
+  return shareContent(out)
 }
 
 export interface RoomHistory {
