@@ -1,11 +1,6 @@
 // Loading of the platform's documents: one article of the server, shown as rich text.
 import { ref, shallowRef } from 'vue'
-import { showToast } from '@/platform/ui'
-import { request } from '@/util/request'
-import type { NewsInfo } from '@/util/content'
-import { isRecord } from '@/util/reply'
-
-const ENDPOINT = 'api/comm/newsInfo'
+import { articleText, getArticle, type NewsInfo } from '@/util/content'
 
 export interface DocumentData extends NewsInfo {
   content: string
@@ -19,21 +14,10 @@ export function useDocument() {
   const showOrHiddenSkeleton = ref(true)
 
   async function getNewsInfoRequest(newsId: string | number): Promise<void> {
-    try {
-      const res = await request({ url: ENDPOINT, method: 'GET', data: { newsId }, noToast: true })
-      const env: unknown = res.data
-      if (isRecord(env) && env.code === 0) {
-        if (isRecord(env.data)) pageData.value = env.data as DocumentData
-      } else if (isRecord(env) && typeof env.msg === 'string' && env.msg !== '') {
-        showToast(env.msg)
-      } else {
-        console.warn(`[document] ${ENDPOINT}: unreadable reply (HTTP ${res.statusCode})`)
-      }
-    } catch {
-      console.warn(`[document] ${ENDPOINT}: no reply`)
-    } finally {
-      showOrHiddenSkeleton.value = false
-    }
+    // The page has no state of its own for a failure: the reader is told as after a tap.
+    const r = await getArticle(newsId, { by: 'tap', tag: '[document]' })
+    if (r.kind === 'done') pageData.value = { ...r.data, content: articleText(r.data, 'content'), title: articleText(r.data, 'title') }
+    showOrHiddenSkeleton.value = false
   }
 
   return { pageData, showOrHiddenSkeleton, getNewsInfoRequest }

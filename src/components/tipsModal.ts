@@ -2,15 +2,12 @@
 // then acts on the article's own target.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
-import { request } from '@/util/request'
-import { isRecord, readEnvelope } from '@/util/reply'
 import { useCountdown } from '@/composables/countdown'
 import { usePageAlive } from '@/composables/pageAlive'
-import type { NewsInfo } from '@/util/content'
+import { getArticle, type NewsInfo } from '@/util/content'
 import { articleAction } from '@/util/itemAction'
 
 export const TIPS_WAIT_SECONDS = 5
-const ENDPOINT = 'api/comm/newsInfo'
 
 export interface TipsArticle extends NewsInfo {
   content: string
@@ -39,13 +36,8 @@ export function useTipsModal(layer: Ref<PopupHandle | null>) {
   const alive = usePageAlive()
 
   async function getTipsModalString(newsId: string): Promise<void> {
-    try {
-      const env = readEnvelope(await request({ url: ENDPOINT, method: 'GET', data: { newsId }, noToast: true }))
-      if (env?.code === 0 && isRecord(env.data)) tipsModalData.value = env.data as TipsArticle
-      else console.warn(`[tipsModal] ${ENDPOINT}: article not loaded (code ${env ? String(env.code) : 'none'})`)
-    } catch {
-      console.warn(`[tipsModal] ${ENDPOINT}: no usable reply`)
-    }
+    const r = await getArticle(newsId, { tag: '[tipsModal]' })
+    if (r.kind === 'done') tipsModalData.value = { ...emptyTipsArticle(), ...r.data } as TipsArticle
   }
 
   function startCloseTipsModalTimer(): void {

@@ -3,7 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createHooks, firePageHook, PAGE_KEY, type PageContext } from '@/platform/lifecycle'
 import { clearUiLog, uiLog } from '@/platform/ui'
-import { usePagedList, type PagedList, type PageReply } from './pagedList'
+import { usePagedList, type PagedList } from './pagedList'
+import type { CallResult } from '@/util/call'
 
 type Row = { id: number }
 
@@ -12,8 +13,10 @@ interface Call {
   page: number
   size: number
   choice: string
-  answer(reply: Partial<PageReply> & { rows?: unknown }): Promise<void>
-  fail(): Promise<void>
+  /** Code 0 brings `rows` and `total`; another code is a refusal with `msg`. */
+  answer(reply: { code?: number; msg?: string; rows?: unknown; total?: unknown }): Promise<void>
+  /** The call answers a failure (no reply), or the page's own code throws on the way. */
+  fail(how?: 'no-reply' | 'no-envelope' | 'throw'): Promise<void>
 }
 
 function harness() {
@@ -27,18 +30,22 @@ function harness() {
         pageSize: 2,
         name: '[test] api/list',
         choice: () => choice.value,
+        rows: (data) => data.list,
+        total: (data) => data.total,
         load: (p, size) =>
-          new Promise((resolve, reject) => {
+          new Promise<CallResult<unknown>>((resolve, reject) => {
             calls.push({
               page: p,
               size,
               choice: choice.value,
-              answer: async (r) => {
-                resolve({ code: 0, msg: '', rows: [], total: 0, ...r })
+              answer: async ({ code = 0, msg = '', rows = [], total = 0 }) => {
+                const envelope = { code, msg, data: code === 0 ? { list: rows, total } : null }
+                resolve(code === 0 ? { kind: 'done', data: envelope.data, envelope } : { kind: 'refused', code, msg, envelope })
                 await flushPromises()
               },
-              fail: async () => {
-                reject({ errMsg: 'request:fail timeout' })
+              fail: async (how = 'no-reply') => {
+                if (how === 'throw') reject(new Error('no hot game'))
+                else resolve({ kind: 'failed', fault: how })
                 await flushPromises()
               },
             })
@@ -57,6 +64,7 @@ function harness() {
     isLoading: paged.isLoading.value,
     showList: paged.showList.value,
     showEmpty: paged.showEmpty.value,
+    failed: paged.failed.value,
   })
   return { calls, choice, paged, rows, state, unload: () => firePageHook(page, 'unload'), reachBottom: () => firePageHook(page, 'reachBottom'), unmount: () => w.unmount() }
 }
@@ -122,7 +130,45 @@ describe('usePagedList', () => {
         await t.calls[2]!.answer({ rows: t.rows(3, 4), total: 9 })
       },
       pages: ['a1', 'a2', 'a2'],
-      after: { ids: [1, 2, 3, 4], page: 2, hasMore: true },
+      after: { ids: [1, 2, 3, 4], page: 2, hasMore: true, failed: false },
+    },
+    ...(['no-reply', 'no-envelope', 'throw'] as const).map((how) => ({
+      name: `a failed first page (${how}) is the failed state, and retry asks page 1 again`,
+      async run(t: H) {
+        t.paged.refresh()
+        await t.calls[0]!.fail(how)
+        expect(t.state()).toMatchObject({ ids: [], failed: true, showList: false, showEmpty: false, doing: false })
+        expect(t.paged.retry()).toBe(true)
+        expect(t.paged.retry()).toBe(false)
+        await t.calls[1]!.answer({ rows: t.rows(1), total: 1 })
+      },
+      pages: ['a1', 'a1'],
+      after: { ids: [1], failed: false, showList: true },
+    })),
+    {
+      name: 'a failed later page keeps the rows, and retry asks that page again',
+      async run(t) {
+        t.paged.refresh()
+        await t.calls[0]!.answer({ rows: t.rows(1, 2), total: 3 })
+        t.paged.loadMore()
+        await t.calls[1]!.fail('no-envelope')
+        expect(t.state()).toMatchObject({ ids: [1, 2], failed: true, hasMore: true })
+        expect(t.paged.retry()).toBe(true)
+        await t.calls[2]!.answer({ rows: t.rows(3), total: 3 })
+      },
+      pages: ['a1', 'a2', 'a2'],
+      after: { ids: [1, 2, 3], failed: false, hasMore: false },
+    },
+    {
+      name: 'retry asks nothing when nothing failed',
+      async run(t) {
+        t.paged.refresh()
+        expect(t.paged.retry()).toBe(false)
+        await t.calls[0]!.answer({ rows: t.rows(1), total: 1 })
+        expect(t.paged.retry()).toBe(false)
+      },
+      pages: ['a1'],
+      after: { ids: [1], failed: false },
     },
     {
       name: 'a load-more asked while a load runs is dropped',
@@ -234,13 +280,15 @@ describe('usePagedList', () => {
     info.mockRestore()
   })
 
-  it('says in the console which rows it skipped and which failures it met', async () => {
+  it('says in the console which rows it skipped and where its own load threw (the call logs its faults)', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     t.paged.refresh()
     await t.calls[0]!.answer({ rows: [{ id: 1 }, 7], total: 3 })
     t.paged.loadMore()
-    await t.calls[1]!.fail()
-    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual(['[test] api/list: row 1 skipped, it does not parse', '[test] api/list failed: request:fail timeout'])
+    await t.calls[1]!.fail('no-reply')
+    t.paged.loadMore()
+    await t.calls[2]!.fail('throw')
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual(['[test] api/list: row 1 skipped, it does not parse', '[test] api/list failed: no hot game'])
     warn.mockRestore()
   })
 })

@@ -6,7 +6,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
-import { usePagedList, type PageReply, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
 import { useDateRangePicker, type DateRangePicker } from '@/components/dateRangePicker'
 import { copyWithToast } from '@/util/contactService'
 import { rangePresets } from '@/util/dateRange'
@@ -23,8 +23,7 @@ import {
   type FilterOption,
   type PromoRecord,
 } from '@/util/promoRecord'
-import { isRecord, readEnvelope } from '@/util/reply'
-import { request } from '@/util/request'
+import { call } from '@/util/call'
 import { formatTime } from '@/util/time'
 
 export type PromoPageKind = 'order' | 'goods' | 'sp'
@@ -74,10 +73,6 @@ function choose(f: FilterItem, i: number): void {
   f.selectedName = o?.name ?? ''
   f.selectedValue = o?.value ?? ''
   f.selectedKey = o?.key ?? ''
-}
-
-interface PromoReply extends PageReply {
-  some: unknown
 }
 
 export interface PromoRecordPage extends PagedList<PromoRecord> {
@@ -132,30 +127,28 @@ export function usePromoRecordPage(kindName: PromoPageKind): PromoRecordPage {
   const subordinate = computed(() => subUserId.value !== '')
   const selections = () => filterDataArr.value.map((f) => f.selectedValue)
 
-  const paged = usePagedList<PromoRecord, PromoReply>({
+  const paged = usePagedList<PromoRecord>({
     pageSize: PROMO_PAGE_SIZE,
     name: `[promoRecord] ${PROMO_LIST_API}`,
     choice: () => [selections(), searchStr.value],
     parse: (row) => toPromoRecord(row, store.state.global.gameList ?? []),
-    async load(pages) {
-      try {
-        const data = handleRequestData({
-          pages,
-          queryIndex: subordinate.value ? 2 : 0,
-          typeIndex: kind.typeIndex,
-          searchStr: searchStr.value,
-          filters: filterDataArr.value,
-          subUserId: subUserId.value,
-        })
-        const env = readEnvelope(await request({ url: PROMO_LIST_API, method: 'GET', noToast: true, data }))
-        const body = isRecord(env?.data) ? env.data : {}
-        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.data, total: body.count, some: body.some }
-      } finally {
-        showSkeleton.value = false
-      }
+    load(pages) {
+      const data = handleRequestData({
+        pages,
+        queryIndex: subordinate.value ? 2 : 0,
+        typeIndex: kind.typeIndex,
+        searchStr: searchStr.value,
+        filters: filterDataArr.value,
+        subUserId: subUserId.value,
+      })
+      return call({ url: PROMO_LIST_API, method: 'GET', noToast: true, data, by: 'load', tag: '[promoRecord]' })
     },
-    onPage(reply) {
-      totalData.value = reply.some
+    ...DATA_COUNT,
+    onPage(data) {
+      totalData.value = data.some
+    },
+    onSettled() {
+      showSkeleton.value = false
     },
   })
 

@@ -4,19 +4,14 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 import { store } from '@/store'
-import { usePagedList, type PageReply, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PageData, type PagedList } from '@/composables/pagedList'
 import { getNavHeight, pxToRpx } from '@/util/layout'
-import { isRecord, readEnvelope } from '@/util/reply'
-import { request } from '@/util/request'
+import { call } from '@/util/call'
 import { copyWithToast } from '@/util/contactService'
 import { computeInviteCode } from '@/util/promoRecord'
 
 /** The summary line and the heads take this much of the window. */
 const SUMMARY_RPX = 200
-
-export interface PromoTableReply extends PageReply {
-  some: unknown
-}
 
 export interface PromoTableOptions {
   endpoint: string
@@ -27,7 +22,8 @@ export interface PromoTableOptions {
   fields?: () => Record<string, string | number>
   /** What the list shows now (a month): a newer choice wins. */
   choice?: () => unknown
-  onPage?: (reply: PromoTableReply) => void
+  /** Each page's payload (`count`, `some`). */
+  onPage?: (data: PageData) => void
 }
 
 export interface PromoTable<T> extends PagedList<T> {
@@ -46,18 +42,15 @@ export function usePromoTable<T>(o: PromoTableOptions): PromoTable<T> {
   const windowHeight = ref(0)
   const navHeight = ref(0)
 
-  const paged = usePagedList<T, PromoTableReply>({
+  const paged = usePagedList<T>({
     pageSize: o.pageSize,
     name: `[${o.page}] ${o.endpoint}`,
     choice: o.choice,
-    async load(pages, pageSize) {
-      const env = readEnvelope(await request({ url: o.endpoint, method: 'GET', noToast: true, data: { pages, pageSize, ...o.fields?.() } }))
-      const data = isRecord(env?.data) ? env.data : {}
-      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: data.data, total: data.count, some: data.some }
-    },
-    onPage(reply) {
-      if (reply.total !== undefined && reply.total !== null) totalNum.value = reply.total as number | string
-      o.onPage?.(reply)
+    load: (pages, pageSize) => call({ url: o.endpoint, method: 'GET', noToast: true, data: { pages, pageSize, ...o.fields?.() }, by: 'load', tag: `[${o.page}]` }),
+    ...DATA_COUNT,
+    onPage(data) {
+      if (data.count !== undefined && data.count !== null) totalNum.value = data.count as number | string
+      o.onPage?.(data)
     },
   })
 

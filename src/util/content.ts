@@ -1,6 +1,7 @@
 // Records through which the server configures the app (site configuration, configured entries and
 // content, games, articles, update feed), and the small rules every reader of them shares.
 import { isRecord } from '@/util/reply'
+import { call, type CallBy, type CallResult } from '@/util/call'
 
 /** One configured entry of `adverPosMap` and `treeMenuButMap`. */
 export interface AdverItem {
@@ -132,6 +133,20 @@ export interface NewsInfo {
   showTime?: string
   createTime?: string
   [extra: string]: unknown
+}
+
+export const ARTICLE_PATH = 'api/comm/newsInfo'
+
+/**
+ * One article by its number, without the loading indicator unless asked; a payload that is no
+ * record reads as an article without texts. Told as `by` says (default: only logged).
+ */
+export async function getArticle(
+  newsId: number | string,
+  o: { by?: CallBy; tag?: string; indicator?: boolean } = {},
+): Promise<CallResult<NewsInfo>> {
+  const r = await call<unknown>({ url: ARTICLE_PATH, method: 'GET', data: { newsId }, noToast: !o.indicator, by: o.by ?? 'background', tag: o.tag })
+  return r.kind === 'done' ? { ...r, data: isRecord(r.data) ? (r.data as NewsInfo) : {} } : r
 }
 
 /** `data` of a successful api/comm/getNews reply. */

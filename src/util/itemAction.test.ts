@@ -285,7 +285,8 @@ describe('tips pop-up', () => {
   })
 
   it('a refused or failed article still opens the pop-up with the article loaded last', async () => {
-    expectConsole('warn', /\[tipsModal\] api\/comm\/newsInfo: article not loaded \(code 500\)/, /\[tipsModal\] api\/comm\/newsInfo: no usable reply/, /\[request\] api\/comm\/newsInfo failed/)
+    expectConsole('info', /\[tipsModal\] api\/comm\/newsInfo: refused \(code 500\)/)
+    expectConsole('warn', /\[tipsModal\] api\/comm\/newsInfo failed/, /\[request\] api\/comm\/newsInfo failed/)
     await openArticle(TIPS_ARTICLE.page)
     await close().trigger('click')
     s.sb.script({ path: 'api/comm/newsInfo', code: 500, msg: '文章维护中' })
@@ -300,7 +301,7 @@ describe('tips pop-up', () => {
   })
 
   it('before any article has loaded it opens empty, and the confirm after the wait does nothing', async () => {
-    expectConsole('warn', /\[tipsModal\] api\/comm\/newsInfo: article not loaded \(code 500\)/)
+    expectConsole('info', /\[tipsModal\] api\/comm\/newsInfo: refused \(code 500\)/)
     s.sb.script({ path: 'api/comm/newsInfo', code: 500, msg: '文章维护中' })
     await tap(entry('1', { smalltitle: '打开弹窗' }))
     await until(() => isOpen())

@@ -12,7 +12,7 @@ import { changePrice } from '@/util/price'
 import { getNavHeight } from '@/util/layout'
 import { readFenqiBtn, type FenqiBtn } from '@/util/fenqi'
 import { contactService as openServiceContact } from '@/util/contactService'
-import { NEWS_ID, articleText, type NewsInfo } from '@/util/content'
+import { NEWS_ID, articleText, getArticle, type NewsInfo } from '@/util/content'
 import { ENSURE_LIST_API, NO_ENSURE, type EnsureInfo, type InsuranceTab } from '@/util/insurance'
 import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
@@ -20,7 +20,6 @@ import type { GoodsRecord } from '@/util/goodsRecord'
 import { computeIsuranceList, computePrice, defaultEnsureIdOne, handleInsurance, selectEnsureId as select, totalText } from './fenqiQuote'
 
 const CACHE_API = 'api/order/transactionCacheContactInfo'
-const NEWS_API = 'api/comm/newsInfo'
 /** `u_cust_name` of the web chat: the goods number and this. */
 const FENQI_ROLE = '-分期购'
 
@@ -125,14 +124,11 @@ export function useFenqiQuote(): FenqiQuote {
   }
 
   async function readArticle(newsId: number): Promise<NewsInfo | null | undefined> {
-    try {
-      const env = readEnvelope<NewsInfo>(await request({ url: NEWS_API, method: 'GET', data: { newsId }, noToast: true }))
-      if (!alive()) return undefined
-      return env?.code === 0 ? env.data : null
-    } catch (err) {
-      console.warn(`[fenqi] ${NEWS_API} ${newsId} failed: ${failureText(err)}`)
-      return undefined
-    }
+    const r = await getArticle(newsId, { tag: '[fenqi]' })
+    if (!alive()) return undefined
+    if (r.kind === 'done') return r.data
+    // A reply that refused (or was no envelope) empties the texts; no reply keeps them.
+    return r.kind === 'failed' && r.fault === 'no-reply' ? undefined : null
   }
 
   async function getProtocolStr(kind: 1 | 2): Promise<void> {

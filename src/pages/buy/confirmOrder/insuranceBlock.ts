@@ -5,7 +5,7 @@ import type { Rec } from '@/store'
 import { store } from '@/store'
 import { showToast } from '@/platform/ui'
 import request from '@/util/request'
-import { NEWS_ID, articleText } from '@/util/content'
+import { NEWS_ID, articleText, getArticle } from '@/util/content'
 import { sameId } from '@/util/goods'
 import { multiplyDecimal } from '@/util/price'
 import {
@@ -24,7 +24,6 @@ import {
 } from '@/util/insurance'
 import type { ChosenPackage } from './confirmOrder'
 
-const NEWS_API = 'api/comm/newsInfo'
 
 export interface InsuranceInput {
   /** The stored `productInfo`. */
@@ -97,14 +96,11 @@ export function useInsurance(input: InsuranceInput) {
   async function getProtocolRequest(which: 1 | 2): Promise<void> {
     const newsId = which === 1 ? NEWS_ID.insuranceAgreement : NEWS_ID.insuranceAgreement2
     const [title, body] = which === 1 ? [protocolOneTitle, protocolOneStr] : [protocolTwoTitle, protocolTwoStr]
-    try {
-      const res = await request({ url: NEWS_API, method: 'GET', noToast: true, data: { newsId } })
-      const ok = res.data?.code === 0
-      title.value = ok ? articleText(res.data.data, 'smallTitle') : ''
-      body.value = ok ? articleText(res.data.data, 'content') : ''
-    } catch (err) {
-      console.warn(`[confirmOrder] ${NEWS_API} ${newsId} failed: ${why(err)}`)
-    }
+    const r = await getArticle(newsId, { tag: '[confirmOrder]' })
+    if (r.kind === 'failed' && r.fault === 'no-reply') return
+    const news = r.kind === 'done' ? r.data : null
+    title.value = articleText(news, 'smallTitle')
+    body.value = articleText(news, 'content')
   }
 
   function getProtocols(): Promise<unknown> {

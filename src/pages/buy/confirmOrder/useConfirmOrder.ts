@@ -14,7 +14,7 @@ import { useQueryGoods } from '@/composables/queryGoods'
 import { changePrice } from '@/util/price'
 import { handleImageUrl } from '@/util/image'
 import { getNavHeight } from '@/util/layout'
-import { NEWS_ID, articleText } from '@/util/content'
+import { NEWS_ID, articleText, getArticle } from '@/util/content'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import type { EnsureInfo } from '@/util/insurance'
 import { onSameServer } from '@/util/roleCard'
@@ -289,12 +289,8 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
   }
 
   async function getShopLinkRequest(): Promise<void> {
-    try {
-      const res = await request({ url: 'api/comm/newsInfo', method: 'GET', noToast: true, data: { newsId: NEWS_ID.goldShopLink } })
-      if (alive() && res.data?.code === 0) taobaoUrl.value = articleText(res.data.data, 'newsName')
-    } catch (err) {
-      console.warn(`[confirmOrder] api/comm/newsInfo failed: ${why(err)}`)
-    }
+    const r = await getArticle(NEWS_ID.goldShopLink, { tag: '[confirmOrder]' })
+    if (alive() && r.kind === 'done') taobaoUrl.value = articleText(r.data, 'newsName')
   }
 
   function onCountBlur(): void {

@@ -19,7 +19,7 @@ import { handleImageUrl } from '@/util/image'
 import { contactService as openContact, copyWithToast, WEB_PAGE } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { useRealNameGate, type RealNamePopupHandle } from '@/util/realNameGate'
-import { NEWS_ID, NEWS_TYPE, articleText, type NewsInfo, type TransferAccountBlock } from '@/util/content'
+import { NEWS_ID, NEWS_TYPE, articleText, getArticle, type NewsInfo, type TransferAccountBlock } from '@/util/content'
 import { asOrderInfo, createTimeMs, isUnpaid, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
 import {
   CHAT_ROOM_PAGE,
@@ -58,7 +58,6 @@ const QR_DELAY_MS = 10
 /** Side in px of the drawn pay code. */
 export const QR_SIZE = 354
 const PAY_METHODS_API = 'api/pay/payMethodShow'
-const NEWS_INFO_API = 'api/comm/newsInfo'
 const NEWS_LIST_API = 'api/comm/getNews'
 /** The fixed device kind of this client in pay calls. */
 export const PAY_DEVICE_ID = 3
@@ -283,16 +282,11 @@ export function useOrderPay(): OrderPay {
     if (choice.openModal) showModal()
   }
 
-  /** An article by number; null when the call got no reply (logged). */
-  async function article(newsId: number): Promise<{ code: unknown; data: NewsInfo | null; env: unknown } | null> {
-    try {
-      const res = await request<NewsInfo>({ url: NEWS_INFO_API, method: 'GET', data: { newsId }, noToast: true })
-      const env = readEnvelope<NewsInfo>(res)
-      return { code: env?.code, data: isRecord(env?.data) ? env.data : null, env }
-    } catch (err) {
-      warn(`${NEWS_INFO_API} ${newsId} failed: ${failureText(err)}`)
-      return null
-    }
+  /** An article by number: its record, 'refused' for a reply without one, null when no reply came (logged). */
+  async function article(newsId: number): Promise<NewsInfo | 'refused' | null> {
+    const r = await getArticle(newsId, { tag: '[orderPay]' })
+    if (r.kind === 'done') return r.data
+    return r.kind === 'failed' && r.fault === 'no-reply' ? null : 'refused'
   }
 
   async function getBankListRequest(): Promise<void> {
@@ -315,10 +309,10 @@ export function useOrderPay(): OrderPay {
 
   /** A coin-shop order goes to the result page, which opens the shop; answers whether it went. */
   async function coinShopRedirect(): Promise<'stay' | 'left' | 'failed'> {
-    const reply = await article(NEWS_ID.goldShopLink)
-    if (!reply) return 'failed'
-    if (reply.code !== 0) return 'stay'
-    jinbiTaobaoUrl.value = articleText(reply.data, 'newsName')
+    const news = await article(NEWS_ID.goldShopLink)
+    if (!news) return 'failed'
+    if (news === 'refused') return 'stay'
+    jinbiTaobaoUrl.value = articleText(news, 'newsName')
     if (jinbiTaobaoUrl.value === '' || !isAlive()) return 'stay'
     await redirectTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value, isSeller: 0, openTaoBao: 1 }) }).catch((err: unknown) =>
       warn(`opening the result page failed: ${err instanceof Error ? err.message : String(err)}`),
@@ -334,11 +328,11 @@ export function useOrderPay(): OrderPay {
 
   /** Answers false when the sequence must end here (no reply). */
   async function getShopLinkRequest(): Promise<boolean> {
-    const reply = await article(NEWS_ID.taobaoPay)
-    if (!reply) return false
-    if (reply.code !== 0) return true
-    taobaoUrl.value = articleText(reply.data, 'newsName')
-    const showTime = articleText(reply.data, 'showTime')
+    const news = await article(NEWS_ID.taobaoPay)
+    if (!news) return false
+    if (news === 'refused') return true
+    taobaoUrl.value = articleText(news, 'newsName')
+    const showTime = articleText(news, 'showTime')
     if (showTime !== '') taobaoDiscount.value = readDiscount(showTime)
     return true
   }

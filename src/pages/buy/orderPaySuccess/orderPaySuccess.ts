@@ -3,14 +3,13 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
-import request from '@/util/request'
 import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
 import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { formatDecimal, multiplyDecimal } from '@/util/price'
-import { articleText, NEWS_ID, type NewsInfo } from '@/util/content'
+import { articleText, getArticle, NEWS_ID } from '@/util/content'
 import { contactService as openContact, copyContactService } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { asOrderInfo, FIXED_CONTACT_KEYS, isUnpaid, localTimeText, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
@@ -19,7 +18,6 @@ export const ORDER_LIST_PAGE = '/pages/mine/buyOrderList/buyOrderList' as const
 export const HOME_TAB = '/pages/home/home/defaultHome' as const
 export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay' as const
 export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
-const NEWS_INFO_API = 'api/comm/newsInfo'
 /** Quick-coin orders have a list of their own. */
 const QUICK_COIN_TYPE = 3
 /** Orders of game currency paid in the coin shop. */
@@ -158,15 +156,10 @@ export function useOrderPaySuccess(): OrderPaySuccess {
   }
 
   async function getShopLinkRequest(): Promise<void> {
-    try {
-      const res = await request<NewsInfo>({ url: NEWS_INFO_API, method: 'GET', data: { newsId: NEWS_ID.goldShopLink }, noToast: true })
-      const env = readEnvelope<NewsInfo>(res)
-      if (!isAlive() || env?.code !== 0) return
-      taobaoUrl.value = articleText(isRecord(env.data) ? env.data : null, 'newsName')
-      if (openTaobao.value) void openMarketShop(taobaoUrl.value)
-    } catch (err) {
-      warn(`${NEWS_INFO_API} failed: ${failureText(err)}`)
-    }
+    const r = await getArticle(NEWS_ID.goldShopLink, { tag: '[orderPaySuccess]' })
+    if (!isAlive() || r.kind !== 'done') return
+    taobaoUrl.value = articleText(r.data, 'newsName')
+    if (openTaobao.value) void openMarketShop(taobaoUrl.value)
   }
 
   async function getOrderRequest(): Promise<void> {

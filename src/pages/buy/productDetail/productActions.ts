@@ -16,7 +16,7 @@ import { useCountdown } from '@/composables/countdown'
 import { changePrice, sumDecimal } from '@/util/price'
 import { sameId } from '@/util/goods'
 import { readFenqiBtn, type FenqiBtn } from '@/util/fenqi'
-import { NEWS_ID, articleText } from '@/util/content'
+import { NEWS_ID, articleText, getArticle } from '@/util/content'
 import { REAL_NAME_GATES, useRealNameGate, type RealNamePopupHandle } from '@/util/realNameGate'
 import { GOODS_TYPE, SHOW_SIGN, type GoodsRecord } from '@/util/goodsRecord'
 
@@ -27,7 +27,6 @@ const CONFIRM_ORDER_PAGE = REAL_NAME_GATES.productDetail.targets.confirmOrder
 
 const BARGAINING_LIST = 'api/goods/bargainingList'
 const FOLLOW_GOODS = 'api/user/followGoods'
-const NEWS_INFO = 'api/comm/newsInfo'
 const LOG = '[productDetail]'
 
 /** Seconds before the instalment notice can be confirmed. */
@@ -176,15 +175,9 @@ export function useProductActions(page: { goodsSn: () => string; desiCode: () =>
   /** Article 1020, asked once the goods has come. */
   async function getFenqiIntroduceRequest(): Promise<void> {
     if (!alive()) return
-    try {
-      const res = await request({ url: NEWS_INFO, method: 'GET', data: { newsId: NEWS_ID.instalmentNotice }, noToast: true })
-      if (!alive()) return
-      const env = readEnvelope(res)
-      if (env?.code !== 0) console.info(`${LOG} ${NEWS_INFO} ${NEWS_ID.instalmentNotice}: code ${String(env?.code)}`)
-      state.fenqiIntroduce = env?.code === 0 && isRecord(env.data) ? articleText(env.data, 'content') : ''
-    } catch (err) {
-      console.warn(`${LOG} ${NEWS_INFO} ${NEWS_ID.instalmentNotice} failed: ${failureText(err)}`)
-    }
+    const r = await getArticle(NEWS_ID.instalmentNotice, { tag: LOG })
+    if (!alive() || (r.kind === 'failed' && r.fault === 'no-reply')) return
+    state.fenqiIntroduce = r.kind === 'done' ? articleText(r.data, 'content') : ''
   }
 
   /** No sign-in check here: the request path deals with a missing or expired login. */

@@ -14,13 +14,12 @@ import { previewImage } from '@/platform/media'
 import { rpxToPx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { bySortDesc } from '@/util/catalogue'
-import { ADVER_TAG, NEWS_ID, articleText, parseAdverRows, type AdverContentByTag } from '@/util/content'
+import { ADVER_TAG, NEWS_ID, articleText, getArticle, parseAdverRows, type AdverContentByTag } from '@/util/content'
 import { openQQGroup } from '@/util/qqLink'
 import { GOODS_INFO_PATH, GOODS_TYPE, goodsInfoQuery, type GoodsRecord } from '@/util/goodsRecord'
 import { useProductActions } from './productActions'
 
 const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
-const NEWS_INFO = 'api/comm/newsInfo'
 const BARGAIN_LIST = 'api/goods/lookBargaGoodsList'
 const LOG = '[productDetail]'
 
@@ -300,17 +299,11 @@ export function useProductDetail() {
 
   async function getPurchaseProcess(): Promise<void> {
     const newsId = purchaseProcessNewsId(goods().goodsTypeId)
-    try {
-      const res = await request({ url: NEWS_INFO, method: 'GET', data: { newsId }, noToast: true })
-      if (!alive()) return
-      const env = readEnvelope(res)
-      const article = env?.code === 0 && isRecord(env.data) ? env.data : null
-      if (env?.code !== 0) console.info(`${LOG} ${NEWS_INFO} ${newsId}: code ${String(env?.code)}`)
-      state.purchaseProcess = article ? articleText(article, 'content') : ''
-      state.transactionProcess = article ? articleText(article, 'smallTitle') : ''
-    } catch (err) {
-      console.warn(`${LOG} ${NEWS_INFO} ${newsId} failed: ${failureText(err)}`)
-    }
+    const r = await getArticle(newsId, { tag: LOG })
+    if (!alive() || (r.kind === 'failed' && r.fault === 'no-reply')) return
+    const article = r.kind === 'done' ? r.data : null
+    state.purchaseProcess = articleText(article, 'content')
+    state.transactionProcess = articleText(article, 'smallTitle')
   }
 
   async function getLookBargaGoodsList(): Promise<void> {

@@ -13,7 +13,8 @@ import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { usePageAlive } from '@/composables/pageAlive'
-import { usePagedList, type PageReply } from '@/composables/pagedList'
+import { GOODS_TOTAL, usePagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { pxToRpx, rpxToPx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { saveViewGame } from '@/util/viewedGames'
@@ -261,10 +262,6 @@ const LOG = '[productList]'
 const LIST_ENDPOINT = 'api/goods/getGoodsList'
 
 /** What one goods page answers, beside its rows. */
-interface GoodsPageReply extends PageReply {
-  data: Partial<GoodsListData>
-}
-
 /** The goods a list row shows: its picture as a full address with the site's watermark. */
 function goodsRow(row: unknown): GoodsListItem | null {
   return isRecord(row) ? ({ ...row, thumbnail: handleImageUrl(row.thumbnail as string | undefined, true) } as GoodsListItem) : null
@@ -291,7 +288,7 @@ export function useProductList(opts: ProductListOptions = {}) {
   const currentQuery = (page: number, pageSize: number): ListQuery =>
     buildListQuery({ keyWord: state.topSeachString, gameId: state.gameID, page, pageSize, requestData: state.requestData, review: !!store.state.global.showTestData })
 
-  const paged = usePagedList<GoodsListItem, GoodsPageReply>({
+  const paged = usePagedList<GoodsListItem>({
     pageSize: PAGE_SIZE,
     name: `${LOG} ${LIST_ENDPOINT}`,
     parse: goodsRow,
@@ -301,15 +298,14 @@ export function useProductList(opts: ProductListOptions = {}) {
       const q = currentQuery(1, PAGE_SIZE)
       return JSON.stringify([q.data, q.header ?? null])
     },
-    async load(page, pageSize) {
+    load(page, pageSize) {
       const q = currentQuery(page, pageSize)
-      const env = readEnvelope<GoodsListData>(await request({ url: LIST_ENDPOINT, method: 'GET', data: q.data, header: q.header, noToast: true }))
-      const data: Partial<GoodsListData> = isRecord(env?.data) ? env.data : {}
-      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: data.goodsList, total: data.total, data }
+      return call({ url: LIST_ENDPOINT, method: 'GET', data: q.data, header: q.header, noToast: true, by: 'load', tag: LOG })
     },
-    onPage(reply, _page, mode) {
-      state.curDistId = reply.data.curDistId ?? state.curDistId
-      if (mode === 'refreshing') state.secondaryHeading = handleSecondaryHeading(reply.data.goodsShowTileList, state.gamefilter)
+    ...GOODS_TOTAL,
+    onPage(page: Partial<GoodsListData>, _page, mode) {
+      state.curDistId = page.curDistId ?? state.curDistId
+      if (mode === 'refreshing') state.secondaryHeading = handleSecondaryHeading(page.goodsShowTileList, state.gamefilter)
     },
   })
 
@@ -538,7 +534,8 @@ export function useProductList(opts: ProductListOptions = {}) {
     openQQGrpupModal,
     closeQQGrpupModal,
     rebuildResets,
-    bindList: paged.bindList,
+    /** The goods list, for the list view. */
+    paged,
     getAvGoodsListRequest,
     getQQGroupChat,
     getListSwiper,

@@ -6,11 +6,11 @@ import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { previewImage } from '@/platform/media'
 import { getSystemInfoSync } from '@/platform/system'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { failureText, isRecord } from '@/util/reply'
 import { getNavHeight } from '@/util/layout'
 import { pageUrl } from '@/util/pageUrl'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 
 export const COMMENTS_PATH = 'api/userComments/getCommentsList'
 export const PAGE_SIZE = 10
@@ -74,19 +74,16 @@ export function useCommentList(): CommentList {
     pageSize: PAGE_SIZE,
     name: `[commentList] ${COMMENTS_PATH}`,
     parse: parseComment,
-    async load(page, pageSize) {
-      try {
-        const env = readEnvelope(await request({ url: COMMENTS_PATH, method: 'GET', noToast: true, data: { page, pageSize } }))
-        const total = Number(env?.totalNum) || 0
-        // No comments at all is the empty state, whatever the page holds.
-        const rows = page === 1 && total === 0 ? [] : env?.data
-        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows, total }
-      } finally {
-        showOrHiddenSkeleton.value = false
-      }
+    // The only list that sends `page`, and keeps its total beside `data` as `totalNum`.
+    load: (page, pageSize) => call({ url: COMMENTS_PATH, method: 'GET', noToast: true, data: { page, pageSize }, by: 'load', tag: '[commentList]' }),
+    // No comments at all is the empty state, whatever the page holds.
+    rows: (_data, env) => (Number(env.totalNum) || 0) === 0 ? [] : env.data,
+    total: (_data, env) => Number(env.totalNum) || 0,
+    onSettled() {
+      showOrHiddenSkeleton.value = false
     },
-    onPage(reply) {
-      commentNum.value = Number(reply.total) || 0
+    onPage(_data, _page, _mode, env) {
+      commentNum.value = Number(env.totalNum) || 0
     },
   })
 

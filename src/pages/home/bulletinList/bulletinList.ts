@@ -5,10 +5,9 @@ import type { Rec } from '@/store'
 import { settings } from '@/settings'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
-import { request } from '@/util/request'
-import { isRecord, readEnvelope } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 
 export const TABS = ['公告', '帮助中心', '关于我们', '首页弹屏', '新手入门', '客服中心', '特殊服务']
 export const PAGE_SIZE = 10
@@ -49,12 +48,12 @@ export function useBulletinList(): BulletinList {
     pageSize: PAGE_SIZE,
     name: `[bulletinList] ${ENDPOINT}`,
     choice: () => headerBarIndex.value,
-    async load(pages, pageSize) {
+    load(pages, pageSize) {
       const newsType = newsTypeOf(headerBarIndex.value)
-      const env = readEnvelope<Rec>(await request({ url: ENDPOINT, method: 'GET', data: { pages, pageSize, newsType } }))
-      const data = isRecord(env?.data) ? env.data : {}
-      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: data.list, total: Number(data.count) || 0 }
+      return call({ url: ENDPOINT, method: 'GET', data: { pages, pageSize, newsType }, by: 'load', tag: '[bulletinList]' })
     },
+    rows: (data) => data.list,
+    total: (data) => Number(data.count) || 0,
     onPage(_reply, _page, mode) {
       const box = paged.listRef.value?.$el
       if (mode === 'refreshing' && box instanceof HTMLElement) box.scrollTop = 0

@@ -7,7 +7,8 @@ import { request } from '@/util/request'
 import { isRecord, readEnvelope, toastRefusal, type Envelope } from '@/util/reply'
 import { pageUrl, type PageUrlPath } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsRecord'
-import { usePagedList, type PageReply } from '@/composables/pagedList'
+import { GOODS_TOTAL, usePagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { handleImageUrl } from '@/util/image'
 import { sameId } from '@/util/goods'
 import { saveViewGame } from '@/util/viewedGames'
@@ -202,7 +203,7 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   }
   const review = () => store.state.global.showTestData === true
 
-  const paged = usePagedList<Rec, PageReply & { curDistId: unknown }>({
+  const paged = usePagedList<Rec>({
     pageSize: GOODS_PAGE_SIZE,
     name: `[homeTwo] ${GOODS_LIST}`,
     choice: () => headerBarIndex.value,
@@ -216,13 +217,11 @@ export function useHomeFeed(opts: FeedOptions = {}) {
       const game = hotGames()[headerBarIndex.value]
       if (!isRecord(game)) throw new Error('no hot game at the chosen tab')
       const header = review() ? { verifyTag: settings.verifyTagHost } : undefined
-      const res = await request({ url: GOODS_LIST, method: 'GET', data: { gameId: game.id, pages, pageSize, goodsTypeId: GOODS_TYPE.account }, header, noToast: true })
-      const env = readEnvelope(res)
-      const d = isRecord(env?.data) ? env.data : {}
-      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: d.goodsList, total: d.total, curDistId: d.curDistId }
+      return call({ url: GOODS_LIST, method: 'GET', data: { gameId: game.id, pages, pageSize, goodsTypeId: GOODS_TYPE.account }, header, noToast: true, by: 'load', tag: '[homeTwo]' })
     },
-    onPage(reply) {
-      state.curDistId = reply.curDistId
+    ...GOODS_TOTAL,
+    onPage(data) {
+      state.curDistId = data.curDistId
     },
   })
 
@@ -397,8 +396,8 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   return {
     state,
     hotGames,
-    failed: paged.failed,
-    bindList: paged.bindList,
+    /** The goods list, for the list view. */
+    paged,
     getData,
     getProductListRequest,
     loadMore,

@@ -4,13 +4,13 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { formatDecimal, sumDecimal } from '@/util/price'
 import { withAcceptedOffer } from '@/util/bargain'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { useListFrame, useRowAction, type ListFrame } from '../accountList'
 
 export const LIST_API = 'api/goods/bargainingList'
@@ -82,15 +82,13 @@ export function useBargainOrderList(): BargainOrderList {
     pageSize: PAGE_SIZE,
     name: `[bargainOrderList] ${LIST_API}`,
     choice: () => headerBarIndex.value,
-    async load(pages, pageSize) {
-      try {
-        const data = { pages, pageSize, typeIndex: headerBarIndex.value, sortTypeStr: 'createTime=1' }
-        const env = readEnvelope(await request({ url: LIST_API, method: 'GET', noToast: true, data }))
-        const body = isRecord(env?.data) ? env.data : {}
-        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.data, total: body.count }
-      } finally {
-        showOrHiddenSkeleton.value = false
-      }
+    load(pages, pageSize) {
+      const data = { pages, pageSize, typeIndex: headerBarIndex.value, sortTypeStr: 'createTime=1' }
+      return call({ url: LIST_API, method: 'GET', noToast: true, data, by: 'load', tag: '[bargainOrderList]' })
+    },
+    ...DATA_COUNT,
+    onSettled() {
+      showOrHiddenSkeleton.value = false
     },
   })
   const action = useRowAction('bargainOrderList', () => paged.doing.value)

@@ -6,15 +6,16 @@ import { navigateTo } from '@/platform/navigation'
 import { previewImage } from '@/platform/media'
 import { showModal, showToast } from '@/platform/ui'
 import { settings } from '@/settings'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { failureText, isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast, parseWebLink } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { orderChatUrl } from '@/util/chatRoute'
 import { GOODS_TYPE } from '@/util/goodsRecord'
+import { ARTICLE_PATH, articleText, getArticle } from '@/util/content'
 import type { OrderInfo } from '@/util/orderInfo'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { useListFrame, useRowAction, type ListFrame } from '../accountList'
 import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
@@ -22,7 +23,6 @@ import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from
 export const ORDER_LIST_API = 'api/order/queryOrderList'
 export const CANCEL_API = 'api/order/pendingOrderCancel'
 export const RECEIVE_API = 'api/order/confirmRecGoods'
-const NEWS_API = 'api/comm/newsInfo'
 /** The article whose `newsName` is the marketplace shop link of coin orders. */
 const SHOP_NEWS_ID = 1025
 export const PAGE_SIZE = 10
@@ -87,15 +87,14 @@ export function useBuyOrderList(): BuyOrderList {
     name: `[buyOrderList] ${ORDER_LIST_API}`,
     // A tab chosen during a load: that load's rows are dropped and page 1 of the chosen tab follows.
     choice: () => headerBarIndex.value,
-    async load(pages, pageSize) {
-      try {
-        const data = orderListFields(pages, pageSize, headerBarIndex.value, isSeller.value, orderTypeId.value)
-        const env = readEnvelope(await request({ url: ORDER_LIST_API, method: 'GET', noToast: true, data }))
-        const body = isRecord(env?.data) ? env.data : {}
-        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.orderList, total: body.total }
-      } finally {
-        showOrHiddenSkeleton.value = false
-      }
+    load(pages, pageSize) {
+      const data = orderListFields(pages, pageSize, headerBarIndex.value, isSeller.value, orderTypeId.value)
+      return call({ url: ORDER_LIST_API, method: 'GET', noToast: true, data, by: 'load', tag: '[buyOrderList]' })
+    },
+    rows: (data) => data.orderList,
+    total: (data) => data.total,
+    onSettled() {
+      showOrHiddenSkeleton.value = false
     },
   })
 
@@ -104,15 +103,11 @@ export function useBuyOrderList(): BuyOrderList {
   const busy = () => action.acting.value || paged.doing.value
 
   async function getShopLinkRequest(): Promise<void> {
-    try {
-      const env = readEnvelope(await request({ url: NEWS_API, method: 'GET', noToast: true, data: { newsId: SHOP_NEWS_ID } }))
-      if (!alive() || env?.code !== 0) return
-      const link = parseWebLink(isRecord(env.data) ? String(env.data.newsName ?? '') : '')
-      taobaoUrl.value = link ? link.href : ''
-      log(`${NEWS_API}: shop link ${link ? 'known' : 'none'}`)
-    } catch (err) {
-      log(`${NEWS_API} failed: ${failureText(err)}`)
-    }
+    const r = await getArticle(SHOP_NEWS_ID, { tag: '[buyOrderList]' })
+    if (!alive() || r.kind !== 'done') return
+    const link = parseWebLink(articleText(r.data, 'newsName'))
+    taobaoUrl.value = link ? link.href : ''
+    log(`${ARTICLE_PATH}: shop link ${link ? 'known' : 'none'}`)
   }
 
   function changeHeaderBarIndex(i: number, mode?: 'refreshing'): void {

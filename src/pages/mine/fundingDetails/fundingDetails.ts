@@ -3,12 +3,12 @@
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
-import { usePagedList, type PageReply, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { useDateRangePicker, type DateRangePicker } from '@/components/dateRangePicker'
 import { handleRequestData } from '@/util/dateRange'
 import { getNavHeight } from '@/util/layout'
-import { isRecord, readEnvelope } from '@/util/reply'
-import { request } from '@/util/request'
+import { isRecord } from '@/util/reply'
 
 export const BALANCE_LIST_API = 'api/user/userBalanceList'
 export const PAGE_SIZE = 10
@@ -25,10 +25,6 @@ export interface BalanceRecord {
 
 /** The type entries: label and the `inOrpay` sent (none for "全部"). */
 export const SEARCH_TYPES: readonly { label: string; inOrpay?: number }[] = [{ label: '全部' }, { label: '收入', inOrpay: 0 }, { label: '支出', inOrpay: 1 }]
-
-interface LedgerReply extends PageReply {
-  some: unknown
-}
 
 export interface FundingDetails extends PagedList<BalanceRecord> {
   picker: DateRangePicker
@@ -61,17 +57,14 @@ export function useFundingDetails(): FundingDetails {
     return { ...data, ...handleRequestData(picker.dateRangeStr.value) }
   }
 
-  const paged = usePagedList<BalanceRecord, LedgerReply>({
+  const paged = usePagedList<BalanceRecord>({
     pageSize: PAGE_SIZE,
     name: `[fundingDetails] ${BALANCE_LIST_API}`,
     choice: () => [modalSelectedIndex.value, picker.dateRangeStr.value],
-    async load(pages, pageSize) {
-      const env = readEnvelope(await request({ url: BALANCE_LIST_API, method: 'GET', noToast: true, data: requestData(pages, pageSize) }))
-      const data = isRecord(env?.data) ? env.data : {}
-      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: data.data, total: data.count, some: data.some }
-    },
-    onPage(reply) {
-      if (isRecord(reply.some)) totalData.value = { payAmount: reply.some.payAmount ?? 0, inAmount: reply.some.inAmount ?? 0 }
+    load: (pages, pageSize) => call({ url: BALANCE_LIST_API, method: 'GET', noToast: true, data: requestData(pages, pageSize), by: 'load', tag: '[fundingDetails]' }),
+    ...DATA_COUNT,
+    onPage(data) {
+      if (isRecord(data.some)) totalData.value = { payAmount: data.some.payAmount ?? 0, inAmount: data.some.inAmount ?? 0 }
     },
   })
 

@@ -2,12 +2,12 @@
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { changePrice } from '@/util/price'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { GOODS_TOTAL, usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { useListFrame, useRowAction, type ListFrame } from '../accountList'
 
 export const LIST_API = 'api/user/goodsUserFollow'
@@ -56,14 +56,10 @@ export function useMarkProductList(): MarkProductList {
   const paged = usePagedList<FavouriteGoods>({
     pageSize: PAGE_SIZE,
     name: `[markProductList] ${LIST_API}`,
-    async load(pages, pageSize) {
-      try {
-        const env = readEnvelope(await request({ url: LIST_API, method: 'GET', noToast: true, data: { pages, pageSize } }))
-        const body = isRecord(env?.data) ? env.data : {}
-        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.goodsList, total: body.total }
-      } finally {
-        showOrHiddenSkeleton.value = false
-      }
+    load: (pages, pageSize) => call({ url: LIST_API, method: 'GET', noToast: true, data: { pages, pageSize }, by: 'load', tag: '[markProductList]' }),
+    ...GOODS_TOTAL,
+    onSettled() {
+      showOrHiddenSkeleton.value = false
     },
   })
   const action = useRowAction('markProductList', () => paged.doing.value)

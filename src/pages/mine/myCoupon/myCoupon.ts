@@ -1,14 +1,14 @@
 // The user's red-packet codes by state, ten to a page as the page scrolls; a tap copies a code.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageScrollTo } from '@/platform/pageScroll'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { computeLevel, type HbObject } from '@/util/redPacket'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 
 export const LIST_API = 'api/user/userHbCodeList'
 export const PAGE_SIZE = 10
@@ -31,8 +31,6 @@ export function codeValue(hb: HbObject): { level: boolean; text: string } {
 
 export interface MyCoupon extends PagedList<HbObject> {
   headerIndex: Ref<number>
-  /** The empty state shows until a page with entries arrives. */
-  empty: ComputedRef<boolean>
   selectHeaderItem(i: number): void
   copy(hb: HbObject): void
   goBulletinDetail(): void
@@ -45,14 +43,13 @@ export function useMyCoupon(): MyCoupon {
     pageSize: PAGE_SIZE,
     name: `[myCoupon] ${LIST_API}`,
     choice: () => headerIndex.value,
-    async load(pages, pageSize) {
+    load(pages, pageSize) {
       const data: Record<string, number> = { pages, pageSize }
       const status = filterData[headerIndex.value]?.status
       if (status !== undefined) data.status = status
-      const env = readEnvelope(await request({ url: LIST_API, method: 'GET', noToast: true, data }))
-      const body = isRecord(env?.data) ? env.data : {}
-      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.data, total: body.count }
+      return call({ url: LIST_API, method: 'GET', noToast: true, data, by: 'load', tag: '[myCoupon]' })
     },
+    ...DATA_COUNT,
   })
 
   onLoad(() => paged.refresh())
@@ -60,7 +57,6 @@ export function useMyCoupon(): MyCoupon {
   return {
     ...paged,
     headerIndex,
-    empty: computed(() => !paged.showList.value),
     selectHeaderItem(i) {
       if (i === headerIndex.value) return
       headerIndex.value = i

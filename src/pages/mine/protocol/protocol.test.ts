@@ -6,6 +6,7 @@ import { ABOUT_US_ARTICLE, USER_AGREEMENT_ARTICLE } from '../../../../sandbox/fi
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { expectFailedCall } from '../../../../test/console'
+import { NO_REPLY_TEXT } from '@/util/reply'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -74,11 +75,11 @@ describe('document pages', () => {
     expect(h.top().find('.skeleton').exists()).toBe(false)
   })
 
-  it('no reply shows nothing and still takes the placeholder away', async () => {
+  it('no reply is told and still takes the placeholder away', async () => {
     expectFailedCall(NEWS)
     s.sb.script({ path: NEWS, drop: true })
     await open('/pages/mine/aboutUs/aboutUs')
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([NO_REPLY_TEXT])
     expect(content()).toBe('')
     expect(h.top().find('.skeleton').exists()).toBe(false)
   })

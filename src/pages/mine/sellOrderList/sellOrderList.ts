@@ -12,7 +12,8 @@ import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { goodsChatRoute } from '@/util/chatRoute'
 import { showSignOfTab } from '@/util/goodsRecord'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { GOODS_TOTAL, usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { useListFrame, useRowAction, type ListFrame } from '../accountList'
 import { priceCheckError, samePrice, type PromoRate, type PublishedGoods } from './publishedGoods'
@@ -76,17 +77,15 @@ export function useSellOrderList(): SellOrderList {
     pageSize: PAGE_SIZE,
     name: `[sellOrderList] ${LIST_API}`,
     choice: () => headerBarIndex.value,
-    async load(pages, pageSize) {
-      try {
-        const showSign = showSignOfTab(headerBarIndex.value)
-        const data: Record<string, number> = { pages, pageSize }
-        if (showSign !== undefined) data.showSign = showSign
-        const env = readEnvelope(await request({ url: LIST_API, method: 'GET', noToast: true, data }))
-        const body = isRecord(env?.data) ? env.data : {}
-        return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: body.goodsList, total: body.total }
-      } finally {
-        showOrHiddenSkeleton.value = false
-      }
+    load(pages, pageSize) {
+      const showSign = showSignOfTab(headerBarIndex.value)
+      const data: Record<string, number> = { pages, pageSize }
+      if (showSign !== undefined) data.showSign = showSign
+      return call({ url: LIST_API, method: 'GET', noToast: true, data, by: 'load', tag: '[sellOrderList]' })
+    },
+    ...GOODS_TOTAL,
+    onSettled() {
+      showOrHiddenSkeleton.value = false
     },
   })
 

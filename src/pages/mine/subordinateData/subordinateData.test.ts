@@ -28,6 +28,7 @@ beforeEach(() => {
 
 const page = () => h.top()
 const find = (t: string) => page().find(`[data-test="${t}"]`)
+const emptyState = () => page().find('.paged-list__status[data-state="empty"]')
 const rows = () => page().findAll('[data-test="row"]')
 const cells = (i: number) => rows()[i]!.findAll('span').map((c) => c.text())
 const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
@@ -124,15 +125,15 @@ describe('下级数据', () => {
 
   it('an empty first page shows the empty state under the kept summary; a refusal on page 1 toasts without it', async () => {
     await openAs(SUMMARY, SUBORDINATE_USERS.none)
-    expect(find('empty').exists()).toBe(true)
-    expect(find('empty').text()).toContain('暂时还没有哟~')
+    expect(emptyState().exists()).toBe(true)
+    expect(emptyState().text()).toContain('暂时还没有哟~')
     expect(find('amount').text()).toBe('贡献金额:￥0.00')
 
     s.sb.script({ path: LIST, code: -1, msg: '查询失败' })
     await openAs(SUMMARY, SUBORDINATE_USERS.many)
     expect(toasts()).toEqual(['查询失败'])
     expect(rows()).toHaveLength(0)
-    expect(find('empty').exists()).toBe(false)
+    expect(emptyState().exists()).toBe(false)
     expect(find('amount').text()).toBe('贡献金额:￥')
   })
 })

@@ -46,8 +46,8 @@ export function useSubordinateData(): SubordinateData {
     page: 'subordinateData',
     fields: () => ({ queryIndex: 1, ...handleRequestData(picker.dateRangeStr.value) }),
     choice: () => picker.dateRangeStr.value,
-    onPage: (reply) => {
-      totalData.value = isRecord(reply.some) ? { allSupPrice: reply.some.allSupPrice, allNum: reply.some.allNum } : {}
+    onPage: (data) => {
+      totalData.value = isRecord(data.some) ? { allSupPrice: data.some.allSupPrice, allNum: data.some.allNum } : {}
     },
   })
 

@@ -2,10 +2,9 @@
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { call } from '@/util/call'
 import { getNavHeight } from '@/util/layout'
-import { isRecord, readEnvelope } from '@/util/reply'
-import { request } from '@/util/request'
 
 export const CASH_OUT_LIST_API = 'api/user/clientCashOutList'
 export const PAGE_SIZE = 10
@@ -32,11 +31,8 @@ export function useWithdrawRecord(): WithdrawRecord {
   const paged = usePagedList<CashOutRecord>({
     pageSize: PAGE_SIZE,
     name: `[withdrawRecord] ${CASH_OUT_LIST_API}`,
-    async load(pages, pageSize) {
-      const env = readEnvelope(await request({ url: CASH_OUT_LIST_API, method: 'GET', noToast: true, data: { pages, pageSize } }))
-      const data = isRecord(env?.data) ? env.data : {}
-      return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: data.data, total: data.count }
-    },
+    load: (pages, pageSize) => call({ url: CASH_OUT_LIST_API, method: 'GET', noToast: true, data: { pages, pageSize }, by: 'load', tag: '[withdrawRecord]' }),
+    ...DATA_COUNT,
   })
   onLoad(() => {
     navigationBarHeight.value = getNavHeight()

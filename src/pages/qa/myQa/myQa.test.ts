@@ -7,6 +7,7 @@ import { QA_GOODS } from '../../../../sandbox/fixtures/qa'
 import { entriesOf } from '../../../../sandbox/routes/qa'
 import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
+import { BAD_REPLY_TEXT } from '@/util/reply'
 
 const s = useSandbox()
 const PAGE = '/pages/qa/myQa/myQa'
@@ -140,16 +141,26 @@ describe('my questions and answers', () => {
     expect(listRequests().map((q) => q.type)).toEqual(['1', '0', '1'])
   })
 
-  it.each<[string, () => void, string[]]>([
-    ['a refusal toasts its reason and asks no more', () => s.sb.script({ path: LIST, code: -1, msg: '系统繁忙', times: 2 }), ['系统繁忙']],
-    ['no reply is only logged', () => s.sb.script({ path: LIST, drop: true, times: 2 }), []],
-  ])('%s; the skeleton goes', async (_what, arrange, told) => {
-    arrange()
+  it('a refusal toasts its reason and asks no more; the skeleton goes', async () => {
+    s.sb.script({ path: LIST, code: -1, msg: '系统繁忙', times: 2 })
     await openMine(ASKER)
-    expect(toasts()).toEqual(told)
+    expect(toasts()).toEqual(['系统繁忙'])
     expect(entries()).toHaveLength(0)
     expect(tabs()).toEqual(['提问 0', '回答 0'])
     await scrollToEnd()
     expect(s.sb.requests(LIST)).toHaveLength(2)
+  })
+
+  it('no reply shows the failure in place of the entries, the skeleton gone; a tap on it asks again', async () => {
+    s.sb.script({ path: LIST, drop: true, times: 2 })
+    await openMine(ASKER)
+    expect(toasts()).toEqual([])
+    expect(page().find('.skeleton').exists()).toBe(false)
+    const failure = () => page().find('.paged-list__status[data-state="failed"]')
+    expect(failure().text()).toBe(BAD_REPLY_TEXT)
+    await failure().trigger('click')
+    await vi.waitFor(() => expect(entries().length).toBeGreaterThan(0))
+    expect(failure().exists()).toBe(false)
+    expect(listRequests().map((q) => q.type).sort()).toEqual(['0', '0', '1'])
   })
 })

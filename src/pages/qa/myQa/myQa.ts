@@ -4,10 +4,10 @@ import { ref, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { call, dataRecord, type CallBy, type CallResult } from '@/util/call'
+import { failureText, isRecord } from '@/util/reply'
 import { getNavHeight } from '@/util/layout'
-import { usePagedList, type PageReply, type PagedList } from '@/composables/pagedList'
+import { usePagedList, type PagedList } from '@/composables/pagedList'
 import { deleteFields, qandaRows, setupGoodsQanda, QA_SETUP_PATH, type GoodsQanda } from '@/util/goodsQanda'
 import { openThread } from '../qa/qa'
 
@@ -16,16 +16,9 @@ export const PAGE_SIZE = 10
 /** 0 the user's questions, 1 the user's answers; sent as `type`. */
 export type QaTab = 0 | 1
 
-interface TabReply extends PageReply {
-  /** The tab the request was sent for. */
-  tab: QaTab
-}
-
-/** One page (or, with size 0, only the total) of the user's entries of a tab; throws on a transport failure. */
-async function userGoodsQandaList(pages: number, pageSize: number, type: QaTab): Promise<TabReply> {
-  const env = readEnvelope(await request({ url: USER_QA_PATH, method: 'GET', noToast: true, data: { pages, pageSize, type } }))
-  const data = isRecord(env?.data) ? env.data : {}
-  return { code: env?.code ?? Number.NaN, msg: env?.msg ?? '', rows: data.list, total: data.total, tab: type }
+/** One page (or, with size 0, only the total) of the user's entries of a tab: `list` and `total`. */
+function userGoodsQandaList(pages: number, pageSize: number, type: QaTab, by: CallBy): Promise<CallResult<unknown>> {
+  return call({ url: USER_QA_PATH, method: 'GET', noToast: true, data: { pages, pageSize, type }, by, tag: '[myQa]' })
 }
 
 export interface MyQa extends PagedList<GoodsQanda> {
@@ -61,7 +54,7 @@ export function useMyQa(): MyQa {
     ;(tab === 0 ? questionCount : answerCount).value = Number.isFinite(n) ? n : 0
   }
 
-  const paged = usePagedList<GoodsQanda, TabReply>({
+  const paged = usePagedList<GoodsQanda>({
     pageSize: PAGE_SIZE,
     name: `[myQa] ${USER_QA_PATH}`,
     // A tab switch during a load: the old tab's reply is dropped and the new tab's page 1 follows.
@@ -70,26 +63,21 @@ export function useMyQa(): MyQa {
     // The page's reach-bottom goes through the page's own loadMore, which a delete holds off.
     reachBottom: false,
     parse: (row) => qandaRows([row])[0] ?? null,
-    async load(pages, pageSize) {
-      try {
-        return await userGoodsQandaList(pages, pageSize, headerBarIndex.value)
-      } finally {
-        showOrHiddenSkeleton.value = false
-      }
+    load: (pages, pageSize) => userGoodsQandaList(pages, pageSize, headerBarIndex.value, 'load'),
+    rows: (data) => data.list,
+    total: (data) => data.total,
+    // A reply of another tab is dropped before this: the tab shown is the one asked.
+    onPage(data) {
+      setCount(headerBarIndex.value, data.total)
     },
-    onPage(reply) {
-      setCount(reply.tab, reply.total)
+    onSettled() {
+      showOrHiddenSkeleton.value = false
     },
   })
 
   async function getAnswerCountRequest(): Promise<void> {
-    try {
-      const r = await userGoodsQandaList(1, 0, 1)
-      if (r.code === 0) setCount(1, r.total)
-      else console.info(`[myQa] ${USER_QA_PATH}: answer total refused`)
-    } catch (err) {
-      console.warn(`[myQa] ${USER_QA_PATH} (answer total) failed: ${failureText(err)}`)
-    }
+    const r = await userGoodsQandaList(1, 0, 1, 'background')
+    if (r.kind === 'done') setCount(1, dataRecord(r).total)
   }
 
   // Loads and deletes share one busy state: no next page while a delete runs.

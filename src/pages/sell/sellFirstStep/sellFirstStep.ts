@@ -15,6 +15,7 @@ import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import { requestAndroidPermission } from '@/util/permission'
 import { ENSURE_LIST_API } from '@/util/insurance'
+import { articleText, getArticle } from '@/util/content'
 import { upperConfId, type UpperConfId } from '@/util/goodsUpperConf'
 import {
   cutRecode,
@@ -413,14 +414,8 @@ export function useSellFirstStep(): SellFirstStep {
   // ---- the pieces no control starts ----
 
   async function loadSellTips(): Promise<void> {
-    try {
-      const body = readEnvelope<{ content?: unknown }>(await request({ url: 'api/comm/newsInfo', method: 'GET', noToast: true, data: { newsId: SELL_TIPS_NEWS_ID } }))
-      if (!alive()) return
-      if (body?.code === 0) tips.content.value = text(isRecord(body.data) ? body.data.content : '')
-      else console.info('[sellFirstStep] api/comm/newsInfo: refused')
-    } catch (err) {
-      console.warn('[sellFirstStep] api/comm/newsInfo failed:', failureText(err))
-    }
+    const r = await getArticle(SELL_TIPS_NEWS_ID, { tag: '[sellFirstStep]' })
+    if (alive() && r.kind === 'done') tips.content.value = articleText(r.data, 'content')
   }
 
   function startCountdown(): void {
