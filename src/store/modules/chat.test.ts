@@ -191,3 +191,38 @@ describe('a message carries its content once', () => {
     expect(JSON.stringify(state.chat.sessionData)).toBe(JSON.stringify(chat.sessionData))
   })
 })
+
+describe('the chat module restored from the device', () => {
+  it('drops what is not of its shape and keeps the rest, so the dialogue sync can store over it', () => {
+    const good = { channel_id: 30001, unread_num: 2, groupName: '10001-sq', meta: { unionId: 'm', content: 'x', ext: {} } }
+    const stored = {
+      chat: {
+        sessionData: {
+          preSaleMessage: {
+            '10001': { sessionList: [null, 5, 'x', { channel_id: null, unread_num: 1 }, { channel_id: 30002, unread_num: 'junk', meta: 3, groupUsersInfo: [null, { userId: 7 }] }, good], allUnread: 'x' },
+            '10002': null,
+          },
+          junkType: 4,
+        },
+        messageData: { preSaleMessage: { '10001': { '30001': { messageList: [null, { unionId: 'a', content: 'hi', data: 'hi' }], orderArray: 'x', lastReadTime: 'y' }, '30003': null } } },
+        quickData: { quickType: [1, '常用'], quickMsg: [null, { msg: 'm' }], getAgain: 'yes', isShow: false },
+      },
+    }
+    const { chat } = restoreState(JSON.parse(JSON.stringify(stored)))
+    expect(chat.sessionData.preSaleMessage!['10001']).toEqual({
+      sessionList: [{ channel_id: 30002, unread_num: 0, groupUsersInfo: [{ userId: 7 }] }, good],
+      allUnread: 2,
+    })
+    expect(Object.keys(chat.sessionData.preSaleMessage!)).toEqual(['10001'])
+    expect(chat.sessionData).not.toHaveProperty('junkType')
+    expect(chat.messageData.preSaleMessage!['10001']).toEqual({
+      '30001': { messageList: [{ unionId: 'a', content: 'hi', data: 'hi', ext: {} }], orderArray: [], goodsInfoStrArray: [], buyerIdArray: [], lastReadTime: 0 },
+    })
+    expect(chat.quickData).toEqual({ quickType: ['常用'], quickMsg: [{ msg: 'm' }], getAgain: true, isShow: false })
+
+    const s = createAppStore()
+    s.replaceState({ ...s.state, chat })
+    s.commit('fetchServerSession', { messageType: 'preSaleMessage', mineUserId: 10001, serverSessionList: [{ channel_id: 30001, unread_num: 0 }] })
+    expect(s.state.chat.sessionData.preSaleMessage!['10001']!.sessionList).toEqual([{ channel_id: 30001, unread_num: 2 }])
+  })
+})

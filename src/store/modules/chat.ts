@@ -219,13 +219,72 @@ function takePieces(s: ChatState, k: ConversationKey, c: ConversationMessages, m
 
 const holds = (list: ChatMessage[], unionId: unknown) => list.some((x) => sameId(x.unionId, unionId))
 
-/** The restored chat records share each message's content again (the stored form holds it in each copy). */
-export function shareStoredContent(c: ChatState): ChatState {
-  for (const byUser of Object.values(c.messageData ?? {}))
-    for (const byConversation of Object.values(byUser ?? {}))
-      for (const conv of Object.values(byConversation ?? {})) for (const m of Array.isArray(conv?.messageList) ? conv.messageList : []) if (m && typeof m === 'object') shareContent(m)
-  for (const byUser of Object.values(c.sessionData ?? {}))
-    for (const box of Object.values(byUser ?? {})) for (const x of Array.isArray(box?.sessionList) ? box.sessionList : []) if (x?.meta && typeof x.meta === 'object') shareContent(x.meta)
+const isObject = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isId = (v: unknown): v is ChatId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
+
+/** Each level of a stored map that is a record, by key; anything else is left out. */
+function recordsOf<T>(v: unknown, read: (x: Rec) => T | undefined): Record<string, T> {
+  const out: Record<string, T> = {}
+  if (!isObject(v)) return out
+  for (const [k, x] of Object.entries(v)) {
+    const r = isObject(x) ? read(x) : undefined
+    if (r !== undefined) out[k] = r
+  }
+  return out
+}
+
+/** A stored message: a record, with its extension a record; its content shared again. */
+function storedMessage(m: Rec): ChatMessage {
+  if (!isObject(m.ext)) m.ext = {}
+  return shareContent(m as ChatMessage)
+}
+
+function storedConversation(c: Rec): ConversationMessages {
+  const list = Array.isArray(c.messageList) ? c.messageList.filter(isObject).map(storedMessage) : []
+  const n = Number(c.lastReadTime)
+  return { ...c, messageList: list, orderArray: texts(c.orderArray), goodsInfoStrArray: texts(c.goodsInfoStrArray), buyerIdArray: texts(c.buyerIdArray), lastReadTime: Number.isFinite(n) ? n : 0 }
+}
+
+/** A stored conversation record: one with an id; its last message a record, its members records, its count a number. */
+function storedSession(x: Rec): ChatSession | undefined {
+  if (!isId(x.channel_id)) return undefined
+  const n = Number(x.unread_num)
+  const out: ChatSession = { ...x, channel_id: x.channel_id, unread_num: Number.isFinite(n) && n > 0 ? Math.floor(n) : 0 }
+  if (isObject(x.meta)) out.meta = storedMessage(x.meta)
+  else delete out.meta
+  if (Array.isArray(x.groupUsersInfo)) out.groupUsersInfo = x.groupUsersInfo.filter((m): m is GroupMember => isObject(m) && isId(m.userId))
+  else delete out.groupUsersInfo
+  if (isObject(x.serverChat)) {
+    const paired = storedSession(x.serverChat)
+    if (paired) out.serverChat = paired
+    else delete out.serverChat
+  } else delete out.serverChat
+  return out
+}
+
+function storedBox(b: Rec): SessionBox {
+  const sessionList = Array.isArray(b.sessionList) ? b.sessionList.flatMap((x) => (isObject(x) ? (storedSession(x) ?? []) : [])) : []
+  return { ...b, sessionList, allUnread: sessionList.reduce((sum, x) => sum + x.unread_num, 0) }
+}
+
+/**
+ * The chat module as restored from the device: every nested record checked, what is not of its
+ * shape left out (a conversation without an id, a message that is no record, a list that is none)
+ * and the rest kept, with each message's content shared again.
+ */
+export function restoredChat(c: ChatState): ChatState {
+  const byType = <T>(v: unknown, read: (x: Rec) => T): ByType<T> => recordsOf(v, (x) => recordsOf(x, read))
+  c.messageData = byType(c.messageData, (byConversation) => recordsOf(byConversation, storedConversation))
+  c.sessionData = byType(c.sessionData, storedBox)
+  const q: Rec = isObject(c.quickData) ? c.quickData : {}
+  const quick = chatDefaults().quickData
+  c.quickData = {
+    quickType: texts(q.quickType),
+    quickMsg: Array.isArray(q.quickMsg) ? q.quickMsg.filter(isObject) : [],
+    getAgain: typeof q.getAgain === 'boolean' ? q.getAgain : quick.getAgain,
+    isShow: typeof q.isShow === 'boolean' ? q.isShow : quick.isShow,
+  }
   return c
 }
 

@@ -6,15 +6,16 @@ import type { ChatSession, GroupMember } from '@/store/modules/chat'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { LOGIN_PAGE } from '@/util/request'
-import { failureText, isRecord, toastRefusal } from '@/util/reply'
+import { toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { sameId, type ChatId } from '@/util/chatFrames'
 import { groupMembers, parseGroupDesc, summaryText } from '@/util/chatSummary'
-import { addGroupMember, chatPayload, createGroup, fetchGroupInfo, greetGroup, lookUpGroup, updateGruopDescRequest } from './roomRouting'
+import { addGroupMember, chatPayload, createGroup, fetchGroupInfo, greetGroup, lookUpGroup, noReply, updateGruopDescRequest } from './roomRouting'
 import { handleNickname, preSaleDesc, refreshedDesc } from './roomSummary'
-import { LOG, present, type RoomState } from './roomState'
+import { CHAT_NO_REPLY_TEXT, present, type RoomState } from './roomState'
 
 export const NOT_SIGNED_IN_TEXT = '您目前还未登录，请登录！'
-export const ROUTING_FAILED_TEXT = '网络超时'
+export const ROUTING_FAILED_TEXT = CHAT_NO_REPLY_TEXT
 
 export interface RoomGroupPart {
   /** Routes the user into the room's group: the pre-sale group, else the order's groups. */
@@ -66,21 +67,21 @@ export function useRoomGroup(s: GroupState, deps: GroupDeps): RoomGroupPart {
     const agent = String(serviceObj.value.desc ?? '')
     const found = await lookUpGroup(`${me}-sq`)
     if (!deps.alive()) return
-    if (found?.code !== 0) return toastRefusal(found)
+    if (found.kind !== 'done') return toastResult(found, ROUTING_FAILED_TEXT)
     const group = chatPayload(found)
     const desc = currentPreSaleDesc()
     if (isRecord(group) && present(group.id)) {
       your.value = group.id as ChatId
-      if (!sameId(group.userId, agent)) await addGroupMember(agent, group.id as ChatId, desc)
+      if (!sameId(group.userId, agent) && noReply(await addGroupMember(agent, group.id as ChatId, desc)) && deps.alive()) showToast(ROUTING_FAILED_TEXT)
       return
     }
     const created = await createGroup(agent, `${me}-sq`, desc)
     if (!deps.alive()) return
     const id = chatPayload(created)?.id
-    if (created?.code === 0 && present(id)) {
+    if (created.kind === 'done' && present(id)) {
       your.value = id as ChatId
       greetGroup(id as ChatId, me, `${serviceObj.value.title ?? ''}为您服务`)
-    } else toastRefusal(created)
+    } else toastResult(created, ROUTING_FAILED_TEXT)
   }
 
   async function goChatRoom(): Promise<void> {
@@ -89,31 +90,22 @@ export function useRoomGroup(s: GroupState, deps: GroupDeps): RoomGroupPart {
       void navigateTo({ url: LOGIN_PAGE })
       return
     }
-    try {
-      if (preSales.value === '1') await preSaleRoute()
-      else await deps.orderRoute()
-    } catch (err) {
-      showToast(ROUTING_FAILED_TEXT)
-      console.warn(`${LOG} group routing failed: ${failureText(err)}`)
-    }
+    if (preSales.value === '1') await preSaleRoute()
+    else await deps.orderRoute()
   }
 
   async function getGroupInfoRequest(): Promise<void> {
     // No group on screen (an order room opened by someone the route does not place): nothing to fetch.
     if (!present(your.value)) return
-    try {
-      const env = await fetchGroupInfo(your.value)
-      if (!deps.alive()) return
-      if (env?.code !== 0) return toastRefusal(env)
-      const record = chatPayload(env)
-      chatGroupInfo.value = isRecord(record) ? record : undefined
-      const g = chatGroupInfo.value
-      if (g && Object.keys(g).length > 0 && String(g.nickName ?? '').includes('kf') && !sameId(g.userId, serviceObj.value.desc) && present(serviceObj.value.desc)) {
-        const desc = preSales.value === '1' ? currentPreSaleDesc() : deps.orderDesc(false)
-        await addGroupMember(String(serviceObj.value.desc), your.value, desc)
-      }
-    } catch (err) {
-      console.warn(`${LOG} group record failed: ${failureText(err)}`)
+    const r = await fetchGroupInfo(your.value)
+    if (!deps.alive()) return
+    if (r.kind !== 'done') return toastResult(r, ROUTING_FAILED_TEXT)
+    const record = chatPayload(r)
+    chatGroupInfo.value = isRecord(record) ? record : undefined
+    const g = chatGroupInfo.value
+    if (g && Object.keys(g).length > 0 && String(g.nickName ?? '').includes('kf') && !sameId(g.userId, serviceObj.value.desc) && present(serviceObj.value.desc)) {
+      const desc = preSales.value === '1' ? currentPreSaleDesc() : deps.orderDesc(false)
+      if (noReply(await addGroupMember(String(serviceObj.value.desc), your.value, desc)) && deps.alive()) showToast(ROUTING_FAILED_TEXT)
     }
   }
 

@@ -5,11 +5,11 @@ import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { shareContent, type ChatMessage } from '@/store/modules/chat'
 import { onUnload } from '@/platform/lifecycle'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { call, dataRecord, toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { MEDIA, MESSAGE_TYPE, sameId, type ChatId } from '@/util/chatFrames'
 import { parseJsonObjectText } from '@/util/chatSummary'
-import { LOG, type Rec, type RoomState } from './roomState'
+import { CHAT_NO_REPLY_TEXT, LOG, type Rec, type RoomState } from './roomState'
 
 export const HISTORY_URL = 'api/qel/im/chatHistory'
 export const PAGE_SIZE = 20
@@ -124,18 +124,13 @@ export function useRoomHistory(s: HistoryState, alive: () => boolean): RoomHisto
     const asked = your.value
     const data = { toId: asked, typeIndex: historyTypeIndex.value, startId: older ? older.start : 0, tableName: older ? older.some : NEWEST_PAGE, pageSize: PAGE_SIZE }
     historyPending.value = true
-    let env
-    try {
-      env = readEnvelope<{ data?: unknown; some?: unknown } | null>(await request({ url: HISTORY_URL, urlType: 1, method: 'POST', data }))
-    } catch (err) {
-      console.warn(`${LOG} ${HISTORY_URL} failed: ${failureText(err)}`)
-      return
-    } finally {
-      historyPending.value = false
-    }
+    const r = await call({ url: HISTORY_URL, urlType: 1, method: 'POST', data, by: 'load', tag: LOG })
+    historyPending.value = false
     // A reply for a conversation no longer on screen changes nothing.
-    if (!alive() || env?.code !== 0 || !sameId(asked, your.value)) return
-    const body = isRecord(env.data) ? env.data : {}
+    if (!alive() || !sameId(asked, your.value)) return
+    // The room has no failure picture: its loads tell by toast, and a pull asks again.
+    if (r.kind !== 'done') return toastResult(r, CHAT_NO_REPLY_TEXT)
+    const body = dataRecord(r)
     if (typeof body.some === 'string') some.value = body.some
     const page = Array.isArray(body.data) ? body.data.filter(isRecord) : []
     if (page.length === 0) {

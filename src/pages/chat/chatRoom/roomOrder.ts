@@ -4,11 +4,12 @@ import { computed, type ComputedRef } from 'vue'
 import { useStore } from '@/store'
 import { sessionsOf, type ChatSession } from '@/store/modules/chat'
 import { showToast } from '@/platform/ui'
-import { failureText, isRecord, toastRefusal } from '@/util/reply'
+import { toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { MESSAGE_TYPE, sameId, type ChatId } from '@/util/chatFrames'
 import { summaryText } from '@/util/chatSummary'
-import { addGroupMember, chatPayload, createGroup, greetGroup, lookUpGroup } from './roomRouting'
-import { BUYER_SELLER_ORDER_TYPES, LOG, present, type RoomState } from './roomState'
+import { addGroupMember, chatPayload, createGroup, greetGroup, lookUpGroup, noReply } from './roomRouting'
+import { BUYER_SELLER_ORDER_TYPES, CHAT_NO_REPLY_TEXT, present, type RoomState } from './roomState'
 
 export { BUYER_SELLER_ORDER_TYPES }
 export const SERVICE_CHAT_FAILED_TEXT = '获取客服群聊报错了'
@@ -74,88 +75,99 @@ export function useRoomOrder(s: OrderState, deps: OrderDeps): RoomOrder {
     member: ChatId
     desc: () => string
     greeting: string
-    onFound(g: { id: ChatId; userId?: ChatId }): Promise<void>
+    /** What a call without a reply says; the route stops there. */
+    noReplyText: string
+    /** False when the found group's step got no reply. */
+    onFound(g: { id: ChatId; userId?: ChatId }): Promise<boolean>
     /** A new group goes on screen (default). */
     show?: boolean
     /** Whether a missing group is created (default). */
     mayCreate?: boolean
   }
 
-  /** Finds a group by name, or creates it and greets it. False when the lookup was refused. */
-  async function findOrCreate(o: FindOrCreate): Promise<boolean> {
+  /**
+   * Finds a group by name, or creates it and greets it. 'refused' when the lookup was refused or
+   * broken, 'lost' when a call got no reply (told, and the route stops), else 'done'.
+   */
+  async function findOrCreate(o: FindOrCreate): Promise<'done' | 'refused' | 'lost'> {
     const { name, member, greeting } = o
     const found = await lookUpGroup(name)
-    if (!deps.alive()) return false
-    if (found?.code !== 0) {
-      toastRefusal(found)
-      return false
+    if (!deps.alive()) return 'lost'
+    if (found.kind !== 'done') {
+      toastResult(found, o.noReplyText)
+      return noReply(found) ? 'lost' : 'refused'
     }
     const g = chatPayload(found)
     if (isRecord(g) && present(g.id)) {
-      await o.onFound(g as { id: ChatId; userId?: ChatId })
-      return true
+      if (await o.onFound(g as { id: ChatId; userId?: ChatId })) return 'done'
+      if (deps.alive()) showToast(o.noReplyText)
+      return 'lost'
     }
-    if (o.mayCreate === false) return true
+    if (o.mayCreate === false) return 'done'
     const created = await createGroup(member, name, o.desc())
-    if (!deps.alive()) return false
+    if (!deps.alive()) return 'lost'
     const id = chatPayload(created)?.id
-    if (created?.code === 0 && present(id)) {
+    if (created.kind === 'done' && present(id)) {
       if (o.show !== false) your.value = id as ChatId
       greetGroup(id as ChatId, s.userId()!, greeting)
-    } else toastRefusal(created)
-    return true
+    } else {
+      toastResult(created, o.noReplyText)
+      if (noReply(created)) return 'lost'
+    }
+    return 'done'
   }
+
+  /** Adds the order's agent to a found group that another owns; false when that call got no reply. */
+  const joinAgent = async (g: { id: ChatId; userId?: ChatId }) => sameId(g.userId, agent()) || !noReply(await addGroupMember(agent(), g.id, orderDesc(true)))
 
   async function orderRoute(): Promise<void> {
     const me = s.userId()
     if (!isParty(me)) return
     const o = order()
     const sn = theOrderSn()
-    await findOrCreate({
+    const service = await findOrCreate({
       name: `${sn}-${me}-kf`,
       member: agent(),
       desc: () => orderDesc(false),
       greeting: agentGreeting(),
+      noReplyText: CHAT_NO_REPLY_TEXT,
       onFound: async (g) => {
         your.value = g.id
-        if (!sameId(g.userId, agent())) await addGroupMember(agent(), g.id, orderDesc(true))
+        return joinAgent(g)
       },
     })
-    if (!deps.alive() || !BUYER_SELLER_ORDER_TYPES.includes(Number(o.orderTypeId))) return
+    if (service === 'lost' || !deps.alive() || !BUYER_SELLER_ORDER_TYPES.includes(Number(o.orderTypeId))) return
     const other = sameId(me, o.userId) ? (o.sellrId as ChatId) : (o.userId as ChatId)
     const answered = await findOrCreate({
       name: `${sn}-${String(o.userId)}-${String(o.sellrId)}-mmj`,
       member: other,
       desc: () => orderDesc(false),
       greeting: BUYER_SELLER_GREETING,
+      noReplyText: CHAT_NO_REPLY_TEXT,
       onFound: async (g) => {
         your.value = g.id
+        return true
       },
     })
-    if (answered && deps.alive()) await deps.loadFirstHistoryPage()
+    if (answered === 'done' && deps.alive()) await deps.loadFirstHistoryPage()
   }
 
   async function judgeNewServiceChat(name: string): Promise<void> {
-    try {
-      const me = s.userId()
-      await findOrCreate({
-        name,
-        member: agent(),
-        desc: () => orderDesc(false),
-        greeting: agentGreeting(),
-        onFound: async (g) => {
-          // Switchable at once: the found group by its id and name.
-          serviceChatInfo.value = { channel_id: g.id, groupName: name }
-          if (!sameId(g.userId, agent())) await addGroupMember(agent(), g.id, orderDesc(true))
-        },
-        // The buyer-seller group stays on screen; the new group is switchable at a later opening.
-        show: false,
-        mayCreate: isParty(me),
-      })
-    } catch (err) {
-      showToast(SERVICE_CHAT_FAILED_TEXT)
-      console.warn(`${LOG} service group failed: ${failureText(err)}`)
-    }
+    await findOrCreate({
+      name,
+      member: agent(),
+      desc: () => orderDesc(false),
+      greeting: agentGreeting(),
+      noReplyText: SERVICE_CHAT_FAILED_TEXT,
+      onFound: async (g) => {
+        // Switchable at once: the found group by its id and name.
+        serviceChatInfo.value = { channel_id: g.id, groupName: name }
+        return joinAgent(g)
+      },
+      // The buyer-seller group stays on screen; the new group is switchable at a later opening.
+      show: false,
+      mayCreate: isParty(s.userId()),
+    })
   }
 
   const storedSessions = (): ChatSession[] => {

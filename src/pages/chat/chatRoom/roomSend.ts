@@ -5,8 +5,8 @@ import { ref, type Ref } from 'vue'
 import { chooseImage, chooseVideo, saveLocalFile, saveVideoToPhotosAlbum, type ChosenFile } from '@/platform/media'
 import { downloadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, toastResult } from '@/util/call'
+import { failureText, isRecord } from '@/util/reply'
 import { qiniuUpload, uploadedKey } from '@/util/upload'
 import { chatMediaUrl } from '@/util/chatMedia'
 import { sendMsg } from '@/util/chatpp'
@@ -76,13 +76,10 @@ export function useRoomSend(s: Pick<RoomState, 'target' | 'your' | 'isSingle'>):
   }
 
   async function getQiniuTokenRequest(): Promise<void> {
-    try {
-      const env = readEnvelope<{ token?: string; distId?: string | number }>(await request({ url: TOKEN_URL, method: 'GET', noToast: true }))
-      if (env?.code === 0 && isRecord(env.data)) uploadImageToken = env.data
-      else toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} ${TOKEN_URL} failed: ${failureText(err)}`)
-    }
+    const r = await call<{ token?: string; distId?: string | number }>({ url: TOKEN_URL, method: 'GET', noToast: true, by: 'load', tag: LOG })
+    if (r.kind === 'done' && isRecord(r.data)) uploadImageToken = r.data
+    // Without a reply the upload fails next and says so.
+    else if (r.kind !== 'failed' || r.fault === 'no-envelope') toastResult(r)
   }
 
   async function appUpLoadImageOrVideo(file: ChosenFile, kind: UploadKind): Promise<void> {
@@ -121,15 +118,9 @@ export function useRoomSend(s: Pick<RoomState, 'target' | 'your' | 'isSingle'>):
 
   async function sendVideo(): Promise<void> {
     if (s.isSingle()) return showToast(VIDEO_TEXTS.single)
-    let group: ChatGroupInfo | null | undefined
-    try {
-      const env = await fetchGroupInfo(your.value)
-      if (env?.code !== 0) return toastRefusal(env)
-      group = chatPayload(env)
-    } catch (err) {
-      console.warn(`${LOG} group record failed: ${failureText(err)}`)
-      return showToast(VIDEO_TEXTS.failed)
-    }
+    const r = await fetchGroupInfo(your.value)
+    if (r.kind !== 'done') return toastResult(r, VIDEO_TEXTS.failed)
+    const group: ChatGroupInfo | null | undefined = chatPayload(r)
     if (parseGroupDesc(group?.desc)?.isVideo !== true) return showToast(VIDEO_TEXTS.closed)
     let picked
     try {

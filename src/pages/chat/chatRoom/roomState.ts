@@ -14,6 +14,9 @@ export const present = (v: unknown): boolean => v !== undefined && v !== null &&
 
 export const LOG = '[chatRoom]'
 
+/** What the room says when a call of its own gets no reply. */
+export const CHAT_NO_REPLY_TEXT = '网络超时'
+
 /** Order types that have a buyer-seller group. */
 export const BUYER_SELLER_ORDER_TYPES: readonly number[] = [2, 3, 49]
 
