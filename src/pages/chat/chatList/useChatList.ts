@@ -17,6 +17,7 @@ import { pxToRpx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { handleBadge } from '@/util/chatBadge'
 import { createWebSocket, WebSocketClose } from '@/util/chatpp'
+import { dialogueSyncFailure, getSessionList } from '@/util/dialogueSync'
 import { MESSAGE_TYPE, sameId, type ChatId } from '@/util/chatFrames'
 import {
   chatCounts,
@@ -61,6 +62,12 @@ export interface ChatList {
   counts: ComputedRef<{ total: string; preSale: string; order: string }>
   /** The rows of the selected tab. */
   rows: ComputedRef<ChatRow[]>
+  /** The last dialogue sync's failure text; empty since one went through. */
+  syncFailure: Ref<string>
+  /** The dialogue list is being asked again. */
+  syncing: Ref<boolean>
+  /** Asks the dialogue list again (a tap on the failure, a pull, the tab's next show). */
+  syncAgain(): Promise<void>
   changeChatType(tab: ChatTab): void
   resetAllUnread(): void
   reconnect(): void
@@ -113,6 +120,15 @@ export function useChatList(): ChatList {
       handleBadge()
     },
   )
+
+  const syncing = ref(false)
+  async function syncAgain(): Promise<void> {
+    const me = userId()
+    if (syncing.value || me === undefined || !signedIn()) return
+    syncing.value = true
+    await getSessionList(me)
+    syncing.value = false
+  }
 
   function changeChatType(tab: ChatTab): void {
     if (tab !== chatType.value) chatType.value = tab
@@ -199,7 +215,11 @@ export function useChatList(): ChatList {
       loginTimer = setTimeout(() => void navigateTo({ url: LOGIN_PAGE }), LOGIN_DELAY_MS)
     }
   })
-  onShow(() => handleBadge())
+  onShow(() => {
+    handleBadge()
+    // A dialogue list that failed is asked again each time the tab shows.
+    if (dialogueSyncFailure.value !== '') void syncAgain()
+  })
   onUnload(() => {
     clearTimeout(loginTimer)
   })
@@ -212,6 +232,9 @@ export function useChatList(): ChatList {
     connected,
     counts,
     rows,
+    syncFailure: dialogueSyncFailure,
+    syncing,
+    syncAgain,
     changeChatType,
     resetAllUnread,
     reconnect,
