@@ -4,8 +4,7 @@ import { ref, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { chooseImage, previewImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { call } from '@/util/call'
 import { isFloat } from '@/util/validator'
 import { requestAndroidPermission } from '@/util/permission'
 import { GOODS_INFO_PATH } from '@/util/goodsRecord'
@@ -13,7 +12,7 @@ import { sendMsg } from '@/util/chatpp'
 import { textFrame } from '@/util/chatFrames'
 import { goodsSummary, summaryText } from '@/util/chatSummary'
 import type { RoomSend } from './roomSend'
-import { LOG, type RoomState } from './roomState'
+import { CHAT_NO_REPLY_TEXT, LOG, type RoomState } from './roomState'
 
 export const MAX_REPORT_PICTURES = 6
 export const PRICE_URL = 'api/goods/onlySetupGoodsPrice'
@@ -77,14 +76,9 @@ export function useRoomDialogs(s: Pick<RoomState, 'productInfo' | 'extGoodsInfo'
 
   async function reportRequest(): Promise<void> {
     if (reportContent.value === '') return showToast(DIALOG_TEXTS.noReason)
-    try {
-      const goodsSn = productInfo.value.goodsSn
-      const env = readEnvelope(await request({ url: GOODS_INFO_PATH, method: 'GET', data: goodsSn === undefined ? {} : { goodsSn: String(goodsSn) } }))
-      if (env?.code !== 0) return showToast(DIALOG_TEXTS.reportFailed)
-    } catch (err) {
-      console.warn(`${LOG} ${GOODS_INFO_PATH} failed: ${failureText(err)}`)
-      return showToast(DIALOG_TEXTS.reportFailed)
-    }
+    const goodsSn = productInfo.value.goodsSn
+    const r = await call({ url: GOODS_INFO_PATH, method: 'GET', data: goodsSn === undefined ? {} : { goodsSn: String(goodsSn) }, by: 'load', tag: LOG })
+    if (r.kind !== 'done') return showToast(DIALOG_TEXTS.reportFailed)
     closeReportModal()
     showToast(DIALOG_TEXTS.reportClosed)
   }
@@ -109,21 +103,16 @@ export function useRoomDialogs(s: Pick<RoomState, 'productInfo' | 'extGoodsInfo'
     }
     if (priceBusy.value) return
     priceBusy.value = true
-    try {
-      const env = readEnvelope(await request({ url: PRICE_URL, method: 'POST', data: { goodsId: productInfo.value.id, price: amount } }))
-      if (env?.code !== 0) return toastRefusal(env)
-      productInfo.value = { ...productInfo.value, price: amount }
-      // The notice carries the summary of the updated goods, which every reader parses strictly.
-      extGoodsInfo.value = goodsSummary(productInfo.value)
-      ext.value.goodsInfoStr = summaryText(extGoodsInfo.value)
-      sendMsg(textFrame(target.value, send.message.value))
-      send.message.value = ''
-      priceShow.value = false
-    } catch (err) {
-      console.warn(`${LOG} ${PRICE_URL} failed: ${failureText(err)}`)
-    } finally {
-      priceBusy.value = false
-    }
+    const r = await call({ url: PRICE_URL, method: 'POST', data: { goodsId: productInfo.value.id, price: amount }, by: 'tap', noReplyText: CHAT_NO_REPLY_TEXT, tag: LOG })
+    priceBusy.value = false
+    if (r.kind !== 'done') return
+    productInfo.value = { ...productInfo.value, price: amount }
+    // The notice carries the summary of the updated goods, which every reader parses strictly.
+    extGoodsInfo.value = goodsSummary(productInfo.value)
+    ext.value.goodsInfoStr = summaryText(extGoodsInfo.value)
+    sendMsg(textFrame(target.value, send.message.value))
+    send.message.value = ''
+    priceShow.value = false
   }
 
   const storageNoticeShow = ref(false)

@@ -4,14 +4,14 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import dayjs from 'dayjs'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, dataRecord, toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { MEDIA, ORDER_STEP_TITLE, sameId, type ChatId } from '@/util/chatFrames'
 import { agentIdsOf, parseGroupDesc } from '@/util/chatSummary'
 import type { ChatMessage } from '@/store/modules/chat'
 import type { RoomSend } from './roomSend'
 import { isOrderGroupName } from './roomSummary'
-import { BUYER_SELLER_ORDER_TYPES, LOG, present, type Rec, type RoomState } from './roomState'
+import { BUYER_SELLER_ORDER_TYPES, CHAT_NO_REPLY_TEXT, LOG, present, type Rec, type RoomState } from './roomState'
 
 export const STEPS_URL = 'api/order/serviceOrderSteps'
 export const DELIVERY_URL = 'api/order/sellerDelivery'
@@ -125,14 +125,10 @@ export function useStepStatus(s: StepStatusState, shownMessages: ComputedRef<Cha
   }))
 
   async function getServiceOrderSteps(sn: string): Promise<void> {
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: STEPS_URL, method: 'GET', data: { orderSn: sn }, noToast: true }))
-      if (!alive() || env?.code !== 0) return
-      const rows = isRecord(env.data) ? env.data.data : undefined
-      if (Array.isArray(rows) && isRecord(rows[0])) serviceOrderStep.value = rows[0]
-    } catch (err) {
-      console.warn(`${LOG} ${STEPS_URL} failed: ${failureText(err)}`)
-    }
+    const r = await call({ url: STEPS_URL, method: 'GET', data: { orderSn: sn }, noToast: true, by: 'background', tag: LOG })
+    if (!alive() || r.kind !== 'done') return
+    const rows = dataRecord(r).data
+    if (Array.isArray(rows) && isRecord(rows[0])) serviceOrderStep.value = rows[0]
   }
 
   return {
@@ -175,17 +171,14 @@ export function useRoomSteps(s: Pick<RoomState, 'productInfo' | 'orderSn' | 'use
   const showReceive = computed(() => isType() && isBuyer() && Number(order().status) === 2)
 
   async function changeOrderStep(step: 70 | 80): Promise<void> {
-    let env
-    try {
-      env = readEnvelope<{ data?: { createTime?: string } } | null>(
-        await request({ url: STEP_URL, method: 'POST', data: { orderSn: order().orderSn ?? orderSn.value, title: 1, step, typeIndex: 1 }, noToast: true }),
-      )
-    } catch (err) {
-      console.warn(`${LOG} ${STEP_URL} failed: ${failureText(err)}`)
+    const r = await call({ url: STEP_URL, method: 'POST', data: { orderSn: order().orderSn ?? orderSn.value, title: 1, step, typeIndex: 1 }, noToast: true, by: 'load', tag: LOG })
+    if (r.kind !== 'done') {
+      // The confirmation itself went through and says so next; a step record without a reply is only logged.
+      if (r.kind === 'refused' || r.fault === 'no-envelope') toastResult(r)
       return
     }
-    if (env?.code !== 0) return toastRefusal(env)
-    const createTime = isRecord(env.data) && isRecord(env.data.data) ? env.data.data.createTime : undefined
+    const record = dataRecord(r).data
+    const createTime = isRecord(record) ? record.createTime : undefined
     deps.sendMessage({}, JSON.stringify({ step, title: ORDER_STEP_TITLE[step], createTime }), MEDIA.system)
   }
 
@@ -194,14 +187,8 @@ export function useRoomSteps(s: Pick<RoomState, 'productInfo' | 'orderSn' | 'use
     if (stepBusy.value) return
     stepBusy.value = true
     try {
-      let env
-      try {
-        env = readEnvelope(await request({ url, method: 'POST', data, noToast: true }))
-      } catch (err) {
-        console.warn(`${LOG} ${url} failed: ${failureText(err)}`)
-        return
-      }
-      if (env?.code !== 0) return toastRefusal(env)
+      const r = await call({ url, method: 'POST', data, noToast: true, by: 'tap', noReplyText: CHAT_NO_REPLY_TEXT, tag: LOG })
+      if (r.kind !== 'done') return
       await changeOrderStep(step)
       showToast(done)
       // The buttons follow the new status even when the step message cannot reach the group.

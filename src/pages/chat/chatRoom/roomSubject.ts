@@ -3,10 +3,10 @@
 // and a later summary of the same goods or order in the conversation replaces the room's own.
 import { watch } from 'vue'
 import { parseDistSerQqs } from '@/util/distSerQqs'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call } from '@/util/call'
+import { isRecord, toastRefusal } from '@/util/reply'
 import { GOODS_INFO_PATH } from '@/util/goodsRecord'
-import { orderDetailRequest, ORDER_DETAIL_API } from '@/util/orderInfo'
+import { ORDER_DETAIL_API } from '@/util/orderInfo'
 import { goodsSummary, orderDetails, orderSummary, summaryText } from '@/util/chatSummary'
 import { choosePreSaleAgent } from './roomRouting'
 import { newerStoredSummary } from './roomSummary'
@@ -64,18 +64,15 @@ export function useRoomSubject(s: SubjectState, deps: { alive(): boolean; loadOr
   }
 
   async function getProductInfoRequest(): Promise<void> {
-    try {
-      const env = readEnvelope<Rec>(await request({ url: GOODS_INFO_PATH, method: 'GET', data: { goodsSn: String(goodsSn.value) }, noToast: true }))
-      if (!deps.alive() || env?.code !== 0 || !isRecord(env.data)) return
-      productInfo.value = env.data
-      if (present(env.data.gameId)) gameId.value = String(env.data.gameId)
-      if (present(env.data.goodsTypeId)) goodsTypeId.value = String(env.data.goodsTypeId)
-      extGoodsInfo.value = goodsSummary(env.data)
-      ext.value.goodsInfoStr = summaryText(extGoodsInfo.value)
-    } catch (err) {
-      console.warn(`${LOG} ${GOODS_INFO_PATH} failed: ${failureText(err)}`)
-      return
-    }
+    // A goods that does not load leaves the room without a summary (and, without an agent, the no-agent pop-up).
+    const r = await call<Rec>({ url: GOODS_INFO_PATH, method: 'GET', data: { goodsSn: String(goodsSn.value) }, noToast: true, by: 'load', tag: LOG })
+    if (!deps.alive() || r.kind !== 'done' || !isRecord(r.data)) return
+    const goods = r.data
+    productInfo.value = goods
+    if (present(goods.gameId)) gameId.value = String(goods.gameId)
+    if (present(goods.goodsTypeId)) goodsTypeId.value = String(goods.goodsTypeId)
+    extGoodsInfo.value = goodsSummary(goods)
+    ext.value.goodsInfoStr = summaryText(extGoodsInfo.value)
     await getPreSalesList()
   }
 
@@ -83,15 +80,9 @@ export function useRoomSubject(s: SubjectState, deps: { alive(): boolean; loadOr
   let loads = 0
   async function getOrderDetail(): Promise<void> {
     const mine = ++loads
-    let env
-    try {
-      env = readEnvelope(await orderDetailRequest(String(orderSn.value), { noToast: true }))
-    } catch (err) {
-      console.warn(`${LOG} ${ORDER_DETAIL_API} failed: ${failureText(err)}`)
-      return
-    }
-    if (!deps.alive() || mine !== loads || env?.code !== 0 || !isRecord(env.data)) return
-    const rec: Rec = { ...env.data }
+    const r = await call<Rec>({ url: ORDER_DETAIL_API, method: 'GET', data: { orderSn: String(orderSn.value) }, noToast: true, by: 'load', tag: LOG })
+    if (!deps.alive() || mine !== loads || r.kind !== 'done' || !isRecord(r.data)) return
+    const rec: Rec = { ...r.data }
     const card = orderDetails(rec)
     if (card) rec.characterCard = card
     productInfo.value = rec

@@ -8,8 +8,8 @@ import { useStore } from '@/store'
 import type { ChatMessage, GroupMember } from '@/store/modules/chat'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, dataRecord, toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { parseAdverRows } from '@/util/content'
 import { sendMsg } from '@/util/chatpp'
@@ -17,7 +17,7 @@ import { MESSAGE_TYPE, recallFrame, sameId, type ChatId } from '@/util/chatFrame
 import { parseGroupDesc, parseSummary } from '@/util/chatSummary'
 import { isAgreeToubao } from '@/util/goods'
 import { AGENT_LIST_URL } from './roomRouting'
-import { LOG, present, type Rec, type RoomState, type ServiceObj } from './roomState'
+import { CHAT_NO_REPLY_TEXT, LOG, present, type Rec, type RoomState, type ServiceObj } from './roomState'
 
 export const RECALL_LIMIT_MS = 120_000
 /** A gap longer than this between two messages shows a time divider. */
@@ -127,16 +127,9 @@ export function useRoomTools(s: ToolsState, alive: () => boolean): RoomTools {
   async function groupCall(url: string, data: Rec): Promise<boolean> {
     if (!isGroup() || toolBusy.value) return false
     toolBusy.value = true
-    try {
-      const env = readEnvelope(await request({ url, urlType: 1, method: 'POST', data }))
-      if (env?.code === 0) return true
-      toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} ${url} failed: ${failureText(err)}`)
-    } finally {
-      toolBusy.value = false
-    }
-    return false
+    const r = await call({ url, urlType: 1, method: 'POST', data, by: 'tap', noReplyText: CHAT_NO_REPLY_TEXT, tag: LOG })
+    toolBusy.value = false
+    return r.kind === 'done'
   }
 
   async function muteAll(): Promise<void> {
@@ -161,14 +154,11 @@ export function useRoomTools(s: ToolsState, alive: () => boolean): RoomTools {
   }
 
   async function loadFixedArticle(): Promise<void> {
-    try {
-      const env = readEnvelope<Rec>(await request({ url: NEWS_URL, method: 'GET', data: { newsId: FIXED_ARTICLE_ID }, noToast: true }))
-      if (!alive()) return
-      if (env?.code === 0 && isRecord(env.data)) fixedArticle.value = String(env.data.content ?? '')
-      else toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} ${NEWS_URL} failed: ${failureText(err)}`)
-    }
+    const r = await call<Rec>({ url: NEWS_URL, method: 'GET', data: { newsId: FIXED_ARTICLE_ID }, noToast: true, by: 'load', tag: LOG })
+    if (!alive()) return
+    if (r.kind === 'done') {
+      if (isRecord(r.data)) fixedArticle.value = String(r.data.content ?? '')
+    } else if (r.kind === 'refused' || r.fault === 'no-envelope') toastResult(r)
   }
 
   function openPrivateChat(member: Pick<GroupMember, 'userId'>): void {
@@ -180,18 +170,11 @@ export function useRoomTools(s: ToolsState, alive: () => boolean): RoomTools {
   }
 
   async function getTransferServiceList(): Promise<void> {
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: AFTER_SALE_URL, method: 'GET', noToast: true }))
-      if (alive() && env?.code === 0 && isRecord(env.data) && Array.isArray(env.data.data)) afterSaleList.value = env.data.data.filter(isRecord)
-    } catch (err) {
-      console.warn(`${LOG} ${AFTER_SALE_URL} failed: ${failureText(err)}`)
-    }
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: AGENT_LIST_URL, method: 'GET', data: { pages: 1, pageSize: 1000, tag: '1' }, noToast: true }))
-      if (alive() && env?.code === 0 && isRecord(env.data)) preSaleAgentList.value = parseAdverRows<ServiceObj>(env.data.data, { source: AGENT_LIST_URL }).map((r) => r.content)
-    } catch (err) {
-      console.warn(`${LOG} ${AGENT_LIST_URL} failed: ${failureText(err)}`)
-    }
+    const after = await call({ url: AFTER_SALE_URL, method: 'GET', noToast: true, by: 'background', tag: LOG })
+    const afterRows = after.kind === 'done' ? dataRecord(after).data : undefined
+    if (alive() && Array.isArray(afterRows)) afterSaleList.value = afterRows.filter(isRecord)
+    const agents = await call({ url: AGENT_LIST_URL, method: 'GET', data: { pages: 1, pageSize: 1000, tag: '1' }, noToast: true, by: 'background', tag: LOG })
+    if (alive() && agents.kind === 'done' && isRecord(agents.data)) preSaleAgentList.value = parseAdverRows<ServiceObj>(agents.data.data, { source: AGENT_LIST_URL }).map((x) => x.content)
   }
 
   return {
