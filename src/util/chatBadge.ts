@@ -1,8 +1,9 @@
 // The chat tab's badge: the unread total of the signed-in user, or nothing.
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 import { store, type AppStore } from '@/store'
+import { sessionsOf } from '@/store/modules/chat'
 import { badgeAfter } from '@/store/modules/chatSessions'
-import { MESSAGE_TYPE } from '@/util/chatFrames'
+import { MESSAGE_TYPE, type ChatId } from '@/util/chatFrames'
 
 /** The tab that carries the chat badge ("聊天"). */
 export const CHAT_TAB_INDEX = 3
@@ -24,13 +25,10 @@ export function handleBadge(): void {
     showChatBadge(0)
     return
   }
-  const list: unknown = store.state.chat.sessionData[MESSAGE_TYPE]?.[String(userId)]?.sessionList
   let total = 0
-  if (Array.isArray(list)) {
-    for (const s of list) {
-      const n = Number((s as { unread_num?: unknown })?.unread_num)
-      if (Number.isFinite(n) && n > 0) total += n
-    }
+  for (const s of sessionsOf(store.state.chat, MESSAGE_TYPE, userId as ChatId)) {
+    const n = Number(s?.unread_num)
+    if (Number.isFinite(n) && n > 0) total += n
   }
   showChatBadge(total)
 }

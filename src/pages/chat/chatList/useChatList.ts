@@ -3,7 +3,7 @@
 // and the quick-reply preload of site administrators.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
-import type { ChatSession } from '@/store/modules/chat'
+import { sessionsOf, type ChatSession } from '@/store/modules/chat'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -95,9 +95,7 @@ export function useChatList(): ChatList {
   const signedIn = () => typeof store.state.users.token === 'string' && store.state.users.token !== ''
   const sessions = computed<ChatSession[]>(() => {
     const me = userId()
-    if (me === undefined || !signedIn()) return []
-    const list = store.state.chat.sessionData[MESSAGE_TYPE]?.[String(me)]?.sessionList
-    return Array.isArray(list) ? list : []
+    return me === undefined || !signedIn() ? [] : sessionsOf(store.state.chat, MESSAGE_TYPE, me)
   })
 
   const connected = computed(() => store.state.chat.connected)
