@@ -31,7 +31,8 @@ import {
   type MessageExt,
 } from './chatFrames'
 import { agentIdsOf, groupKind, isNewerSummary, isParty, parseGroupDesc, parseJsonObjectText, parseSummary } from './chatSummary'
-import { onLoginExpired, request } from './request'
+import { onLoginExpired } from './request'
+import { call } from './call'
 import { CONNECT_STATUS_URL, chatClientReady, probeConnection } from './chatClient'
 
 export { CONNECT_STATUS_URL, probeConnection }
@@ -210,9 +211,7 @@ function refreshSummary(f: ImFrame, message: ChatMessage, mineUserId: ChatId): v
   const desc = JSON.stringify({ ...D, goodsInfoStr: JSON.stringify(incoming) })
   update(desc)
   if (message.style !== 'self') return
-  request({ url: UPDATE_GROUP_DESC_URL, method: 'POST', data: { groupId: f.toId, desc }, urlType: 1, noToast: true }).catch(() =>
-    console.warn(`[chat] ${UPDATE_GROUP_DESC_URL}: no reply`),
-  )
+  void call({ url: UPDATE_GROUP_DESC_URL, method: 'POST', data: { groupId: f.toId, desc }, urlType: 1, noToast: true, by: 'background', tag: '[chat]' })
 }
 
 function takeMessage(f: ImFrame, mineUserId: ChatId): void {
