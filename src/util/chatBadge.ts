@@ -1,8 +1,9 @@
 // The chat tab's badge: the unread total of the signed-in user, or nothing.
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 import { store, type AppStore } from '@/store'
-import { sessionsOf } from '@/store/modules/chat'
-import { badgeAfter } from '@/store/modules/chatSessions'
+import { sessionOf, sessionsOf, type ChatState, type ConversationKey } from '@/store/modules/chat'
+import { unreadTotal } from '@/store/modules/chatSessions'
+import type { Rec } from '@/store/types'
 import { MESSAGE_TYPE, type ChatId } from '@/util/chatFrames'
 
 /** The tab that carries the chat badge ("聊天"). */
@@ -31,6 +32,40 @@ export function handleBadge(): void {
     if (Number.isFinite(n) && n > 0) total += n
   }
   showChatBadge(total)
+}
+
+const hasUser = (id: unknown) => id !== undefined && id !== null && id !== ''
+type Payload = Partial<ConversationKey> & Rec
+
+/**
+ * The unread total the chat tab badge shows after a committed mutation, or undefined when that
+ * mutation leaves the badge alone: a conversation change shows its user's total over every message
+ * type, clearing or resetting everything shows 0, a change that found nothing to change shows nothing.
+ */
+export function badgeAfter(type: string, payload: unknown, s: ChatState): number | undefined {
+  const p = (payload && typeof payload === 'object' ? payload : {}) as Payload
+  const total = () => unreadTotal(s, p.mineUserId as ChatId)
+  switch (type) {
+    case 'resetAllSessionUnread':
+    case 'clearAllSessionData':
+      return 0
+    case 'updateSession':
+    case 'insertLookedUpSession':
+    case 'fetchServerSession':
+      return hasUser(p.mineUserId) ? total() : undefined
+    case 'resetSessionUnreadByMineId':
+      return total()
+    case 'resetSessionUnreadByToUser':
+      return sessionOf(s, p as ConversationKey) ? total() : undefined
+    case 'clearMineSessionData':
+      return p.messageType !== undefined && s.sessionData[p.messageType] && String(p.mineUserId) in s.sessionData[p.messageType]! ? total() : undefined
+    case 'deleteSessionByToUser':
+      return s.sessionData[String(p.messageType)]?.[String(p.mineUserId)]?.sessionList ? total() : undefined
+    case 'updateSessionByMineId':
+      return s.sessionData[String(p.messageType)]?.[String(p.mineUserId)] ? total() : undefined
+    default:
+      return undefined
+  }
 }
 
 let following: AppStore | undefined

@@ -1,7 +1,7 @@
 // The conversation side of the chat module: conversations move to the front as messages arrive and
 // count the messages of others. A bucket's `allUnread` is always the sum of its conversations'
-// counts (none below 0), recomputed by every mutation here; `badgeAfter` tells which of them change
-// the chat tab badge and to what total (the app shows it through a store subscriber).
+// counts (none below 0), recomputed by every mutation here; the chat tab badge follows them through
+// a store subscriber (util/chatBadge.ts).
 import type { Store } from 'vuex'
 import type { Rec, RootState } from '../types'
 import { MESSAGE_TYPES, sameId, type ChatId } from '@/util/chatFrames'
@@ -234,37 +234,4 @@ export const sessionMutations = {
     b.sessionList = p.sessionList
     recount(b)
   },
-}
-
-type Payload = Partial<ConversationKey> & Rec
-
-/**
- * The unread total the chat tab badge shows after a committed mutation, or undefined when that
- * mutation leaves the badge alone: a conversation change shows its user's total over every message
- * type, clearing or resetting everything shows 0, a change that found nothing to change shows nothing.
- */
-export function badgeAfter(type: string, payload: unknown, s: ChatState): number | undefined {
-  const p = (payload && typeof payload === 'object' ? payload : {}) as Payload
-  const total = () => unreadTotal(s, p.mineUserId as ChatId)
-  switch (type) {
-    case 'resetAllSessionUnread':
-    case 'clearAllSessionData':
-      return 0
-    case 'updateSession':
-    case 'insertLookedUpSession':
-    case 'fetchServerSession':
-      return hasUser(p.mineUserId) ? total() : undefined
-    case 'resetSessionUnreadByMineId':
-      return total()
-    case 'resetSessionUnreadByToUser':
-      return sessionIn(s, p as ConversationKey) ? total() : undefined
-    case 'clearMineSessionData':
-      return p.messageType !== undefined && s.sessionData[p.messageType] && String(p.mineUserId) in s.sessionData[p.messageType]! ? total() : undefined
-    case 'deleteSessionByToUser':
-      return bucketOf(s, String(p.messageType), p.mineUserId as ChatId)?.sessionList ? total() : undefined
-    case 'updateSessionByMineId':
-      return bucketOf(s, String(p.messageType), p.mineUserId as ChatId) ? total() : undefined
-    default:
-      return undefined
-  }
 }
