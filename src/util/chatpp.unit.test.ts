@@ -236,9 +236,9 @@ describe('connecting', () => {
 })
 
 describe('inbound dispatch', () => {
-  // A push of an unknown group looks the group up, which the request stand-in refuses; the lookup
-  // may end after its test has.
-  allowConsole('warn', /\[chat\] api\/qel\/im\/groupInfo: code/)
+  // A push of an unknown group looks the group up, which the request stand-in answers with no
+  // envelope; the lookup may end after its test has.
+  allowConsole('warn', /\[chat\] api\/qel\/im\/groupInfo: the reply is no envelope/)
   const delivery: ImFrame = { cmd: 2, toId: 30001, attrId: 20001, content: 'x', media: 0, memo: '{}', unionId: 'd1' }
   const single: ImFrame = { cmd: 1, fromId: 20001, toId: ME, content: 'hi', media: 0, unionId: 's1' }
 
