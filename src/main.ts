@@ -8,6 +8,9 @@ import { launchOptionsFrom } from './launch'
 import { onAppHide, onAppShow } from './platform/system'
 
 installRouter()
+// The chat tab badge follows the store's conversations. Loaded beside the first screen: no
+// conversation changes before the chat socket opens, which takes longer than this chunk.
+void import('./util/chatBadge').then((m) => m.followChatBadge(store))
 // The app object's handlers: launch (its first wait lets the foreground handler run), then foreground.
 const morva = getApp()
 void morva.onLaunch(launchOptionsFrom(location))

@@ -2,9 +2,13 @@
 import { afterAll, beforeEach, vi } from 'vitest'
 import { installConsole, startTestConsole } from './console'
 import { requestsInFlight, trackFetch, WAIT_MS, whenNetworkIdle } from './network'
+import { store } from '@/store'
+import { followChatBadge } from '@/util/chatBadge'
 
 trackFetch()
 installConsole()
+// As at the app's start: the chat tab badge follows the store.
+followChatBadge(store)
 
 // vi.waitFor gives up after 1 s unless told otherwise: too soon for a loaded CI machine.
 const waitFor = vi.waitFor

@@ -5,7 +5,7 @@ import { global } from './modules/global'
 import { users } from './modules/users'
 import { goods } from './modules/goods'
 import { navigater } from './modules/navigater'
-import { cappedMessageData, chat } from './modules/chat'
+import { cappedMessageData, chat, restoredChat } from './modules/chat'
 import type { RootState } from './types'
 import { isRecord } from '@/util/reply'
 
@@ -72,6 +72,7 @@ export function restoreState(stored: unknown): RootState {
       } else defaults[field] = value
     }
   }
+  restoredChat(state.chat)
   return state
 }
 

@@ -7,26 +7,18 @@ import type { ChatSession } from '@/store/modules/chat'
 import type { LookedUpSession, MemberEventPayload } from '@/store/modules/chatSessions'
 import { sameId } from './chatFrames'
 import { agentIdsOf, groupMembers, parseGroupDesc } from './chatSummary'
-import { request } from './request'
-import { failureText, isRecord, readEnvelope } from './reply'
+import { call, dataRecord } from './call'
+import { isRecord } from './reply'
 
 const GROUP_INFO = 'api/qel/im/groupInfo'
 const USER_INFO = 'api/qel/im/userInfo'
 
 /** The payload of a chat-server reply with `code` 0 (it sits in the envelope's `data.data`), else nothing. */
 async function chatPayload(url: string, data: Record<string, unknown>): Promise<Rec | undefined> {
-  try {
-    const env = readEnvelope(await request({ url, method: 'POST', data, urlType: 1 }))
-    if (env?.code !== 0) {
-      console.warn(`[chat] ${url}: code ${String(env?.code)}`)
-      return undefined
-    }
-    const payload = isRecord(env.data) ? env.data.data : undefined
-    return isRecord(payload) ? payload : undefined
-  } catch (err) {
-    console.warn(`[chat] ${url}: ${failureText(err)}`)
-    return undefined
-  }
+  const r = await call({ url, method: 'POST', data, urlType: 1, by: 'background', tag: '[chat]' })
+  if (r.kind !== 'done') return undefined
+  const payload = dataRecord(r).data
+  return isRecord(payload) ? payload : undefined
 }
 
 /** Fills a new conversation from the group record (or the peer's record) and inserts it, also on a failure. */

@@ -5,7 +5,7 @@
 // the socket address, the token or what a frame says.
 import { globalData } from '@/globalData'
 import { store } from '@/store'
-import { conversationOf, sessionOf, type ChatMessage, type ConversationKey } from '@/store/modules/chat'
+import { conversationOf, sessionOf, shareContent, type ChatMessage, type ConversationKey } from '@/store/modules/chat'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { $emit } from '@/platform/system'
 import { showToast } from '@/platform/ui'
@@ -31,7 +31,8 @@ import {
   type MessageExt,
 } from './chatFrames'
 import { agentIdsOf, groupKind, isNewerSummary, isParty, parseGroupDesc, parseJsonObjectText, parseSummary } from './chatSummary'
-import { onLoginExpired, request } from './request'
+import { onLoginExpired } from './request'
+import { call } from './call'
 import { CONNECT_STATUS_URL, chatClientReady, probeConnection } from './chatClient'
 
 export { CONNECT_STATUS_URL, probeConnection }
@@ -166,7 +167,7 @@ export function sendMsg(frame: ImFrame): void {
 /** The stored record of a pushed message. */
 export function pushedMessage(f: ImFrame, ext: MessageExt, mineUserId: ChatId): ChatMessage {
   const content = f.content
-  return {
+  return shareContent({
     localId: f.unionId,
     unionId: f.unionId,
     style: sameId(f.attrId, mineUserId) ? 'self' : 'other',
@@ -187,7 +188,7 @@ export function pushedMessage(f: ImFrame, ext: MessageExt, mineUserId: ChatId): 
     errorCode: 0,
     url: f.url,
     pic: f.pic,
-  }
+  })
 }
 
 const keyOf = (f: ImFrame, mineUserId: ChatId): ConversationKey => ({ messageType: MESSAGE_TYPE, mineUserId, toUserId: f.toId as ChatId })
@@ -210,9 +211,7 @@ function refreshSummary(f: ImFrame, message: ChatMessage, mineUserId: ChatId): v
   const desc = JSON.stringify({ ...D, goodsInfoStr: JSON.stringify(incoming) })
   update(desc)
   if (message.style !== 'self') return
-  request({ url: UPDATE_GROUP_DESC_URL, method: 'POST', data: { groupId: f.toId, desc }, urlType: 1, noToast: true }).catch(() =>
-    console.warn(`[chat] ${UPDATE_GROUP_DESC_URL}: no reply`),
-  )
+  void call({ url: UPDATE_GROUP_DESC_URL, method: 'POST', data: { groupId: f.toId, desc }, urlType: 1, noToast: true, by: 'background', tag: '[chat]' })
 }
 
 function takeMessage(f: ImFrame, mineUserId: ChatId): void {
@@ -226,14 +225,21 @@ function takeMessage(f: ImFrame, mineUserId: ChatId): void {
   refreshSummary(f, message, mineUserId)
 }
 
-/** A recall counts only from the author of the message it names or from an agent of the group. */
+/**
+ * A recall of a stored message counts only from its author or from an agent of the group. One of a
+ * message this device never stored removes nothing; the conversation, when it has messages stored,
+ * still gets its unread count reset and its last message refreshed.
+ */
 function takeRecall(f: ImFrame, mineUserId: ChatId): void {
   const key = keyOf(f, mineUserId)
-  const target = conversationOf(store.state.chat, key)?.messageList.find((m) => sameId(m.unionId, f.unionId))
-  if (!target) return
-  const agents = agentIdsOf(parseGroupDesc(sessionOf(store.state.chat, key)?.groupDesc))
-  if (!sameId(f.attrId, target.fromId) && !agents.some((id) => sameId(id, f.attrId))) return
-  store.commit('deleteOneMessage', { ...key, messageId: String(f.unionId) })
+  const stored = conversationOf(store.state.chat, key)
+  if (!stored) return
+  const target = stored.messageList.find((m) => sameId(m.unionId, f.unionId))
+  if (target) {
+    const agents = agentIdsOf(parseGroupDesc(sessionOf(store.state.chat, key)?.groupDesc))
+    if (!sameId(f.attrId, target.fromId) && !agents.some((id) => sameId(id, f.attrId))) return
+    store.commit('deleteOneMessage', { ...key, messageId: String(f.unionId) })
+  }
   const list = conversationOf(store.state.chat, key)?.messageList ?? []
   const last = list[list.length - 1]
   store.commit('updateSession', { ...key, sessionData: { channel_id: f.toId, ...(last ? { meta: last } : {}), unread_num: 0 } })

@@ -65,14 +65,15 @@ vi.mock('@/platform/socket', () => ({
 }))
 
 const requests: { url: string; data?: unknown }[] = []
-vi.mock('./request', () => ({
-  onLoginExpired: () => () => undefined,
-  request: async (o: { url: string; data?: unknown }) => {
+vi.mock('./request', () => {
+  const request = async (o: { url: string; data?: unknown }) => {
     requests.push(o)
     if (o.url.startsWith('api/qel/imComm/queryOneEndConnectStatus')) return { data: { code: 0, data: { data: net.probeAnswer } } }
     return { data: { code: 500, msg: 'not in this test' } }
-  },
-}))
+  }
+  // The call shape reaches the request path by its default export.
+  return { onLoginExpired: () => () => undefined, request, default: request }
+})
 
 const ME = 10001
 const last = () => net.sockets[net.sockets.length - 1]!
@@ -235,9 +236,9 @@ describe('connecting', () => {
 })
 
 describe('inbound dispatch', () => {
-  // A push of an unknown group looks the group up, which the request stand-in refuses; the lookup
-  // may end after its test has.
-  allowConsole('warn', /\[chat\] api\/qel\/im\/groupInfo: code/)
+  // A push of an unknown group looks the group up, which the request stand-in answers with no
+  // envelope; the lookup may end after its test has.
+  allowConsole('warn', /\[chat\] api\/qel\/im\/groupInfo: the reply is no envelope/)
   const delivery: ImFrame = { cmd: 2, toId: 30001, attrId: 20001, content: 'x', media: 0, memo: '{}', unionId: 'd1' }
   const single: ImFrame = { cmd: 1, fromId: 20001, toId: ME, content: 'hi', media: 0, unionId: 's1' }
 
@@ -336,19 +337,26 @@ describe('recalls', () => {
   }
   const session = () => store.state.chat.sessionData.preSaleMessage![String(ME)]!.sessionList[0]!
 
-  it.each<[string, number, string, boolean]>([
-    ['its author', 10002, 'b', true],
-    ['an agent', 20001, 'b', true],
-    ['another member', 10003, 'b', false],
-    ['anyone, for a message not stored', 10002, 'zz', false],
-  ])('by %s applied: %s', (_name, author, unionId, applied) => {
+  it.each<[string, number, string, string[], number, string]>([
+    ['its author: removed, count reset, the last message before it shown', 10002, 'b', ['a'], 0, 'a'],
+    ['an agent: the same', 20001, 'b', ['a'], 0, 'a'],
+    ['another member: refused, nothing changes', 10003, 'b', ['a', 'b'], 2, 'b'],
+    ['anyone, for a message not stored: nothing removed, yet the count reset and the last message refreshed', 10003, 'zz', ['a', 'b'], 0, 'b'],
+  ])('by %s', (_name, author, unionId, left, unread, last) => {
     const s = connect()
     withConversation(s)
     expect(session().unread_num).toBe(2)
     s.receive({ cmd: 21, toId: 30001, attrId: author, media: -1, unionId })
-    expect(stored().map((m) => m.unionId)).toEqual(applied ? ['a'] : ['a', 'b'])
-    expect(session().unread_num).toBe(applied ? 0 : 2)
-    if (applied) expect(session().meta!.unionId).toBe('a')
+    expect(stored().map((m) => m.unionId)).toEqual(left)
+    expect(session().unread_num).toBe(unread)
+    expect(session().meta!.unionId).toBe(last)
+  })
+
+  it('a recall in a conversation with no stored messages changes nothing', () => {
+    const s = connect()
+    store.commit('fetchServerSession', { messageType: 'preSaleMessage', mineUserId: ME, serverSessionList: [{ channel_id: 30002, unread_num: 3 }] })
+    s.receive({ cmd: 21, toId: 30002, attrId: 10002, media: -1, unionId: 'zz' })
+    expect(store.state.chat.sessionData.preSaleMessage![String(ME)]!.sessionList.map((c) => [c.channel_id, c.unread_num])).toEqual([[30002, 3]])
   })
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store, type Rec } from '@/store'
 import { chatDefaults } from '@/store/modules/chat'
 import { useSandbox } from '../../test/sandbox'
-import { buildSessionList, getSessionList, PRE_SALE_MESSAGE, toMeta } from './dialogueSync'
+import { buildSessionList, dialogueSyncFailure, getSessionList, PRE_SALE_MESSAGE, toMeta } from './dialogueSync'
 
 const s = useSandbox()
 
@@ -94,10 +94,16 @@ describe('getSessionList against the chat server', () => {
     store.commit('updateToken', s.sb.loginAs('13800000004'))
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await getSessionList(10004)
+    expect(dialogueSyncFailure.value).toBe('')
     s.sb.script({ path: 'chat/api/qel/im/getDialogueList', code: 500, msg: '服务繁忙' })
     await getSessionList(10004)
+    // The refusal is kept for the chat tab to show; a call without a user id changes nothing of it.
+    expect(dialogueSyncFailure.value).toBe('服务繁忙')
     await getSessionList(undefined)
+    expect(dialogueSyncFailure.value).toBe('服务繁忙')
     expect(store.state.chat.sessionData).toEqual(chatDefaults().sessionData)
     expect(s.sb.requests('chat/api/qel/im/getDialogueList')).toHaveLength(2)
+    await getSessionList(10004)
+    expect(dialogueSyncFailure.value).toBe('')
   })
 })

@@ -1,15 +1,21 @@
 // Dialogue sync: the signed-in user's conversations from the chat server's dialogue list, turned
 // into conversation records and stored, keeping the unread counts counted on this device. Run by the
 // chat client at every connect and by the password sign-in.
+import { ref } from 'vue'
 import { store, type Rec } from '@/store'
-import { request } from './request'
-import type { ChatSession } from '@/store/modules/chat'
+import { call, failedText } from './call'
+import { shareContent, type ChatSession } from '@/store/modules/chat'
 import { MESSAGE_TYPE, sameId } from './chatFrames'
 import { agentIdsOf, groupMembers } from './chatSummary'
-import { isRecord } from '@/util/reply'
+import { BAD_REPLY_TEXT, isRecord } from '@/util/reply'
 
 export const PRE_SALE_MESSAGE = MESSAGE_TYPE
 const ENDPOINT = 'api/qel/im/getDialogueList'
+/** What the chat tab says when the dialogue list got no reply. */
+export const SYNC_NO_REPLY_TEXT = '网络超时'
+
+/** The last dialogue sync's failure as the chat tab tells it; empty since one went through. */
+export const dialogueSyncFailure = ref('')
 
 export type UserId = string | number | null | undefined
 
@@ -37,7 +43,7 @@ function contentsType(media: unknown): 'TEXT' | 'IMAGE' | 'VIDEO' {
 /** A dialogue's last message as the conversation's `meta`; an empty record gives the empty message. */
 export function toMeta(m: Rec, mineUserId: UserId): Rec {
   const ext = parseJson(m.memo)
-  return {
+  return shareContent({
     localId: m.unionId,
     id: m.unionId,
     unionId: m.unionId,
@@ -57,7 +63,7 @@ export function toMeta(m: Rec, mineUserId: UserId): Rec {
     errorText: '',
     errorCode: 0,
     url: m.pic,
-  }
+  })
 }
 
 /** The agent ids of a description; throws when it is a text that is not JSON. */
@@ -100,24 +106,19 @@ export function buildSessionList(payload: unknown, mineUserId: UserId): Rec[] {
 }
 
 /**
- * Loads the dialogue list and stores it for `mineUserId`. Never rejects; failures are logged.
- * Without a user id there is nobody to store the conversations for, and nothing is asked.
+ * Loads the dialogue list and stores it for `mineUserId`. Never rejects; a failure is logged and
+ * kept in `dialogueSyncFailure` for the chat tab, which asks again. Without a user id there is
+ * nobody to store the conversations for, and nothing is asked.
  */
 export async function getSessionList(mineUserId: UserId): Promise<void> {
   if (mineUserId === undefined || mineUserId === null || mineUserId === '') return
-  let reply
-  try {
-    reply = await request({ url: ENDPOINT, method: 'POST', data: {}, urlType: 1, noToast: true })
-  } catch {
-    console.warn(`[chat] ${ENDPOINT}: no reply`)
+  const r = await call({ url: ENDPOINT, method: 'POST', data: {}, urlType: 1, noToast: true, by: 'load', tag: '[chat]' })
+  if (r.kind !== 'done') {
+    dialogueSyncFailure.value = failedText(r, SYNC_NO_REPLY_TEXT) || BAD_REPLY_TEXT
     return
   }
-  const env = reply.data as Rec | undefined
-  if (!env || env.code !== 0) {
-    console.warn(`[chat] ${ENDPOINT}: code ${String(env?.code)}`)
-    return
-  }
-  const sessions = buildSessionList(env.data, mineUserId)
+  dialogueSyncFailure.value = ''
+  const sessions = buildSessionList(r.data, mineUserId)
   if (sessions.length === 0) return
   store.commit('fetchServerSession', { messageType: PRE_SALE_MESSAGE, mineUserId, serverSessionList: sessions as ChatSession[] })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createAppStore, flushStore, STORE_KEY, storeKey } from '../index'
-import { chatDefaults, conversationOf, type ChatMessage, type QuickData } from './chat'
+import { createAppStore, flushStore, restoreState, STORE_KEY, storeKey } from '../index'
+import { chatDefaults, conversationOf, shareContent, type ChatMessage, type QuickData } from './chat'
 
 const key = { messageType: 'preSaleMessage', mineUserId: 10001, toUserId: 30001 }
 
@@ -150,5 +150,79 @@ describe('persistence', () => {
     expect(s.state.chat.messageData).toEqual(chatDefaults().messageData)
     s.commit('addMessage', { ...key, message: msg('a') })
     expect(messages(s)!.messageList).toHaveLength(1)
+  })
+})
+
+describe('a message carries its content once', () => {
+  // The three producers' forms: a pushed frame, a history picture, a dialogue's last message.
+  const pushed = { localId: 'u1', unionId: 'u1', style: 'other', id: 5, media: 0, contentsType: 'TEXT', fromId: 2, toId: 3, content: '在吗', data: '在吗', sourceMsg: '在吗', ext: {}, createdAt: 't' }
+  const picture = { id: 6, media: 1, content: '', url: 'chat/k.png', ext: { status: 'readed' }, style: 'self', data: 'chat/k.png' }
+  const meta = { localId: 'u2', type: 'groupChat', data: '好的', sourceMsg: '好的', ext: {}, url: 'p' }
+  // The fields that hold the shown text as a value of their own.
+  const holders = (m: object) => {
+    const text = (m as { data?: unknown }).data
+    return ['content', 'data', 'sourceMsg', 'url'].filter((k) => Object.getOwnPropertyDescriptor(m, k)?.value === text)
+  }
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a pushed text', pushed, 'content'],
+    ['a history picture', picture, 'url'],
+    ['a dialogue list meta', meta, 'data'],
+  ])('%s: written as before, its text held by one field (%s)', (_n, form, holder) => {
+    const m = shareContent(JSON.parse(JSON.stringify(form)) as Record<string, unknown>)
+    expect(JSON.stringify(m)).toBe(JSON.stringify(form))
+    expect(holders(m)).toEqual([holder])
+  })
+
+  it('a copy that differs from every source stays its own', () => {
+    const m = shareContent({ content: 'a', data: 'b', sourceMsg: 'a' })
+    expect(holders(m)).toEqual(['data'])
+    expect(Object.getOwnPropertyDescriptor(m, 'sourceMsg')?.get).toBeDefined()
+    expect(JSON.stringify(m)).toBe('{"content":"a","data":"b","sourceMsg":"a"}')
+  })
+
+  it('a restored chat module shares the stored copies again and is written byte for byte as it was read', () => {
+    const chat = { ...chatDefaults(), messageData: { preSaleMessage: { '10001': { '30001': { messageList: [pushed, picture], orderArray: [], goodsInfoStrArray: [], buyerIdArray: [], lastReadTime: 0 } } } } }
+    chat.sessionData = { preSaleMessage: { '10001': { sessionList: [{ channel_id: 30001, unread_num: 1, meta }], allUnread: 1 } } }
+    const state = restoreState(JSON.parse(JSON.stringify({ chat })))
+    const [a, b] = state.chat.messageData.preSaleMessage!['10001']!['30001']!.messageList
+    expect([a, b, state.chat.sessionData.preSaleMessage!['10001']!.sessionList[0]!.meta].map((m) => holders(m!))).toEqual([['content'], ['url'], ['data']])
+    expect(JSON.stringify(state.chat.messageData)).toBe(JSON.stringify(chat.messageData))
+    expect(JSON.stringify(state.chat.sessionData)).toBe(JSON.stringify(chat.sessionData))
+  })
+})
+
+describe('the chat module restored from the device', () => {
+  it('drops what is not of its shape and keeps the rest, so the dialogue sync can store over it', () => {
+    const good = { channel_id: 30001, unread_num: 2, groupName: '10001-sq', meta: { unionId: 'm', content: 'x', ext: {} } }
+    const stored = {
+      chat: {
+        sessionData: {
+          preSaleMessage: {
+            '10001': { sessionList: [null, 5, 'x', { channel_id: null, unread_num: 1 }, { channel_id: 30002, unread_num: 'junk', meta: 3, groupUsersInfo: [null, { userId: 7 }] }, good], allUnread: 'x' },
+            '10002': null,
+          },
+          junkType: 4,
+        },
+        messageData: { preSaleMessage: { '10001': { '30001': { messageList: [null, { unionId: 'a', content: 'hi', data: 'hi' }], orderArray: 'x', lastReadTime: 'y' }, '30003': null } } },
+        quickData: { quickType: [1, '常用'], quickMsg: [null, { msg: 'm' }], getAgain: 'yes', isShow: false },
+      },
+    }
+    const { chat } = restoreState(JSON.parse(JSON.stringify(stored)))
+    expect(chat.sessionData.preSaleMessage!['10001']).toEqual({
+      sessionList: [{ channel_id: 30002, unread_num: 0, groupUsersInfo: [{ userId: 7 }] }, good],
+      allUnread: 2,
+    })
+    expect(Object.keys(chat.sessionData.preSaleMessage!)).toEqual(['10001'])
+    expect(chat.sessionData).not.toHaveProperty('junkType')
+    expect(chat.messageData.preSaleMessage!['10001']).toEqual({
+      '30001': { messageList: [{ unionId: 'a', content: 'hi', data: 'hi', ext: {} }], orderArray: [], goodsInfoStrArray: [], buyerIdArray: [], lastReadTime: 0 },
+    })
+    expect(chat.quickData).toEqual({ quickType: ['常用'], quickMsg: [{ msg: 'm' }], getAgain: true, isShow: false })
+
+    const s = createAppStore()
+    s.replaceState({ ...s.state, chat })
+    s.commit('fetchServerSession', { messageType: 'preSaleMessage', mineUserId: 10001, serverSessionList: [{ channel_id: 30001, unread_num: 0 }] })
+    expect(s.state.chat.sessionData.preSaleMessage!['10001']!.sessionList).toEqual([{ channel_id: 30001, unread_num: 2 }])
   })
 })

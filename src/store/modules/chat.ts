@@ -32,6 +32,38 @@ export interface ChatMessage {
   [key: string]: unknown
 }
 
+// The record's `data` and `sourceMsg` repeat its content (`data` a history picture's key): they
+// stay in the stored and shown form, as views of the one field that holds the value.
+const COPIES: readonly (readonly [copy: 'data' | 'sourceMsg', sources: readonly string[]])[] = [
+  ['data', ['content', 'url']],
+  ['sourceMsg', ['content', 'data']],
+]
+
+/**
+ * Makes each copy field that equals one of its sources a view of that source: the message then
+ * carries its content once, and reads and writes it (as JSON too) exactly as before.
+ */
+export function shareContent<T extends object>(m: T): T {
+  const r = m as Record<string, unknown>
+  for (const [copy, sources] of COPIES) {
+    const own = Object.getOwnPropertyDescriptor(r, copy)
+    if (!own || !('value' in own) || typeof own.value !== 'string') continue
+    const source = sources.find((k) => k !== copy && r[k] === own.value)
+    if (source === undefined) continue
+    Object.defineProperty(r, copy, {
+      get(this: Record<string, unknown>) {
+        return this[source]
+      },
+      set(this: Record<string, unknown>, v: unknown) {
+        this[source] = v
+      },
+      enumerable: true,
+      configurable: true,
+    })
+  }
+  return m
+}
+
 /** The stored messages of one conversation and the pieces of the latest extension that carried them. */
 export interface ConversationMessages {
   /** Oldest first. */
@@ -146,9 +178,15 @@ export function conversationOf(s: ChatState, k: ConversationKey): ConversationMe
   return s.messageData[k.messageType]?.[String(k.mineUserId)]?.[String(k.toUserId)]
 }
 
+/** The user's stored conversations of one message type, most recently updated first (none when a level is missing). */
+export function sessionsOf(s: ChatState, messageType: string, mineUserId: ChatId): ChatSession[] {
+  const list = s.sessionData[messageType]?.[String(mineUserId)]?.sessionList
+  return Array.isArray(list) ? list : []
+}
+
 /** The stored conversation record whose id equals `toUserId`, if any. */
 export function sessionOf(s: ChatState, k: ConversationKey): ChatSession | undefined {
-  return s.sessionData[k.messageType]?.[String(k.mineUserId)]?.sessionList?.find((x) => sameId(x.channel_id, k.toUserId))
+  return sessionsOf(s, k.messageType, k.mineUserId).find((x) => sameId(x.channel_id, k.toUserId))
 }
 
 function newConversation(list: ChatMessage[]): ConversationMessages {
@@ -180,6 +218,75 @@ function takePieces(s: ChatState, k: ConversationKey, c: ConversationMessages, m
 }
 
 const holds = (list: ChatMessage[], unionId: unknown) => list.some((x) => sameId(x.unionId, unionId))
+
+const isObject = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isId = (v: unknown): v is ChatId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
+
+/** Each level of a stored map that is a record, by key; anything else is left out. */
+function recordsOf<T>(v: unknown, read: (x: Rec) => T | undefined): Record<string, T> {
+  const out: Record<string, T> = {}
+  if (!isObject(v)) return out
+  for (const [k, x] of Object.entries(v)) {
+    const r = isObject(x) ? read(x) : undefined
+    if (r !== undefined) out[k] = r
+  }
+  return out
+}
+
+/** A stored message: a record, with its extension a record; its content shared again. */
+function storedMessage(m: Rec): ChatMessage {
+  if (!isObject(m.ext)) m.ext = {}
+  return shareContent(m as ChatMessage)
+}
+
+function storedConversation(c: Rec): ConversationMessages {
+  const list = Array.isArray(c.messageList) ? c.messageList.filter(isObject).map(storedMessage) : []
+  const n = Number(c.lastReadTime)
+  return { ...c, messageList: list, orderArray: texts(c.orderArray), goodsInfoStrArray: texts(c.goodsInfoStrArray), buyerIdArray: texts(c.buyerIdArray), lastReadTime: Number.isFinite(n) ? n : 0 }
+}
+
+/** A stored conversation record: one with an id; its last message a record, its members records, its count a number. */
+function storedSession(x: Rec): ChatSession | undefined {
+  if (!isId(x.channel_id)) return undefined
+  const n = Number(x.unread_num)
+  const out: ChatSession = { ...x, channel_id: x.channel_id, unread_num: Number.isFinite(n) && n > 0 ? Math.floor(n) : 0 }
+  if (isObject(x.meta)) out.meta = storedMessage(x.meta)
+  else delete out.meta
+  if (Array.isArray(x.groupUsersInfo)) out.groupUsersInfo = x.groupUsersInfo.filter((m): m is GroupMember => isObject(m) && isId(m.userId))
+  else delete out.groupUsersInfo
+  if (isObject(x.serverChat)) {
+    const paired = storedSession(x.serverChat)
+    if (paired) out.serverChat = paired
+    else delete out.serverChat
+  } else delete out.serverChat
+  return out
+}
+
+function storedBox(b: Rec): SessionBox {
+  const sessionList = Array.isArray(b.sessionList) ? b.sessionList.flatMap((x) => (isObject(x) ? (storedSession(x) ?? []) : [])) : []
+  return { ...b, sessionList, allUnread: sessionList.reduce((sum, x) => sum + x.unread_num, 0) }
+}
+
+/**
+ * The chat module as restored from the device: every nested record checked, what is not of its
+ * shape left out (a conversation without an id, a message that is no record, a list that is none)
+ * and the rest kept, with each message's content shared again.
+ */
+export function restoredChat(c: ChatState): ChatState {
+  const byType = <T>(v: unknown, read: (x: Rec) => T): ByType<T> => recordsOf(v, (x) => recordsOf(x, read))
+  c.messageData = byType(c.messageData, (byConversation) => recordsOf(byConversation, storedConversation))
+  c.sessionData = byType(c.sessionData, storedBox)
+  const q: Rec = isObject(c.quickData) ? c.quickData : {}
+  const quick = chatDefaults().quickData
+  c.quickData = {
+    quickType: texts(q.quickType),
+    quickMsg: Array.isArray(q.quickMsg) ? q.quickMsg.filter(isObject) : [],
+    getAgain: typeof q.getAgain === 'boolean' ? q.getAgain : quick.getAgain,
+    isShow: typeof q.isShow === 'boolean' ? q.isShow : quick.isShow,
+  }
+  return c
+}
 
 /** A copy of the messages with each conversation's list cut to its newest `PERSISTED_MESSAGES`. */
 export function cappedMessageData(md: ChatState['messageData']): ChatState['messageData'] {

@@ -1,11 +1,10 @@
-// The conversation side of the chat module: conversations move to the front as messages arrive,
-// count the messages of others, and the chat tab badge follows. A bucket's `allUnread` is always
-// the sum of its conversations' counts (none below 0), recomputed by every mutation here, so the
-// badge reads the same total whichever mutation set it.
+// The conversation side of the chat module: conversations move to the front as messages arrive and
+// count the messages of others. A bucket's `allUnread` is always the sum of its conversations'
+// counts (none below 0), recomputed by every mutation here; the chat tab badge follows them through
+// a store subscriber (util/chatBadge.ts).
 import type { Store } from 'vuex'
 import type { Rec, RootState } from '../types'
 import { MESSAGE_TYPES, sameId, type ChatId } from '@/util/chatFrames'
-import { showChatBadge } from '@/util/chatBadge'
 import type { ChatSession, ChatState, ConversationKey, GroupMember, SessionBox } from './chat'
 
 export interface UpdateSessionPayload extends ConversationKey {
@@ -75,10 +74,6 @@ export function unreadTotal(s: ChatState, mineUserId: ChatId): number {
   return total
 }
 
-function badge(s: ChatState, mineUserId: ChatId): void {
-  showChatBadge(unreadTotal(s, mineUserId))
-}
-
 const lacks = (v: unknown) => v === undefined || v === null || v === ''
 
 /** What a conversation takes over from its stored copy when the update lacks it, with the defaults. */
@@ -129,13 +124,11 @@ export const sessionMutations = {
       inherit(P, O)
       bucket.sessionList = [P, ...list.filter((x) => !copies.includes(x))]
       recount(bucket)
-      badge(s, p.mineUserId)
       return
     }
     // A new conversation: looked up first, inserted when the server has answered.
     P.unread_num = carriesCount || own || p.serverData ? 0 : 1
     lookUpConversation(this, { messageType: p.messageType, mineUserId: p.mineUserId, session: P })
-    badge(s, p.mineUserId)
   },
 
   /** The looked-up conversation goes in at the front (a bucket is created when there is none). */
@@ -147,7 +140,6 @@ export const sessionMutations = {
     if (b && Array.isArray(b.sessionList)) b.sessionList.unshift(p.session)
     else byUser[key] = { sessionList: [p.session], allUnread: 0 }
     recount(byUser[key])
-    badge(s, p.mineUserId)
   },
 
   /** The dialogue sync: the server's list replaces the stored one, keeping the device's non-zero counts. */
@@ -168,7 +160,6 @@ export const sessionMutations = {
       stored.sessionList = p.serverSessionList
     }
     recount(byUser[key])
-    badge(s, p.mineUserId)
   },
 
   /** A member joined: the new member is looked up and appended. */
@@ -201,7 +192,6 @@ export const sessionMutations = {
     if (copies.length === 0) return
     for (const c of copies) c.unread_num = 0
     recount(b)
-    badge(s, p.mineUserId)
   },
 
   resetAllSessionUnread(s: M, p: { mineUserId: ChatId }) {
@@ -211,7 +201,6 @@ export const sessionMutations = {
       for (const c of b.sessionList ?? []) c.unread_num = 0
       b.allUnread = 0
     }
-    showChatBadge(0)
   },
 
   resetSessionUnreadByMineId(s: M, p: { messageType: string; mineUserId: ChatId }) {
@@ -220,19 +209,16 @@ export const sessionMutations = {
       for (const c of b.sessionList ?? []) c.unread_num = 0
       recount(b)
     }
-    badge(s, p.mineUserId)
   },
 
   clearAllSessionData(s: M) {
     s.sessionData = Object.fromEntries(MESSAGE_TYPES.map((t) => [t, {}]))
-    showChatBadge(0)
   },
 
   clearMineSessionData(s: M, p: { messageType: string; mineUserId: ChatId }) {
     const byUser = s.sessionData[p.messageType]
     if (!byUser || !(String(p.mineUserId) in byUser)) return
     byUser[String(p.mineUserId)] = { sessionList: [], allUnread: 0 }
-    badge(s, p.mineUserId)
   },
 
   deleteSessionByToUser(s: M, p: ConversationKey) {
@@ -240,7 +226,6 @@ export const sessionMutations = {
     if (!b?.sessionList) return
     b.sessionList = b.sessionList.filter((x) => !sameId(x.channel_id, p.toUserId))
     recount(b)
-    badge(s, p.mineUserId)
   },
 
   updateSessionByMineId(s: M, p: { messageType: string; mineUserId: ChatId; sessionList: ChatSession[] }) {
@@ -248,6 +233,5 @@ export const sessionMutations = {
     if (!b) return
     b.sessionList = p.sessionList
     recount(b)
-    badge(s, p.mineUserId)
   },
 }

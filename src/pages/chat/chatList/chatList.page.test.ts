@@ -4,6 +4,7 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { AGENTS, CHAT_GROUPS } from '../../../../sandbox/fixtures/chat'
 import { FIXTURE_QUICK_REPLIES, NO_QUICK_REPLY_MSG } from '../../../../sandbox/routes/quickReply'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import { tabBarState } from '@/platform/tabbar'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
@@ -197,5 +198,62 @@ describe('the quick-reply preload', () => {
     check(store.state.chat.quickData)
     expect(uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)).toEqual(toasts)
     expect(s.sb.requests('api/user/userInfo')).toHaveLength(1)
+  })
+})
+
+describe('a dialogue list that fails', () => {
+  const DIALOGUES = 'chat/api/qel/im/getDialogueList'
+  const failure = () => h!.top().find('[data-test="sync-failed"]')
+  /** Signs in with the socket open while the connect's dialogue list meets `fault`. */
+  async function signInFailing(fault: Record<string, unknown>): Promise<void> {
+    s.sb.script({ path: DIALOGUES, ...fault })
+    store.commit('updateToken', s.sb.loginAs('13800000001'))
+    store.commit('updateUsers', { userId: ME })
+    createWebSocket()
+    await vi.waitFor(() => expect(store.state.chat.connected).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(s.sb.requests(DIALOGUES)).toHaveLength(1), { timeout: 5000 })
+    await untilQuiet(s.sb)
+  }
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no reply', { drop: true }, '网络超时'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+    ['a refusal', { code: 7, msg: '会话列表暂不可用' }, '会话列表暂不可用'],
+    ['a body that is not JSON', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
+  ])('with %s shows its failure in place of 暂无消息, and a tap on it brings the conversations', async (_n, fault, text) => {
+    await signInFailing(fault)
+    // The page's show asks once more: that fails too.
+    s.sb.script({ path: DIALOGUES, ...fault })
+    await open()
+    await vi.waitFor(() => expect(s.sb.requests(DIALOGUES)).toHaveLength(2))
+    await untilQuiet(s.sb)
+    await vi.waitFor(() => expect(failure().exists()).toBe(true))
+    expect(failure().text()).toBe(text)
+    expect(h!.top().find('[data-test="empty"]').exists()).toBe(false)
+    await failure().trigger('click')
+    await vi.waitFor(() => expect(ids()).toEqual([CHAT_GROUPS.presale]))
+    expect(failure().exists()).toBe(false)
+  })
+
+  it('is asked again on the tab’s next show, and by a pull', async () => {
+    await signInFailing({ drop: true })
+    s.sb.script({ path: DIALOGUES, drop: true })
+    await open()
+    // The page's first show asks once more; that fails too.
+    await vi.waitFor(() => expect(s.sb.requests(DIALOGUES)).toHaveLength(2))
+    await untilQuiet(s.sb)
+    expect(failure().text()).toBe('网络超时')
+    s.sb.script({ path: DIALOGUES, drop: true })
+    await navigateTo({ url: '/pages/chat/chatRoom/chatRoom' })
+    await h!.settle()
+    await navigateBack()
+    await vi.waitFor(() => expect(s.sb.requests(DIALOGUES)).toHaveLength(3))
+    await untilQuiet(s.sb)
+    await h!.settle()
+    expect(failure().text()).toBe('网络超时')
+    h!.topComponent().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await vi.waitFor(() => expect(ids()).toEqual([CHAT_GROUPS.presale]))
+    expect(s.sb.requests(DIALOGUES)).toHaveLength(4)
+    expect(failure().exists()).toBe(false)
   })
 })

@@ -3,7 +3,7 @@
 // and the quick-reply preload of site administrators.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
-import type { ChatSession } from '@/store/modules/chat'
+import { sessionsOf, type ChatSession } from '@/store/modules/chat'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -17,6 +17,7 @@ import { pxToRpx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { handleBadge } from '@/util/chatBadge'
 import { createWebSocket, WebSocketClose } from '@/util/chatpp'
+import { dialogueSyncFailure, getSessionList } from '@/util/dialogueSync'
 import { MESSAGE_TYPE, sameId, type ChatId } from '@/util/chatFrames'
 import {
   chatCounts,
@@ -61,6 +62,12 @@ export interface ChatList {
   counts: ComputedRef<{ total: string; preSale: string; order: string }>
   /** The rows of the selected tab. */
   rows: ComputedRef<ChatRow[]>
+  /** The last dialogue sync's failure text; empty since one went through. */
+  syncFailure: Ref<string>
+  /** The dialogue list is being asked again. */
+  syncing: Ref<boolean>
+  /** Asks the dialogue list again (a tap on the failure, a pull, the tab's next show). */
+  syncAgain(): Promise<void>
   changeChatType(tab: ChatTab): void
   resetAllUnread(): void
   reconnect(): void
@@ -88,9 +95,7 @@ export function useChatList(): ChatList {
   const signedIn = () => typeof store.state.users.token === 'string' && store.state.users.token !== ''
   const sessions = computed<ChatSession[]>(() => {
     const me = userId()
-    if (me === undefined || !signedIn()) return []
-    const list = store.state.chat.sessionData[MESSAGE_TYPE]?.[String(me)]?.sessionList
-    return Array.isArray(list) ? list : []
+    return me === undefined || !signedIn() ? [] : sessionsOf(store.state.chat, MESSAGE_TYPE, me)
   })
 
   const connected = computed(() => store.state.chat.connected)
@@ -113,6 +118,15 @@ export function useChatList(): ChatList {
       handleBadge()
     },
   )
+
+  const syncing = ref(false)
+  async function syncAgain(): Promise<void> {
+    const me = userId()
+    if (syncing.value || me === undefined || !signedIn()) return
+    syncing.value = true
+    await getSessionList(me)
+    syncing.value = false
+  }
 
   function changeChatType(tab: ChatTab): void {
     if (tab !== chatType.value) chatType.value = tab
@@ -199,7 +213,11 @@ export function useChatList(): ChatList {
       loginTimer = setTimeout(() => void navigateTo({ url: LOGIN_PAGE }), LOGIN_DELAY_MS)
     }
   })
-  onShow(() => handleBadge())
+  onShow(() => {
+    handleBadge()
+    // A dialogue list that failed is asked again each time the tab shows.
+    if (dialogueSyncFailure.value !== '') void syncAgain()
+  })
   onUnload(() => {
     clearTimeout(loginTimer)
   })
@@ -212,6 +230,9 @@ export function useChatList(): ChatList {
     connected,
     counts,
     rows,
+    syncFailure: dialogueSyncFailure,
+    syncing,
+    syncAgain,
     changeChatType,
     resetAllUnread,
     reconnect,

@@ -83,6 +83,35 @@ const pull = async () => {
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const sentFrames = (userId = ME) => s.sb.chat.frames(userId).map((f) => JSON.parse(f.text) as Record<string, unknown>).filter((f) => f.cmd !== 20)
 
+describe('a history page that fails', () => {
+  const GROUP_INFO = 'chat/api/qel/im/groupInfo'
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no reply', { drop: true }, '网络超时'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+    ['a refusal', { code: 7, msg: '聊天记录暂不可用' }, '聊天记录暂不可用'],
+    ['a body that is not JSON', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
+  ])('with %s is told, and a pull asks again and brings the messages', async (_n, fault, text) => {
+    await signIn()
+    const g = seedGroup(3)
+    s.sb.script({ path: HISTORY, ...fault })
+    await open(g)
+    await vi.waitFor(() => expect(toasts()).toEqual([text]))
+    expect(shown()).toEqual([])
+    await pull()
+    expect(shown()).toEqual(['#1', '#2', '#3'])
+    expect(toasts()).toEqual([text])
+  })
+
+  it('a group record without a reply says "网络超时"; the room still opens on its stored conversation', async () => {
+    await signIn()
+    const g = seedGroup(2)
+    s.sb.script({ path: GROUP_INFO, drop: true })
+    await open(g)
+    expect(toasts()).toEqual(['网络超时'])
+    expect(shown()).toEqual(['#1', '#2'])
+  })
+})
+
 describe('the window and the history', () => {
   it('a current store is kept: the last 20 shown, pull-downs widen over the store, then one older page ends the history', async () => {
     await signIn()

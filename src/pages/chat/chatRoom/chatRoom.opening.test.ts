@@ -81,6 +81,8 @@ describe('a goods enquiry', () => {
     await open(goodsQuery(goods))
     await opened()
 
+    // The room asks for the goods by its number alone: the favourite rule is the detail page's.
+    expect(fields('api/goods/goodsInfo')).toEqual([{ goodsSn: goods.goodsSn }])
     expect(fields(AGENT_LIST)).toEqual([expect.objectContaining({ tag: '1', gameId: '5', typeId: '0,1', pages: '1', pageSize: '1000' })])
     expect(fields(LOOKUP)).toEqual([{ nickName: '10003-sq' }])
     const [create] = fields(JOIN)

@@ -4,6 +4,7 @@ import { untilQuiet } from '../../../../test/sandbox'
 import type { PageHarness } from '../../../../test/pageHarness'
 import { AGENTS, CHAT_GROUPS, CHAT_ORDERS } from '../../../../sandbox/fixtures/chat'
 import { $emit } from '@/platform/system'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { tabBarState } from '@/platform/tabbar'
 import { store } from '@/store'
 import { MESSAGE_TYPE } from '@/util/chatFrames'
@@ -19,6 +20,7 @@ const s = t
 const LOOKUP = 'chat/api/qel/im/whetherGroupNameIsDuplicated'
 const JOIN = 'chat/api/qel/im/joinOrRemoveGroup'
 const ORDER_DETAIL = 'api/order/orderDetail'
+const HISTORY = 'chat/api/qel/im/chatHistory'
 const BUYER = { phone: '13800000001', userId: 10001 }
 const SELLER = { phone: '13800000008', userId: 10008 }
 const AGENT = { phone: AGENTS.order.phoneNum, userId: AGENTS.order.userId }
@@ -145,6 +147,29 @@ describe('pairing and the switch', () => {
     $emit('updateOrderDetail', String(CHAT_GROUPS.withGroupsService))
     await untilQuiet(s.sb)
     expect(fields(ORDER_DETAIL)).toEqual([{ orderSn: CHAT_ORDERS.withGroups }])
+  })
+
+  it('a room opened over the order room and closed again leaves the lower room its imConnected and updateOrderDetail listeners', async () => {
+    await signIn(BUYER, true)
+    await open(orderQuery(CHAT_ORDERS.withGroups, { groupid: CHAT_GROUPS.withGroupsBuyerSeller, showServiceChat: 'true' }))
+    const lower = room()
+    const depth = h!.pages().length
+    await navigateTo({ url: buildUrl('/pages/chat/chatRoom/chatRoom', { type: 2, groupid: CHAT_GROUPS.presale, preSales: 1 }) })
+    await vi.waitFor(() => expect(h!.pages()).toHaveLength(depth + 1))
+    await vi.waitFor(() => expect(room().opened.value).toBe(true), { timeout: 8000 })
+    await untilQuiet(s.sb)
+    await navigateBack()
+    await vi.waitFor(() => expect(h!.pages()).toHaveLength(depth))
+    expect(room()).toBe(lower)
+    s.sb.clearRequests()
+    $emit('updateOrderDetail', CHAT_GROUPS.withGroupsService)
+    // The first connection after the opening only marks history as wanted; the next one asks.
+    $emit('imConnected')
+    $emit('imConnected')
+    await untilQuiet(s.sb)
+    expect(fields(ORDER_DETAIL)).toEqual([{ orderSn: CHAT_ORDERS.withGroups }])
+    expect(lower.shouldFetchChatHistory.value).toBe(true)
+    expect(fields(HISTORY).map((f) => String(f.toId))).toEqual([String(CHAT_GROUPS.withGroupsBuyerSeller)])
   })
 
   it('without a stored conversation pairing is skipped', async () => {

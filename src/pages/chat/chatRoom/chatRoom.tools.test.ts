@@ -8,7 +8,7 @@ import { clearUiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { recallFrame } from '@/util/chatFrames'
 import type { ChatRoomPage } from './useChatRoom'
-import { canRecall, deleteEmoji, goodsTitleOf, messageTimeText, showTimeDivider } from './roomTools'
+import { avatarByMembership, canRecall, deleteEmoji, goodsTitleOf, isInsuredRecord, messageTimeText, showTimeDivider } from './roomTools'
 import { ADDRESS_FAILED_TEXT, LOCATION_FAILED_TEXT } from './roomLocation'
 import { memberRole, type MemberRoleInputs } from './memberList'
 import { answerPosition, forgetPosition, type PositionAnswer } from '../../../../test/geolocation'
@@ -59,6 +59,25 @@ describe('the spare rules', () => {
     ['', ''],
   ])('emoji delete of "%s"', (text, left) => {
     expect(deleteEmoji(text)).toBe(left)
+  })
+
+  it.each<[string, unknown, 'own' | 'service' | 'other']>([
+    ['the user', 10001, 'own'],
+    ['an agent the description names', 20001, 'service'],
+    ['the second agent, by its text', '20002', 'service'],
+    ['any other member', 10008, 'other'],
+  ])('avatar by agent membership: %s', (_n, from, avatar) => {
+    expect(avatarByMembership(from, 10001, ['20001', '20002'])).toBe(avatar)
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an account of this site, not insured', { goodsTypeId: 1, ensureOpen: 0, distId: 7, outSn: 'origin' }, false],
+    ['an account with insurance open', { goodsTypeId: 1, ensureOpen: 1, distId: 7 }, true],
+    ['an account of another site', { goodsTypeId: '1', distId: 8 }, true],
+    ['game currency of another site', { goodsTypeId: 2, distId: 8 }, false],
+    ['an item of another site', { goodsTypeId: 5, distId: 8 }, true],
+  ])('insured badge of the loaded record: %s', (_n, record, insured) => {
+    expect(isInsuredRecord(record, 7)).toBe(insured)
   })
 
   it('the goods title: the newest piece that names one; recall within 120 s of one’s own message', () => {

@@ -5,7 +5,7 @@ import type { GroupMember } from '@/store/modules/chat'
 import { sameId, type ChatId } from '@/util/chatFrames'
 import { agentIdsOf } from '@/util/chatParty'
 import { isRecord } from '@/util/reply'
-import type { ChatRoom } from './useChatRoom'
+import type { RoomState } from './roomState'
 
 export type MemberRole = '(客服)' | '(卖家)' | '(买家)' | ''
 
@@ -71,12 +71,12 @@ export interface MemberList {
   closeMemberList(): void
 }
 
-export function useMemberList(room: Pick<ChatRoom, 'groupInfo' | 'session' | 'conversation' | 'serviceId'>, userId: () => ChatId | undefined): MemberList {
+export function useMemberList(room: Pick<RoomState, 'groupInfo' | 'session' | 'conversation' | 'serviceId' | 'userId'>): MemberList {
   const memberListShow = ref(false)
   const memberListRows = computed(() => {
     const list = room.conversation.value?.messageList
     return memberRows(room.groupInfo.value.groupUsersInfo, {
-      userId: userId(),
+      userId: room.userId(),
       agentIds: ids(room.serviceId.value),
       groupName: room.groupInfo.value.groupName,
       lastMessage: room.session.value?.meta ?? list?.[list.length - 1],

@@ -4,16 +4,15 @@ import { ref, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { chooseImage, previewImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { call } from '@/util/call'
 import { isFloat } from '@/util/validator'
 import { requestAndroidPermission } from '@/util/permission'
 import { GOODS_INFO_PATH } from '@/util/goodsRecord'
 import { sendMsg } from '@/util/chatpp'
 import { textFrame } from '@/util/chatFrames'
 import { goodsSummary, summaryText } from '@/util/chatSummary'
-import type { ChatRoom } from './useChatRoom'
 import type { RoomSend } from './roomSend'
+import { CHAT_NO_REPLY_TEXT, LOG, type RoomState } from './roomState'
 
 export const MAX_REPORT_PICTURES = 6
 export const PRICE_URL = 'api/goods/onlySetupGoodsPrice'
@@ -27,7 +26,6 @@ export const DIALOG_TEXTS = {
   badPrice: '商品金额必须为正数!',
 } as const
 const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
-const LOG = '[chatRoom]'
 
 export interface RoomDialogs {
   reportShow: Ref<boolean>
@@ -51,9 +49,9 @@ export interface RoomDialogs {
   closeStorageNotice(): void
 }
 
-export function useRoomDialogs(room: ChatRoom, send: RoomSend): RoomDialogs {
+export function useRoomDialogs(s: Pick<RoomState, 'productInfo' | 'extGoodsInfo' | 'ext' | 'target'>, send: Pick<RoomSend, 'message' | 'sendImage'>): RoomDialogs {
   const store = useStore()
-  const { productInfo, extGoodsInfo, ext, target } = room
+  const { productInfo, extGoodsInfo, ext, target } = s
 
   const reportShow = ref(false)
   const reportContent = ref('')
@@ -78,14 +76,9 @@ export function useRoomDialogs(room: ChatRoom, send: RoomSend): RoomDialogs {
 
   async function reportRequest(): Promise<void> {
     if (reportContent.value === '') return showToast(DIALOG_TEXTS.noReason)
-    try {
-      const goodsSn = productInfo.value.goodsSn
-      const env = readEnvelope(await request({ url: GOODS_INFO_PATH, method: 'GET', data: goodsSn === undefined ? {} : { goodsSn: String(goodsSn) } }))
-      if (env?.code !== 0) return showToast(DIALOG_TEXTS.reportFailed)
-    } catch (err) {
-      console.warn(`${LOG} ${GOODS_INFO_PATH} failed: ${failureText(err)}`)
-      return showToast(DIALOG_TEXTS.reportFailed)
-    }
+    const goodsSn = productInfo.value.goodsSn
+    const r = await call({ url: GOODS_INFO_PATH, method: 'GET', data: goodsSn === undefined ? {} : { goodsSn: String(goodsSn) }, by: 'load', tag: LOG })
+    if (r.kind !== 'done') return showToast(DIALOG_TEXTS.reportFailed)
     closeReportModal()
     showToast(DIALOG_TEXTS.reportClosed)
   }
@@ -110,21 +103,16 @@ export function useRoomDialogs(room: ChatRoom, send: RoomSend): RoomDialogs {
     }
     if (priceBusy.value) return
     priceBusy.value = true
-    try {
-      const env = readEnvelope(await request({ url: PRICE_URL, method: 'POST', data: { goodsId: productInfo.value.id, price: amount } }))
-      if (env?.code !== 0) return toastRefusal(env)
-      productInfo.value = { ...productInfo.value, price: amount }
-      // The notice carries the summary of the updated goods, which every reader parses strictly.
-      extGoodsInfo.value = goodsSummary(productInfo.value)
-      ext.value.goodsInfoStr = summaryText(extGoodsInfo.value)
-      sendMsg(textFrame(target.value, send.message.value))
-      send.message.value = ''
-      priceShow.value = false
-    } catch (err) {
-      console.warn(`${LOG} ${PRICE_URL} failed: ${failureText(err)}`)
-    } finally {
-      priceBusy.value = false
-    }
+    const r = await call({ url: PRICE_URL, method: 'POST', data: { goodsId: productInfo.value.id, price: amount }, by: 'tap', noReplyText: CHAT_NO_REPLY_TEXT, tag: LOG })
+    priceBusy.value = false
+    if (r.kind !== 'done') return
+    productInfo.value = { ...productInfo.value, price: amount }
+    // The notice carries the summary of the updated goods, which every reader parses strictly.
+    extGoodsInfo.value = goodsSummary(productInfo.value)
+    ext.value.goodsInfoStr = summaryText(extGoodsInfo.value)
+    sendMsg(textFrame(target.value, send.message.value))
+    send.message.value = ''
+    priceShow.value = false
   }
 
   const storageNoticeShow = ref(false)

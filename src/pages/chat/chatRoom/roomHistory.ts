@@ -3,14 +3,13 @@
 // scroll rules. Messages reach the store only through its mutations; the window follows the store.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
-import type { ChatMessage } from '@/store/modules/chat'
+import { shareContent, type ChatMessage } from '@/store/modules/chat'
 import { onUnload } from '@/platform/lifecycle'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { call, dataRecord, toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { MEDIA, MESSAGE_TYPE, sameId, type ChatId } from '@/util/chatFrames'
 import { parseJsonObjectText } from '@/util/chatSummary'
-import type { ChatRoom } from './useChatRoom'
-import type { RoomInternals } from './roomOrder'
+import { CHAT_NO_REPLY_TEXT, LOG, type Rec, type RoomState } from './roomState'
 
 export const HISTORY_URL = 'api/qel/im/chatHistory'
 export const PAGE_SIZE = 20
@@ -28,8 +27,6 @@ export const SCROLL = {
   durationMs: 300,
 } as const
 
-const LOG = '[chatRoom]'
-type Rec = Record<string, unknown>
 
 /** A history message as the room stores it: every server field kept, the extension read, read-marked. */
 export function historyMessage(m: Rec, userId: ChatId | undefined): ChatMessage {
@@ -44,7 +41,7 @@ export function historyMessage(m: Rec, userId: ChatId | undefined): ChatMessage 
     delete out.style
     delete out.data
   }
-  return out
+  return shareContent(out)
 }
 
 export interface RoomHistory {
@@ -58,8 +55,6 @@ export interface RoomHistory {
   servicesHasMore: Ref<boolean>
   /** The cursor of the last history reply. */
   some: Ref<string>
-  /** The last shown order step (content of a media-9 message). */
-  serviceOrderStep: Ref<Rec | undefined>
   /** The messages the list shows, oldest first. */
   shownMessages: ComputedRef<ChatMessage[]>
   /** A history request of the room is under way. */
@@ -71,13 +66,19 @@ export interface RoomHistory {
   setScroller(fn: (top: number, durationMs: number) => void): void
   /** The list is drawn: it goes to the bottom a moment later. */
   onListReady(): void
-  /** The step a shown media-9 message carries, or nothing (a greeting, or a step that does not count). */
-  readStep: (m: ChatMessage) => Rec | undefined
+  /** The newest page: at the opening, after a switch and on every later `imConnected`. */
+  loadFirstHistoryPage(): Promise<void>
+  /** The opening takes the stored message count the window starts from. */
+  recordStoredCount(): void
+  /** The conversation on screen was switched: the window starts again. */
+  restartWindow(): void
 }
 
-export function useRoomHistory(room: ChatRoom, i: RoomInternals): RoomHistory {
+export type HistoryState = Pick<RoomState, 'your' | 'conversation' | 'historyTypeIndex' | 'keyboardHeight' | 'userId' | 'key'>
+
+export function useRoomHistory(s: HistoryState, alive: () => boolean): RoomHistory {
   const store = useStore()
-  const { your, conversation, historyTypeIndex, keyboardHeight, hooks } = room
+  const { your, conversation, historyTypeIndex, keyboardHeight, key } = s
 
   const messgeListIndex = ref(-PAGE_SIZE)
   const messageListLength = ref(0)
@@ -85,7 +86,6 @@ export function useRoomHistory(room: ChatRoom, i: RoomInternals): RoomHistory {
   const servicesHasMore = ref(true)
   const some = ref(NEWEST_PAGE)
   const scroll = ref(false)
-  const serviceOrderStep = ref<Rec | undefined>()
   const historyPending = ref(false)
   // The window follows the store only once the opening has taken the stored count.
   const started = ref(false)
@@ -118,36 +118,19 @@ export function useRoomHistory(room: ChatRoom, i: RoomInternals): RoomHistory {
     return l.slice(Math.max(0, l.length + messgeListIndex.value))
   })
 
-  watch(
-    () => shownMessages.value.at(-1),
-    (last) => {
-      if (!last || Number(last.media) !== MEDIA.system) return
-      if (typeof last.content !== 'string' || !last.content.includes('{') || !last.content.includes('}')) return
-      const step = result.readStep(last)
-      if (step) serviceOrderStep.value = step
-    },
-  )
-
-  const key = () => ({ messageType: MESSAGE_TYPE, mineUserId: i.userId() ?? '', toUserId: your.value })
-
   async function fetchHistoryMessages(older?: { start: unknown; some: string }): Promise<void> {
-    const me = i.userId()
+    const me = s.userId()
     if (me === undefined || your.value === '') return
     const asked = your.value
     const data = { toId: asked, typeIndex: historyTypeIndex.value, startId: older ? older.start : 0, tableName: older ? older.some : NEWEST_PAGE, pageSize: PAGE_SIZE }
     historyPending.value = true
-    let env
-    try {
-      env = readEnvelope<{ data?: unknown; some?: unknown } | null>(await request({ url: HISTORY_URL, urlType: 1, method: 'POST', data }))
-    } catch (err) {
-      console.warn(`${LOG} ${HISTORY_URL} failed: ${failureText(err)}`)
-      return
-    } finally {
-      historyPending.value = false
-    }
+    const r = await call({ url: HISTORY_URL, urlType: 1, method: 'POST', data, by: 'load', tag: LOG })
+    historyPending.value = false
     // A reply for a conversation no longer on screen changes nothing.
-    if (!i.alive() || env?.code !== 0 || !sameId(asked, your.value)) return
-    const body = isRecord(env.data) ? env.data : {}
+    if (!alive() || !sameId(asked, your.value)) return
+    // The room has no failure picture: its loads tell by toast, and a pull asks again.
+    if (r.kind !== 'done') return toastResult(r, CHAT_NO_REPLY_TEXT)
+    const body = dataRecord(r)
     if (typeof body.some === 'string') some.value = body.some
     const page = Array.isArray(body.data) ? body.data.filter(isRecord) : []
     if (page.length === 0) {
@@ -216,35 +199,31 @@ export function useRoomHistory(room: ChatRoom, i: RoomInternals): RoomHistory {
     timers.clear()
   })
 
-  hooks.loadFirstHistoryPage = () => fetchHistoryMessages()
-  hooks.recordStoredCount = () => {
-    messageListLength.value = count.value
-    started.value = true
-    clampWindow(count.value)
-  }
-  hooks.onSwitch = () => {
-    messgeListIndex.value = -PAGE_SIZE
-    localHasMore.value = true
-    servicesHasMore.value = true
-    some.value = NEWEST_PAGE
-    messageListLength.value = count.value
-    clampWindow(count.value)
-  }
-
-  const result: RoomHistory = {
-    readStep: (m) => parseJsonObjectText(m.content),
+  return {
     messgeListIndex,
     messageListLength,
     localHasMore,
     servicesHasMore,
     some,
-    serviceOrderStep,
     shownMessages,
     historyPending,
     fetchHistoryMessages,
     loadMore,
     setScroller: (fn) => (scroller = fn),
     onListReady: () => later(SCROLL.readyMs, () => toBottom(SCROLL.readyOffset)),
+    loadFirstHistoryPage: () => fetchHistoryMessages(),
+    recordStoredCount() {
+      messageListLength.value = count.value
+      started.value = true
+      clampWindow(count.value)
+    },
+    restartWindow() {
+      messgeListIndex.value = -PAGE_SIZE
+      localHasMore.value = true
+      servicesHasMore.value = true
+      some.value = NEWEST_PAGE
+      messageListLength.value = count.value
+      clampWindow(count.value)
+    },
   }
-  return result
 }

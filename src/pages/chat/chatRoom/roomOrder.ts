@@ -1,35 +1,19 @@
-// The order side of the chat room: the order load, the route into the user's order-service group
-// and (for order types 2, 3 and 49) on into the buyer-seller group, the pairing of the two, the
-// switch between them and the reload when a step message names one of them.
-import { parseDistSerQqs } from '@/util/distSerQqs'
+// The order's chats: the route into the user's order-service group and (for order types 2, 3 and
+// 49) on into the buyer-seller group, the pairing of the two, and the switch between them.
 import { computed, type ComputedRef } from 'vue'
 import { useStore } from '@/store'
-import type { ChatSession } from '@/store/modules/chat'
+import { sessionsOf, type ChatSession } from '@/store/modules/chat'
 import { showToast } from '@/platform/ui'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
-import { orderDetailRequest, ORDER_DETAIL_API } from '@/util/orderInfo'
+import { toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { MESSAGE_TYPE, sameId, type ChatId } from '@/util/chatFrames'
-import { orderDetails, orderSummary, summaryText } from '@/util/chatSummary'
-import { addGroupMember, chatPayload, createGroup, lookUpGroup, type ServiceObj } from './roomRouting'
-import type { ChatRoom } from './useChatRoom'
+import { summaryText } from '@/util/chatSummary'
+import { addGroupMember, chatPayload, createGroup, greetGroup, lookUpGroup, noReply } from './roomRouting'
+import { BUYER_SELLER_ORDER_TYPES, CHAT_NO_REPLY_TEXT, present, type RoomState } from './roomState'
 
-const LOG = '[chatRoom]'
-/** Order types that have a buyer-seller group. */
-export const BUYER_SELLER_ORDER_TYPES: readonly number[] = [2, 3, 49]
-/** Order statuses discussed in the pre-sale group: awaiting payment, timed out, offline payment under review. */
-const PRE_SALE_STATUSES: readonly number[] = [0, 5, 9]
+export { BUYER_SELLER_ORDER_TYPES }
 export const SERVICE_CHAT_FAILED_TEXT = '获取客服群聊报错了'
 export const BUYER_SELLER_GREETING = '买卖家可以直接在此群里进行交易'
-
-type Rec = Record<string, unknown>
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** What the order part needs of the room beyond its public state. */
-export interface RoomInternals {
-  userId(): ChatId | undefined
-  alive(): boolean
-  greet(groupId: ChatId, text: string): void
-}
 
 /** A switch control: its text, the conversation it opens and that conversation's stored count. */
 export interface SwitchControl {
@@ -40,30 +24,33 @@ export interface SwitchControl {
 }
 
 export interface RoomOrder {
-  /** The order room's kind of a loaded order: "2" once paid, "1" while unpaid, timed out or under review. */
-  getOrderDetail(): Promise<void>
+  /** The order form of a group description; `sellerIdAsText` when an agent joins a found service group. */
+  orderDesc(sellerIdAsText: boolean): string
+  /** The order route: the user's service group, then for types 2, 3 and 49 the buyer-seller group. */
+  orderRoute(): Promise<void>
   /** Finds or creates the user's order-service group beside a buyer-seller room. */
   judgeNewServiceChat(name: string): Promise<void>
+  /** The buyer-seller room is paired with the user's order-service group. */
+  pair(): Promise<void>
   /** 0: the buyer-seller group; 1: the order-service group. */
   toggleChat(to: 0 | 1): Promise<void>
   /** The switch controls on offer: a paired conversation that is not on screen. */
   switchControls: ComputedRef<SwitchControl[]>
 }
 
-/** `serviceObj` from an order's service contacts (`htUrl` holds the agent's chat id). */
-export function serviceOfOrder(distSerQqs: unknown): ServiceObj {
-  const d = parseDistSerQqs(distSerQqs)
-  return { title: d.serQqName ?? '', desc: d.htUrl ?? '', imgUrl: d.qrCode ?? '', qqNum: d.serQqNum ?? '', serviceUrl: d.wxHtUrl ?? '' }
+export type OrderState = Pick<RoomState, 'productInfo' | 'extGoodsInfo' | 'serviceObj' | 'your' | 'orderSn' | 'serviceChatInfo' | 'buySellChatInfo' | 'session' | 'userId'>
+
+export interface OrderDeps {
+  alive(): boolean
+  /** The newest history page of the conversation on screen. */
+  loadFirstHistoryPage(): Promise<void>
+  /** The history window starts again after a switch. */
+  restartWindow(): void
 }
 
-/** "2" for an order whose status is set and is none of 0, 5 and 9; else "1". */
-export function orderPreSales(status: unknown): '1' | '2' {
-  return present(status) && !PRE_SALE_STATUSES.includes(Number(status)) ? '2' : '1'
-}
-
-export function useRoomOrder(room: ChatRoom, i: RoomInternals): RoomOrder {
+export function useRoomOrder(s: OrderState, deps: OrderDeps): RoomOrder {
   const store = useStore()
-  const { productInfo, preSales, ext, extGoodsInfo, serviceObj, your, orderSn, serviceChatInfo, buySellChatInfo, hooks } = room
+  const { productInfo, extGoodsInfo, serviceObj, your, orderSn, serviceChatInfo, buySellChatInfo, session } = s
 
   const order = () => productInfo.value
   const theOrderSn = () => String(present(order().orderSn) ? order().orderSn : orderSn.value)
@@ -71,7 +58,6 @@ export function useRoomOrder(room: ChatRoom, i: RoomInternals): RoomOrder {
   const agent = () => String(serviceObj.value.desc ?? '')
   const agentGreeting = () => `${serviceObj.value.title ?? ''}为您服务`
 
-  /** The order form of a group description; `sellerIdAsText` when an agent joins a found service group. */
   function orderDesc(sellerIdAsText: boolean): string {
     const o = order()
     return JSON.stringify({
@@ -83,138 +69,119 @@ export function useRoomOrder(room: ChatRoom, i: RoomInternals): RoomOrder {
     })
   }
 
-  // Reloads may overlap: only the latest request's reply is taken.
-  let loads = 0
-  async function getOrderDetail(): Promise<void> {
-    const mine = ++loads
-    let env
-    try {
-      env = readEnvelope(await orderDetailRequest(String(orderSn.value), { noToast: true }))
-    } catch (err) {
-      console.warn(`${LOG} ${ORDER_DETAIL_API} failed: ${failureText(err)}`)
-      return
-    }
-    if (!i.alive() || mine !== loads || env?.code !== 0 || !isRecord(env.data)) return
-    const rec: Rec = { ...env.data }
-    const card = orderDetails(rec)
-    if (card) rec.characterCard = card
-    productInfo.value = rec
-    preSales.value = orderPreSales(rec.status)
-    if (present(rec.orderId)) ext.value.orderId = String(rec.orderId)
-    else delete ext.value.orderId
-    extGoodsInfo.value = orderSummary(rec)
-    if (preSales.value === '2') {
-      ext.value.goodsInfoStr = summaryText(extGoodsInfo.value)
-      serviceObj.value = serviceOfOrder(rec.distSerQqs)
-      void hooks.loadOrderSteps()
-    } else await room.getPreSalesList()
-  }
-
   interface FindOrCreate {
     name: string
     /** Member and owner of a new group. */
     member: ChatId
     desc: () => string
     greeting: string
-    onFound(g: { id: ChatId; userId?: ChatId }): Promise<void>
+    /** What a call without a reply says; the route stops there. */
+    noReplyText: string
+    /** False when the found group's step got no reply. */
+    onFound(g: { id: ChatId; userId?: ChatId }): Promise<boolean>
     /** A new group goes on screen (default). */
     show?: boolean
     /** Whether a missing group is created (default). */
     mayCreate?: boolean
   }
 
-  /** Finds a group by name, or creates it and greets it. False when the lookup was refused. */
-  async function findOrCreate(o: FindOrCreate): Promise<boolean> {
+  /**
+   * Finds a group by name, or creates it and greets it. 'refused' when the lookup was refused or
+   * broken, 'lost' when a call got no reply (told, and the route stops), else 'done'.
+   */
+  async function findOrCreate(o: FindOrCreate): Promise<'done' | 'refused' | 'lost'> {
     const { name, member, greeting } = o
     const found = await lookUpGroup(name)
-    if (!i.alive()) return false
-    if (found?.code !== 0) {
-      toastRefusal(found)
-      return false
+    if (!deps.alive()) return 'lost'
+    if (found.kind !== 'done') {
+      toastResult(found, o.noReplyText)
+      return noReply(found) ? 'lost' : 'refused'
     }
     const g = chatPayload(found)
     if (isRecord(g) && present(g.id)) {
-      await o.onFound(g as { id: ChatId; userId?: ChatId })
-      return true
+      if (await o.onFound(g as { id: ChatId; userId?: ChatId })) return 'done'
+      if (deps.alive()) showToast(o.noReplyText)
+      return 'lost'
     }
-    if (o.mayCreate === false) return true
+    if (o.mayCreate === false) return 'done'
     const created = await createGroup(member, name, o.desc())
-    if (!i.alive()) return false
+    if (!deps.alive()) return 'lost'
     const id = chatPayload(created)?.id
-    if (created?.code === 0 && present(id)) {
+    if (created.kind === 'done' && present(id)) {
       if (o.show !== false) your.value = id as ChatId
-      i.greet(id as ChatId, greeting)
-    } else toastRefusal(created)
-    return true
+      greetGroup(id as ChatId, s.userId()!, greeting)
+    } else {
+      toastResult(created, o.noReplyText)
+      if (noReply(created)) return 'lost'
+    }
+    return 'done'
   }
 
-  /** The order route: the user's service group, then for types 2, 3 and 49 the buyer-seller group. */
+  /** Adds the order's agent to a found group that another owns; false when that call got no reply. */
+  const joinAgent = async (g: { id: ChatId; userId?: ChatId }) => sameId(g.userId, agent()) || !noReply(await addGroupMember(agent(), g.id, orderDesc(true)))
+
   async function orderRoute(): Promise<void> {
-    const me = i.userId()
+    const me = s.userId()
     if (!isParty(me)) return
     const o = order()
     const sn = theOrderSn()
-    await findOrCreate({
+    const service = await findOrCreate({
       name: `${sn}-${me}-kf`,
       member: agent(),
       desc: () => orderDesc(false),
       greeting: agentGreeting(),
+      noReplyText: CHAT_NO_REPLY_TEXT,
       onFound: async (g) => {
         your.value = g.id
-        if (!sameId(g.userId, agent())) await addGroupMember(agent(), g.id, orderDesc(true))
+        return joinAgent(g)
       },
     })
-    if (!i.alive() || !BUYER_SELLER_ORDER_TYPES.includes(Number(o.orderTypeId))) return
+    if (service === 'lost' || !deps.alive() || !BUYER_SELLER_ORDER_TYPES.includes(Number(o.orderTypeId))) return
     const other = sameId(me, o.userId) ? (o.sellrId as ChatId) : (o.userId as ChatId)
     const answered = await findOrCreate({
       name: `${sn}-${String(o.userId)}-${String(o.sellrId)}-mmj`,
       member: other,
       desc: () => orderDesc(false),
       greeting: BUYER_SELLER_GREETING,
+      noReplyText: CHAT_NO_REPLY_TEXT,
       onFound: async (g) => {
         your.value = g.id
+        return true
       },
     })
-    if (answered && i.alive()) await hooks.loadFirstHistoryPage()
+    if (answered === 'done' && deps.alive()) await deps.loadFirstHistoryPage()
   }
 
   async function judgeNewServiceChat(name: string): Promise<void> {
-    try {
-      const me = i.userId()
-      await findOrCreate({
-        name,
-        member: agent(),
-        desc: () => orderDesc(false),
-        greeting: agentGreeting(),
-        onFound: async (g) => {
-          // Switchable at once: the found group by its id and name.
-          serviceChatInfo.value = { channel_id: g.id, groupName: name }
-          if (!sameId(g.userId, agent())) await addGroupMember(agent(), g.id, orderDesc(true))
-        },
-        // The buyer-seller group stays on screen; the new group is switchable at a later opening.
-        show: false,
-        mayCreate: isParty(me),
-      })
-    } catch (err) {
-      showToast(SERVICE_CHAT_FAILED_TEXT)
-      console.warn(`${LOG} service group failed: ${failureText(err)}`)
-    }
+    await findOrCreate({
+      name,
+      member: agent(),
+      desc: () => orderDesc(false),
+      greeting: agentGreeting(),
+      noReplyText: SERVICE_CHAT_FAILED_TEXT,
+      onFound: async (g) => {
+        // Switchable at once: the found group by its id and name.
+        serviceChatInfo.value = { channel_id: g.id, groupName: name }
+        return joinAgent(g)
+      },
+      // The buyer-seller group stays on screen; the new group is switchable at a later opening.
+      show: false,
+      mayCreate: isParty(s.userId()),
+    })
   }
 
   const storedSessions = (): ChatSession[] => {
-    const me = i.userId()
-    const list = me === undefined ? undefined : store.state.chat.sessionData[MESSAGE_TYPE]?.[String(me)]?.sessionList
-    return Array.isArray(list) ? list : []
+    const me = s.userId()
+    return me === undefined ? [] : sessionsOf(store.state.chat, MESSAGE_TYPE, me)
   }
 
-  /** Opening step 14: the buyer-seller room is paired with the user's service group. */
   async function pair(): Promise<void> {
-    const s = room.session.value
-    if (!s || !String(s.groupName ?? '').includes('mmj')) return
-    buySellChatInfo.value = s
-    const me = i.userId()
+    const c = session.value
+    if (!c || !String(c.groupName ?? '').includes('mmj')) return
+    buySellChatInfo.value = c
+    const me = s.userId()
     const name = `${theOrderSn()}-${me}-kf`
-    const stored = storedSessions().find((c) => c.groupName === name)
+    const stored = storedSessions().find((x) => x.groupName === name)
     if (stored) serviceChatInfo.value = stored
     else if (isParty(me)) await judgeNewServiceChat(name)
   }
@@ -222,7 +189,7 @@ export function useRoomOrder(room: ChatRoom, i: RoomInternals): RoomOrder {
   async function toggleChat(to: 0 | 1): Promise<void> {
     const t = to === 0 ? buySellChatInfo.value : serviceChatInfo.value
     if (!present(t.channel_id) || sameId(t.channel_id, your.value)) return
-    const me = i.userId()
+    const me = s.userId()
     if (me === undefined) return
     t.unread_num = 0
     your.value = t.channel_id as ChatId
@@ -232,8 +199,8 @@ export function useRoomOrder(room: ChatRoom, i: RoomInternals): RoomOrder {
       toUserId: t.channel_id as ChatId,
       sessionData: { channel_id: t.channel_id as ChatId, groupDesc: t.groupDesc, meta: t.meta ?? {}, unread_num: 0 },
     })
-    hooks.onSwitch()
-    await hooks.loadFirstHistoryPage()
+    deps.restartWindow()
+    await deps.loadFirstHistoryPage()
   }
 
   const storedUnread = (id: unknown) => {
@@ -249,13 +216,5 @@ export function useRoomOrder(room: ChatRoom, i: RoomInternals): RoomOrder {
     return out
   })
 
-  hooks.getOrderDetail = getOrderDetail
-  hooks.orderRoute = orderRoute
-  hooks.orderDesc = orderDesc
-  hooks.pair = pair
-  hooks.onUpdateOrderDetail = (groupId) => {
-    if (sameId(groupId, serviceChatInfo.value.channel_id) || sameId(groupId, buySellChatInfo.value.channel_id)) void getOrderDetail()
-  }
-
-  return { getOrderDetail, judgeNewServiceChat, toggleChat, switchControls }
+  return { orderDesc, orderRoute, judgeNewServiceChat, pair, toggleChat, switchControls }
 }

@@ -4,10 +4,11 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
-import type { RoomInternals } from './roomOrder'
+import { call, dataRecord, toastResult } from '@/util/call'
+import { isRecord, NO_REPLY_TEXT } from '@/util/reply'
+import type { ChatId } from '@/util/chatFrames'
 import type { RoomSend } from './roomSend'
+import { LOG } from './roomState'
 
 export const QUICK_LOAD_URL = 'api/user/getDistQuickReply'
 export const QUICK_EDIT_URL = 'api/user/setDistQuickReply'
@@ -23,7 +24,6 @@ export const QUICK_TEXTS = {
   noMsg: '请填写快捷回复语！',
   noGroupName: '请填写分组昵称！',
 } as const
-const LOG = '[chatRoom]'
 
 export interface QuickRow {
   id?: string | number
@@ -88,7 +88,7 @@ export interface RoomQuickReplies {
   deleteGroup(type: string): Promise<void>
 }
 
-export function useRoomQuickReplies(i: RoomInternals, send: RoomSend): RoomQuickReplies {
+export function useRoomQuickReplies(i: { userId(): ChatId | undefined; alive(): boolean }, send: Pick<RoomSend, 'sendMessage'>): RoomQuickReplies {
   const store = useStore()
   const quickShow = ref(false)
   const activeType = ref('')
@@ -112,17 +112,13 @@ export function useRoomQuickReplies(i: RoomInternals, send: RoomSend): RoomQuick
   }
 
   async function loadQuickReplies(): Promise<void> {
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: QUICK_LOAD_URL, method: 'GET', noToast: true }))
-      if (!i.alive()) return
-      if (env?.code !== 0) return showToast(QUICK_TEXTS.loadFailed)
-      const loaded = isRecord(env.data) && Array.isArray(env.data.data) ? env.data.data.map(readQuickRow).filter((r): r is QuickRow => r !== undefined) : []
-      commit({ quickType: mergeQuickTypes(data().quickType, loaded), quickMsg: loaded })
-      chooseFirstIfGone()
-    } catch (err) {
-      console.warn(`${LOG} ${QUICK_LOAD_URL} failed: ${failureText(err)}`)
-      if (i.alive()) toastFailure(err)
-    }
+    const r = await call({ url: QUICK_LOAD_URL, method: 'GET', noToast: true, by: 'load', tag: LOG })
+    if (!i.alive()) return
+    if (r.kind !== 'done') return showToast(r.kind === 'failed' && r.fault === 'no-reply' ? NO_REPLY_TEXT : QUICK_TEXTS.loadFailed)
+    const rows = dataRecord(r).data
+    const loaded = Array.isArray(rows) ? rows.map(readQuickRow).filter((x): x is QuickRow => x !== undefined) : []
+    commit({ quickType: mergeQuickTypes(data().quickType, loaded), quickMsg: loaded })
+    chooseFirstIfGone()
   }
 
   async function openQuickReplies(): Promise<void> {
@@ -144,17 +140,12 @@ export function useRoomQuickReplies(i: RoomInternals, send: RoomSend): RoomQuick
   async function edit(fields: Record<string, string | number>, quiet = false): Promise<{ data: unknown } | undefined> {
     if (quickBusy.value) return undefined
     quickBusy.value = true
-    try {
-      const env = readEnvelope(await request({ url: QUICK_EDIT_URL, method: 'POST', data: fields, noToast: true }))
-      if (!i.alive()) return undefined
-      if (env?.code === 0) return { data: env.data }
-      if (!quiet) toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} ${QUICK_EDIT_URL} failed: ${failureText(err)}`)
-      if (i.alive()) toastFailure(err)
-    } finally {
-      quickBusy.value = false
-    }
+    const r = await call({ url: QUICK_EDIT_URL, method: 'POST', data: fields, noToast: true, by: 'load', tag: LOG })
+    quickBusy.value = false
+    if (!i.alive()) return undefined
+    if (r.kind === 'done') return { data: r.data }
+    // A quiet edit (the rename) says nothing of a refusal; a missing reply is always told.
+    if (!quiet || (r.kind === 'failed' && r.fault === 'no-reply')) toastResult(r)
     return undefined
   }
 

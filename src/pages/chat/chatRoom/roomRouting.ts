@@ -1,11 +1,13 @@
 // The chat-server and platform calls of the room's group routing: the pre-sale agent list, the
 // group lookup by name, creation, member addition, the group record and the description update.
-// Each answers the envelope (or null for a body that is none); the room decides what follows.
-import request from '@/util/request'
-import { readEnvelope, type Envelope } from '@/util/reply'
+// Each answers the call's typed result; the room tells a failure and decides what follows.
+import { call, type CallBy, type CallResult } from '@/util/call'
+import { isRecord, type Envelope } from '@/util/reply'
 import { parseAdverRows } from '@/util/content'
-import type { ChatId } from '@/util/chatFrames'
+import { sendMsg } from '@/util/chatpp'
+import { greetingFrame, type ChatId } from '@/util/chatFrames'
 import { isOpenAgent } from './roomSummary'
+import { LOG, type ChatGroupInfo, type ServiceObj } from './roomState'
 
 export const AGENT_LIST_URL = 'api/goods/getDistGamedsAdverList'
 export const GROUP_LOOKUP_URL = 'api/qel/im/whetherGroupNameIsDuplicated'
@@ -13,22 +15,7 @@ export const GROUP_JOIN_URL = 'api/qel/im/joinOrRemoveGroup'
 export const GROUP_INFO_URL = 'api/qel/im/groupInfo'
 export const GROUP_DESC_URL = 'api/qel/imAdmin/updateGruopDesc'
 
-const LOG = '[chatRoom]'
 const CHAT = 1
-
-/** A service agent of the room (`serviceObj`); an empty `desc` means none was chosen. */
-export interface ServiceObj {
-  title?: string
-  /** The agent's user id on the chat server, as text. */
-  desc?: string
-  imgUrl?: string
-  qqNum?: string | number
-  serviceUrl?: string
-  /** Working hours "H1-H2" (pre-sale agents). */
-  time?: string
-  open?: boolean
-  [extra: string]: unknown
-}
 
 /** A group as the name lookup answers it: its id and owner. */
 export interface FoundGroup {
@@ -37,39 +24,38 @@ export interface FoundGroup {
   [extra: string]: unknown
 }
 
-/** The group record of api/qel/im/groupInfo (`chatGroupInfo`). */
-export interface ChatGroupInfo {
-  id?: ChatId
-  nickName?: string
-  desc?: string
-  member?: Record<string, Record<string, unknown>>
-  status?: number
-  userId?: ChatId
-  [extra: string]: unknown
-}
+type ChatReply<T> = { data?: T } | null | undefined
 
-const chatPost = <T>(url: string, data: Record<string, unknown>, noToast = false): Promise<Envelope<{ data?: T } | null | undefined> | null> =>
-  request({ url, urlType: CHAT, method: 'POST', data, noToast }).then((r) => readEnvelope<{ data?: T } | null | undefined>(r))
+/** One chat-server call of the room's routing; its failure is told by the caller (the routing stops there). */
+const chatCall = <T>(url: string, data: Record<string, unknown>, by: CallBy = 'load', noToast = false): Promise<CallResult<ChatReply<T>>> =>
+  call<ChatReply<T>>({ url, urlType: CHAT, method: 'POST', data, noToast, by, tag: LOG })
 
 /** The payload of a chat-server reply, one level deeper than the envelope's `data`. */
-export const chatPayload = <T>(env: Envelope<{ data?: T } | null | undefined> | null): T | undefined =>
-  env?.data && typeof env.data === 'object' ? (env.data.data as T | undefined) : undefined
+export const chatPayload = <T>(r: CallResult<ChatReply<T>>): T | undefined => (r.kind === 'done' && isRecord(r.data) ? (r.data.data as T | undefined) : undefined)
+
+/** The routing cannot go on: the call got no reply (a refusal or a broken reply of a join is not read). */
+export const noReply = (r: CallResult<unknown>): boolean => r.kind === 'failed' && r.fault === 'no-reply'
 
 /** The group that has this name (payload empty when none has). */
-export const lookUpGroup = (nickName: string) => chatPost<FoundGroup | null>(GROUP_LOOKUP_URL, { nickName })
+export const lookUpGroup = (nickName: string) => chatCall<FoundGroup | null>(GROUP_LOOKUP_URL, { nickName })
 
 /** Creates a group holding the caller and `memberId`, owned by `memberId`; the payload is {`id`}. */
 export const createGroup = (memberId: ChatId, nickName: string, desc: string) =>
-  chatPost<{ id?: ChatId }>(GROUP_JOIN_URL, { memberIds: memberId, selectIndex: 0, nickName, level: 1, masterId: memberId, desc })
+  chatCall<{ id?: ChatId }>(GROUP_JOIN_URL, { memberIds: memberId, selectIndex: 0, nickName, level: 1, masterId: memberId, desc })
 
-/** Adds `memberId` to a group and replaces its description; the reply is not read. */
-export const addGroupMember = (memberId: ChatId, groupId: ChatId, desc: string) => chatPost(GROUP_JOIN_URL, { memberIds: memberId, groupId, selectIndex: 3, desc })
+/** Adds `memberId` to a group and replaces its description; only a missing reply matters. */
+export const addGroupMember = (memberId: ChatId, groupId: ChatId, desc: string) => chatCall(GROUP_JOIN_URL, { memberIds: memberId, groupId, selectIndex: 3, desc })
 
-export const fetchGroupInfo = (groupId: ChatId) => chatPost<ChatGroupInfo | null>(GROUP_INFO_URL, { groupId })
+/** The greeting of a group just created; the chat server echoes it as a system message. */
+export function greetGroup(groupId: ChatId, userId: ChatId, text: string): void {
+  sendMsg(greetingFrame(groupId, userId, text))
+}
+
+export const fetchGroupInfo = (groupId: ChatId) => chatCall<ChatGroupInfo | null>(GROUP_INFO_URL, { groupId })
 
 /** Replaces a group's description; reply and failure are ignored. */
 export function updateGruopDescRequest(p: { groupId: ChatId; desc: string }): void {
-  chatPost(GROUP_DESC_URL, { groupId: p.groupId, desc: p.desc }, true).catch(() => console.warn(`${LOG} ${GROUP_DESC_URL} failed`))
+  void chatCall(GROUP_DESC_URL, { groupId: p.groupId, desc: p.desc }, 'background', true)
 }
 
 export type AgentChoice =
@@ -87,15 +73,10 @@ export type AgentChoice =
  */
 export async function choosePreSaleAgent(gameId: string, goodsTypeId: string, now: Date = new Date(), fallback = false): Promise<AgentChoice> {
   const data = { pages: 1, pageSize: 1000, tag: '1', gameId: fallback ? '0' : gameId, typeId: fallback ? '0' : `0,${goodsTypeId}` }
-  let env: Envelope<{ data?: unknown } | null> | null
-  try {
-    env = readEnvelope(await request({ url: AGENT_LIST_URL, method: 'GET', data, noToast: true }))
-  } catch {
-    console.warn(`${LOG} ${AGENT_LIST_URL} failed`)
-    return { none: true }
-  }
-  if (!env || env.code !== 0) return env ? { refused: env } : { none: true }
-  const rows = env.data && typeof env.data === 'object' ? env.data.data : undefined
+  const r = await call<{ data?: unknown } | null>({ url: AGENT_LIST_URL, method: 'GET', data, noToast: true, by: 'load', tag: LOG })
+  if (r.kind === 'failed') return { none: true }
+  if (r.kind === 'refused') return { refused: r.envelope }
+  const rows = isRecord(r.data) ? r.data.data : undefined
   if (!Array.isArray(rows) || rows.length === 0) {
     if (!fallback) return choosePreSaleAgent(gameId, goodsTypeId, now, true)
     console.info(`${LOG} ${AGENT_LIST_URL}: no agent rows`)

@@ -13,7 +13,12 @@ import { copyWithToast } from '@/util/contactService'
 import { handleImageUrl } from '@/util/image'
 import { rpxToPx } from '@/util/layout'
 import { isRecord } from '@/util/reply'
-import type { ChatRoomParts } from './useChatRoom'
+import type { RoomLinks } from './roomLinks'
+import type { RoomOrder } from './roomOrder'
+import type { RoomSend } from './roomSend'
+import type { RoomSteps } from './roomSteps'
+import type { RoomDialogs } from './roomDialogs'
+import type { RoomState } from './roomState'
 
 export const BANNER_TEXT = '连接聊天服务器失败，请重新连接！'
 export const RECONNECT_TEXT = '立即重连'
@@ -33,6 +38,15 @@ export const LIST_RPX = {
 
 type Rec = Record<string, unknown>
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** What the screen reads of the room's state and parts. */
+export interface ScreenInputs extends Pick<RoomState, 'extGoodsInfo' | 'groupInfo' | 'productInfo' | 'hasDetails' | 'channel' | 'keyboardHeight'> {
+  links: Pick<RoomLinks, 'goGoodsDetail'>
+  order: Pick<RoomOrder, 'switchControls' | 'toggleChat'>
+  steps: Pick<RoomSteps, 'showDeliver' | 'showReceive' | 'deliverGoods' | 'confirmRecGoods'>
+  send: Pick<RoomSend, 'showSendMore' | 'sendBoxHeight'>
+  dialogs: Pick<RoomDialogs, 'openReport'>
+}
 
 export interface ListBoxInput {
   windowHeight: number
@@ -99,9 +113,12 @@ export interface RoomScreen {
   measureTop(extraRpx: number): void
 }
 
-export function useRoomScreen(room: ChatRoomParts): RoomScreen {
+export function useRoomScreen(room: ScreenInputs): RoomScreen {
   const store = useStore()
-  const { extGoodsInfo, groupInfo, productInfo, hasDetails, switchControls, showDeliver, showReceive, channel, keyboardHeight, showSendMore, sendBoxHeight } = room
+  const { extGoodsInfo, groupInfo, productInfo, hasDetails, channel, keyboardHeight, links, order, steps, dialogs } = room
+  const { switchControls } = order
+  const { showDeliver, showReceive } = steps
+  const { showSendMore, sendBoxHeight } = room.send
 
   const connected = computed(() => store.state.chat.connected)
 
@@ -127,11 +144,11 @@ export function useRoomScreen(room: ChatRoomParts): RoomScreen {
 
   const controls = computed<ScreenControl[]>(() => {
     const out: ScreenControl[] = []
-    if (hasDetails.value) out.push({ key: 'details', text: '查看详情', unread: 0, run: room.goGoodsDetail })
-    for (const c of switchControls.value) out.push({ key: c.target === 1 ? 'switch-1' : 'switch-0', text: c.text, unread: c.unread, run: () => void room.toggleChat(c.target) })
-    if (showReceive.value) out.push({ key: 'receive', text: '确认收货', unread: 0, run: () => void room.confirmRecGoods() })
-    if (showDeliver.value) out.push({ key: 'deliver', text: '确认发货', unread: 0, run: () => void room.deliverGoods() })
-    if (channel.value === 'huawei') out.push({ key: 'report', text: '举报用户', unread: 0, run: room.openReport })
+    if (hasDetails.value) out.push({ key: 'details', text: '查看详情', unread: 0, run: links.goGoodsDetail })
+    for (const c of switchControls.value) out.push({ key: c.target === 1 ? 'switch-1' : 'switch-0', text: c.text, unread: c.unread, run: () => void order.toggleChat(c.target) })
+    if (showReceive.value) out.push({ key: 'receive', text: '确认收货', unread: 0, run: () => void steps.confirmRecGoods() })
+    if (showDeliver.value) out.push({ key: 'deliver', text: '确认发货', unread: 0, run: () => void steps.deliverGoods() })
+    if (channel.value === 'huawei') out.push({ key: 'report', text: '举报用户', unread: 0, run: dialogs.openReport })
     return out
   })
 

@@ -5,16 +5,16 @@ import { ref, type Ref } from 'vue'
 import { chooseImage, chooseVideo, saveLocalFile, saveVideoToPhotosAlbum, type ChosenFile } from '@/platform/media'
 import { downloadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, toastResult } from '@/util/call'
+import { failureText, isRecord } from '@/util/reply'
 import { qiniuUpload, uploadedKey } from '@/util/upload'
 import { chatMediaUrl } from '@/util/chatMedia'
 import { sendMsg } from '@/util/chatpp'
 import { imageFrame, MEDIA, videoFrame, type ImFrame } from '@/util/chatFrames'
 import { parseGroupDesc } from '@/util/chatSummary'
-import { chatPayload, fetchGroupInfo, type ChatGroupInfo } from './roomRouting'
+import { chatPayload, fetchGroupInfo } from './roomRouting'
 import { EMOJI_LIST } from './emojiList'
-import type { ChatRoom } from './useChatRoom'
+import { LOG, type ChatGroupInfo, type RoomState } from './roomState'
 
 export const TOKEN_URL = 'api/comm/qiniuToken'
 export const UPLOAD_FAILED_TEXT = '上传失败'
@@ -30,7 +30,6 @@ export const VIDEO_TEXTS = {
 } as const
 /** Height of the send box in layout units with one line. */
 export const SEND_BOX_HEIGHT = 176
-const LOG = '[chatRoom]'
 
 /** An upload kind: 1 picture, 2 video. */
 export type UploadKind = 1 | 2
@@ -61,8 +60,8 @@ export interface RoomSend {
   linechange(lineCount: number, heightRpx: number): void
 }
 
-export function useRoomSend(room: ChatRoom): RoomSend {
-  const { target, your, chatType } = room
+export function useRoomSend(s: Pick<RoomState, 'target' | 'your' | 'isSingle'>): RoomSend {
+  const { target, your } = s
   const message = ref('')
   const sendBoxHeight = ref(SEND_BOX_HEIGHT)
   const showSendMore = ref(false)
@@ -77,13 +76,10 @@ export function useRoomSend(room: ChatRoom): RoomSend {
   }
 
   async function getQiniuTokenRequest(): Promise<void> {
-    try {
-      const env = readEnvelope<{ token?: string; distId?: string | number }>(await request({ url: TOKEN_URL, method: 'GET', noToast: true }))
-      if (env?.code === 0 && isRecord(env.data)) uploadImageToken = env.data
-      else toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} ${TOKEN_URL} failed: ${failureText(err)}`)
-    }
+    const r = await call<{ token?: string; distId?: string | number }>({ url: TOKEN_URL, method: 'GET', noToast: true, by: 'load', tag: LOG })
+    if (r.kind === 'done' && isRecord(r.data)) uploadImageToken = r.data
+    // Without a reply the upload fails next and says so.
+    else if (r.kind !== 'failed' || r.fault === 'no-envelope') toastResult(r)
   }
 
   async function appUpLoadImageOrVideo(file: ChosenFile, kind: UploadKind): Promise<void> {
@@ -121,16 +117,10 @@ export function useRoomSend(room: ChatRoom): RoomSend {
   }
 
   async function sendVideo(): Promise<void> {
-    if (String(chatType.value) === '1') return showToast(VIDEO_TEXTS.single)
-    let group: ChatGroupInfo | null | undefined
-    try {
-      const env = await fetchGroupInfo(your.value)
-      if (env?.code !== 0) return toastRefusal(env)
-      group = chatPayload(env)
-    } catch (err) {
-      console.warn(`${LOG} group record failed: ${failureText(err)}`)
-      return showToast(VIDEO_TEXTS.failed)
-    }
+    if (s.isSingle()) return showToast(VIDEO_TEXTS.single)
+    const r = await fetchGroupInfo(your.value)
+    if (r.kind !== 'done') return toastResult(r, VIDEO_TEXTS.failed)
+    const group: ChatGroupInfo | null | undefined = chatPayload(r)
     if (parseGroupDesc(group?.desc)?.isVideo !== true) return showToast(VIDEO_TEXTS.closed)
     let picked
     try {

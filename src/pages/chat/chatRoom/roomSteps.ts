@@ -1,20 +1,17 @@
 // An order's progress inside its chat: the current step from the platform, the status line of
 // order rooms, and for order types 2, 3 and 49 the seller's delivery and the buyer's receipt, each
 // confirmed on the platform, recorded as a step and posted into the group as a step message.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import dayjs from 'dayjs'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, dataRecord, toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { MEDIA, ORDER_STEP_TITLE, sameId, type ChatId } from '@/util/chatFrames'
 import { agentIdsOf, parseGroupDesc } from '@/util/chatSummary'
 import type { ChatMessage } from '@/store/modules/chat'
-import type { ChatRoom } from './useChatRoom'
-import type { RoomInternals } from './roomOrder'
-import { BUYER_SELLER_ORDER_TYPES, type RoomOrder } from './roomOrder'
-import type { RoomHistory } from './roomHistory'
 import type { RoomSend } from './roomSend'
 import { isOrderGroupName } from './roomSummary'
+import { BUYER_SELLER_ORDER_TYPES, CHAT_NO_REPLY_TEXT, LOG, present, type Rec, type RoomState } from './roomState'
 
 export const STEPS_URL = 'api/order/serviceOrderSteps'
 export const DELIVERY_URL = 'api/order/sellerDelivery'
@@ -27,7 +24,6 @@ export const STEP_TEXTS = {
   received: '确认收货成功，交易已完成！',
   paid: '订单支付完成',
 } as const
-const LOG = '[chatRoom]'
 
 /** The status texts by step code (no key 40, none above 90). */
 export const ORDER_PROCESS_DATA: Readonly<Record<number, string>> = {
@@ -49,8 +45,6 @@ export function orderProcessData(orderTypeId: unknown): Record<number, string> {
   return out
 }
 
-type Rec = Record<string, unknown>
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The status line's text: the stage after the last recorded step, or the paid stage without one. */
 export function statusText(step: Rec | undefined, table: Record<number, string>): string {
@@ -79,31 +73,50 @@ export function flatStep(content: unknown): Rec | undefined {
   }
 }
 
-export interface RoomSteps {
+export interface StepStatus {
+  /** The last shown order step (content of a media-9 message, or the platform's newest). */
+  serviceOrderStep: Ref<Rec | undefined>
   /** Text and time of the status line, and whether it shows. */
   statusLine: ComputedRef<{ shown: boolean; text: string; time: string }>
-  showDeliver: ComputedRef<boolean>
-  showReceive: ComputedRef<boolean>
-  /** A confirmation is under way. */
-  stepBusy: Ref<boolean>
+  /** The step a shown media-9 message carries, or nothing (a greeting, or a step that does not count). */
+  readStep(m: ChatMessage): Rec | undefined
   getServiceOrderSteps(orderSn: string): Promise<void>
-  deliverGoods(): Promise<void>
-  confirmRecGoods(): Promise<void>
-  changeOrderStep(step: 70 | 80): Promise<void>
+  /** The order steps of the loaded order. */
+  loadOrderSteps(): Promise<void>
+  /** The step texts of the loaded order's type (taken once the title is set). */
+  takeStepTable(): void
 }
 
-export function useRoomSteps(room: ChatRoom & RoomOrder, i: RoomInternals, history: RoomHistory, send: RoomSend): RoomSteps {
-  const { productInfo, groupInfo, extGoodsInfo, hooks, orderSn, session } = room
-  const { serviceOrderStep } = history
-  const table = ref<Record<number, string>>({ ...ORDER_PROCESS_DATA })
-  const stepBusy = ref(false)
+export type StepStatusState = Pick<RoomState, 'productInfo' | 'groupInfo' | 'extGoodsInfo' | 'orderSn' | 'session'>
 
+/** The order's current step: the platform's newest, then each step message of a party as it shows. */
+export function useStepStatus(s: StepStatusState, shownMessages: ComputedRef<ChatMessage[]>, alive: () => boolean): StepStatus {
+  const { productInfo, groupInfo, extGoodsInfo, orderSn, session } = s
+  const serviceOrderStep = ref<Rec | undefined>()
+  const table = ref<Record<number, string>>({ ...ORDER_PROCESS_DATA })
   const order = () => productInfo.value
-  const isType = () => BUYER_SELLER_ORDER_TYPES.includes(Number(order().orderTypeId))
-  const isSeller = () => sameId(i.userId(), order().sellrId)
-  const isBuyer = () => sameId(i.userId(), order().userId)
-  const showDeliver = computed(() => isType() && isSeller() && Number(order().status) === 1)
-  const showReceive = computed(() => isType() && isBuyer() && Number(order().status) === 2)
+
+  /** A step message counts only from a party: buyer, seller, the order's agent or an agent of the group. */
+  function readStep(m: ChatMessage): Rec | undefined {
+    const step = flatStep(m.content)
+    if (!step) return undefined
+    const o = order()
+    const from: ChatId | undefined = m.fromId
+    const agentOfOrder = isRecord(o.distSerQqs) ? o.distSerQqs.htUrl : undefined
+    const groupAgents = agentIdsOf(parseGroupDesc(session.value?.groupDesc ?? groupInfo.value.groupDesc))
+    const party = sameId(from, o.userId) || sameId(from, o.sellrId) || sameId(from, agentOfOrder) || groupAgents.some((a) => sameId(a, from))
+    return party ? step : undefined
+  }
+
+  watch(
+    () => shownMessages.value.at(-1),
+    (last) => {
+      if (!last || Number(last.media) !== MEDIA.system) return
+      if (typeof last.content !== 'string' || !last.content.includes('{') || !last.content.includes('}')) return
+      const step = readStep(last)
+      if (step) serviceOrderStep.value = step
+    },
+  )
 
   const statusLine = computed(() => ({
     shown: isOrderGroupName(groupInfo.value.groupName),
@@ -112,29 +125,61 @@ export function useRoomSteps(room: ChatRoom & RoomOrder, i: RoomInternals, histo
   }))
 
   async function getServiceOrderSteps(sn: string): Promise<void> {
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: STEPS_URL, method: 'GET', data: { orderSn: sn }, noToast: true }))
-      if (!i.alive() || env?.code !== 0) return
-      const rows = isRecord(env.data) ? env.data.data : undefined
-      if (Array.isArray(rows) && isRecord(rows[0])) serviceOrderStep.value = rows[0]
-    } catch (err) {
-      console.warn(`${LOG} ${STEPS_URL} failed: ${failureText(err)}`)
-    }
+    const r = await call({ url: STEPS_URL, method: 'GET', data: { orderSn: sn }, noToast: true, by: 'background', tag: LOG })
+    if (!alive() || r.kind !== 'done') return
+    const rows = dataRecord(r).data
+    if (Array.isArray(rows) && isRecord(rows[0])) serviceOrderStep.value = rows[0]
   }
 
+  return {
+    serviceOrderStep,
+    statusLine,
+    readStep,
+    getServiceOrderSteps,
+    loadOrderSteps: () => getServiceOrderSteps(String(order().orderSn ?? orderSn.value)),
+    takeStepTable: () => void (table.value = orderProcessData(order().orderTypeId)),
+  }
+}
+
+export interface RoomSteps {
+  showDeliver: ComputedRef<boolean>
+  showReceive: ComputedRef<boolean>
+  /** A confirmation is under way. */
+  stepBusy: Ref<boolean>
+  deliverGoods(): Promise<void>
+  confirmRecGoods(): Promise<void>
+  changeOrderStep(step: 70 | 80): Promise<void>
+}
+
+export interface StepDeps {
+  alive(): boolean
+  sendMessage: RoomSend['sendMessage']
+  /** Loads the order again once a step is confirmed. */
+  reloadOrder(): Promise<void>
+}
+
+/** The seller's delivery and the buyer's receipt, for the order types that have a buyer-seller group. */
+export function useRoomSteps(s: Pick<RoomState, 'productInfo' | 'orderSn' | 'userId'>, deps: StepDeps): RoomSteps {
+  const { productInfo, orderSn } = s
+  const stepBusy = ref(false)
+
+  const order = () => productInfo.value
+  const isType = () => BUYER_SELLER_ORDER_TYPES.includes(Number(order().orderTypeId))
+  const isSeller = () => sameId(s.userId(), order().sellrId)
+  const isBuyer = () => sameId(s.userId(), order().userId)
+  const showDeliver = computed(() => isType() && isSeller() && Number(order().status) === 1)
+  const showReceive = computed(() => isType() && isBuyer() && Number(order().status) === 2)
+
   async function changeOrderStep(step: 70 | 80): Promise<void> {
-    let env
-    try {
-      env = readEnvelope<{ data?: { createTime?: string } } | null>(
-        await request({ url: STEP_URL, method: 'POST', data: { orderSn: order().orderSn ?? orderSn.value, title: 1, step, typeIndex: 1 }, noToast: true }),
-      )
-    } catch (err) {
-      console.warn(`${LOG} ${STEP_URL} failed: ${failureText(err)}`)
+    const r = await call({ url: STEP_URL, method: 'POST', data: { orderSn: order().orderSn ?? orderSn.value, title: 1, step, typeIndex: 1 }, noToast: true, by: 'load', tag: LOG })
+    if (r.kind !== 'done') {
+      // The confirmation itself went through and says so next; a step record without a reply is only logged.
+      if (r.kind === 'refused' || r.fault === 'no-envelope') toastResult(r)
       return
     }
-    if (env?.code !== 0) return toastRefusal(env)
-    const createTime = isRecord(env.data) && isRecord(env.data.data) ? env.data.data.createTime : undefined
-    send.sendMessage({}, JSON.stringify({ step, title: ORDER_STEP_TITLE[step], createTime }), MEDIA.system)
+    const record = dataRecord(r).data
+    const createTime = isRecord(record) ? record.createTime : undefined
+    deps.sendMessage({}, JSON.stringify({ step, title: ORDER_STEP_TITLE[step], createTime }), MEDIA.system)
   }
 
   /** One confirmation: the platform call, then the step, the toast and the order's reload. */
@@ -142,18 +187,12 @@ export function useRoomSteps(room: ChatRoom & RoomOrder, i: RoomInternals, histo
     if (stepBusy.value) return
     stepBusy.value = true
     try {
-      let env
-      try {
-        env = readEnvelope(await request({ url, method: 'POST', data, noToast: true }))
-      } catch (err) {
-        console.warn(`${LOG} ${url} failed: ${failureText(err)}`)
-        return
-      }
-      if (env?.code !== 0) return toastRefusal(env)
+      const r = await call({ url, method: 'POST', data, noToast: true, by: 'tap', noReplyText: CHAT_NO_REPLY_TEXT, tag: LOG })
+      if (r.kind !== 'done') return
       await changeOrderStep(step)
       showToast(done)
       // The buttons follow the new status even when the step message cannot reach the group.
-      if (i.alive()) void room.getOrderDetail()
+      if (deps.alive()) void deps.reloadOrder()
     } finally {
       stepBusy.value = false
     }
@@ -169,21 +208,5 @@ export function useRoomSteps(room: ChatRoom & RoomOrder, i: RoomInternals, histo
     await confirm(RECEIPT_URL, { orderId: order().id }, 80, STEP_TEXTS.received)
   }
 
-  /** A step message counts only from a party: buyer, seller, the order's agent or an agent of the group. */
-  history.readStep = (m: ChatMessage) => {
-    const step = flatStep(m.content)
-    if (!step) return undefined
-    const o = order()
-    const from: ChatId | undefined = m.fromId
-    const agentOfOrder = isRecord(o.distSerQqs) ? o.distSerQqs.htUrl : undefined
-    const groupAgents = agentIdsOf(parseGroupDesc(session.value?.groupDesc ?? groupInfo.value.groupDesc))
-    const party = sameId(from, o.userId) || sameId(from, o.sellrId) || sameId(from, agentOfOrder) || groupAgents.some((a) => sameId(a, from))
-    return party ? step : undefined
-  }
-  hooks.loadOrderSteps = () => getServiceOrderSteps(String(order().orderSn ?? orderSn.value))
-  hooks.afterTitle = () => {
-    table.value = orderProcessData(order().orderTypeId)
-  }
-
-  return { statusLine, showDeliver, showReceive, stepBusy, getServiceOrderSteps, deliverGoods, confirmRecGoods, changeOrderStep }
+  return { showDeliver, showReceive, stepBusy, deliverGoods, confirmRecGoods, changeOrderStep }
 }

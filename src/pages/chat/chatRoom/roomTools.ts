@@ -1,26 +1,23 @@
 // The room's group operations that no control of the screen starts: recall of an own message, mute
-// all, the video permission, the fixed article, a private chat with a member, the after-sale
-// agents, the location text and the member list; and the spare rules beside them (message times, the time divider, the goods title, the
-// emoji delete).
+// all, the video permission, the fixed article, a private chat with a member and the after-sale
+// agents; and the spare rules beside them (message times, the time divider, the goods title, the
+// emoji delete, the avatar by agent membership, the insured badge of the loaded record).
 import { ref, type Ref } from 'vue'
 import dayjs from 'dayjs'
 import { useStore } from '@/store'
 import type { ChatMessage, GroupMember } from '@/store/modules/chat'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call, dataRecord, toastResult } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { parseAdverRows } from '@/util/content'
 import { sendMsg } from '@/util/chatpp'
 import { MESSAGE_TYPE, recallFrame, sameId, type ChatId } from '@/util/chatFrames'
 import { parseGroupDesc, parseSummary } from '@/util/chatSummary'
-import { AGENT_LIST_URL, type ServiceObj } from './roomRouting'
-import type { ChatRoom } from './useChatRoom'
-import type { RoomInternals } from './roomOrder'
-import type { RoomSend } from './roomSend'
-import { useRoomLocation, type RoomLocation } from './roomLocation'
-import { useMemberList, type MemberList } from './memberList'
+import { isAgreeToubao } from '@/util/goods'
+import { AGENT_LIST_URL } from './roomRouting'
+import { CHAT_NO_REPLY_TEXT, LOG, present, type Rec, type RoomState, type ServiceObj } from './roomState'
 
 export const RECALL_LIMIT_MS = 120_000
 /** A gap longer than this between two messages shows a time divider. */
@@ -37,10 +34,6 @@ export const TOOL_TEXTS = {
   videoOff: '已关闭发送视频功能',
 } as const
 const ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
-const LOG = '[chatRoom]'
-
-type Rec = Record<string, unknown>
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const timeOf = (v: unknown): number | undefined => {
   if (!present(v)) return undefined
   const d = dayjs(typeof v === 'number' ? v : String(v))
@@ -86,9 +79,20 @@ export function deleteEmoji(text: string): string {
   return Array.from(text).slice(0, -1).join('')
 }
 
+/** A message's avatar by agent membership: the user's own, an agent's of the group, or another member's. */
+export function avatarByMembership(fromId: unknown, userId: ChatId | undefined, agentIds: readonly string[]): 'own' | 'service' | 'other' {
+  if (sameId(fromId, userId)) return 'own'
+  return agentIds.some((id) => sameId(id, fromId)) ? 'service' : 'other'
+}
+
+/** Whether the loaded goods record carries the insured badge on this site (`distId`: the site's own). */
+export function isInsuredRecord(record: Rec, distId: unknown): boolean {
+  return isAgreeToubao({ item: record, distId }) === 1
+}
+
 // ---- the operations ----
 
-export interface RoomTools extends RoomLocation, MemberList {
+export interface RoomTools {
   /** The fixed article's HTML (kept, shown nowhere). */
   fixedArticle: Ref<string>
   /** The two agent lists the screen's sender names read first. */
@@ -103,17 +107,19 @@ export interface RoomTools extends RoomLocation, MemberList {
   getTransferServiceList(): Promise<void>
 }
 
-export function useRoomTools(room: ChatRoom, i: RoomInternals, send: Pick<RoomSend, 'sendMessage'>): RoomTools {
+export type ToolsState = Pick<RoomState, 'your' | 'groupInfo' | 'target' | 'extGoodsInfo' | 'session' | 'isSingle' | 'userId'>
+
+export function useRoomTools(s: ToolsState, alive: () => boolean): RoomTools {
   const store = useStore()
-  const { your, groupInfo, target, chatType, extGoodsInfo, session } = room
+  const { your, groupInfo, target, extGoodsInfo, session } = s
   const fixedArticle = ref('')
   const afterSaleList = ref<Rec[]>([])
   const preSaleAgentList = ref<ServiceObj[]>([])
   const toolBusy = ref(false)
-  const isGroup = () => String(chatType.value) !== '1'
+  const isGroup = () => !s.isSingle()
 
   function recallMessage(m: ChatMessage): boolean {
-    if (!canRecall(m, i.userId(), Date.now()) || !present(m.unionId)) return false
+    if (!canRecall(m, s.userId(), Date.now()) || !present(m.unionId)) return false
     sendMsg(recallFrame(target.value, String(m.unionId)))
     return true
   }
@@ -121,21 +127,14 @@ export function useRoomTools(room: ChatRoom, i: RoomInternals, send: Pick<RoomSe
   async function groupCall(url: string, data: Rec): Promise<boolean> {
     if (!isGroup() || toolBusy.value) return false
     toolBusy.value = true
-    try {
-      const env = readEnvelope(await request({ url, urlType: 1, method: 'POST', data }))
-      if (env?.code === 0) return true
-      toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} ${url} failed: ${failureText(err)}`)
-    } finally {
-      toolBusy.value = false
-    }
-    return false
+    const r = await call({ url, urlType: 1, method: 'POST', data, by: 'tap', noReplyText: CHAT_NO_REPLY_TEXT, tag: LOG })
+    toolBusy.value = false
+    return r.kind === 'done'
   }
 
   async function muteAll(): Promise<void> {
     const status = Number(groupInfo.value.status ?? 0) === 0 ? 1 : 0
-    if (!(await groupCall(TABOO_URL, { groupId: your.value, status })) || !i.alive()) return
+    if (!(await groupCall(TABOO_URL, { groupId: your.value, status })) || !alive()) return
     groupInfo.value = { ...groupInfo.value, status }
     showToast(status === 1 ? TOOL_TEXTS.muteOn : TOOL_TEXTS.muteOff)
   }
@@ -144,25 +143,22 @@ export function useRoomTools(room: ChatRoom, i: RoomInternals, send: Pick<RoomSe
     const desc = { ...(parseGroupDesc(session.value?.groupDesc ?? groupInfo.value.groupDesc) ?? {}) }
     desc.isVideo = desc.isVideo !== true
     const text = JSON.stringify(desc)
-    if (!(await groupCall(GROUP_SETUP_URL, { groupId: your.value, desc: text })) || !i.alive()) return
+    if (!(await groupCall(GROUP_SETUP_URL, { groupId: your.value, desc: text })) || !alive()) return
     groupInfo.value = { ...groupInfo.value, groupDesc: text }
-    const s = session.value
-    const me = i.userId()
-    if (s && me !== undefined) {
-      store.commit('updateSession', { messageType: MESSAGE_TYPE, mineUserId: me, toUserId: s.channel_id, serverData: true, sessionData: { channel_id: s.channel_id, meta: s.meta, groupDesc: text } })
+    const c = session.value
+    const me = s.userId()
+    if (c && me !== undefined) {
+      store.commit('updateSession', { messageType: MESSAGE_TYPE, mineUserId: me, toUserId: c.channel_id, serverData: true, sessionData: { channel_id: c.channel_id, meta: c.meta, groupDesc: text } })
     }
     showToast(desc.isVideo ? TOOL_TEXTS.videoOn : TOOL_TEXTS.videoOff)
   }
 
   async function loadFixedArticle(): Promise<void> {
-    try {
-      const env = readEnvelope<Rec>(await request({ url: NEWS_URL, method: 'GET', data: { newsId: FIXED_ARTICLE_ID }, noToast: true }))
-      if (!i.alive()) return
-      if (env?.code === 0 && isRecord(env.data)) fixedArticle.value = String(env.data.content ?? '')
-      else toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} ${NEWS_URL} failed: ${failureText(err)}`)
-    }
+    const r = await call<Rec>({ url: NEWS_URL, method: 'GET', data: { newsId: FIXED_ARTICLE_ID }, noToast: true, by: 'load', tag: LOG })
+    if (!alive()) return
+    if (r.kind === 'done') {
+      if (isRecord(r.data)) fixedArticle.value = String(r.data.content ?? '')
+    } else if (r.kind === 'refused' || r.fault === 'no-envelope') toastResult(r)
   }
 
   function openPrivateChat(member: Pick<GroupMember, 'userId'>): void {
@@ -174,18 +170,11 @@ export function useRoomTools(room: ChatRoom, i: RoomInternals, send: Pick<RoomSe
   }
 
   async function getTransferServiceList(): Promise<void> {
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: AFTER_SALE_URL, method: 'GET', noToast: true }))
-      if (i.alive() && env?.code === 0 && isRecord(env.data) && Array.isArray(env.data.data)) afterSaleList.value = env.data.data.filter(isRecord)
-    } catch (err) {
-      console.warn(`${LOG} ${AFTER_SALE_URL} failed: ${failureText(err)}`)
-    }
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: AGENT_LIST_URL, method: 'GET', data: { pages: 1, pageSize: 1000, tag: '1' }, noToast: true }))
-      if (i.alive() && env?.code === 0 && isRecord(env.data)) preSaleAgentList.value = parseAdverRows<ServiceObj>(env.data.data, { source: AGENT_LIST_URL }).map((r) => r.content)
-    } catch (err) {
-      console.warn(`${LOG} ${AGENT_LIST_URL} failed: ${failureText(err)}`)
-    }
+    const after = await call({ url: AFTER_SALE_URL, method: 'GET', noToast: true, by: 'background', tag: LOG })
+    const afterRows = after.kind === 'done' ? dataRecord(after).data : undefined
+    if (alive() && Array.isArray(afterRows)) afterSaleList.value = afterRows.filter(isRecord)
+    const agents = await call({ url: AGENT_LIST_URL, method: 'GET', data: { pages: 1, pageSize: 1000, tag: '1' }, noToast: true, by: 'background', tag: LOG })
+    if (alive() && agents.kind === 'done' && isRecord(agents.data)) preSaleAgentList.value = parseAdverRows<ServiceObj>(agents.data.data, { source: AGENT_LIST_URL }).map((x) => x.content)
   }
 
   return {
@@ -199,7 +188,5 @@ export function useRoomTools(room: ChatRoom, i: RoomInternals, send: Pick<RoomSe
     loadFixedArticle,
     openPrivateChat,
     getTransferServiceList,
-    ...useRoomLocation(send, i.alive),
-    ...useMemberList(room, i.userId),
   }
 }
