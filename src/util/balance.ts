@@ -1,7 +1,7 @@
 // The user's balance record: one loader for the pages that show it (the account centre, the
 // withdrawal page, the payment page).
-import { request } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { call } from '@/util/call'
+import { isRecord, toastRefusal } from '@/util/reply'
 
 export const BALANCE_API = 'api/user/userAllBalance'
 
@@ -23,17 +23,9 @@ export const zeroBalance = (): UserAllBalance => ({ allBalance: 0, curMothEarn: 
  * so the caller keeps what it shows; a transport failure answers null without a message.
  */
 export async function loadBalance(withIndicator: boolean): Promise<UserAllBalance | null> {
-  try {
-    const env = readEnvelope(await request({ url: BALANCE_API, method: 'POST', noToast: !withIndicator }))
-    if (env?.code !== 0) {
-      console.info(`[balance] ${BALANCE_API}: refused`)
-      toastRefusal(env)
-      return null
-    }
-    const record: unknown = isRecord(env.data) ? env.data.data : undefined
-    return isRecord(record) ? { ...zeroBalance(), ...(record as Partial<UserAllBalance>) } : zeroBalance()
-  } catch (err) {
-    console.warn(`[balance] ${BALANCE_API} failed: ${failureText(err)}`)
-    return null
-  }
+  const r = await call<unknown>({ url: BALANCE_API, method: 'POST', noToast: !withIndicator, by: 'background', tag: '[balance]' })
+  if (r.kind === 'refused') toastRefusal(r)
+  if (r.kind !== 'done') return null
+  const record: unknown = isRecord(r.data) ? r.data.data : undefined
+  return isRecord(record) ? { ...zeroBalance(), ...(record as Partial<UserAllBalance>) } : zeroBalance()
 }
