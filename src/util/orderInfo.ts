@@ -103,6 +103,13 @@ export async function getOrderDetail(orderSn: string, by: CallBy, tag?: string):
   return r.kind === 'done' ? { ...r, data: asOrderInfo(r.data) } : r
 }
 
+export const PLACE_ORDER_API = 'api/order/placeOrder'
+
+/** Places an order for listed goods; told as a tap, a lost reply as an order that may exist. */
+export function placeOrder(data: Record<string, unknown>): Promise<CallResult<{ orderSn?: unknown } | null>> {
+  return call({ url: PLACE_ORDER_API, method: 'POST', data, by: 'tap', noReplyText: '网络超时，请查看订单后再试', tag: '[confirmOrder]' })
+}
+
 /** The record of a reply's `data`, or null when it is none. */
 export function asOrderInfo(data: unknown): OrderInfo | null {
   return isRecord(data) ? (data as OrderInfo) : null

@@ -1,0 +1,39 @@
+// The four faults a reply can have, as the road specs provoke them: no reply (the server does the
+// call but its reply never reaches the app), an HTTP error page, a refusal and a body that is not JSON.
+import type { Page } from '@playwright/test'
+import type { ScriptedReply, Sandbox } from '../sandbox/server'
+
+/** A scripted reply, or `lost`: the server does the call but its reply never reaches the app. */
+export type Fault = Omit<ScriptedReply, 'path'> | 'lost'
+
+/** The table of the four faults and what each tells: `noReply` for a lost reply, the refusal its own `msg`. */
+export function faultTable(noReply: string, refusal: string): [name: string, fault: Fault, told: string][] {
+  return [
+    ['no reply', 'lost', noReply],
+    ['an HTTP 500 page', { status: 500, raw: '<html><body>500 Internal Server Error</body></html>' }, '网络异常，请稍后再试'],
+    ['a refusal', { code: -1, msg: refusal }, refusal],
+    ['a body that is not JSON', { raw: '{"code":0,"data":' }, '网络异常，请稍后再试'],
+  ]
+}
+
+export const isRefusal = (fault: Fault): boolean => fault !== 'lost' && 'code' in fault
+
+/**
+ * The next call of `path` meets the fault. A lost reply is cut in the browser, after the server has
+ * answered: a dropped connection would be sent again by the browser itself.
+ */
+export async function provoke(app: Page, sandbox: Sandbox, path: string, fault: Fault): Promise<void> {
+  if (fault !== 'lost') return sandbox.script({ path, ...fault })
+  let left = 1
+  await app.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      if (left-- <= 0) return route.fallback()
+      await route.fetch().catch(() => undefined)
+      await route.abort('connectionreset')
+    },
+  )
+}
+
+export const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
+export const loadingMask = (app: Page) => app.locator('.van-toast--loading')
