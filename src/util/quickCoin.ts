@@ -51,6 +51,12 @@ export async function getOffers(q: OfferQuery, by: CallBy, tag?: string): Promis
   return r.kind === 'done' ? { ...r, data: offerList(r.envelope) } : r
 }
 
+/** Every offer of a game on one side, as sent (`data.data`, for the goods list's own reading). */
+export async function getGameOffers(gameId: string | number, side: QuickSide, by: CallBy, tag?: string): Promise<CallResult<unknown>> {
+  const r = await call<unknown>({ url: QUICK_COIN_LIST_API, method: 'GET', noToast: true, data: { gameId, quickIndex: QUICK_INDEX[side], pages: 1, pageSize: 99999 }, by, tag })
+  return r.kind === 'done' ? { ...r, data: isRecord(r.data) ? r.data.data : [] } : r
+}
+
 export const PLACE_QC_ORDER_API = 'api/quickcoin/placeOrderQkCoin'
 export const PLACE_REC_ORDER_API = 'api/order/placeRecOrder'
 /** What an order without a reply tells: it may have been placed. */
