@@ -33,12 +33,6 @@ export interface InsuranceInput {
   buyNumber: MaybeRefOrGetter<number>
 }
 
-/** Why a call got no usable reply, as a console line may say it. */
-export function why(err: unknown): string {
-  const msg = (err as { errMsg?: unknown } | null)?.errMsg
-  return typeof msg === 'string' ? msg : 'no usable reply'
-}
-
 export function useInsurance(input: InsuranceInput) {
   const insuranceList = ref<EnsureInfo[]>([])
   const insuranceHeaderType = ref<InsuranceTab>(1)
