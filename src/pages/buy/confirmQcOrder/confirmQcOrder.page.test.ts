@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { whenNetworkIdle } from '../../../../test/network'
 import { BROKEN_ROW_WARNINGS, untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { ROLE_CARDS } from '../../../../sandbox/fixtures/roleCard'
 import { orderArea } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiLog } from '@/platform/ui'
-import { buildUrl, navigateBack } from '@/platform/navigation'
+import { beforeEach as beforeNavigation, buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { confirmFailure } from './confirmQcOrder'
 import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
@@ -220,6 +221,32 @@ describe('立即支付', () => {
     expect(body.goodsNum).toBeUndefined()
     const writes = s.sb.requests(CACHE).filter((r) => r.query.contactInfo !== undefined)
     expect(writes.map((r) => r.query.contactInfo)).toEqual([JSON.stringify({ qqNum: CACHED.qqNum, phoneNum: CACHED.phoneNum, wxNum: 'wx_new' })])
+  })
+
+  it('a tap while the payment page opens places no second order', async () => {
+    await open({ ...FROM_BUY_PAGE, number: '60', price: '' })
+    await chooseCard(CARD_31)
+    // The move to the payment page is held until the test lets it go.
+    let release = () => {}
+    let held = false
+    const stop = beforeNavigation((to, _from, next) => {
+      if (!to.path.includes('orderPay')) return next()
+      held = true
+      release = next
+    })
+    try {
+      await page().find('.qco-bar__pay').trigger('click')
+      await vi.waitFor(() => expect(held).toBe(true))
+      await page().find('.qco-bar__pay').trigger('click')
+      await whenNetworkIdle()
+      expect(s.sb.requests(ORDER)).toHaveLength(1)
+      release()
+      await h.waitForTop('pages/buy/orderPay/orderPay')
+      expect(s.sb.requests(ORDER)).toHaveLength(1)
+    } finally {
+      stop()
+      release()
+    }
   })
 
   it('the covered page places nothing more while the payment page is on top; back on it, a tap orders again', async () => {
