@@ -2,7 +2,7 @@
 // exact conversion between units and yuan with each side's roundings, limits and texts. All money is
 // exact (decimals and fractions of bigints); binary floating point would charge 1.11 for 11 units at
 // 1 yuan per 10.
-import { isRecord, type Envelope } from '@/util/reply'
+import { isRecord } from '@/util/reply'
 import { call, type CallBy, type CallResult } from '@/util/call'
 import { toDecimal } from '@/util/price'
 import type { Query } from '@/platform/lifecycle'
@@ -48,7 +48,7 @@ export async function getOffers(q: OfferQuery, by: CallBy, tag?: string): Promis
   if ('typeIndex' in q) data.typeIndex = q.typeIndex
   else data.id = q.id
   const r = await call<unknown>({ url: QUICK_COIN_LIST_API, method: 'GET', noToast: true, data, by, tag })
-  return r.kind === 'done' ? { ...r, data: offerList(r.envelope) } : r
+  return r.kind === 'done' ? { ...r, data: offerRows(isRecord(r.data) ? r.data.data : undefined) } : r
 }
 
 /** Every offer of a game on one side, as sent (`data.data`, for the goods list's own reading). */
@@ -72,9 +72,8 @@ export function placeSaleOrder(data: Record<string, string | number>): Promise<C
   return call({ url: PLACE_REC_ORDER_API, method: 'POST', data, by: 'tap', noReplyText: ORDER_UNKNOWN_TEXT, tag: '[confirmQuickSellOrder]' })
 }
 
-/** The offers of a successful reply (`data.data`); anything else gives none. */
-export function offerList(env: Envelope | null): QuickCoinData[] {
-  const list: unknown = isRecord(env?.data) ? env.data.data : undefined
+/** The offers of a reply's list (`data.data`); anything but a list gives none, rows that are no records are left out. */
+export function offerRows(list: unknown): QuickCoinData[] {
   return Array.isArray(list) ? list.filter(isRecord) : []
 }
 

@@ -15,7 +15,7 @@ import { isRecord, toastRefusal } from '@/util/reply'
 import { isFloat, isInt } from '@/util/validator'
 import { usePageAlive } from '@/composables/pageAlive'
 import { BIND_ALIPAY_PAGE, IDENTITY_PAGE, sellerReady, type SellerGate } from '@/composables/sellerGate'
-import { QUICK_COIN_LIST_API, amountOf, getGameOffers, contAreasOf, offerList, unitsPerYuan, type QuickCoinData } from '@/util/quickCoin'
+import { QUICK_COIN_LIST_API, amountOf, getGameOffers, contAreasOf, offerRows, unitsPerYuan, type QuickCoinData } from '@/util/quickCoin'
 import type { ChoiceMap } from '@/util/catalogue'
 import type { ProductList } from './productList'
 
@@ -47,7 +47,7 @@ export function leastOrder(o: QuickCoinData): string | number {
 /** The offers of a reply, each with its count and areas; an areas text holding "{" that is no object skips the offer. */
 export function prepareOffers(list: unknown, onSkipped: (o: QuickCoinData) => void = () => {}): ListOffer[] {
   const out: ListOffer[] = []
-  for (const raw of offerList({ code: 0, msg: '', data: { data: list } })) {
+  for (const raw of offerRows(list)) {
     const text = raw.contAreas
     const areas = typeof text === 'string' && text.includes('{') ? contAreasOf(text) : null
     if (typeof text === 'string' && text.includes('{') && !areas) {
