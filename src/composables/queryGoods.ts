@@ -11,9 +11,9 @@ import { ref, type Ref } from 'vue'
 import { store } from '@/store'
 import { navigateBack } from '@/platform/navigation'
 import type { Query } from '@/platform/lifecycle'
-import { request } from '@/util/request'
-import { GOODS_INFO_PATH, goodsInfoQuery } from '@/util/goodsRecord'
-import { failureText, isRecord, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
+import { GOODS_INFO_PATH, getGoodsInfo } from '@/util/goodsRecord'
+import { failureText, isRecord } from '@/util/reply'
+import { toastResult } from '@/util/call'
 import { usePageAlive } from './pageAlive'
 
 export interface QueryGoods {
@@ -54,23 +54,17 @@ export function useQueryGoods(page: string): QueryGoods {
       leave()
       return false
     }
-    try {
-      const env = readEnvelope(await request({ url: GOODS_INFO_PATH, method: 'GET', data: goodsInfoQuery(goodsSn, store.state.users.userInfo) }))
-      if (!alive()) return false
-      if (env?.code === 0 && isRecord(env.data)) {
-        store.commit('updateProductInfo', env.data)
-        console.info(`${page} ${GOODS_INFO_PATH}: goods loaded by its address`)
-        ready.value = true
-        return true
-      }
-      console.info(`${page} ${GOODS_INFO_PATH}: ${env ? `code ${env.code}` : 'no envelope'}`)
-      if (env?.code === 0) toastRefusal(null)
-      else toastRefusal(env?.msg === '' ? null : env)
-    } catch (err) {
-      console.warn(`${page} ${GOODS_INFO_PATH} failed: ${failureText(err)}`)
-      if (!alive()) return false
-      toastFailure(err)
+    const r = await getGoodsInfo(goodsSn, store.state.users.userInfo, { by: 'load', tag: page, indicator: true })
+    if (!alive()) return false
+    if (r.kind === 'done' && r.data) {
+      store.commit('updateProductInfo', r.data)
+      console.info(`${page} ${GOODS_INFO_PATH}: goods loaded by its address`)
+      ready.value = true
+      return true
     }
+    // Nothing to work on: the user is told why and taken back.
+    if (r.kind === 'done') console.info(`${page} ${GOODS_INFO_PATH}: the reply holds no goods`)
+    else toastResult(r)
     leave()
     return false
   }

@@ -5,12 +5,13 @@ import { useStore } from '@/store'
 import { getSystemInfoSync } from '@/platform/system'
 import { handleImageUrl } from '@/util/image'
 import { getNavHeight } from '@/util/layout'
-import { failureText, toastRefusal } from '@/util/reply'
+import { toastRefusal } from '@/util/reply'
+import { failedText } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import type { QuickCoinOrder } from '@/composables/quickCoinOrder'
 import {
   QUICK_COIN_LIST_API,
-  loadOffers,
+  getOffers,
   pickOffer,
   readConfirmQuery,
   shortest,
@@ -40,14 +41,19 @@ export interface QuickCoinConfirm {
   readPage(q: Record<string, string>): void
   /** The offer by id, picked for the place; the held offer stays empty when none covers it. */
   getOffer(): Promise<QuickCoinData | undefined>
+  /** Why the offer could not be loaded ("" once it was); a tap on it loads again. */
+  offerFailed: Ref<string>
+  retryOffer(): Promise<void>
 }
 
-export function useQuickCoinConfirm(page: string, side: QuickSide, order: QuickCoinOrder): QuickCoinConfirm {
+/** `onRetried`: what the page does with an offer that a retry found (the load's own later steps). */
+export function useQuickCoinConfirm(page: string, side: QuickSide, order: QuickCoinOrder, onRetried: (offer: QuickCoinData) => void = () => {}): QuickCoinConfirm {
   const store = useStore()
   const query = ref<ConfirmQuery>(readConfirmQuery({}))
   const navigationBarHeight = ref(0)
   const windowHeight = ref(0)
   const showOrHiddenSkeleton = ref(true)
+  const offerFailed = ref('')
   const alive = usePageAlive()
   const hideLoading = () => void (showOrHiddenSkeleton.value = false)
   const offer = () => order.quickCoinData.value
@@ -55,20 +61,25 @@ export function useQuickCoinConfirm(page: string, side: QuickSide, order: QuickC
 
   async function getOffer(): Promise<QuickCoinData | undefined> {
     const q = query.value
-    try {
-      const { env, list } = await loadOffers({ gameId: q.gameId, side, id: q.quikCoinId })
-      if (!alive()) return undefined
-      hideLoading()
-      if (env?.code !== 0) return void toastRefusal(env)
-      const found = pickOffer(list, q.areaId, q.serverId)
-      console.info(`[${page}] ${QUICK_COIN_LIST_API}: ${found ? 'the offer covers the place' : 'no offer covers the place'}`)
-      if (found) order.quickCoinData.value = found
-      return found
-    } catch (err) {
-      if (alive()) hideLoading()
-      console.warn(`[${page}] ${QUICK_COIN_LIST_API} failed: ${failureText(err)}`)
+    const r = await getOffers({ gameId: q.gameId, side, id: q.quikCoinId }, 'load', `[${page}]`)
+    if (!alive()) return undefined
+    hideLoading()
+    if (r.kind === 'refused') return void toastRefusal(r)
+    if (r.kind === 'failed') {
+      offerFailed.value = failedText(r)
       return undefined
     }
+    offerFailed.value = ''
+    const found = pickOffer(r.data, q.areaId, q.serverId)
+    console.info(`[${page}] ${QUICK_COIN_LIST_API}: ${found ? 'the offer covers the place' : 'no offer covers the place'}`)
+    if (found) order.quickCoinData.value = found
+    return found
+  }
+
+  async function retryOffer(): Promise<void> {
+    offerFailed.value = ''
+    const found = await getOffer()
+    if (found && alive()) onRetried(found)
   }
 
   return {
@@ -93,5 +104,7 @@ export function useQuickCoinConfirm(page: string, side: QuickSide, order: QuickC
       order.price.value = query.value.price
     },
     getOffer,
+    offerFailed,
+    retryOffer,
   }
 }

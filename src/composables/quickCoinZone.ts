@@ -4,10 +4,11 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
 import { getNavHeight } from '@/util/layout'
-import { failureText, toastRefusal } from '@/util/reply'
+import { toastRefusal } from '@/util/reply'
+import { failedText } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
 import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
-import { QUICK_COIN_LIST_API, loadOffers, pickOffer, readTradeQuery, type QuickSide, type TradeQuery } from '@/util/quickCoin'
+import { QUICK_COIN_LIST_API, getOffers, pickOffer, readTradeQuery, type QuickSide, type TradeQuery } from '@/util/quickCoin'
 
 export interface QuickCoinZone extends QuickCoinOrder {
   /** The query, read once on load. */
@@ -15,8 +16,11 @@ export interface QuickCoinZone extends QuickCoinOrder {
   navigationBarHeight: Ref<number>
   /** True until the offer reply. */
   showOrHiddenSkeleton: Ref<boolean>
-  /** No offer covers the place (or none could be loaded). */
+  /** No offer covers the place (or the server refused the list). */
   showNoDataImage: Ref<boolean>
+  /** Why the offers could not be loaded ("" once they were); a tap on it loads again. */
+  loadFailed: Ref<string>
+  retryLoad(): void
   /** An offer was found. */
   hasOffer: ComputedRef<boolean>
   /** "区-服" + an em space + the offer's trade methods. */
@@ -33,34 +37,36 @@ export function useQuickCoinZone(side: QuickSide, page: string): QuickCoinZone {
   const navigationBarHeight = ref(0)
   const showOrHiddenSkeleton = ref(true)
   const showNoDataImage = ref(false)
+  const loadFailed = ref('')
   const alive = usePageAlive()
   const hasOffer = computed(() => Object.keys(order.quickCoinData.value).length > 0)
   const placeLine = computed(() => `${query.value.areaName}-${query.value.serverName}\u2003${order.quickCoinData.value.mailing ?? ''}`)
 
   async function getQuickCoinList(): Promise<void> {
     const q = query.value
-    try {
-      const { env, list } = await loadOffers({ gameId: q.gameId, side, typeIndex: q.typeIndex })
-      if (!alive()) return
-      showOrHiddenSkeleton.value = false
-      if (env?.code !== 0) {
-        showNoDataImage.value = true
-        return toastRefusal(env)
-      }
-      const offer = pickOffer(list, q.areaId, q.serverId)
-      console.info(`[${page}] ${QUICK_COIN_LIST_API}: ${list.length} offers, ${offer ? 'one covers the place' : 'none covers the place'}`)
-      if (!offer) {
-        showNoDataImage.value = true
-        return
-      }
-      order.quickCoinData.value = offer
-      order.resetToDefault()
-    } catch (err) {
-      if (!alive()) return
-      showOrHiddenSkeleton.value = false
+    const r = await getOffers({ gameId: q.gameId, side, typeIndex: q.typeIndex }, 'load', `[${page}]`)
+    if (!alive()) return
+    showOrHiddenSkeleton.value = false
+    if (r.kind === 'refused') {
       showNoDataImage.value = true
-      console.warn(`[${page}] ${QUICK_COIN_LIST_API} failed: ${failureText(err)}`)
+      return toastRefusal(r)
     }
+    // Offers that could not be read are no empty zone: the page says why and asks again on a tap.
+    if (r.kind === 'failed') return void (loadFailed.value = failedText(r))
+    const offer = pickOffer(r.data, q.areaId, q.serverId)
+    console.info(`[${page}] ${QUICK_COIN_LIST_API}: ${r.data.length} offers, ${offer ? 'one covers the place' : 'none covers the place'}`)
+    if (!offer) {
+      showNoDataImage.value = true
+      return
+    }
+    order.quickCoinData.value = offer
+    order.resetToDefault()
+  }
+
+  function retryLoad(): void {
+    loadFailed.value = ''
+    showOrHiddenSkeleton.value = true
+    void getQuickCoinList()
   }
 
   onLoad((q) => {
@@ -75,6 +81,8 @@ export function useQuickCoinZone(side: QuickSide, page: string): QuickCoinZone {
     navigationBarHeight,
     showOrHiddenSkeleton,
     showNoDataImage,
+    loadFailed,
+    retryLoad,
     hasOffer,
     placeLine,
     reselect: () => void navigateBack({ delta: 1 }),

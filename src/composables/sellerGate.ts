@@ -10,8 +10,8 @@ import { useStore } from '@/store'
 import { onShow } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope } from '@/util/reply'
+import { call, type CallBy } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import { usePageVisible } from '@/composables/pageVisible'
 
@@ -32,8 +32,8 @@ export interface SellerGate {
   authDone: ComputedRef<boolean>
   /** Step 2 done (stored record). */
   alipayDone: ComputedRef<boolean>
-  /** Fetches the user record, then goes on or opens the gate; a check in flight drops the next. */
-  check(): Promise<void>
+  /** Fetches the user record, then goes on or opens the gate; a check in flight drops the next. A tap's check tells its failure. */
+  check(by?: CallBy): Promise<void>
   /** "完成绑定并前往订单": the stored record, no fetch. */
   confirm(): void
   close(): void
@@ -52,29 +52,24 @@ export function useSellerGate(page: string, goOn: (viaGate: boolean) => void): S
   const visible = usePageVisible()
   let checking = false
 
-  async function check(): Promise<void> {
+  async function check(by: CallBy = 'tap'): Promise<void> {
     if (checking) return
     checking = true
-    try {
-      const env = readEnvelope(await request({ url: USER_INFO_API, method: 'GET', noToast: true }))
-      // A reply for a page that is gone or covered opens nothing.
-      if (!alive() || !visible() || env?.code !== 0 || !isRecord(env.data)) return
-      store.commit('updateUsers', env.data)
-      if (ready.value.auth && ready.value.alipay) {
-        isShowRealNameModal.value = false
-        goOn(false)
-      } else {
-        isShowRealNameModal.value = true
-      }
-    } catch (err) {
-      console.warn(`[${page}] ${USER_INFO_API} failed: ${failureText(err)}`)
-    } finally {
-      checking = false
+    const r = await call<unknown>({ url: USER_INFO_API, method: 'GET', noToast: true, by, tag: `[${page}]` })
+    checking = false
+    // A reply for a page that is gone or covered opens nothing.
+    if (!alive() || !visible() || r.kind !== 'done' || !isRecord(r.data)) return
+    store.commit('updateUsers', r.data)
+    if (ready.value.auth && ready.value.alipay) {
+      isShowRealNameModal.value = false
+      goOn(false)
+    } else {
+      isShowRealNameModal.value = true
     }
   }
 
   onShow(() => {
-    if (isShowRealNameModal.value) void check()
+    if (isShowRealNameModal.value) void check('background')
   })
 
   return {

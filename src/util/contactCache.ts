@@ -1,6 +1,6 @@
 // The buyer's or seller's three contacts that the server caches per user
 // (api/order/transactionCacheContactInfo): reading its text guarded, comparing and writing it.
-import request, { type RequestReply } from '@/util/request'
+import { call, type CallBy, type CallResult } from '@/util/call'
 
 export const CONTACT_CACHE_API = 'api/order/transactionCacheContactInfo'
 
@@ -50,7 +50,11 @@ export function readContactCache(data: unknown): CacheReading {
   return { kind: 'record', contactInfo: { qqNum: text(r.qqNum), phoneNum: text(r.phoneNum), wxNum: text(r.wxNum) } }
 }
 
-/** Reads the cache, or replaces it with `record` (a contactText); without the loading indicator. */
-export function contactCacheRequest(record?: string): Promise<RequestReply> {
-  return request({ url: CONTACT_CACHE_API, method: 'GET', noToast: true, data: record === undefined ? {} : { contactInfo: record } })
+/**
+ * Reads the cache, or replaces it with `record` (a contactText), without the loading indicator; the
+ * reply of either is the cache as it stands.
+ */
+export async function cacheContacts(record: string | undefined, by: CallBy, tag?: string): Promise<CallResult<CacheReading>> {
+  const r = await call<unknown>({ url: CONTACT_CACHE_API, method: 'GET', noToast: true, data: record === undefined ? {} : { contactInfo: record }, by, tag })
+  return r.kind === 'done' ? { ...r, data: readContactCache(r.data) } : r
 }

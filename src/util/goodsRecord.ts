@@ -3,6 +3,8 @@
 import type { GoodsShowTile } from '@/util/catalogue'
 import type { ProductInfo } from '@/util/goods'
 import { changePrice } from '@/util/price'
+import { isRecord } from '@/util/reply'
+import { call, type CallBy, type CallResult } from '@/util/call'
 
 export const GOODS_INFO_PATH = 'api/goods/goodsInfo'
 
@@ -135,6 +137,19 @@ export function goodsInfoQuery(goodsSn: string, userInfo: Record<string, unknown
   const userId = userInfo?.userId
   if ((typeof userId === 'number' && Number.isFinite(userId)) || (typeof userId === 'string' && userId !== '')) data.userId = userId
   return data
+}
+
+/**
+ * One goods by number (with the asking user, see goodsInfoQuery); null for a reply that holds no goods.
+ * `indicator`: the shared loading indicator shows while it runs.
+ */
+export async function getGoodsInfo(
+  goodsSn: string,
+  userInfo: Record<string, unknown> | null | undefined,
+  o: { by: CallBy; tag?: string; indicator?: boolean },
+): Promise<CallResult<GoodsRecord | null>> {
+  const r = await call<unknown>({ url: GOODS_INFO_PATH, method: 'GET', data: goodsInfoQuery(goodsSn, userInfo), noToast: !o.indicator, by: o.by, tag: o.tag })
+  return r.kind === 'done' ? { ...r, data: isRecord(r.data) ? (r.data as GoodsRecord) : null } : r
 }
 
 /**

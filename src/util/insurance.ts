@@ -3,8 +3,15 @@
 import type { Rec } from '@/store'
 import { sameId } from '@/util/goods'
 import { formatDecimal, multiplyDecimal, sumDecimal, toDecimal, type Decimal } from '@/util/price'
+import { call, type CallBy, type CallResult } from '@/util/call'
 
 export const ENSURE_LIST_API = 'api/dist/distEnsureList'
+
+/** The insurance packages of a game (0: the site's defaults); none when the reply has no list. */
+export async function getEnsureList(gameId: unknown, by: CallBy, tag?: string): Promise<CallResult<EnsureInfo[]>> {
+  const r = await call<unknown>({ url: ENSURE_LIST_API, method: 'GET', noToast: true, data: { gameId }, by, tag })
+  return r.kind === 'done' ? { ...r, data: Array.isArray(r.data) ? (r.data as EnsureInfo[]) : [] } : r
+}
 
 /** One package as the server sends it (its spellings kept). */
 export interface EnsureInfo {

@@ -3,6 +3,7 @@
 import { FIXED_CONTACT_KEYS as FIXED_KEYS } from './distSerQqs'
 import request, { type RequestReply } from './request'
 import { isRecord } from '@/util/reply'
+import { call, type CallBy, type CallResult } from './call'
 
 export const ORDER_DETAIL_API = 'api/order/orderDetail'
 
@@ -94,6 +95,19 @@ export interface OrderInfo {
 /** Loads one order; `noToast` as for every call of `request` (the loads here show no indicator by default). */
 export function orderDetailRequest(orderSn: string, opts: { noToast?: boolean } = {}): Promise<RequestReply<OrderInfo>> {
   return request<OrderInfo>({ url: ORDER_DETAIL_API, method: 'GET', data: { orderSn }, noToast: opts.noToast ?? true })
+}
+
+/** Loads one order without the loading indicator; null for a reply whose `data` is no record. */
+export async function getOrderDetail(orderSn: string, by: CallBy, tag?: string): Promise<CallResult<OrderInfo | null>> {
+  const r = await call<unknown>({ url: ORDER_DETAIL_API, method: 'GET', data: { orderSn }, noToast: true, by, tag })
+  return r.kind === 'done' ? { ...r, data: asOrderInfo(r.data) } : r
+}
+
+export const PLACE_ORDER_API = 'api/order/placeOrder'
+
+/** Places an order for listed goods; told as a tap, a lost reply as an order that may exist. */
+export function placeOrder(data: Record<string, unknown>): Promise<CallResult<{ orderSn?: unknown } | null>> {
+  return call({ url: PLACE_ORDER_API, method: 'POST', data, by: 'tap', noReplyText: '网络超时，请查看订单后再试', tag: '[confirmOrder]' })
 }
 
 /** The record of a reply's `data`, or null when it is none. */

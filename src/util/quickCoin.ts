@@ -2,8 +2,8 @@
 // exact conversion between units and yuan with each side's roundings, limits and texts. All money is
 // exact (decimals and fractions of bigints); binary floating point would charge 1.11 for 11 units at
 // 1 yuan per 10.
-import request, { type RequestReply } from '@/util/request'
-import { isRecord, readEnvelope, type Envelope } from '@/util/reply'
+import { isRecord } from '@/util/reply'
+import { call, type CallBy, type CallResult } from '@/util/call'
 import { toDecimal } from '@/util/price'
 import type { Query } from '@/platform/lifecycle'
 import { isFloat, isInt } from '@/util/validator'
@@ -42,16 +42,38 @@ export type InputType = (typeof INPUT_TYPE)[keyof typeof INPUT_TYPE]
 /** What a zone page asks (all offers of one currency type) or a confirmation (one offer by id). */
 export type OfferQuery = { gameId: string | number; side: QuickSide } & ({ typeIndex: string | number } | { id: string | number })
 
-export function quickCoinListRequest(q: OfferQuery): Promise<RequestReply> {
+/** The offers asked for (none when the reply has no list). */
+export async function getOffers(q: OfferQuery, by: CallBy, tag?: string): Promise<CallResult<QuickCoinData[]>> {
   const data: Record<string, string | number> = { gameId: q.gameId, quickIndex: QUICK_INDEX[q.side] }
   if ('typeIndex' in q) data.typeIndex = q.typeIndex
   else data.id = q.id
-  return request({ url: QUICK_COIN_LIST_API, method: 'GET', noToast: true, data })
+  const r = await call<unknown>({ url: QUICK_COIN_LIST_API, method: 'GET', noToast: true, data, by, tag })
+  return r.kind === 'done' ? { ...r, data: offerRows(isRecord(r.data) ? r.data.data : undefined) } : r
 }
 
-/** The offers of a successful reply (`data.data`); anything else gives none. */
-export function offerList(env: Envelope | null): QuickCoinData[] {
-  const list: unknown = isRecord(env?.data) ? env.data.data : undefined
+/** Every offer of a game on one side, as sent (`data.data`, for the goods list's own reading). */
+export async function getGameOffers(gameId: string | number, side: QuickSide, by: CallBy, tag?: string): Promise<CallResult<unknown>> {
+  const r = await call<unknown>({ url: QUICK_COIN_LIST_API, method: 'GET', noToast: true, data: { gameId, quickIndex: QUICK_INDEX[side], pages: 1, pageSize: 99999 }, by, tag })
+  return r.kind === 'done' ? { ...r, data: isRecord(r.data) ? r.data.data : [] } : r
+}
+
+export const PLACE_QC_ORDER_API = 'api/quickcoin/placeOrderQkCoin'
+export const PLACE_REC_ORDER_API = 'api/order/placeRecOrder'
+/** What an order without a reply tells: it may have been placed. */
+export const ORDER_UNKNOWN_TEXT = '网络超时，请查看订单后再试'
+
+/** Places a purchase from an offer; answers the reply's `data` (its `orderSn`). */
+export function placeQuickCoinOrder(data: Record<string, string | number>): Promise<CallResult<{ orderSn?: unknown } | null>> {
+  return call({ url: PLACE_QC_ORDER_API, method: 'POST', data, by: 'tap', noReplyText: ORDER_UNKNOWN_TEXT, tag: '[confirmQcOrder]' })
+}
+
+/** Places a sale to a recycle offer; answers the reply's `data` (the order under `data`). */
+export function placeSaleOrder(data: Record<string, string | number>): Promise<CallResult<unknown>> {
+  return call({ url: PLACE_REC_ORDER_API, method: 'POST', data, by: 'tap', noReplyText: ORDER_UNKNOWN_TEXT, tag: '[confirmQuickSellOrder]' })
+}
+
+/** The offers of a reply's list (`data.data`); anything but a list gives none, rows that are no records are left out. */
+export function offerRows(list: unknown): QuickCoinData[] {
   return Array.isArray(list) ? list.filter(isRecord) : []
 }
 
@@ -349,12 +371,6 @@ export function handOffQuery(q: TradeQuery, offer: QuickCoinData, price: string,
   if (inputType !== undefined) out.inputType = inputType
   out.mailing = offer.mailing ?? ''
   return out
-}
-
-/** The reply's envelope and its list, or why there is none. */
-export async function loadOffers(q: OfferQuery): Promise<{ env: Envelope | null; list: QuickCoinData[] }> {
-  const env = readEnvelope(await quickCoinListRequest(q))
-  return { env, list: env?.code === 0 ? offerList(env) : [] }
 }
 
 // ---- form checks ----

@@ -5,9 +5,20 @@ import { sameId } from '@/util/goods'
 import { divideRounded, formatDecimal, multiplyDecimal, toDecimal, type Decimal } from '@/util/price'
 import { compareDecimal, decimalText, ensureFee, type EnsureInfo } from '@/util/insurance'
 import { isRecord } from '@/util/reply'
+import { call, type CallBy, type CallResult } from '@/util/call'
 
 export const HB_CODE_LIST_API = 'api/user/userHbCodeList'
 export const HB_INFO_API = 'api/order/hbInfo'
+
+/** The user's codes as sent, for usableCodes. */
+export function getHbCodes(by: CallBy, tag?: string): Promise<CallResult<unknown>> {
+  return call({ url: HB_CODE_LIST_API, method: 'GET', noToast: true, data: {}, by, tag })
+}
+
+/** One code's record; a reply of any code is for checkOutcome (its envelope). */
+export function getHbInfo(hbCode: string, tag?: string): Promise<CallResult<unknown>> {
+  return call({ url: HB_INFO_API, method: 'GET', noToast: true, data: { hbCode }, by: 'background', tag })
+}
 
 /** One code as the server sends it. */
 export interface HbObject {

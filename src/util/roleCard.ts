@@ -3,10 +3,35 @@
 // accepts, the editor's checks and the fields of api/roleCard/changeRoleCardInfo.
 import type { GamefilterOption, GamefilterSecondOption } from './catalogue'
 import { isRecord } from '@/util/reply'
+import { call, type CallBy, type CallResult } from '@/util/call'
 
 export const ROLE_CARD_LIST_API = 'api/roleCard/roleCardInfoList'
 export const ROLE_CARD_CHANGE_API = 'api/roleCard/changeRoleCardInfo'
 export const CROSS_GROUP_API = 'api/order/userQuickCorssList'
+export const GAMEFILTER_API = 'api/comm/gamefilter'
+const TAG = '[roleCard]'
+
+/** The game's filter definition, whose area field the editor offers. */
+export function getGamefilter(gameId: unknown, by: CallBy): Promise<CallResult<unknown>> {
+  return call({ url: GAMEFILTER_API, method: 'GET', noToast: true, data: { gameId }, by, tag: TAG })
+}
+
+/** The user's cards of the game (none when the reply has no list). */
+export async function getRoleCards(gameId: unknown, by: CallBy): Promise<CallResult<RoleCard[]>> {
+  const r = await call<unknown>({ url: ROLE_CARD_LIST_API, method: 'GET', noToast: true, data: { gameId }, by, tag: TAG })
+  return r.kind === 'done' ? { ...r, data: Array.isArray(r.data) ? (r.data as RoleCard[]) : [] } : r
+}
+
+/** The game's cross-server groups as sent (`data.data`), for parseCrossGroups. */
+export async function getCrossGroups(gameId: unknown, by: CallBy): Promise<CallResult<unknown>> {
+  const r = await call<unknown>({ url: CROSS_GROUP_API, method: 'GET', noToast: true, data: { gameId }, by, tag: TAG })
+  return r.kind === 'done' ? { ...r, data: isRecord(r.data) ? r.data.data : undefined } : r
+}
+
+/** Adds, edits or deletes a card; told as a tap. */
+export function changeRoleCard(data: Record<string, string | number>): Promise<CallResult<unknown>> {
+  return call({ url: ROLE_CARD_CHANGE_API, method: 'POST', data, by: 'tap', tag: TAG })
+}
 
 /** One card as api/roleCard/roleCardInfoList answers it. */
 export interface RoleCard {

@@ -12,6 +12,7 @@ import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { inOfferGroupOrOnSameServer, onSameServer, roleCardText, type RoleCardChoice } from '@/util/roleCard'
 import RoleCards from './roleCards.vue'
 import type { RoleCardRules } from './useRoleCards'
+import { useBusy, type Busy } from '@/composables/busy'
 
 const s = useSandbox()
 const LIST = 'api/roleCard/roleCardInfoList'
@@ -31,7 +32,7 @@ interface Host {
 }
 
 /** The order page's rules: goods on area 3 / server 31. */
-function orderRules(doing: { value: boolean }, placeholder: { value: boolean }): RoleCardRules {
+function orderRules(busy: Busy, placeholder: { value: boolean }): RoleCardRules {
   return {
     gameId: ROLE_CARD_GAME_ID,
     gameName: ROLE_CARD_GAME_NAME,
@@ -39,21 +40,21 @@ function orderRules(doing: { value: boolean }, placeholder: { value: boolean }):
     listAdd: true,
     picker: 'list',
     backWithoutArea: 'stay',
-    doing: doing as RoleCardRules['doing'],
+    busy,
     hideLoading: () => void (placeholder.value = false),
   }
 }
 
 /** The quick-coin page's rules: the page on area 4 / server 41, an offer of group `crossId`. */
 function quickCoinRules(crossId: number) {
-  return (doing: { value: boolean }, placeholder: { value: boolean }): RoleCardRules => ({
+  return (busy: Busy, placeholder: { value: boolean }): RoleCardRules => ({
     gameId: () => ROLE_CARD_GAME_ID,
     gameName: () => ROLE_CARD_GAME_NAME,
     canChoose: (card) => inOfferGroupOrOnSameServer(card, crossId, { areaId: 4, serverId: 41 }),
     listAdd: false,
     picker: 'tabs',
     backWithoutArea: 'close',
-    doing: doing as RoleCardRules['doing'],
+    busy,
     hideLoading: () => void (placeholder.value = false),
   })
 }
@@ -61,24 +62,27 @@ function quickCoinRules(crossId: number) {
 let host: Host | undefined
 let warn: { mock: { calls: unknown[][] } }
 
-async function mountHost(rulesOf: (doing: { value: boolean }, placeholder: { value: boolean }) => RoleCardRules, load = true): Promise<Host> {
+async function mountHost(rulesOf: (busy: Busy, placeholder: { value: boolean }) => RoleCardRules, load = true): Promise<Host> {
   const chosen = ref<RoleCardChoice | null>(null)
-  const doing = ref(false)
   const placeholder = ref(true)
   const mod = ref<Module>()
-  const rules = rulesOf(doing, placeholder)
+  let busy!: Busy
+  let rules!: RoleCardRules
   const w = mount(
     defineComponent({
-      setup: () => () =>
-        h('div', [
+      setup: () => {
+        busy = useBusy()
+        rules = rulesOf(busy, placeholder)
+        return () => h('div', [
           h('div', { class: 'host-row', onClick: () => mod.value!.openList() }, chosen.value ? roleCardText(chosen.value) : '请选择角色卡'),
           h('span', { class: 'host-add', onClick: () => mod.value!.openEditor() }, '添加角色卡'),
           h(RoleCards, { ref: mod, rules, roleCard: chosen.value, 'onUpdate:roleCard': (c: RoleCardChoice | null) => (chosen.value = c) }),
-        ]),
+        ])
+      },
     }),
     { global: { plugins: [[store, key]] }, attachTo: document.body },
   )
-  host = { w, chosen, doing, placeholder, module: () => mod.value! }
+  host = { w, chosen, doing: busy.busy, placeholder, module: () => mod.value! }
   if (load) {
     await Promise.all([mod.value!.handleAreaArray(), mod.value!.getRoleCardListRequest(), mod.value!.getUserQuickCorssListRequest()])
     await settle()

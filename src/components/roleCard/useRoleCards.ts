@@ -3,14 +3,18 @@
 import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { store } from '@/store'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
+import { toastRefusal } from '@/util/reply'
+import type { Busy } from '@/composables/busy'
 import type { GamefilterOption, GamefilterSecondOption } from '@/util/catalogue'
 import {
   CROSS_GROUP_API,
+  GAMEFILTER_API,
   NOT_CHOSEN,
-  ROLE_CARD_CHANGE_API,
-  ROLE_CARD_LIST_API,
   areaOptionsOf,
+  changeRoleCard,
+  getCrossGroups,
+  getGamefilter,
+  getRoleCards,
   backStep,
   changeFields,
   deleteFields,
@@ -44,28 +48,15 @@ export interface RoleCardRules {
   /** The save check's toasts for a missing area and server; default the order page's texts. */
   saveTexts?: SaveTexts
   /** The page's busy flag, shared with its own requests that change data. */
-  doing: Ref<boolean>
+  busy: Busy
   /** Hides the page's loading placeholder. */
   hideLoading(): void
 }
 
 export const REFUSED_CARD_TOAST = '所选角色卡和商品区服不一致，请重新选择。'
-const GAMEFILTER_API = 'api/comm/gamefilter'
 
 /** Which tab of a two-tab picker shows. */
 export type PickerTab = 'area' | 'server'
-
-function why(err: unknown): string {
-  const msg = (err as { errMsg?: unknown } | null)?.errMsg
-  if (typeof msg === 'string') return msg
-  const code = (err as { data?: { code?: unknown } } | null)?.data?.code
-  return code !== undefined ? `code ${String(code)}` : 'no usable reply'
-}
-
-function toastMsg(env: { msg?: unknown } | undefined): void {
-  const msg = env?.msg
-  if (typeof msg === 'string' && msg !== '') showToast({ title: msg, icon: 'none' })
-}
 
 export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCardChoice | null | undefined> = ref(null)) {
   const roleCardList = ref<RoleCard[]>([])
@@ -84,40 +75,27 @@ export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCardChoice | 
   /** The game's area options, from a fresh filter definition or, when that fails, as the host's rule says. */
   async function handleAreaArray(): Promise<void> {
     const fallback = rules.areasOnFailure === 'none' ? 'no areas offered' : 'the stored areas used'
-    let loaded = false
-    try {
-      const res = await request({ url: GAMEFILTER_API, method: 'GET', noToast: true, data: { gameId: gameId() } })
-      loaded = res.data?.code === 0
-      if (loaded) store.commit('updateGamefilter', res.data.data)
-      else console.warn(`[roleCard] ${GAMEFILTER_API}: code ${String(res.data?.code)}, ${fallback}`)
-    } catch (err) {
-      console.warn(`[roleCard] ${GAMEFILTER_API} failed: ${why(err)}, ${fallback}`)
-    }
+    const r = await getGamefilter(gameId(), 'background')
+    const loaded = r.kind === 'done'
+    if (r.kind === 'done') store.commit('updateGamefilter', r.data as never)
+    else console.warn(`[roleCard] ${GAMEFILTER_API}: ${r.kind === 'refused' ? `code ${r.code}` : r.fault}, ${fallback}`)
     areaArray.value = loaded || rules.areasOnFailure !== 'none' ? areaOptionsOf(store.state.goods.gamefilter) : []
   }
 
   async function getRoleCardListRequest(): Promise<void> {
-    try {
-      const res = await request({ url: ROLE_CARD_LIST_API, method: 'GET', noToast: true, data: { gameId: gameId() } })
-      if (res.data?.code !== 0) return toastMsg(res.data)
-      roleCardList.value = Array.isArray(res.data.data) ? res.data.data : []
-    } catch (err) {
-      console.warn(`[roleCard] ${ROLE_CARD_LIST_API} failed: ${why(err)}`)
-    }
+    const r = await getRoleCards(gameId(), 'background')
+    if (r.kind === 'done') roleCardList.value = r.data
+    else if (r.kind === 'refused') toastRefusal(r)
   }
 
   async function getUserQuickCorssListRequest(): Promise<void> {
-    try {
-      const res = await request({ url: CROSS_GROUP_API, method: 'GET', noToast: true, data: { gameId: gameId() } })
-      rules.hideLoading()
-      if (res.data?.code !== 0) return toastMsg(res.data)
-      userQuickCorssList.value = parseCrossGroups(res.data.data?.data, (g) =>
-        console.warn(`[roleCard] ${CROSS_GROUP_API}: group ${String(g.crossId)} has no readable areas, it covers none`),
-      )
-    } catch (err) {
-      rules.hideLoading()
-      console.warn(`[roleCard] ${CROSS_GROUP_API} failed: ${why(err)}`)
-    }
+    const r = await getCrossGroups(gameId(), 'background')
+    rules.hideLoading()
+    if (r.kind === 'refused') return toastRefusal(r)
+    if (r.kind !== 'done') return
+    userQuickCorssList.value = parseCrossGroups(r.data, (g) =>
+      console.warn(`[roleCard] ${CROSS_GROUP_API}: group ${String(g.crossId)} has no readable areas, it covers none`),
+    )
   }
 
   function openList(): void {
@@ -222,20 +200,14 @@ export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCardChoice | 
 
   /** One change call under the page's busy flag; `done` runs on success. */
   async function sendChange(data: Record<string, string | number>, done: () => void): Promise<void> {
-    rules.doing.value = true
-    try {
-      const res = await request({ url: ROLE_CARD_CHANGE_API, method: 'POST', data })
-      rules.doing.value = false
-      if (res.data?.code !== 0) return toastMsg(res.data)
-      done()
-    } catch (err) {
-      rules.doing.value = false
-      console.warn(`[roleCard] ${ROLE_CARD_CHANGE_API} failed: ${why(err)}`)
-    }
+    await rules.busy.run(async () => {
+      const r = await changeRoleCard(data)
+      if (r.kind === 'done') done()
+    })
   }
 
   async function addRoleCradRequest(): Promise<void> {
-    if (rules.doing.value) return
+    if (rules.busy.busy.value) return
     const data = changeFields(draft.value, { gameId: gameId(), gameName: gameName() }, userQuickCorssList.value)
     const editing = isChosen(draft.value.roleCardId)
     await sendChange(data, () => {
@@ -247,7 +219,7 @@ export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCardChoice | 
   }
 
   async function removeRoleCardRequest(card: RoleCard): Promise<void> {
-    if (rules.doing.value) return
+    if (rules.busy.busy.value) return
     await sendChange(deleteFields(card, gameId()), () => {
       showToast({ title: '角色卡删除成功', icon: 'none' })
       chosen.value = null

@@ -107,7 +107,7 @@ describe('the secret-code lookup', () => {
     neverLogged(ORDER_DESI_CODE)
   })
 
-  it('a double tap sends one lookup; a lost reply frees the button without a toast or the code in the log', async () => {
+  it('a double tap sends one lookup; a lost reply is told and frees the button, the code never in the log', async () => {
     await open()
     s.sb.script({ path: INFO, delayMs: 200, drop: true })
     await input().setValue('secret-777')
@@ -115,7 +115,7 @@ describe('the secret-code lookup', () => {
     await page().find('[data-test="search"]').trigger('click')
     expect(await whenNetworkIdle()).toBe(true)
     expect(lookups()).toHaveLength(1)
-    expect(toasts()).toEqual([])
+    await vi.waitFor(() => expect(toasts()).toEqual(['网络超时！']))
     neverLogged('secret-777')
     await search('secret-777')
     expect(lookups()).toHaveLength(2)

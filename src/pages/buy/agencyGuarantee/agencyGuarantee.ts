@@ -5,10 +5,10 @@ import { onReady } from '@/platform/lifecycle'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { hideKeyboard as platformHideKeyboard } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { request } from '@/util/request'
+import { call } from '@/util/call'
 import { GOODS_INFO_PATH } from '@/util/goodsRecord'
 import { pageUrl } from '@/util/pageUrl'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 
 export const DESI_CODE_MIN = 6
@@ -49,21 +49,11 @@ export function useAgencyGuarantee(): AgencyGuarantee {
   async function getProductInfoRequest(code: string): Promise<void> {
     if (doing.value) return
     doing.value = true
-    try {
-      const env = readEnvelope<unknown>(await request({ url: GOODS_INFO_PATH, method: 'GET', data: { desiCode: code }, loadingText: '匹配中' }))
-      doing.value = false
-      if (!alive()) return
-      if (env?.code !== 0) {
-        toastRefusal(env)
-        console.info(`[agencyGuarantee] ${GOODS_INFO_PATH}: no goods for the code`)
-        return
-      }
-      const goodsSn = isRecord(env.data) ? env.data.goodsSn : undefined
-      void navigateTo({ url: pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: String(goodsSn ?? ''), desiCode: code }) })
-    } catch (err) {
-      doing.value = false
-      console.warn(`[agencyGuarantee] ${GOODS_INFO_PATH} failed: ${failureText(err)}`)
-    }
+    const r = await call<unknown>({ url: GOODS_INFO_PATH, method: 'GET', data: { desiCode: code }, loadingText: '匹配中', by: 'tap', tag: '[agencyGuarantee]' })
+    doing.value = false
+    if (!alive() || r.kind !== 'done') return
+    const goodsSn = isRecord(r.data) ? r.data.goodsSn : undefined
+    void navigateTo({ url: pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: String(goodsSn ?? ''), desiCode: code }) })
   }
 
   function searchGoods(): void {

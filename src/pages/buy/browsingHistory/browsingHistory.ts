@@ -6,6 +6,7 @@ import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
 import { request } from '@/util/request'
+import { call } from '@/util/call'
 import { handleImageUrl } from '@/util/image'
 import { rpxToPx } from '@/util/layout'
 import { saveViewGame } from '@/util/viewedGames'
@@ -164,16 +165,12 @@ export function useBrowsingHistory(): BrowsingHistory {
   async function getAvGoodsListRequest(): Promise<void> {
     // Without a game nothing is asked for one.
     const data: Record<string, unknown> = gameId === '' ? { goodsTypeId: 1 } : { gameId, goodsTypeId: 1 }
-    try {
-      const env = readEnvelope<unknown>(await request({ url: AV_GOODS, method: 'GET', data, noToast: true }))
-      if (!alive()) return
-      if (env?.code === 0) {
-        const list = isRecord(env.data) ? env.data.data : undefined
-        avGoodsList.value = Array.isArray(list) ? (list as AvGoodsItem[]) : []
-      } else toastRefusal(env)
-    } catch (err) {
-      console.warn(`[history] ${AV_GOODS} failed: ${failureText(err)}`)
-    }
+    const r = await call<unknown>({ url: AV_GOODS, method: 'GET', data, noToast: true, by: 'background', tag: '[history]' })
+    if (!alive()) return
+    if (r.kind === 'refused') return toastRefusal(r)
+    if (r.kind !== 'done') return
+    const list = isRecord(r.data) ? r.data.data : undefined
+    avGoodsList.value = Array.isArray(list) ? (list as AvGoodsItem[]) : []
   }
 
   onLoad(async (query) => {

@@ -7,19 +7,18 @@ import { onLoad } from '@/platform/lifecycle'
 import { useQueryGoods } from '@/composables/queryGoods'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { request } from '@/util/request'
 import { changePrice } from '@/util/price'
 import { getNavHeight } from '@/util/layout'
 import { readFenqiBtn, type FenqiBtn } from '@/util/fenqi'
 import { contactService as openServiceContact } from '@/util/contactService'
 import { NEWS_ID, articleText, getArticle, type NewsInfo } from '@/util/content'
-import { ENSURE_LIST_API, NO_ENSURE, type EnsureInfo, type InsuranceTab } from '@/util/insurance'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { NO_ENSURE, getEnsureList, type EnsureInfo, type InsuranceTab } from '@/util/insurance'
+import { toastRefusal } from '@/util/reply'
+import { cacheContacts } from '@/util/contactCache'
 import { usePageAlive } from '@/composables/pageAlive'
 import type { GoodsRecord } from '@/util/goodsRecord'
 import { computeIsuranceList, computePrice, defaultEnsureIdOne, handleInsurance, selectEnsureId as select, totalText } from './fenqiQuote'
 
-const CACHE_API = 'api/order/transactionCacheContactInfo'
 /** `u_cust_name` of the web chat: the goods number and this. */
 const FENQI_ROLE = '-分期购'
 
@@ -97,30 +96,20 @@ export function useFenqiQuote(): FenqiQuote {
   }
 
   async function getDistEnsureListRequest(): Promise<void> {
-    try {
-      const env = readEnvelope<unknown>(await request({ url: ENSURE_LIST_API, method: 'GET', data: { gameId: productInfo.value.gameId ?? '' }, noToast: true }))
-      if (!alive()) return
-      if (env?.code !== 0) {
-        toastRefusal(env)
-        return
-      }
-      insuranceList.value = Array.isArray(env.data) ? (env.data as EnsureInfo[]) : []
-      if (showInsurance.value) ensureIdOne.value = defaultEnsureIdOne(insuranceList.value)
-    } catch (err) {
-      console.warn(`[fenqi] ${ENSURE_LIST_API} failed: ${failureText(err)}`)
-    }
+    const r = await getEnsureList(productInfo.value.gameId ?? '', 'background', '[fenqi]')
+    if (!alive()) return
+    if (r.kind === 'refused') return toastRefusal(r)
+    if (r.kind !== 'done') return
+    insuranceList.value = r.data
+    if (showInsurance.value) ensureIdOne.value = defaultEnsureIdOne(insuranceList.value)
   }
 
   /** The buyer's contact cache is only read here: its reply ends the placeholder, whatever it holds. */
   async function transactionCacheContactInfoRequest(): Promise<void> {
-    try {
-      const env = readEnvelope(await request({ url: CACHE_API, method: 'GET', noToast: true }))
-      if (!alive()) return
-      if (env?.code !== 0) toastRefusal(env)
-    } catch (err) {
-      console.warn(`[fenqi] ${CACHE_API} failed: ${failureText(err)}`)
-    }
-    if (alive()) showOrHiddenSkeleton.value = false
+    const r = await cacheContacts(undefined, 'background', '[fenqi]')
+    if (!alive()) return
+    if (r.kind === 'refused') toastRefusal(r)
+    showOrHiddenSkeleton.value = false
   }
 
   async function readArticle(newsId: number): Promise<NewsInfo | null | undefined> {

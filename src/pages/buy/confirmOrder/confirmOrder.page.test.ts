@@ -157,11 +157,11 @@ describe('an account with stock, a cached buyer', () => {
 })
 
 describe('contact cache replies', () => {
-  it.each<[string, Parameters<typeof s.sb.script>[0], string[]]>([
-    ['a refusal toasts its message', { path: CACHE, code: -1, msg: '缓存服务繁忙' }, ['缓存服务繁忙']],
-    ['a record that does not parse is no cache', { path: CACHE, code: 0, data: '{"qqNum":"1",' }, []],
-    ['a dropped connection', { path: CACHE, drop: true }, []],
-  ])('%s: the placeholder goes, nothing is filled', async (_n, reply, toasted) => {
+  it.each<[string, Parameters<typeof s.sb.script>[0], string[], string | null]>([
+    ['a refusal toasts its message', { path: CACHE, code: -1, msg: '缓存服务繁忙' }, ['缓存服务繁忙'], null],
+    ['a record that does not parse is no cache', { path: CACHE, code: 0, data: '{"qqNum":"1",' }, [], null],
+    ['a dropped connection says so over the rows', { path: CACHE, drop: true }, [], '网络超时！'],
+  ])('%s: the placeholder goes, nothing is filled', async (_n, reply, toasted, failedLine) => {
     // A refusal is toasted; what is not is logged.
     if (!toasted.length) expectFailedCall(CACHE)
     const warn = vi.spyOn(console, 'warn')
@@ -169,6 +169,7 @@ describe('contact cache replies', () => {
     await openConfirm(goodsOf(ORDER_GOODS.stock))
     expect(toasts()).toEqual(toasted)
     expect((page().find('.row--phone input').element as HTMLInputElement).value).toBe('')
+    expect(page().find('.row--contacts-failed').exists() ? page().find('.row--contacts-failed').text() : null).toBe(failedLine)
     // Console lines name the endpoint, never the contacts.
     for (const args of warn.mock.calls) expect(args.join(' ')).not.toContain('qqNum')
     warn.mockRestore()

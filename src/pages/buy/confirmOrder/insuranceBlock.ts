@@ -4,12 +4,12 @@ import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import type { Rec } from '@/store'
 import { store } from '@/store'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
+import { toastRefusal } from '@/util/reply'
 import { NEWS_ID, articleText, getArticle } from '@/util/content'
 import { sameId } from '@/util/goods'
 import { multiplyDecimal } from '@/util/price'
 import {
-  ENSURE_LIST_API,
+  getEnsureList,
   NO_ENSURE,
   computeIsuranceList,
   decimalText,
@@ -31,12 +31,6 @@ export interface InsuranceInput {
   /** The shown unit price. */
   unitPrice: MaybeRefOrGetter<number>
   buyNumber: MaybeRefOrGetter<number>
-}
-
-/** Why a call got no usable reply, as a console line may say it. */
-export function why(err: unknown): string {
-  const msg = (err as { errMsg?: unknown } | null)?.errMsg
-  return typeof msg === 'string' ? msg : 'no usable reply'
 }
 
 export function useInsurance(input: InsuranceInput) {
@@ -73,23 +67,16 @@ export function useInsurance(input: InsuranceInput) {
   async function getDistEnsureListRequest(retry = false): Promise<void> {
     const g = goods()
     const gameId = retry ? 0 : g.gameId
-    try {
-      const res = await request({ url: ENSURE_LIST_API, method: 'GET', noToast: true, data: { gameId } })
-      const env = res.data
-      if (env?.code !== 0) {
-        if (typeof env?.msg === 'string' && env.msg !== '') showToast({ title: env.msg, icon: 'none' })
-        return
-      }
-      const list: EnsureInfo[] = Array.isArray(env.data) ? env.data : []
-      if (list.length === 0) {
-        if (!retry) await getDistEnsureListRequest(true)
-        return
-      }
-      insuranceList.value = packagesForGoodsType(list, g.goodsTypeId)
-      ensureIdOne.value = defaultEnsureId(insuranceList.value, g, siteDistId())
-    } catch (err) {
-      console.warn(`[confirmOrder] ${ENSURE_LIST_API} failed: ${why(err)}`)
+    const r = await getEnsureList(gameId, 'background', '[confirmOrder]')
+    if (r.kind === 'refused') return toastRefusal(r)
+    if (r.kind !== 'done') return
+    const list = r.data
+    if (list.length === 0) {
+      if (!retry) await getDistEnsureListRequest(true)
+      return
     }
+    insuranceList.value = packagesForGoodsType(list, g.goodsTypeId)
+    ensureIdOne.value = defaultEnsureId(insuranceList.value, g, siteDistId())
   }
 
   /** Reads one agreement; anything but a good reply leaves it without title, so its link goes. */

@@ -3,23 +3,21 @@
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import type { Rec } from '@/store'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
 import type { EnsureInfo } from '@/util/insurance'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import {
-  HB_CODE_LIST_API,
-  HB_INFO_API,
   INVALID_TOAST,
   TOO_LOW_TOAST,
   checkOutcome,
   deductionOf,
+  getHbCodes,
+  getHbInfo,
   hbRowText,
   isRedPacket,
   usableCodes,
   type HbObject,
 } from '@/util/redPacket'
 import { computePrice, type AppliedRedPacket, type ChosenPackage } from './confirmOrder'
-import { why } from './insuranceBlock'
 
 export interface RedPacketInput {
   /** The stored `productInfo`. */
@@ -61,14 +59,8 @@ export function useRedPackets(input: RedPacketInput) {
   async function geHbCodeList(): Promise<void> {
     const load = ++listLoads
     hbCodeList.value = []
-    try {
-      const res = await request({ url: HB_CODE_LIST_API, method: 'GET', noToast: true, data: {} })
-      if (load !== listLoads) return
-      if (res.data?.code === 0) hbCodeList.value = usableCodes(res.data.data)
-      else console.warn(`[confirmOrder] ${HB_CODE_LIST_API}: refused`)
-    } catch (err) {
-      console.warn(`[confirmOrder] ${HB_CODE_LIST_API} failed: ${why(err)}`)
-    }
+    const r = await getHbCodes('background', '[confirmOrder]')
+    if (load === listLoads && r.kind === 'done') hbCodeList.value = usableCodes(r.data)
   }
 
   function removeHbCode(): void {
@@ -91,15 +83,11 @@ export function useRedPackets(input: RedPacketInput) {
     // The package and price the code is judged against are those of the tap.
     const recovery = toValue(input.recovery)
     const unitPrice = toValue(input.unitPrice)
-    let env: unknown
-    try {
-      env = (await request({ url: HB_INFO_API, method: 'GET', noToast: true, data: { hbCode: code } })).data
-    } catch (err) {
-      console.warn(`[confirmOrder] ${HB_INFO_API} failed: ${why(err)}`)
-    }
+    const r = await getHbInfo(code, '[confirmOrder]')
     // A later tap or a package tap has taken the row since: this reply no longer counts.
     if (check !== checks || hbCode.value !== code) return
-    const outcome = checkOutcome(env, recovery, unitPrice)
+    // A check without a readable reply takes no code off, as a code the server turned down.
+    const outcome = checkOutcome(r.kind === 'failed' ? null : r.envelope, recovery, unitPrice)
     if (outcome.kind === 'applied') {
       const rec = outcome.hbObject
       hbObject.value = { ...rec, code2One: typeof rec.code2One === 'string' && rec.code2One !== '' ? rec.code2One : code }

@@ -8,8 +8,9 @@ import { onLoad } from '@/platform/lifecycle'
 import { buildUrl, navigateTo, redirectTo } from '@/platform/navigation'
 import { getSystemInfoSync, hideKeyboard } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
+import { placeOrder } from '@/util/orderInfo'
+import { useBusy } from '@/composables/busy'
+import { useContacts } from '@/composables/contacts'
 import { useQueryGoods } from '@/composables/queryGoods'
 import { changePrice } from '@/util/price'
 import { handleImageUrl } from '@/util/image'
@@ -26,26 +27,20 @@ import {
   ORDER_PAY_PAGE,
   ORDER_PAY_SUCCESS_PAGE,
   computePrice as totalOf,
-  contactChanged,
-  contactText,
   countOnBlur,
   isBoostingGoods,
   isCurrencyGoods,
   limitedCodeInForce,
   orderFields,
-  readContactCache,
   showsDesiCodeRow,
   usesRoleCards,
   validateForm as firstFailure,
   type AppliedRedPacket,
   type ChosenPackage,
   type ChosenRoleCard,
-  type ContactInfo,
   type OrderForm,
 } from './confirmOrder'
 
-const CACHE_API = 'api/order/transactionCacheContactInfo'
-const ORDER_API = 'api/order/placeOrder'
 const DEFAULT_BAR_BACKGROUND = 'linear-gradient(to right, #2B86FF, #04BBFF)'
 
 /** What the page calls on the role-card block. */
@@ -92,6 +87,9 @@ export interface ConfirmOrder {
   phone: Ref<string>
   qq: Ref<string>
   wxNum: Ref<string>
+  /** Why the contact cache could not be read ("" once it was); a tap on it reads again. */
+  contactsFailed: Ref<string>
+  retryContacts(): void
   /** The boosting goods' remarks. */
   remarks: Ref<string>
   desiCode: Ref<string>
@@ -141,12 +139,6 @@ export interface ConfirmOrder {
   onPageTap(e: MouseEvent): void
 }
 
-/** Why a call got no usable reply, as a console line may say it. */
-function why(err: unknown): string {
-  const msg = (err as { errMsg?: unknown } | null)?.errMsg
-  return typeof msg === 'string' ? msg : 'no usable reply'
-}
-
 /** The order confirmation; registers its own load hook. */
 export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
   const store = useStore()
@@ -154,15 +146,13 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
   const productInfo = computed(() => store.state.goods.productInfo)
   const staticMap = computed(() => store.state.global.staticMap)
 
-  const doing = ref(false)
+  const busy = useBusy()
   const showOrHiddenSkeleton = ref(true)
   const price = ref(0)
   const buyNumber = ref(1)
   const buyNumberTemp = ref<string | number>(1)
-  const phone = ref('')
-  const qq = ref('')
-  const wxNum = ref('')
-  const contactInfo = ref<ContactInfo>({})
+  const contacts = useContacts('confirmOrder', () => void (showOrHiddenSkeleton.value = false))
+  const { phone, qq, wxNum } = contacts
   const remarks = ref('')
   const defuatDesiCode = ref('')
   const desiCode = ref('')
@@ -187,7 +177,7 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
     listAdd: true,
     picker: 'list',
     backWithoutArea: 'stay',
-    doing,
+    busy,
     hideLoading: () => void (showOrHiddenSkeleton.value = false),
   }
 
@@ -246,7 +236,7 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
     navigationBarHeight.value = getNavHeight()
     windowHeight.value = getSystemInfoSync().windowHeight
     void blocks.insurance.value?.getDistEnsureListRequest()
-    void transactionCacheContactInfoRequest()
+    void contacts.readCache()
     if (usesRoleCards(goods)) {
       const cards = blocks.roleCards.value
       void cards?.handleAreaArray()
@@ -261,32 +251,6 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
     const themed = staticMap.value.gradientBgStyle?.background
     if (typeof themed === 'string' && themed !== '') navBackground.value = themed
   })
-
-  /** Reads the contact cache, or replaces it with `record` (a JSON text); either reply fills the fields. */
-  async function transactionCacheContactInfoRequest(record?: string): Promise<void> {
-    try {
-      const res = await request({ url: CACHE_API, method: 'GET', noToast: true, data: record === undefined ? {} : { contactInfo: record } })
-      if (!alive()) return
-      showOrHiddenSkeleton.value = false
-      const env = readEnvelope(res)
-      if (env?.code !== 0) return toastRefusal(env)
-      const cache = readContactCache(env.data)
-      if (cache.kind === 'malformed') {
-        console.warn(`[confirmOrder] ${CACHE_API}: the cached contacts do not parse, none used`)
-        return
-      }
-      if (cache.kind !== 'record') return
-      contactInfo.value = cache.contactInfo
-      phone.value = cache.contactInfo.phoneNum ?? ''
-      qq.value = cache.contactInfo.qqNum ?? ''
-      wxNum.value = cache.contactInfo.wxNum ?? ''
-    } catch (err) {
-      showOrHiddenSkeleton.value = false
-      console.warn(`[confirmOrder] ${CACHE_API} failed: ${why(err)}`)
-      // Saving was the user's confirmation; a failed read stays quiet.
-      if (record !== undefined) toastFailure(err)
-    }
-  }
 
   async function getShopLinkRequest(): Promise<void> {
     const r = await getArticle(NEWS_ID.goldShopLink, { tag: '[confirmOrder]' })
@@ -306,43 +270,31 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
   }
 
   function confirmOrder(): void {
-    if (!queryGoods.ready.value || !validateForm()) return
-    const f = form()
-    if (contactChanged(f, contactInfo.value)) void transactionCacheContactInfoRequest(contactText(f))
+    // A tap while the order is under way changes nothing, not even the cached contacts.
+    if (busy.busy.value || !queryGoods.ready.value || !validateForm()) return
+    contacts.writeIfChanged()
     void placeOrderRequest()
   }
 
   async function placeOrderRequest(): Promise<void> {
-    if (doing.value) return
     const data = orderFields(form())
-    doing.value = true
-    try {
-      const env = readEnvelope<{ orderSn?: unknown } | null>(await request({ url: ORDER_API, method: 'POST', data }))
+    await busy.run(async (hold) => {
+      const r = await placeOrder(data)
       if (!alive()) {
         // Left before the reply: opening the next page now would replace or cover the page the buyer went to.
-        doing.value = false
-        console.info(`[confirmOrder] ${ORDER_API}: answered after the page closed`)
+        console.info('[confirmOrder] api/order/placeOrder: answered after the page closed')
         return
       }
-      if (env?.code !== 0) {
-        doing.value = false
-        return toastRefusal(env)
-      }
-      const orderSn = String(env.data?.orderSn ?? '')
+      if (r.kind !== 'done') return
+      const orderSn = String(r.data?.orderSn ?? '')
+      // The flag stays up until this page shows again, so a tap during the move places no second order.
       if (goodsTypeId.value === GOODS_TYPE.shopCurrency && taobaoUrl.value !== '') {
         // The payment result page opens the shop; this page leaves the stack.
-        await redirectTo({ url: buildUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn, isSeller: 0, openTaoBao: 1 }) })
+        hold(redirectTo({ url: buildUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn, isSeller: 0, openTaoBao: 1 }) }))
       } else {
-        await navigateTo({ url: buildUrl(ORDER_PAY_PAGE, { orderSn }) })
+        hold(navigateTo({ url: buildUrl(ORDER_PAY_PAGE, { orderSn }) }))
       }
-      // Cleared only once the payment page is on top, so a tap during the move places no second order.
-      doing.value = false
-    } catch (err) {
-      // The order may have been placed all the same: the buyer checks the orders rather than the page trying again.
-      doing.value = false
-      console.warn(`[confirmOrder] ${ORDER_API} failed: ${why(err)}`)
-      showToast({ title: '网络超时，请查看订单后再试', icon: 'none' })
-    }
+    })
   }
 
   function openTaxBulletin(): void {
@@ -377,6 +329,8 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
     phone,
     qq,
     wxNum,
+    contactsFailed: contacts.cacheFailed,
+    retryContacts: () => void contacts.retryCache(),
     remarks,
     desiCode,
     limitedDesiCode,

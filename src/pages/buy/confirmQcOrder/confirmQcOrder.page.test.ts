@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { whenNetworkIdle } from '../../../../test/network'
 import { BROKEN_ROW_WARNINGS, untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { ROLE_CARDS } from '../../../../sandbox/fixtures/roleCard'
 import { orderArea } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiLog } from '@/platform/ui'
-import { buildUrl } from '@/platform/navigation'
+import { beforeEach as beforeNavigation, buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { confirmFailure } from './confirmQcOrder'
-import { allowConsole, expectConsole } from '../../../../test/console'
+import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -106,6 +107,33 @@ describe('loading', () => {
   })
 })
 
+describe('loads that fail', () => {
+  it('the offer under no reply: said above the form, and a tap loads and normalises it', async () => {
+    expectFailedCall('api/order/userQuickCoinList')
+    s.sb.script({ path: 'api/order/userQuickCoinList', drop: true })
+    await open({ ...FROM_BUY_PAGE, price: '0.1', number: '15', inputType: '1' })
+    const failed = () => page().find('.qco-offer-failed')
+    expect(failed().text()).toBe('网络超时！')
+    await tap(failed())
+    await vi.waitFor(() => expect(fields()).toEqual(['50', '0.34']))
+    expect(failed().exists()).toBe(false)
+  })
+
+  it('the contact cache under no reply: said over the rows; a tap reads it into the rows still empty', async () => {
+    expectFailedCall(CACHE)
+    s.sb.script({ path: CACHE, drop: true })
+    await open({ ...FROM_BUY_PAGE, number: '60', price: '' })
+    const failed = () => page().find('.qco-contacts-failed')
+    expect(failed().text()).toBe('网络超时！')
+    await page().find('.qco-qq').setValue('55555')
+    await tap(failed())
+    await vi.waitFor(() => expect(page().find<HTMLInputElement>('.qco-phone').element.value).toBe(CACHED.phoneNum))
+    expect(page().find<HTMLInputElement>('.qco-qq').element.value).toBe('55555')
+    expect(page().find<HTMLInputElement>('.qco-wx').element.value).toBe(CACHED.wxNum)
+    expect(failed().exists()).toBe(false)
+  })
+})
+
 describe('role cards under the quick-coin rules', () => {
   it('offer A (group 7) on 3/32: a card of group 7 elsewhere is taken, one outside refused', async () => {
     await open({ ...FROM_BUY_PAGE, price: '', number: '60' })
@@ -193,6 +221,66 @@ describe('立即支付', () => {
     expect(body.goodsNum).toBeUndefined()
     const writes = s.sb.requests(CACHE).filter((r) => r.query.contactInfo !== undefined)
     expect(writes.map((r) => r.query.contactInfo)).toEqual([JSON.stringify({ qqNum: CACHED.qqNum, phoneNum: CACHED.phoneNum, wxNum: 'wx_new' })])
+  })
+
+  it('a tap while the payment page opens places no second order', async () => {
+    await open({ ...FROM_BUY_PAGE, number: '60', price: '' })
+    await chooseCard(CARD_31)
+    // The move to the payment page is held until the test lets it go.
+    let release = () => {}
+    let held = false
+    const stop = beforeNavigation((to, _from, next) => {
+      if (!to.path.includes('orderPay')) return next()
+      held = true
+      release = next
+    })
+    try {
+      await page().find('.qco-bar__pay').trigger('click')
+      await vi.waitFor(() => expect(held).toBe(true))
+      await page().find('.qco-bar__pay').trigger('click')
+      await whenNetworkIdle()
+      expect(s.sb.requests(ORDER)).toHaveLength(1)
+      release()
+      await h.waitForTop('pages/buy/orderPay/orderPay')
+      expect(s.sb.requests(ORDER)).toHaveLength(1)
+    } finally {
+      stop()
+      release()
+    }
+  })
+
+  it('the covered page places nothing more while the payment page is on top; back on it, a tap orders again', async () => {
+    await open({ ...FROM_BUY_PAGE, number: '60', price: '' })
+    await chooseCard(CARD_31)
+    const pay = h.wrapper.find(`[data-page="${CONFIRM}"] .qco-bar__pay`)
+    for (let i = 0; i < 3; i++) await pay.trigger('click')
+    await h.waitForTop('pages/buy/orderPay/orderPay')
+    await tap(pay)
+    await untilQuiet(s.sb)
+    expect(s.sb.requests(ORDER)).toHaveLength(1)
+
+    await navigateBack()
+    await h.waitForTop(CONFIRM)
+    await tap(pay)
+    await h.waitForTop('pages/buy/orderPay/orderPay')
+    expect(s.sb.requests(ORDER)).toHaveLength(2)
+  })
+
+  it.each([
+    ['no reply', { drop: true }, '网络超时，请查看订单后再试'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+  ])('an order under %s says so and where to look, and stays with what was typed', async (_, fault, text) => {
+    expectFailedCall(ORDER)
+    s.sb.script({ path: ORDER, ...fault })
+    await open({ ...FROM_BUY_PAGE, number: '60', price: '' })
+    await chooseCard(CARD_31)
+    await page().find('.qco-wx').setValue('wx_new')
+    await tap(page().find('.qco-bar__pay'))
+    await vi.waitFor(() => expect(toasts()).toContain(text))
+    expect(h.topEntry().route).toBe(CONFIRM)
+    expect(s.sb.requests(ORDER)).toHaveLength(1)
+    expect(fields()).toEqual(['60', '0.4'])
+    expect(page().find<HTMLInputElement>('.qco-wx').element.value).toBe('wx_new')
   })
 
   it('a refused order toasts its reason and stays', async () => {

@@ -5,9 +5,8 @@ import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
 import { pageUrl } from '@/util/pageUrl'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { useBusy } from '@/composables/busy'
 import { checkPhoneNumber } from '@/util/validator'
 import { QUICK_COIN_SAVE_TEXTS, inOfferGroupOrOnSameServer, type RoleCardChoice } from '@/util/roleCard'
 import { usePageAlive } from '@/composables/pageAlive'
@@ -15,10 +14,10 @@ import { useContacts, type Contacts } from '@/composables/contacts'
 import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
 import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/quickCoinConfirm'
 import { useRoleCards, type RoleCardRules, type RoleCards } from '@/components/roleCard/useRoleCards'
-import { INPUT_TYPE, purchaseQuantityFailure } from '@/util/quickCoin'
+import { INPUT_TYPE, PLACE_QC_ORDER_API, placeQuickCoinOrder, purchaseQuantityFailure } from '@/util/quickCoin'
 
 export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay' as const
-export const PLACE_QC_ORDER_API = 'api/quickcoin/placeOrderQkCoin'
+export { PLACE_QC_ORDER_API }
 export const BUYER_NOTES = ['①该游戏产生的手续费由买家承担。', '② 如订单交易过程中遇特殊情况，请及时联系客服。'] as const
 
 /** The first failing check of "立即支付", in its order, or "". */
@@ -34,7 +33,7 @@ export function confirmFailure(f: { number: string; price: string; roleCard: Rol
 }
 
 export interface ConfirmQcOrder extends QuickCoinOrder, Contacts, QuickCoinConfirm {
-  /** One busy flag for card saves, card deletes and the order. */
+  /** One busy flag for card saves, card deletes and the order; up from the order until the payment page is left. */
   doing: Ref<boolean>
   /** The chosen role card. */
   roleCard: Ref<RoleCardChoice | null>
@@ -47,9 +46,11 @@ export interface ConfirmQcOrder extends QuickCoinOrder, Contacts, QuickCoinConfi
 
 export function useConfirmQcOrder(): ConfirmQcOrder {
   const order = useQuickCoinOrder('buy')
-  const confirm = useQuickCoinConfirm('confirmQcOrder', 'buy', order)
+  const normalise = () => (order.inputType.value === INPUT_TYPE.price ? order.priceInputBlur() : order.numberInputBlur())
+  const confirm = useQuickCoinConfirm('confirmQcOrder', 'buy', order, normalise)
   const { query, hideLoading } = confirm
-  const doing = ref(false)
+  const busy = useBusy()
+  const doing = busy.busy
   const roleCard = ref<RoleCardChoice | null>(null)
   const alive = usePageAlive()
   const contacts = useContacts('confirmQcOrder', hideLoading)
@@ -63,7 +64,7 @@ export function useConfirmQcOrder(): ConfirmQcOrder {
     backWithoutArea: 'close',
     areasOnFailure: 'none',
     saveTexts: QUICK_COIN_SAVE_TEXTS,
-    doing,
+    busy,
     hideLoading,
   }
   const cards = useRoleCards(rules, roleCard)
@@ -81,13 +82,11 @@ export function useConfirmQcOrder(): ConfirmQcOrder {
     if (!alive()) return
     await cards.getUserQuickCorssListRequest()
     if (!alive()) return
-    if (order.inputType.value === INPUT_TYPE.price) order.priceInputBlur()
-    else order.numberInputBlur()
+    normalise()
     hideLoading()
   })
 
   async function placeOrderRequest(): Promise<void> {
-    if (doing.value) return
     const offer = order.quickCoinData.value
     // Without an offer there is nothing to buy from.
     if (offer.id === undefined || offer.id === null || offer.id === '') return
@@ -102,24 +101,20 @@ export function useConfirmQcOrder(): ConfirmQcOrder {
     }
     if (order.inputType.value === INPUT_TYPE.price) data.totalPrice = order.price.value
     else data.goodsNum = order.number.value
-    doing.value = true
-    try {
-      const env = readEnvelope<{ orderSn?: unknown }>(await request({ url: PLACE_QC_ORDER_API, method: 'POST', data }))
-      doing.value = false
-      if (!alive()) return
-      if (env?.code !== 0) return toastRefusal(env)
-      const orderSn = String(env.data?.orderSn ?? '')
+    await busy.run(async (hold) => {
+      // A lost reply may still have placed the order: it says so and where to look, the page tries nothing again.
+      const r = await placeQuickCoinOrder(data)
+      if (!alive() || r.kind !== 'done') return
+      const orderSn = String(r.data?.orderSn ?? '')
       console.info(`[confirmQcOrder] ${PLACE_QC_ORDER_API}: placed`)
-      await navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn }) })
-    } catch (err) {
-      // The order may have been placed all the same: the buyer checks the orders rather than the page trying again.
-      doing.value = false
-      console.warn(`[confirmQcOrder] ${PLACE_QC_ORDER_API} failed: ${failureText(err)}`)
-      if (alive()) showToast({ title: '网络超时，请查看订单后再试', icon: 'none' })
-    }
+      // Up until this page shows again: a tap while the payment page opens places no second order.
+      hold(navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn }) }))
+    })
   }
 
   function confirmOrder(): void {
+    // A tap while the order is under way changes nothing, not even the cached contacts.
+    if (doing.value) return
     const failure = confirmFailure({
       number: order.number.value,
       price: order.price.value,

@@ -5,9 +5,9 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
 import { pageUrl } from '@/util/pageUrl'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord } from '@/util/reply'
+import { useBusy } from '@/composables/busy'
 import { serRecodeOf } from '@/util/signIn'
 import { checkPhoneNumber } from '@/util/validator'
 import { usePageAlive } from '@/composables/pageAlive'
@@ -16,10 +16,10 @@ import { useContacts, type Contacts } from '@/composables/contacts'
 import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
 import { useSellerGate, type SellerGate } from '@/composables/sellerGate'
 import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/quickCoinConfirm'
-import { limitText, saleQuantityFailure } from '@/util/quickCoin'
+import { limitText, PLACE_REC_ORDER_API, placeSaleOrder, saleQuantityFailure, type QuickCoinData } from '@/util/quickCoin'
 
 export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
-export const PLACE_REC_ORDER_API = 'api/order/placeRecOrder'
+export { PLACE_REC_ORDER_API }
 /** Order types whose room shows the service chat too. */
 const SERVICE_CHAT_TYPES = [2, 3, 49]
 
@@ -70,12 +70,20 @@ export interface ConfirmQuickSellOrder extends QuickCoinOrder, Contacts, QuickCo
 
 export function useConfirmQuickSellOrder(): ConfirmQuickSellOrder {
   const order = useQuickCoinOrder('sell', 1)
-  const confirm = useQuickCoinConfirm('confirmQuickSellOrder', 'sell', order)
-  const { query, hideLoading } = confirm
   const pickerArr = ref<string[]>([])
+  const pickMailing = (found: QuickCoinData | undefined) => {
+    if (found && typeof found.mailing === 'string' && found.mailing !== '') pickerArr.value = found.mailing.split(',')
+  }
+  const takeOffer = (found: QuickCoinData) => {
+    pickMailing(found)
+    order.numberInputBlur()
+  }
+  const confirm = useQuickCoinConfirm('confirmQuickSellOrder', 'sell', order, takeOffer)
+  const { query, hideLoading } = confirm
   const pickerIndex = ref(0)
   const serRecode = ref('')
-  const doing = ref(false)
+  const busy = useBusy()
+  const doing = busy.busy
   const tipsShown = ref(false)
   const alive = usePageAlive()
   const contacts = useContacts('confirmQuickSellOrder', hideLoading)
@@ -87,13 +95,15 @@ export function useConfirmQuickSellOrder(): ConfirmQuickSellOrder {
   const minText = computed(() => limitText(offer(), 'min', true))
   const maxText = computed(() => limitText(offer(), 'max', true))
 
-  function openRoom(o: SaleOrder): void {
-    void navigateTo({ url: saleChatRoomUrl(o) })
+  function openRoom(o: SaleOrder): Promise<void> {
+    const going = navigateTo({ url: saleChatRoomUrl(o) })
+    going.catch((err: unknown) => console.warn(`[confirmQuickSellOrder] opening the chat room failed: ${err instanceof Error ? err.message : String(err)}`))
+    return going
   }
 
   async function placeSale(): Promise<void> {
     if (doing.value) return
-    if (placed) return openRoom(placed)
+    if (placed) return void openRoom(placed)
     const o = offer()
     // Without an offer there is nothing to sell to.
     if (!present(o.id)) return
@@ -117,22 +127,17 @@ export function useConfirmQuickSellOrder(): ConfirmQuickSellOrder {
       crossName: o.crossName ?? '',
     }
     if (serRecode.value !== '') data.serRecode = serRecodeOf(serRecode.value)
-    doing.value = true
-    try {
-      const env = readEnvelope(await request({ url: PLACE_REC_ORDER_API, method: 'POST', data }))
-      doing.value = false
-      if (env?.code !== 0) return alive() ? toastRefusal(env) : undefined
-      const record: unknown = isRecord(env.data) ? env.data.data : undefined
+    await busy.run(async (hold) => {
+      // A lost reply may still have placed the sale: it says so and where to look, the page tries nothing again.
+      const r = await placeSaleOrder(data)
+      if (r.kind !== 'done') return
+      const record: unknown = isRecord(r.data) ? r.data.data : undefined
       if (!isRecord(record) || !present(record.orderSn)) return console.warn(`[confirmQuickSellOrder] ${PLACE_REC_ORDER_API}: no order in the reply`)
       placed = { orderSn: String(record.orderSn), gameId: record.gameId as SaleOrder['gameId'], orderTypeId: record.orderTypeId as SaleOrder['orderTypeId'] }
       console.info(`[confirmQuickSellOrder] ${PLACE_REC_ORDER_API}: placed`)
       // A reply for a hidden or closed page opens nothing; the next tap opens the room.
-      if (alive() && visible()) openRoom(placed)
-    } catch (err) {
-      doing.value = false
-      console.warn(`[confirmQuickSellOrder] ${PLACE_REC_ORDER_API} failed: ${failureText(err)}`)
-      if (alive()) showToast({ title: '网络超时，请查看订单后再试', icon: 'none' })
-    }
+      if (alive() && visible()) hold(openRoom(placed))
+    })
   }
 
   // The checked way on writes the contacts beside the sale; the gate's button places it alone.
@@ -145,15 +150,15 @@ export function useConfirmQuickSellOrder(): ConfirmQuickSellOrder {
     confirm.readPage(q)
     await contacts.readCache()
     if (!alive()) return
-    const found = await confirm.getOffer()
-    if (found && typeof found.mailing === 'string' && found.mailing !== '') pickerArr.value = found.mailing.split(',')
+    pickMailing(await confirm.getOffer())
     if (!alive()) return
     order.numberInputBlur()
     hideLoading()
   })
 
   function confirmOrder(): void {
-    if (placed) return openRoom(placed)
+    if (doing.value) return
+    if (placed) return void openRoom(placed)
     const failure = saleFailure({ number: order.number.value, phone: contacts.phone.value, qq: contacts.qq.value, wxNum: contacts.wxNum.value })
     if (failure) return showToast({ title: failure, icon: 'none' })
     void gate.check()

@@ -136,6 +136,30 @@ describe('balance payment', () => {
     expect(s.sb.requests(BALANCE_PAY)).toHaveLength(0)
   })
 
+  it.each([
+    ['no reply', { drop: true }, '网络超时，请查看订单后再试', /api\/pay\/balancePay failed/],
+    ['an HTTP error page', { status: 500, raw: '<html>502</html>' }, '网络异常，请稍后再试', /api\/pay\/balancePay: the reply is no envelope/],
+  ])('%s: told that it may have paid; retyped digits send nothing until the prompt has closed', async (_n, fault, text, line) => {
+    expectConsole('warn', line)
+    methods([0])
+    await open(PAY_ORDERS.unpaid)
+    s.sb.script({ path: BALANCE_PAY, ...fault })
+    await tapPay()
+    await type('123456')
+    await vi.waitFor(() => expect(toasts()).toEqual([text]))
+    await type('12345')
+    await type('123456')
+    expect(s.sb.requests(BALANCE_PAY)).toHaveLength(1)
+    expect(shown('.pwd')).toBe(true)
+
+    // Closed and opened again, the prompt pays.
+    await click('[data-test="pwd-close"]')
+    await tapPay()
+    await type('123456')
+    await h.waitForTop(CHAT)
+    expect(s.sb.requests(BALANCE_PAY)).toHaveLength(2)
+  })
+
   it('once the window is over the sixth digit sends nothing', async () => {
     methods([0])
     findPayOrder(s.sb.world, PAY_ORDERS.unpaid, Date.now())!.createdAt = Date.now() - 700_000

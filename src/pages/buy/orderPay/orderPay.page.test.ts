@@ -229,13 +229,27 @@ describe('failures', () => {
     expect(s.sb.requests('api/pay/payMethodShow')).toHaveLength(2)
   })
 
-  it('no reply for the shop article ends the sequence: no pay methods, the placeholder stays', async () => {
-    expectFailedCall('api/comm/newsInfo')
-    s.sb.script({ path: 'api/comm/newsInfo', drop: true })
+  it.each([
+    ['no reply for the order', 'api/order/orderDetail', { drop: true }, '网络超时！', false],
+    ['an HTTP error page for the order', 'api/order/orderDetail', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试', false],
+    ['no reply for the shop article', 'api/comm/newsInfo', { drop: true }, '网络超时！', false],
+    ['no reply for the pay methods', 'api/pay/payMethodShow', { drop: true }, '网络超时！', true],
+    ['pay methods that are no JSON', 'api/pay/payMethodShow', { raw: '{"code":0,' }, '网络异常，请稍后再试', true],
+  ])('%s: the page says so in place of the rows, and a tap on it loads them', async (_n, path, fault, text, withShop) => {
+    expectFailedCall(path)
+    methods([1])
+    s.sb.script({ path, ...fault })
     h = await openPage(buildUrl('/' + PAY, { orderSn: PAY_ORDERS.unpaid }))
-    await vi.waitFor(() => expect(s.sb.requests('api/comm/newsInfo')).toHaveLength(1))
+    const failed = () => page().find('[data-state="failed"]')
+    await vi.waitFor(() => expect(failed().exists()).toBe(true))
     await untilQuiet(s.sb)
-    expect(s.sb.requests('api/pay/payMethodShow')).toHaveLength(0)
-    expect(page().find('.skeleton').exists()).toBe(true)
+    expect(failed().text()).toBe(text)
+    expect(page().find('.skeleton').exists()).toBe(false)
+    expect(rowTexts()).toEqual(withShop ? ['淘宝店支付'] : [])
+
+    await failed().trigger('click')
+    await vi.waitFor(() => expect(chosen()).toEqual(['支付宝支付']))
+    expect(failed().exists()).toBe(false)
+    expect(s.sb.requests('api/pay/payMethodShow').length).toBe(withShop ? 2 : 1)
   })
 })

@@ -8,8 +8,9 @@ import { openDeepLink, openURL, requestPayment } from '@/platform/outside'
 import { settings } from '@/settings'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import request from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText, toastRefusal } from '@/util/reply'
+import { failedText } from '@/util/call'
+import { useBusy } from '@/composables/busy'
 import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
 import { loadBalance, zeroBalance, type UserAllBalance } from '@/util/balance'
@@ -19,8 +20,9 @@ import { handleImageUrl } from '@/util/image'
 import { contactService as openContact, copyWithToast, WEB_PAGE } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { useRealNameGate, type RealNamePopupHandle } from '@/util/realNameGate'
-import { NEWS_ID, NEWS_TYPE, articleText, getArticle, type NewsInfo, type TransferAccountBlock } from '@/util/content'
-import { asOrderInfo, createTimeMs, isUnpaid, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
+import { NEWS_ID, articleText, getArticle, type NewsInfo, type TransferAccountBlock } from '@/util/content'
+import { createTimeMs, getOrderDetail, isUnpaid, type OrderInfo } from '@/util/orderInfo'
+import { balancePay, getBankCards, getPayMethods, offlineTranSub, recPay, REC_PAY_API, BALANCE_PAY_API, type BankCard, type RecPayData } from './payApi'
 import {
   CHAT_ROOM_PAGE,
   PAY_TYPE,
@@ -40,16 +42,12 @@ import {
   isTransfer,
   offeredRows,
   readDiscount,
-  readPayMethods,
   type PayContext,
   type PayRow,
   type PayType,
 } from './orderPay'
 
 export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess' as const
-const REC_PAY_API = 'api/pay/recPay'
-const BALANCE_PAY_API = 'api/pay/balancePay'
-const OFFLINE_TRANSFER_API = 'api/order/offlineTranSub'
 export const PAY_PASSWORD_LENGTH = 6
 const COUNTDOWN_MS = 1000
 const POLL_MS = 3000
@@ -57,16 +55,10 @@ const MAX_POLLS = 60
 const QR_DELAY_MS = 10
 /** Side in px of the drawn pay code. */
 export const QR_SIZE = 354
-const PAY_METHODS_API = 'api/pay/payMethodShow'
-const NEWS_LIST_API = 'api/comm/getNews'
-/** The fixed device kind of this client in pay calls. */
-export const PAY_DEVICE_ID = 3
+export { PAY_DEVICE_ID } from './payApi'
 /** Coin-shop order numbers begin so. */
 const COIN_SHOP_PREFIX = 'YB'
-
-
-/** A bank card for transfers: bank in `title`, card number in `smallTitle`, holder in `newsName`. */
-export type BankCard = Pick<NewsInfo, 'title' | 'smallTitle' | 'newsName'>
+export type { BankCard, RecPayData } from './payApi'
 
 /** What a page's `popupLayer` offers. */
 export interface PopupHandle {
@@ -77,16 +69,6 @@ export interface PopupHandle {
 /** What the page's hidden `qrCodeView` offers: draw `val` now and emit the image. */
 export interface QrCodeHandle {
   _makeCode(): Promise<void>
-}
-
-/** `data` of a successful api/pay/recPay reply. */
-export interface RecPayData {
-  payIndex?: number | string
-  payInitIndexLen?: number | string
-  /** 2 the payment service, 0 a QR code of the pay URL, 1 the pay URL outside; else nothing. */
-  evokeApp?: number | string
-  payRand?: string
-  [extra: string]: unknown
 }
 
 
@@ -117,8 +99,11 @@ export interface OrderPay {
   endTime: Ref<number>
   /** The balance, the shop link and the pay methods are still to be loaded. */
   isFirst: Ref<boolean>
-  /** A payment request is in flight. */
+  /** A payment request is in flight, or what it led to is not over (the page left, the prompt open). */
   doing: Ref<boolean>
+  /** What the failed load says in place of the page ("" while none failed); a tap asks again. */
+  loadFailed: Ref<string>
+  retryLoad(): void
   /** Nothing renders before the first order or pay-method reply. */
   requested: Ref<boolean>
   /** The loading placeholder covers the screen until the pay-method step ends. */
@@ -200,7 +185,9 @@ export function useOrderPay(): OrderPay {
   const payQrCode = ref('')
   const endTime = ref(0)
   const isFirst = ref(true)
-  const doing = ref(false)
+  const busy = useBusy()
+  const doing = busy.busy
+  const loadFailed = ref('')
   const requested = ref(false)
   const showOrHiddenSkeleton = ref(true)
   const navigationBarHeight = ref(0)
@@ -290,21 +277,11 @@ export function useOrderPay(): OrderPay {
   }
 
   async function getBankListRequest(): Promise<void> {
-    try {
-      const res = await request({
-        url: NEWS_LIST_API,
-        method: 'GET',
-        data: { pages: 1, pageSize: 1000, newsType: NEWS_TYPE.bankAccounts, orderTypeStr: 'sort=1' },
-        noToast: true,
-      })
-      if (!isAlive()) return
-      const env = readEnvelope(res)
-      if (env?.code !== 0) return toastRefusal(env)
-      const list: unknown = isRecord(env.data) ? env.data.list : undefined
-      bankList.value = Array.isArray(list) ? list.filter(isRecord) : []
-    } catch (err) {
-      warn(`${NEWS_LIST_API} failed: ${failureText(err)}`)
-    }
+    // The cards show only inside the transfer modal: a failure leaves them out and is logged.
+    const r = await getBankCards('background')
+    if (!isAlive()) return
+    if (r.kind === 'done') bankList.value = r.data
+    else if (r.kind === 'refused') toastRefusal(r)
   }
 
   /** A coin-shop order goes to the result page, which opens the shop; answers whether it went. */
@@ -326,10 +303,13 @@ export function useOrderPay(): OrderPay {
     if (record) totalData.value = record
   }
 
-  /** Answers false when the sequence must end here (no reply). */
+  /** Answers false when the sequence must end here (no reply): the page says so and asks again on a tap. */
   async function getShopLinkRequest(): Promise<boolean> {
     const news = await article(NEWS_ID.taobaoPay)
-    if (!news) return false
+    if (!news) {
+      failLoad(failedText({ kind: 'failed', fault: 'no-reply' }))
+      return false
+    }
     if (news === 'refused') return true
     taobaoUrl.value = articleText(news, 'newsName')
     const showTime = articleText(news, 'showTime')
@@ -337,23 +317,34 @@ export function useOrderPay(): OrderPay {
     return true
   }
 
+  /** The load failed before anything could be paid: the text takes the page, a tap asks again. */
+  function failLoad(text: string): void {
+    loadFailed.value = text
+    showOrHiddenSkeleton.value = false
+  }
+
   async function getPayMethodRequest(): Promise<void> {
-    try {
-      const res = await request({ url: PAY_METHODS_API, method: 'GET', data: { deviceId: PAY_DEVICE_ID }, noToast: true })
-      if (!isAlive()) return
-      const env = readEnvelope(res)
-      if (env?.code === 0) {
-        isFirst.value = false
-        payMethod.value = readPayMethods(env.data)
-        handlePayType()
-      } else {
-        toastRefusal(env)
-      }
-    } catch (err) {
-      warn(`${PAY_METHODS_API} failed: ${failureText(err)}`)
+    const r = await getPayMethods('load')
+    if (!isAlive()) return
+    if (r.kind === 'done') {
+      isFirst.value = false
+      payMethod.value = r.data
+      handlePayType()
+    } else if (r.kind === 'refused') {
+      toastRefusal(r)
+    } else {
+      // Without the methods only the shop row can be offered: the page says why the others are missing.
+      loadFailed.value = failedText(r)
     }
     showOrHiddenSkeleton.value = false
     requested.value = true
+  }
+
+  function retryLoad(): void {
+    if (loadFailed.value === '') return
+    loadFailed.value = ''
+    showOrHiddenSkeleton.value = true
+    void showSequence(showId)
   }
 
   /** The first-show loads, one after another; false when a transport failure ended them. */
@@ -367,28 +358,27 @@ export function useOrderPay(): OrderPay {
   }
 
   async function showSequence(id: number): Promise<void> {
-    let res
-    try {
-      res = await orderDetailRequest(orderSn.value)
-    } catch (err) {
-      warn(`${ORDER_DETAIL_API} failed: ${failureText(err)}`)
+    const r = await getOrderDetail(orderSn.value, 'load', '[orderPay]')
+    if (!isAlive()) return
+    if (r.kind === 'failed') {
+      // An order never shown is told, not left under the placeholder; a shown one stays as it was.
+      if (!requested.value) failLoad(failedText(r))
       return
     }
-    if (!isAlive()) return
-    const env = readEnvelope(res)
-    const order = env?.code === 0 ? asOrderInfo(env.data) : null
+    const order = r.kind === 'done' ? r.data : null
     if (!order) {
-      toastRefusal(env)
+      if (r.kind === 'refused') toastRefusal(r)
       requested.value = true
       return
     }
+    loadFailed.value = ''
     orderInfo.value = order
     if (isFirst.value && !(await firstShowSequence())) return
     requested.value = true
     if (!current(id)) return
     handleOrderTime()
     if (isUnpaid(order)) startGetOrderStatusTimer()
-    else goChatRoom(order)
+    else void goChatRoom(order)
   }
 
   // ---- payment window and status poll ----
@@ -424,15 +414,9 @@ export function useOrderPay(): OrderPay {
 
   async function handleOrderStatusRequest(): Promise<void> {
     const id = showId
-    try {
-      const res = await orderDetailRequest(orderSn.value)
-      if (!current(id)) return
-      const env = readEnvelope(res)
-      const order = env?.code === 0 ? asOrderInfo(env.data) : null
-      if (order && !isUnpaid(order)) goChatRoom(orderInfo.value)
-    } catch (err) {
-      warn(`${ORDER_DETAIL_API} poll failed: ${failureText(err)}`)
-    }
+    const r = await getOrderDetail(orderSn.value, 'background', '[orderPay] poll')
+    if (!current(id)) return
+    if (r.kind === 'done' && r.data && !isUnpaid(r.data)) void goChatRoom(orderInfo.value)
   }
 
   /** The poll: a first one 3 s after the start, at most 60 for the life of the page. */
@@ -448,12 +432,13 @@ export function useOrderPay(): OrderPay {
     }, POLL_MS)
   }
 
-  function goChatRoom(order: OrderInfo): void {
-    if (!isAlive() || handedOver) return
+  /** Answers the navigation, or undefined when this show has handed over already. */
+  function goChatRoom(order: OrderInfo): Promise<void> | undefined {
+    if (!isAlive() || handedOver) return undefined
     handedOver = true
-    void navigateTo({ url: pageUrl(CHAT_ROOM_PAGE, payWindowChatRoute(order)) }).catch((err: unknown) =>
-      warn(`opening the chat room failed: ${err instanceof Error ? err.message : String(err)}`),
-    )
+    const going = navigateTo({ url: pageUrl(CHAT_ROOM_PAGE, payWindowChatRoute(order)) })
+    going.catch((err: unknown) => warn(`opening the chat room failed: ${err instanceof Error ? err.message : String(err)}`))
+    return going
   }
 
   function stopAll(): void {
@@ -509,29 +494,21 @@ export function useOrderPay(): OrderPay {
   }
 
   async function onlinePay(switchChannel: boolean): Promise<void> {
-    doing.value = true
     const payIndex = nextPayIndex(store.state.global.payIndex, store.state.global.recPay, switchChannel)
+    // A new channel is the buyer's way to try again, so the flag drops with the reply.
+    const r = await busy.run(() => recPay({ orderId: orderInfo.value.id, aliOrWx: payType.value + 1, payIndex }))
+    if (!r || r.kind === 'failed') return
+    if (r.kind === 'refused') return void store.commit('updatePayIndex', 0)
+    const data = r.data
+    const served = Number(data.payIndex)
+    store.commit('updatePayIndex', Number.isInteger(served) ? served : 0)
+    store.commit('updateRecPay', data)
+    log(`${REC_PAY_API}: accepted (evokeApp ${String(data.evokeApp)})`)
+    if (!isAlive()) return
     try {
-      const res = await request<RecPayData>({
-        url: REC_PAY_API,
-        method: 'POST',
-        data: { orderId: orderInfo.value.id, aliOrWx: payType.value + 1, returnUrl: '', deviceId: PAY_DEVICE_ID, payIndex },
-      })
-      doing.value = false
-      const env = readEnvelope(res)
-      if (env?.code !== 0) {
-        store.commit('updatePayIndex', 0)
-        return toastRefusal(env)
-      }
-      const data: RecPayData = isRecord(env.data) ? env.data : {}
-      const served = Number(data.payIndex)
-      store.commit('updatePayIndex', Number.isInteger(served) ? served : 0)
-      store.commit('updateRecPay', data)
-      log(`${REC_PAY_API}: accepted (evokeApp ${String(data.evokeApp)})`)
-      if (isAlive()) actOnPayReply(data)
+      actOnPayReply(data)
     } catch (err) {
-      doing.value = false
-      warn(`${REC_PAY_API} failed: ${err instanceof SyntaxError ? 'the provider data is no JSON' : failureText(err)}`)
+      warn(`${REC_PAY_API}: ${err instanceof SyntaxError ? 'the provider data is no JSON' : failureText(err)}`)
     }
   }
 
@@ -601,43 +578,32 @@ export function useOrderPay(): OrderPay {
 
   async function balancePayRequest(): Promise<void> {
     if (doing.value || !(endTime.value > 0)) return
-    doing.value = true
-    try {
-      // The password travels in this form body only.
-      const res = await request({ url: BALANCE_PAY_API, method: 'POST', data: { orderId: orderInfo.value.id, payPassword: payPwd.value } })
-      doing.value = false
-      const env = readEnvelope(res)
-      if (env?.code === 0) {
+    await busy.run(async (hold) => {
+      const r = await balancePay(orderInfo.value.id, payPwd.value)
+      if (r.kind === 'done') {
         log(`${BALANCE_PAY_API}: paid`)
-        goChatRoom(orderInfo.value)
-        return
+        // Digits typed while the chat room opens pay nothing more.
+        hold(goChatRoom(orderInfo.value))
+      } else if (r.kind === 'refused') {
+        // A refused payment took nothing: corrected digits pay again.
+        store.commit('updatePayIndex', 0)
+      } else if (payPwdShown.value) {
+        // It may have been paid: no digits of this prompt send again until it has closed.
+        hold()
       }
-      log(`${BALANCE_PAY_API}: refused`)
-      store.commit('updatePayIndex', 0)
-      toastRefusal(env)
-    } catch (err) {
-      doing.value = false
-      warn(`${BALANCE_PAY_API} failed: ${failureText(err)}`)
-    }
+    })
   }
 
   async function offlineTranSubRequest(): Promise<void> {
-    if (doing.value) return
-    doing.value = true
-    try {
-      const res = await request({ url: OFFLINE_TRANSFER_API, method: 'POST', data: { orderId: orderInfo.value.id } })
-      doing.value = false
-      const env = readEnvelope(res)
-      if (env?.code !== 0) return toastRefusal(env)
+    await busy.run(async (hold) => {
+      const r = await offlineTranSub(orderInfo.value.id)
+      if (r.kind !== 'done') return
       showToast('请联系客服交易！')
       if (!isAlive()) return
-      await navigateTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value }) }).catch((err: unknown) =>
-        warn(`opening the result page failed: ${failureText(err)}`),
-      )
-    } catch (err) {
-      doing.value = false
-      warn(`${OFFLINE_TRANSFER_API} failed: ${failureText(err)}`)
-    }
+      const going = navigateTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value }) })
+      hold(going)
+      await going.catch((err: unknown) => warn(`opening the result page failed: ${failureText(err)}`))
+    })
   }
 
   /** "/ 点击咨询专属客服": the order's first service contact, else the site's online service. */
@@ -695,6 +661,8 @@ export function useOrderPay(): OrderPay {
     endTime,
     isFirst,
     doing,
+    loadFailed,
+    retryLoad,
     requested,
     showOrHiddenSkeleton,
     navigationBarHeight,
@@ -727,7 +695,9 @@ export function useOrderPay(): OrderPay {
     closePayPwdModal,
     closeSetPayPwdModal,
     onPromptChange: (e) => {
-      if (!e.show) payPwd.value = ''
+      if (e.show) return
+      payPwd.value = ''
+      busy.release()
     },
     inputPayPwd,
     goBindAccountPage,

@@ -11,7 +11,7 @@ import { getClipboardData } from '@/platform/system'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
-import { expectConsole } from '../../../../test/console'
+import { expectConsole, expectFailedCall } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -92,6 +92,22 @@ describe('the order result page', () => {
     await open(PAY_ORDERS.unpaid)
     expect(toasts()).toEqual(['无权查看该订单'])
     expect(text('.rows__row--amount')).toBe('实付金额￥')
+  })
+
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['a body that is not JSON', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
+  ])('an order under %s: said in place of the page, and a tap loads it', async (_, fault, told) => {
+    expectFailedCall('api/order/orderDetail')
+    signIn({ userId: 10001, phone: '13800000001' })
+    s.sb.script({ path: 'api/order/orderDetail', ...fault })
+    await open(PAY_ORDERS.paid)
+    const failed = () => page().find('[data-state="failed"]')
+    expect(failed().text()).toBe(told)
+    expect(page().find('.rows__row--amount').exists()).toBe(false)
+    await failed().trigger('click')
+    await vi.waitFor(() => expect(text('.rows__row--amount')).toBe('实付金额￥100.00'))
+    expect(failed().exists()).toBe(false)
   })
 
   it.each([

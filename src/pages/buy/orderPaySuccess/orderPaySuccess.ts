@@ -3,16 +3,17 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText, isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { usePageAlive } from '@/composables/pageAlive'
+import { useOrderLoad } from '@/composables/orderLoad'
 import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { formatDecimal, multiplyDecimal } from '@/util/price'
 import { articleText, getArticle, NEWS_ID } from '@/util/content'
 import { contactService as openContact, copyContactService } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
-import { asOrderInfo, FIXED_CONTACT_KEYS, isUnpaid, localTimeText, orderDetailRequest, ORDER_DETAIL_API, type OrderInfo } from '@/util/orderInfo'
+import { FIXED_CONTACT_KEYS, isUnpaid, localTimeText, type OrderInfo } from '@/util/orderInfo'
 
 export const ORDER_LIST_PAGE = '/pages/mine/buyOrderList/buyOrderList' as const
 export const HOME_TAB = '/pages/home/home/defaultHome' as const
@@ -86,6 +87,9 @@ export interface OrderPaySuccess {
   /** Nothing renders before the first order reply. */
   requested: Ref<boolean>
   showOrHiddenSkeleton: Ref<boolean>
+  /** Why the order could not be loaded ("" while none failed); a tap asks again. */
+  loadFailed: Ref<string>
+  retryLoad(): void
   navigationBarHeight: Ref<number>
   /** The contact pop-up (`v-model:show`). */
   contactShown: Ref<boolean>
@@ -106,12 +110,11 @@ export interface OrderPaySuccess {
 export function useOrderPaySuccess(): OrderPaySuccess {
   const isAlive = usePageAlive()
   const orderSn = ref('')
-  const orderInfo = ref<OrderInfo>({})
+  const order = useOrderLoad(() => orderSn.value, '[orderPaySuccess]')
+  const { orderInfo, requested, showOrHiddenSkeleton } = order
   const isSeller = ref(false)
   const openTaobao = ref(false)
   const taobaoUrl = ref('')
-  const requested = ref(false)
-  const showOrHiddenSkeleton = ref(true)
   const navigationBarHeight = ref(0)
   const contactShown = ref(false)
 
@@ -162,22 +165,6 @@ export function useOrderPaySuccess(): OrderPaySuccess {
     if (openTaobao.value) void openMarketShop(taobaoUrl.value)
   }
 
-  async function getOrderRequest(): Promise<void> {
-    try {
-      const res = await orderDetailRequest(orderSn.value)
-      if (!isAlive()) return
-      const env = readEnvelope(res)
-      requested.value = true
-      showOrHiddenSkeleton.value = false
-      const order = env?.code === 0 ? asOrderInfo(env.data) : null
-      if (order) orderInfo.value = order
-      else toastRefusal(env)
-    } catch (err) {
-      if (!isAlive()) return
-      showOrHiddenSkeleton.value = false
-      warn(`${ORDER_DETAIL_API} failed: ${failureText(err)}`)
-    }
-  }
 
   onLoad((query) => {
     navigationBarHeight.value = getNavHeight()
@@ -187,7 +174,7 @@ export function useOrderPaySuccess(): OrderPaySuccess {
     void getShopLinkRequest()
   })
 
-  onShow(() => getOrderRequest())
+  onShow(() => order.load())
 
   return {
     orderSn,
@@ -197,6 +184,8 @@ export function useOrderPaySuccess(): OrderPaySuccess {
     taobaoUrl,
     requested,
     showOrHiddenSkeleton,
+    loadFailed: order.loadFailed,
+    retryLoad: order.retryLoad,
     navigationBarHeight,
     contactShown,
     cover,

@@ -2,11 +2,11 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo, reLaunch } from '@/platform/navigation'
-import { failureText, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
-import { usePageAlive } from '@/composables/pageAlive'
+import { useOrderLoad } from '@/composables/orderLoad'
 import { getNavHeight } from '@/util/layout'
-import { asOrderInfo, isUnpaid, localTimeText, orderDetailRequest, ORDER_DETAIL_API, ORDER_STATUS, type OrderInfo } from '@/util/orderInfo'
+import { isUnpaid, localTimeText, ORDER_STATUS, type OrderInfo } from '@/util/orderInfo'
 import { ORDER_LIST_PAGE, ORDER_PAY_PAGE, orderListFilter } from '../orderPaySuccess/orderPaySuccess'
 
 // The statuses of an order whose payment has arrived.
@@ -32,6 +32,9 @@ export interface PaySuccess {
   payType: Ref<number>
   requested: Ref<boolean>
   showOrHiddenSkeleton: Ref<boolean>
+  /** Why the order could not be loaded ("" while none failed); a tap asks again. */
+  loadFailed: Ref<string>
+  retryLoad(): void
   navigationBarHeight: Ref<number>
   payWay: ComputedRef<string>
   createTime: ComputedRef<string>
@@ -48,12 +51,10 @@ export interface PaySuccess {
 }
 
 export function usePaySuccess(): PaySuccess {
-  const isAlive = usePageAlive()
   const orderSn = ref('')
-  const orderInfo = ref<OrderInfo>({})
+  const order = useOrderLoad(() => orderSn.value, '[paySuccess]')
+  const { orderInfo, requested } = order
   const payType = ref(0)
-  const requested = ref(false)
-  const showOrHiddenSkeleton = ref(true)
   const navigationBarHeight = ref(0)
 
   const payWay = computed(() => (payType.value === 0 ? '支付宝支付' : '微信支付'))
@@ -78,28 +79,29 @@ export function usePaySuccess(): PaySuccess {
     )
   }
 
-  async function getOrderRequest(): Promise<void> {
-    try {
-      const res = await orderDetailRequest(orderSn.value)
-      if (!isAlive()) return
-      const env = readEnvelope(res)
-      const order = env?.code === 0 ? asOrderInfo(env.data) : null
-      if (order) orderInfo.value = order
-      else toastRefusal(env)
-      requested.value = true
-      showOrHiddenSkeleton.value = false
-    } catch (err) {
-      console.warn(`[paySuccess] ${ORDER_DETAIL_API} failed: ${failureText(err)}`)
-    }
-  }
-
   onLoad((query) => {
     navigationBarHeight.value = getNavHeight()
     orderSn.value = query.orderSn ?? ''
     const n = Number(query.payType)
     payType.value = query.payType !== undefined && query.payType !== '' && Number.isFinite(n) ? n : 0
-    void getOrderRequest()
+    void order.load()
   })
 
-  return { orderSn, orderInfo, payType, requested, showOrHiddenSkeleton, navigationBarHeight, payWay, createTime, paid, unpaid, heading, goPay, goBuyOrderList }
+  return {
+    orderSn,
+    orderInfo,
+    payType,
+    requested,
+    showOrHiddenSkeleton: order.showOrHiddenSkeleton,
+    loadFailed: order.loadFailed,
+    retryLoad: order.retryLoad,
+    navigationBarHeight,
+    payWay,
+    createTime,
+    paid,
+    unpaid,
+    heading,
+    goPay,
+    goBuyOrderList,
+  }
 }

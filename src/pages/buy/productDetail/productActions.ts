@@ -4,10 +4,10 @@
 // offer on the goods, which then is the goods' shown price here and on the order pages.
 import { reactive, ref } from 'vue'
 import { store, type Rec } from '@/store'
-import request from '@/util/request'
+import { call } from '@/util/call'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad } from '@/platform/lifecycle'
-import { failureText, isRecord, readEnvelope, toastFailure, toastRefusal } from '@/util/reply'
+import { isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { CHAT_ROOM_PAGE, goodsChatRoute } from '@/util/chatRoute'
 import { withAcceptedOffer } from '@/util/bargain'
@@ -152,24 +152,17 @@ export function useProductActions(page: { goodsSn: () => string; desiCode: () =>
 
   async function getBargainRequest(): Promise<void> {
     const sn = page.goodsSn()
-    try {
-      const res = await request({
-        url: BARGAINING_LIST,
-        method: 'GET',
-        data: { pages: 1, pageSize: OFFER_PAGE_SIZE, typeIndex: 0, keyWord: 'goodsSn=' + sn },
-        noToast: true,
-      })
-      if (!alive()) return
-      const env = readEnvelope(res)
-      if (env?.code !== 0) {
-        console.info(`${LOG} ${BARGAINING_LIST}: code ${String(env?.code)}`)
-        return
-      }
-      const offer = lastAcceptedOffer(isRecord(env.data) ? env.data.data : undefined)
-      store.commit('updateBarginSuccessGoodsData', withAcceptedOffer(store.state.goods.barginSuccessGoodsData, sn, offer))
-    } catch (err) {
-      console.warn(`${LOG} ${BARGAINING_LIST} failed: ${failureText(err)}`)
-    }
+    const r = await call<unknown>({
+      url: BARGAINING_LIST,
+      method: 'GET',
+      data: { pages: 1, pageSize: OFFER_PAGE_SIZE, typeIndex: 0, keyWord: 'goodsSn=' + sn },
+      noToast: true,
+      by: 'background',
+      tag: LOG,
+    })
+    if (!alive() || r.kind !== 'done') return
+    const offer = lastAcceptedOffer(isRecord(r.data) ? r.data.data : undefined)
+    store.commit('updateBarginSuccessGoodsData', withAcceptedOffer(store.state.goods.barginSuccessGoodsData, sn, offer))
   }
 
   /** Article 1020, asked once the goods has come. */
@@ -185,24 +178,12 @@ export function useProductActions(page: { goodsSn: () => string; desiCode: () =>
     if (state.doing) return
     state.doing = true
     const goodsId = goods().id
-    try {
-      const res = await request({ url: FOLLOW_GOODS, data: { goodsId: goodsId ?? '' }, noToast: true })
-      if (!alive()) return
-      const env = readEnvelope(res)
-      if (env?.code !== 0) {
-        console.info(`${LOG} ${FOLLOW_GOODS}: code ${String(env?.code)}`)
-        toastRefusal(env)
-        return
-      }
-      // Only the goods that was toggled: another may have been stored meanwhile.
-      const record = goods()
-      if (record.id === goodsId) store.commit('updateProductInfo', { ...record, isFollow: env.data === 0 })
-    } catch (err) {
-      console.warn(`${LOG} ${FOLLOW_GOODS} failed: ${failureText(err)}`)
-      if (alive()) toastFailure(err)
-    } finally {
-      state.doing = false
-    }
+    const r = await call<unknown>({ url: FOLLOW_GOODS, data: { goodsId: goodsId ?? '' }, noToast: true, by: 'tap', tag: LOG })
+    state.doing = false
+    if (!alive() || r.kind !== 'done') return
+    // Only the goods that was toggled: another may have been stored meanwhile.
+    const record = goods()
+    if (record.id === goodsId) store.commit('updateProductInfo', { ...record, isFollow: r.data === 0 })
   }
 
   /** The chat room checks the sign-in itself. */

@@ -221,12 +221,22 @@ describe('loading', () => {
     expect(s.sb.requests(ADVERS).filter((r) => r.query.tag === '6')).toHaveLength(0)
   })
 
-  it('a failed goods request removes the skeleton and says nothing', async () => {
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+  ])('a goods request under %s: the skeleton goes, the failure shows in place of the goods, a tap loads it', async (_n, fault, told) => {
     expectFailedCall(INFO)
-    s.sb.script({ path: INFO, drop: true })
+    s.sb.script({ path: INFO, ...fault })
     await open(withPictures)
     expect(page().find('.skeleton').exists()).toBe(false)
     expect(toasts()).toEqual([])
+    const failed = () => page().find('[data-state="failed"]')
+    expect(failed().text()).toBe(told)
+    expect(page().find('.card--first').exists()).toBe(false)
+    await failed().trigger('click')
+    await until(() => page().find('.card--first').exists())
+    expect(failed().exists()).toBe(false)
+    expect(page().find('.title').text()).toContain(withPictures.bigTitle)
   })
 })
 

@@ -4,10 +4,10 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { store } from '@/store'
-import request from '@/util/request'
+import { call, failedText } from '@/util/call'
 import { showToast } from '@/platform/ui'
 import { loadBeforeFirstRender, onLoad, onPageScroll, onShow } from '@/platform/lifecycle'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import { getSystemInfoSync, setClipboardData } from '@/platform/system'
 import { previewImage } from '@/platform/media'
@@ -16,7 +16,7 @@ import { handleImageUrl } from '@/util/image'
 import { bySortDesc } from '@/util/catalogue'
 import { ADVER_TAG, NEWS_ID, articleText, getArticle, parseAdverRows, type AdverContentByTag } from '@/util/content'
 import { openQQGroup } from '@/util/qqLink'
-import { GOODS_INFO_PATH, GOODS_TYPE, goodsInfoQuery, type GoodsRecord } from '@/util/goodsRecord'
+import { GOODS_INFO_PATH, GOODS_TYPE, getGoodsInfo, type GoodsRecord } from '@/util/goodsRecord'
 import { useProductActions } from './productActions'
 
 const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
@@ -167,6 +167,8 @@ export interface ProductDetailState {
   /** The designated-buyer code of the query; passed on to the order, never logged. */
   desiCode: string
   showOrHiddenSkeleton: boolean
+  /** Why the goods could not be loaded ("" once it was); a tap on it loads again. */
+  loadFailed: string
   statusBarHeight: number
   windowHeight: number
   swiperHeight: number
@@ -187,6 +189,7 @@ export function useProductDetail() {
     goodsSn: '',
     desiCode: '',
     showOrHiddenSkeleton: true,
+    loadFailed: '',
     statusBarHeight: 10,
     windowHeight: 0,
     // Measured at load, once the goods request is out: reading the window's size while the page
@@ -238,32 +241,29 @@ export function useProductDetail() {
   }
 
   async function getProductInfoRequest(): Promise<void> {
-    try {
-      const res = await request({
-        url: GOODS_INFO_PATH,
-        method: 'GET',
-        data: goodsInfoQuery(state.goodsSn, store.state.users.userInfo),
-        noToast: true,
-      })
-      if (!alive()) return
-      const env = readEnvelope(res)
-      if (env?.code === 0 && isRecord(env.data)) {
-        const record = env.data as GoodsRecord
-        store.commit('updateProductInfo', record)
-        void handleGoodsImages(record.thumbnail, record.goodsImages)
-        state.productInfoArray = handleProductInfoArray(record)
-        startSideRequests()
-      } else if (env?.code === 0) {
-        console.warn(`${LOG} ${GOODS_INFO_PATH}: the reply holds no goods`)
-      } else {
-        console.info(`${LOG} ${GOODS_INFO_PATH}: code ${String(env?.code)}`)
-        toastRefusal(env)
-      }
-    } catch (err) {
-      console.warn(`${LOG} ${GOODS_INFO_PATH} failed: ${failureText(err)}`)
-    } finally {
-      if (alive()) state.showOrHiddenSkeleton = false
+    const r = await getGoodsInfo(state.goodsSn, store.state.users.userInfo, { by: 'load', tag: LOG })
+    if (!alive()) return
+    state.showOrHiddenSkeleton = false
+    if (r.kind === 'done' && r.data) {
+      const record = r.data
+      store.commit('updateProductInfo', record)
+      void handleGoodsImages(record.thumbnail, record.goodsImages)
+      state.productInfoArray = handleProductInfoArray(record)
+      startSideRequests()
+    } else if (r.kind === 'done') {
+      console.warn(`${LOG} ${GOODS_INFO_PATH}: the reply holds no goods`)
+    } else if (r.kind === 'refused') {
+      toastRefusal(r)
+    } else {
+      // The stored goods may be another one: the page says why it shows none and asks again on a tap.
+      state.loadFailed = failedText(r)
     }
+  }
+
+  function retryLoad(): void {
+    state.loadFailed = ''
+    state.showOrHiddenSkeleton = true
+    void getProductInfoRequest()
   }
 
   /** After the goods has come: the requests that run beside each other, none awaited. */
@@ -275,18 +275,8 @@ export function useProductDetail() {
 
   /** The configured pictures of the goods' game; none when they cannot be had. */
   async function getFirstImageRequest(): Promise<string[]> {
-    try {
-      const res = await request({ url: ADVER_LIST, method: 'GET', data: { gameId: goods().gameId ?? '', tag: ADVER_TAG.detailGallery }, noToast: true })
-      const env = readEnvelope(res)
-      if (env?.code !== 0) {
-        console.info(`${LOG} ${ADVER_LIST} tag 6: code ${String(env?.code)}`)
-        return []
-      }
-      return configuredImages(isRecord(env.data) ? env.data.data : undefined)
-    } catch (err) {
-      console.warn(`${LOG} ${ADVER_LIST} tag 6 failed: ${failureText(err)}`)
-      return []
-    }
+    const r = await call<unknown>({ url: ADVER_LIST, method: 'GET', data: { gameId: goods().gameId ?? '', tag: ADVER_TAG.detailGallery }, noToast: true, by: 'background', tag: `${LOG} tag 6` })
+    return r.kind === 'done' ? configuredImages(isRecord(r.data) ? r.data.data : undefined) : []
   }
 
   async function handleGoodsImages(cover: unknown, images: unknown): Promise<void> {
@@ -307,19 +297,10 @@ export function useProductDetail() {
   }
 
   async function getLookBargaGoodsList(): Promise<void> {
-    try {
-      const res = await request({ url: BARGAIN_LIST, method: 'GET', data: { goodsSn: goods().goodsSn ?? '', pageSize: HAGGLE_PAGE_SIZE }, noToast: true })
-      if (!alive()) return
-      const env = readEnvelope(res)
-      if (env?.code !== 0) {
-        console.info(`${LOG} ${BARGAIN_LIST}: code ${String(env?.code)}`)
-        return
-      }
-      const list: unknown = isRecord(env.data) ? env.data.data : undefined
-      state.haggleList = Array.isArray(list) ? list.filter(isRecord).slice(0, HAGGLE_PAGE_SIZE) : []
-    } catch (err) {
-      console.warn(`${LOG} ${BARGAIN_LIST} failed: ${failureText(err)}`)
-    }
+    const r = await call<unknown>({ url: BARGAIN_LIST, method: 'GET', data: { goodsSn: goods().goodsSn ?? '', pageSize: HAGGLE_PAGE_SIZE }, noToast: true, by: 'background', tag: LOG })
+    if (!alive() || r.kind !== 'done') return
+    const list: unknown = isRecord(r.data) ? r.data.data : undefined
+    state.haggleList = Array.isArray(list) ? list.filter(isRecord).slice(0, HAGGLE_PAGE_SIZE) : []
   }
 
   function changeHeaderBarIndex(index: HeaderBarIndex): void {
@@ -355,6 +336,7 @@ export function useProductDetail() {
     goods,
     actions,
     getProductInfoRequest,
+    retryLoad,
     handleGoodsImages,
     getFirstImageRequest,
     getPurchaseProcess,

@@ -1,7 +1,7 @@
 // The goods list's configured content: the list banner, the recycle advert and the game's QQ
 // trading groups, and what their taps do (a browser link, the clipboard, a QQ group card).
-import request from '@/util/request'
-import { BAD_REPLY_TEXT, isNoReply, NO_REPLY_TEXT, readEnvelope } from '@/util/reply'
+import { call, failedText } from '@/util/call'
+import { isRecord } from '@/util/reply'
 import { parseAdverRows, type AdverContentByTag, type DistAdver } from '@/util/content'
 import { parseWebLink } from '@/util/contactService'
 import { openDeepLink, openURL } from '@/platform/outside'
@@ -35,25 +35,18 @@ export interface AdverLoad<C> {
  * Failures are told with `toast`.
  */
 export async function loadAdverRows<C>(gameId: string, tag: number, toast: (text: unknown) => void): Promise<AdverLoad<C>> {
-  try {
-    const env = readEnvelope<{ data?: unknown }>(await request({ url: ADVER_LIST, method: 'GET', data: { gameId, tag, pageSize: 100 }, noToast: true }))
-    if (!env) {
-      console.warn(`${LOG} ${ADVER_LIST} tag ${tag}: the reply is no envelope`)
-      toast(BAD_REPLY_TEXT)
-      return { rows: null, failed: true }
-    }
-    if (env.code !== 0) {
-      toast(env.msg)
-      return { rows: null, failed: false }
-    }
-    const rows: unknown = env.data?.data
-    if (!Array.isArray(rows) || rows.length === 0) return { rows: null, failed: false }
-    return { rows: parseAdverRows<C>(rows, { source: `${ADVER_LIST} tag ${tag}` }).map(({ row, content }) => ({ ...row, content })), failed: false }
-  } catch (err) {
-    if (isNoReply(err)) toast(NO_REPLY_TEXT)
-    else console.warn(`${LOG} ${ADVER_LIST} tag ${tag}: no reply to use`)
+  const r = await call<unknown>({ url: ADVER_LIST, method: 'GET', data: { gameId, tag, pageSize: 100 }, noToast: true, by: 'background', tag: `${LOG} tag ${tag}` })
+  if (r.kind === 'failed') {
+    toast(failedText(r))
     return { rows: null, failed: true }
   }
+  if (r.kind === 'refused') {
+    toast(r.msg)
+    return { rows: null, failed: false }
+  }
+  const rows: unknown = isRecord(r.data) ? r.data.data : undefined
+  if (!Array.isArray(rows) || rows.length === 0) return { rows: null, failed: false }
+  return { rows: parseAdverRows<C>(rows, { source: `${ADVER_LIST} tag ${tag}` }).map(({ row, content }) => ({ ...row, content })), failed: false }
 }
 
 /** Opens an advert's link in the system browser; only an absolute http(s) address opens. */

@@ -5,16 +5,17 @@ import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import request, { LOGIN_PAGE } from '@/util/request'
+import { LOGIN_PAGE } from '@/util/request'
+import { call } from '@/util/call'
 import { rpxToPx } from '@/util/layout'
 import { pageUrl } from '@/util/pageUrl'
 import { sameId } from '@/util/goods'
 import { GOODS_TYPE } from '@/util/goodsRecord'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord, toastRefusal } from '@/util/reply'
 import { isFloat, isInt } from '@/util/validator'
 import { usePageAlive } from '@/composables/pageAlive'
 import { BIND_ALIPAY_PAGE, IDENTITY_PAGE, sellerReady, type SellerGate } from '@/composables/sellerGate'
-import { QUICK_COIN_LIST_API, QUICK_INDEX, amountOf, contAreasOf, offerList, unitsPerYuan, type QuickCoinData } from '@/util/quickCoin'
+import { QUICK_COIN_LIST_API, amountOf, getGameOffers, contAreasOf, offerRows, unitsPerYuan, type QuickCoinData } from '@/util/quickCoin'
 import type { ChoiceMap } from '@/util/catalogue'
 import type { ProductList } from './productList'
 
@@ -46,7 +47,7 @@ export function leastOrder(o: QuickCoinData): string | number {
 /** The offers of a reply, each with its count and areas; an areas text holding "{" that is no object skips the offer. */
 export function prepareOffers(list: unknown, onSkipped: (o: QuickCoinData) => void = () => {}): ListOffer[] {
   const out: ListOffer[] = []
-  for (const raw of offerList({ code: 0, msg: '', data: { data: list } })) {
+  for (const raw of offerRows(list)) {
     const text = raw.contAreas
     const areas = typeof text === 'string' && text.includes('{') ? contAreasOf(text) : null
     if (typeof text === 'string' && text.includes('{') && !areas) {
@@ -209,19 +210,14 @@ export function useOffers(engine: ProductList): Offers {
   watch(shown, (v) => (state.offersHeight = v ? rpxToPx(OFFERS_RPX) : 0), { immediate: true })
 
   async function getQuickCoinListRequest(side: 'buy' | 'sell'): Promise<void> {
-    try {
-      const res = await request({ url: QUICK_COIN_LIST_API, method: 'GET', noToast: true, data: { gameId: state.gameID, quickIndex: QUICK_INDEX[side], pages: 1, pageSize: 99999 } })
-      if (!alive()) return
-      state.showOrHiddenSkeleton = false
-      const env = readEnvelope(res)
-      if (env?.code !== 0) return toastRefusal(env)
-      const list = prepareOffers(isRecord(env.data) ? env.data.data : [], (o) => console.warn(`[productList] ${QUICK_COIN_LIST_API}: offer ${String(o.id)} has unreadable areas, skipped`))
-      if (side === 'buy') quickMoneyList.value = list
-      else quickRecycleList.value = list
-    } catch (err) {
-      if (alive()) state.showOrHiddenSkeleton = false
-      console.warn(`[productList] ${QUICK_COIN_LIST_API} failed: ${failureText(err)}`)
-    }
+    const r = await getGameOffers(state.gameID, side, 'background', '[productList]')
+    if (!alive()) return
+    state.showOrHiddenSkeleton = false
+    if (r.kind === 'refused') return toastRefusal(r)
+    if (r.kind !== 'done') return
+    const list = prepareOffers(r.data, (o) => console.warn(`[productList] ${QUICK_COIN_LIST_API}: offer ${String(o.id)} has unreadable areas, skipped`))
+    if (side === 'buy') quickMoneyList.value = list
+    else quickRecycleList.value = list
   }
   engine.loadSteps.push(
     () => getQuickCoinListRequest('buy'),
@@ -241,19 +237,15 @@ export function useOffers(engine: ProductList): Offers {
   async function getUserInfoRequest(query: Record<string, string>): Promise<void> {
     if (reading) return
     reading = true
-    try {
-      const env = readEnvelope(await request({ url: 'api/user/userInfo', method: 'GET', noToast: true }))
-      if (!alive() || env?.code !== 0 || !isRecord(env.data)) return
-      store.commit('updateUsers', env.data)
-      const r = sellerReady(env.data)
-      if (r.auth && r.alipay) return void navigateTo({ url: pageUrl(CONFIRM_SELL_PAGE, query) })
-      pendingSale = query
-      gateShown.value = true
-    } catch (err) {
-      console.warn(`[productList] api/user/userInfo failed: ${failureText(err)}`)
-    } finally {
-      reading = false
-    }
+    // Read on the tap of a sale, so its failure is told as a tap.
+    const reply = await call<unknown>({ url: 'api/user/userInfo', method: 'GET', noToast: true, by: 'tap', tag: '[productList]' })
+    reading = false
+    if (!alive() || reply.kind !== 'done' || !isRecord(reply.data)) return
+    store.commit('updateUsers', reply.data)
+    const r = sellerReady(reply.data)
+    if (r.auth && r.alipay) return void navigateTo({ url: pageUrl(CONFIRM_SELL_PAGE, query) })
+    pendingSale = query
+    gateShown.value = true
   }
 
   const gate: SellerGate = {

@@ -5,11 +5,10 @@ import { reactive } from 'vue'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { settings } from '@/settings'
-import request from '@/util/request'
 import { onLoad, onReachBottom, onShow } from '@/platform/lifecycle'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
 import { navigateBack, navigateTo } from '@/platform/navigation'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { failureText, isRecord, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { usePageAlive } from '@/composables/pageAlive'
@@ -378,13 +377,9 @@ export function useProductList(opts: ProductListOptions = {}) {
   }
 
   async function getAvGoodsListRequest() {
-    try {
-      const env = readEnvelope(await request({ url: 'api/goods/getAvGoodsList', method: 'GET', data: { gameId: state.gameID, goodsTypeId: GOODS_TYPE.account }, noToast: true }))
-      if (env?.code === 0) state.avGoodsList = isRecord(env.data) && Array.isArray(env.data.data) ? env.data.data : []
-      else toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} api/goods/getAvGoodsList failed: ${failureText(err)}`)
-    }
+    const r = await call<unknown>({ url: 'api/goods/getAvGoodsList', method: 'GET', data: { gameId: state.gameID, goodsTypeId: GOODS_TYPE.account }, noToast: true, by: 'background', tag: LOG })
+    if (r.kind === 'done') state.avGoodsList = isRecord(r.data) && Array.isArray(r.data.data) ? r.data.data : []
+    else if (r.kind === 'refused') toastRefusal(r)
   }
 
   /** Advert loads that got no reply or no envelope: asked again at the next show. */
@@ -429,32 +424,20 @@ export function useProductList(opts: ProductListOptions = {}) {
 
   async function getGamefilterRequest() {
     filterAsking = true
-    try {
-      const env = readEnvelope(await request({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: state.gameID }, noToast: true }))
-      if (!alive()) return
-      state.filterFailed = env === null
-      if (!env) {
-        console.warn(`${LOG} api/comm/gamefilter: the reply is no envelope`)
-        return
-      }
-      state.requested = true
-      if (env?.code === 0) {
-        const t = trimGamefilter(Array.isArray(env.data) ? env.data : [], state.fastMoneyId, state.fastMoneyName)
-        state.fastMoneyId = t.fastMoneyId
-        state.fastMoneyName = t.fastMoneyName
-        state.gamefilter = t.gamefilter
-        store.commit('updateGamefilter', t.gamefilter)
-        handleGamefilter(false)
-      } else {
-        toastRefusal(env)
-      }
-    } catch (err) {
-      console.warn(`${LOG} api/comm/gamefilter failed: ${failureText(err)}`)
-      if (alive()) state.filterFailed = true
-    } finally {
-      filterAsking = false
-      state.showOrHiddenSkeleton = false
-    }
+    const r = await call<unknown>({ url: 'api/comm/gamefilter', method: 'GET', data: { gameId: state.gameID }, noToast: true, by: 'load', tag: LOG })
+    filterAsking = false
+    state.showOrHiddenSkeleton = false
+    if (!alive()) return
+    state.filterFailed = r.kind === 'failed'
+    if (r.kind === 'failed') return
+    state.requested = true
+    if (r.kind === 'refused') return toastRefusal(r)
+    const t = trimGamefilter(Array.isArray(r.data) ? r.data : [], state.fastMoneyId, state.fastMoneyName)
+    state.fastMoneyId = t.fastMoneyId
+    state.fastMoneyName = t.fastMoneyName
+    state.gamefilter = t.gamefilter
+    store.commit('updateGamefilter', t.gamefilter)
+    handleGamefilter(false)
   }
 
   function handleGamefilter(keep: boolean) {

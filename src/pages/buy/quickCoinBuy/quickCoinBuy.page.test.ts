@@ -69,15 +69,6 @@ describe('loading the offer for the place', () => {
   it.each<[string, () => void, Record<string, string>, string[]]>([
     ['no offer covers server 33', () => {}, { ...PLACE, ...GOLD, serverId: '33' }, []],
     ['a refused game', () => {}, { ...PLACE, ...GOLD, gameId: String(QUICK_COIN_REFUSED.gameId), serverId: '32' }, [QUICK_COIN_REFUSED.msg]],
-    [
-      'no reply',
-      () => {
-        expectFailedCall('api/order/userQuickCoinList')
-        s.sb.script({ path: 'api/order/userQuickCoinList', drop: true })
-      },
-      { ...PLACE, ...GOLD, serverId: '32' },
-      [],
-    ],
   ])('%s: the empty state and the game line only', async (_, setup, query, shown) => {
     setup()
     await open(query)
@@ -86,6 +77,22 @@ describe('loading the offer for the place', () => {
     expect(page().find('.qc-trade').exists()).toBe(false)
     expect(page().find('.qc-confirm').exists()).toBe(false)
     expect(toasts()).toEqual(shown)
+  })
+
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+  ])('offers under %s: the failure in place of an empty zone, and a tap on it loads them', async (_, fault, text) => {
+    expectFailedCall('api/order/userQuickCoinList')
+    s.sb.script({ path: 'api/order/userQuickCoinList', ...fault })
+    await open({ ...PLACE, ...GOLD, serverId: '32' })
+    const failed = () => page().find('[data-state="failed"]')
+    expect(failed().text()).toBe(text)
+    expect(page().find('.qc-empty').exists()).toBe(false)
+    await failed().trigger('click')
+    await vi.waitFor(() => expect(page().find('.qc-confirm').exists()).toBe(true))
+    expect(failed().exists()).toBe(false)
+    expect(fields()).toEqual(['50', '0.34'])
   })
 })
 

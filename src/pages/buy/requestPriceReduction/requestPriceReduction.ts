@@ -2,6 +2,14 @@
 import type { Check } from '@/util/accountForm'
 import { multiplyDecimal, sumDecimal } from '@/util/price'
 import { isFloat } from '@/util/validator'
+import { call, type CallResult } from '@/util/call'
+
+export const BARGAINING_API = 'api/goods/bargaining'
+
+/** Sends the buyer's offer on the goods; told as a tap. */
+export function sendOffer(goodsId: unknown, buyBargaPrice: string): Promise<CallResult<unknown>> {
+  return call({ url: BARGAINING_API, data: { goodsId, buyBargaPrice }, by: 'tap', tag: '[requestPriceReduction]' })
+}
 
 /** Without a lowest acceptable offer of the seller's, offers below this share of the price are refused. */
 const EXPECTED_PERCENT = 85
