@@ -8,7 +8,7 @@ import type { Sandbox } from '../sandbox/server'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { PAY_ORDERS } from '../sandbox/fixtures/payOrders'
 import { orderArea } from '../sandbox/routes/order'
-import { faultTable, isRefusal, loadingMask, provoke, toast, type Fault } from './faults'
+import { faultTable, isRefusal, loadingMask, provoke, toast, toastsSeen, watchToasts, type Fault } from './faults'
 
 const BUYER = { userId: 10001, phone: '13800000001' }
 const PAY_PASSWORD = '123456'
@@ -192,11 +192,14 @@ async function openQuickCoinOrder(app: Page, sandbox: Sandbox): Promise<void> {
 test.describe('the quick-coin order', () => {
   for (const [name, fault, told] of faultTable(UNKNOWN, '库存不足')) {
     test(`under ${name}: told where to look; the page and what was typed stay; a new tap orders`, async ({ app, sandbox }) => {
+      // A lost reply's order was placed: the agent's greeting comes, and the room's lookup of the
+      // new conversation shows the loading indicator over the toast at once.
+      await watchToasts(app)
       await openQuickCoinOrder(app, sandbox)
       await top(app).locator('.qco-wx').fill('wx_new')
       await provoke(app, sandbox, 'api/quickcoin/placeOrderQkCoin', fault)
       await top(app).locator('.qco-bar__pay').click()
-      await expect(toast(app, told)).toBeVisible()
+      await expect.poll(() => toastsSeen(app)).toContain(told)
       await expect(loadingMask(app)).toBeHidden()
       await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/confirmQcOrder/confirmQcOrder')
       await expect(top(app).locator('.qco-wx')).toHaveValue('wx_new')

@@ -101,7 +101,7 @@ test.describe('the withdrawal request', () => {
       await typePassword(app, PAY_PASSWORD)
       await expect(top(app).locator('[data-test="net"]')).toBeHidden()
       // The lost reply's withdrawal was filed: the seller withdrew twice, by choice.
-      await expect(top(app).locator('[data-test="free"]')).toHaveText(fault === 'lost' ? '可提现金额￥300.00' : '可提现金额￥400.00')
+      await expect(top(app).locator('[data-test="free"]')).toHaveText(fault === 'lost' ? '可提现金额￥300' : '可提现金额￥400')
       expect(sandbox.requests(CASH_OUT)).toHaveLength(2)
     })
   }
@@ -119,7 +119,7 @@ test.describe('one typed password, one withdrawal', () => {
         await app.keyboard.type(PAY_PASSWORD.slice(-1))
       }
       await expect(top(app).locator('[data-test="net"]')).toBeHidden()
-      await expect(top(app).locator('[data-test="free"]')).toHaveText('可提现金额￥400.00')
+      await expect(top(app).locator('[data-test="free"]')).toHaveText('可提现金额￥400')
       expect(sandbox.requests(CASH_OUT)).toHaveLength(1)
     })
   }

@@ -37,3 +37,25 @@ export async function provoke(app: Page, sandbox: Sandbox, path: string, fault: 
 
 export const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text })
 export const loadingMask = (app: Page) => app.locator('.van-toast--loading')
+
+/**
+ * Records the text of every toast from the next page load on: a toast another widget replaces at
+ * once (a background call's loading indicator right after it) was still shown to the user.
+ */
+export async function watchToasts(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading)')) {
+        const text = el.innerText.trim()
+        if (text !== '' && el.dataset.seen !== text) {
+          el.dataset.seen = text
+          seen.push(text)
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+export const toastsSeen = (app: Page): Promise<string[]> => app.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? [])
