@@ -2,7 +2,8 @@
 // start without a login token never needs it. The connection probe that every start sends lives
 // here, so asking costs no chunk.
 import { store } from '@/store'
-import { request } from './request'
+import { call } from './call'
+import { isRecord } from './reply'
 
 export const CONNECT_STATUS_URL = 'api/qel/imComm/queryOneEndConnectStatus?equNum=2'
 
@@ -12,16 +13,10 @@ export const CONNECT_STATUS_URL = 'api/qel/imComm/queryOneEndConnectStatus?equNu
  */
 export async function probeConnection(): Promise<boolean> {
   const endpoint = CONNECT_STATUS_URL.split('?')[0]
-  try {
-    const res = await request({ url: CONNECT_STATUS_URL, method: 'GET', urlType: 1, noToast: true })
-    const env = res.data as { code?: unknown; data?: { data?: unknown } } | undefined
-    const allowed = env?.code === 0 && env.data?.data === 0
-    if (!allowed) console.info(`[chat] ${endpoint}: no new connection (code ${String(env?.code)})`)
-    return allowed
-  } catch {
-    console.warn(`[chat] ${endpoint}: no reply`)
-    return false
-  }
+  const r = await call<unknown>({ url: CONNECT_STATUS_URL, method: 'GET', urlType: 1, noToast: true, by: 'background', tag: '[chat]' })
+  const allowed = r.kind === 'done' && isRecord(r.data) && r.data.data === 0
+  if (!allowed && r.kind !== 'failed') console.info(`[chat] ${endpoint}: no new connection (code ${r.kind === 'done' ? 0 : r.code})`)
+  return allowed
 }
 
 /** What the launch and the network watch ask of the chat client. */

@@ -68,8 +68,8 @@ const requests: { url: string; data?: unknown }[] = []
 vi.mock('./request', () => {
   const request = async (o: { url: string; data?: unknown }) => {
     requests.push(o)
-    if (o.url.startsWith('api/qel/imComm/queryOneEndConnectStatus')) return { data: { code: 0, data: { data: net.probeAnswer } } }
-    return { data: { code: 500, msg: 'not in this test' } }
+    if (o.url.startsWith('api/qel/imComm/queryOneEndConnectStatus')) return { statusCode: 200, header: {}, data: { code: 0, data: { data: net.probeAnswer } } }
+    return { statusCode: 200, header: {}, data: { code: 500, msg: 'not in this test' } }
   }
   // The call shape reaches the request path by its default export.
   return { onLoginExpired: () => () => undefined, request, default: request }

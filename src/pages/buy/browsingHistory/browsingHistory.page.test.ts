@@ -105,13 +105,28 @@ describe('the browsing history', () => {
   it.each([
     ['a refusal toasts its reason', { code: -1, msg: '浏览记录维护中' }, ['浏览记录维护中']],
     ['a reply without a list toasts nothing', { code: 0, data: {} }, []],
-    ['a lost reply toasts nothing', { drop: true }, []],
   ])('%s and shows the empty state', async (_, reply, told) => {
     s.sb.script({ path: HISTORY, ...reply })
     await open()
     expect(page().find('.page-status__text').text()).toBe('暂时还没有哟~')
     expect(cards()).toHaveLength(0)
     expect(toasts()).toEqual(told)
+  })
+
+  it.each([
+    ['no reply', { drop: true }, '网络超时！'],
+    ['an HTTP 500 page', { status: 500, raw: '<html>500</html>' }, '网络异常，请稍后再试'],
+    ['a body that is not JSON', { raw: '{"code":0,' }, '网络异常，请稍后再试'],
+  ])('a history read with %s says so in place of the entries, not as an empty history; a tap on it brings them', async (_, fault, told) => {
+    s.sb.script({ path: HISTORY, ...fault })
+    await open()
+    const failed = () => page().find('[data-state="failed"]')
+    expect(failed().text()).toBe(told)
+    expect(page().text()).not.toContain('暂时还没有哟~')
+    expect(toasts()).toEqual([])
+    await failed().trigger('click')
+    await vi.waitFor(() => expect(cards()).toHaveLength(seeded().length - 1))
+    expect(failed().exists()).toBe(false)
   })
 
   it('opened without a login token: the server’s expiry shows the empty state, its text, and then the login page', async () => {

@@ -5,13 +5,12 @@ import { useStore, type Rec } from '@/store'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync, hideKeyboard as platformHideKeyboard } from '@/platform/system'
-import { request } from '@/util/request'
-import { call } from '@/util/call'
+import { call, failedText } from '@/util/call'
 import { handleImageUrl } from '@/util/image'
 import { rpxToPx } from '@/util/layout'
 import { saveViewGame } from '@/util/viewedGames'
 import { pageUrl } from '@/util/pageUrl'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { isRecord, toastRefusal } from '@/util/reply'
 import { usePageAlive } from '@/composables/pageAlive'
 import type { AvGoodsItem, GoodsListItem, HeadingEntry } from '@/util/catalogue'
 
@@ -89,6 +88,9 @@ export interface BrowsingHistory {
   requested: Ref<boolean>
   showList: Ref<boolean>
   showNoListDataImage: Ref<boolean>
+  /** Why the history could not be read ("" while none failed); a tap, or the next show, asks again. */
+  loadFailed: Ref<string>
+  retryLoad(): void
   /** The loading placeholder, until the first history reply or failure. */
   showOrHiddenSkeleton: Ref<boolean>
   /** The site's own id, for the cards' insured badge. */
@@ -113,6 +115,7 @@ export function useBrowsingHistory(): BrowsingHistory {
   const requested = ref(false)
   const showList = ref(false)
   const showNoListDataImage = ref(false)
+  const loadFailed = ref('')
   const showOrHiddenSkeleton = ref(true)
   const curDistId = ref<number | string>(-1)
   const topBgUrl = ref('')
@@ -137,29 +140,30 @@ export function useBrowsingHistory(): BrowsingHistory {
 
   async function getUserLookGoodsHistoryRequest(): Promise<void> {
     const mine = ++latest
-    try {
-      const env = readEnvelope<unknown>(await request({ url: HISTORY, method: 'GET', noToast: true }))
-      if (mine !== latest || !alive()) return
-      if (env?.code !== 0) {
-        settle([])
-        toastRefusal(env)
-        console.info(`[history] ${HISTORY}: refused`)
-        return
-      }
-      const list = isRecord(env.data) ? env.data.data : undefined
-      if (!Array.isArray(list)) {
-        settle([])
-        console.warn(`[history] ${HISTORY}: reply without a list`)
-        return
-      }
-      const { entries, skipped } = prepareHistory(list)
-      if (skipped.length > 0) console.warn(`[history] ${HISTORY}: ${skipped.length} entries left out, unreadable: ${skipped.join(',')}`)
-      settle(entries)
-    } catch (err) {
-      if (mine !== latest || !alive()) return
-      settle([])
-      console.warn(`[history] ${HISTORY} failed: ${failureText(err)}`)
+    const r = await call<unknown>({ url: HISTORY, method: 'GET', noToast: true, by: 'load', tag: '[history]' })
+    if (mine !== latest || !alive()) return
+    if (r.kind === 'failed') {
+      // The entries shown stay; with none yet the failure is said in place of the empty state.
+      if (listData.value.length === 0) loadFailed.value = failedText(r)
+      requested.value = true
+      showOrHiddenSkeleton.value = false
+      return
     }
+    loadFailed.value = ''
+    if (r.kind === 'refused') {
+      settle([])
+      toastRefusal(r)
+      return
+    }
+    const list = isRecord(r.data) ? r.data.data : undefined
+    if (!Array.isArray(list)) {
+      settle([])
+      console.warn(`[history] ${HISTORY}: reply without a list`)
+      return
+    }
+    const { entries, skipped } = prepareHistory(list)
+    if (skipped.length > 0) console.warn(`[history] ${HISTORY}: ${skipped.length} entries left out, unreadable: ${skipped.join(',')}`)
+    settle(entries)
   }
 
   async function getAvGoodsListRequest(): Promise<void> {
@@ -201,6 +205,8 @@ export function useBrowsingHistory(): BrowsingHistory {
     requested,
     showList,
     showNoListDataImage,
+    loadFailed,
+    retryLoad: () => void getUserLookGoodsHistoryRequest(),
     showOrHiddenSkeleton,
     curDistId,
     topBgUrl,

@@ -11,8 +11,9 @@ import { getSystemInfoSync } from '@/platform/system'
 import { pageScrollTo } from '@/platform/ui'
 import { usePageAlive } from '@/composables/pageAlive'
 import { settings } from '@/settings'
-import request, { LOGIN_PAGE } from '@/util/request'
-import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
+import { LOGIN_PAGE } from '@/util/request'
+import { call } from '@/util/call'
+import { isRecord, toastRefusal } from '@/util/reply'
 import { pxToRpx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { handleBadge } from '@/util/chatBadge'
@@ -167,35 +168,30 @@ export function useChatList(): ChatList {
   }
 
   async function loadQuickReplies(): Promise<void> {
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: QUICK_REPLY_URL, method: 'GET', noToast: true }))
-      if (!alive()) return
-      if (env?.code === 0) {
-        const rows = isRecord(env.data) && Array.isArray(env.data.data) ? env.data.data.filter(isRecord) : []
-        const types = [...store.state.chat.quickData.quickType]
-        rows.forEach((r, i) => {
-          const t = typeof r.quickType === 'string' ? r.quickType : ''
-          if ((t !== '' || i === 0) && !types.includes(t)) types.push(t)
-        })
-        commitQuick({ quickType: types, quickMsg: rows, getAgain: false, isShow: true })
-      } else if (env?.code === 1 && env.msg !== NO_QUICK_REPLY_MSG) commitQuick({ getAgain: false })
-      else toastRefusal(env)
-    } catch (err) {
-      console.warn(`${LOG} ${QUICK_REPLY_URL} failed: ${failureText(err)}`)
+    const r = await call<unknown>({ url: QUICK_REPLY_URL, method: 'GET', noToast: true, by: 'background', tag: LOG })
+    if (!alive()) return
+    if (r.kind === 'done') {
+      const rows = isRecord(r.data) && Array.isArray(r.data.data) ? r.data.data.filter(isRecord) : []
+      const types = [...store.state.chat.quickData.quickType]
+      rows.forEach((row, i) => {
+        const t = typeof row.quickType === 'string' ? row.quickType : ''
+        if ((t !== '' || i === 0) && !types.includes(t)) types.push(t)
+      })
+      commitQuick({ quickType: types, quickMsg: rows, getAgain: false, isShow: true })
+    } else if (r.kind === 'refused') {
+      if (r.code === 1 && r.msg !== NO_QUICK_REPLY_MSG) commitQuick({ getAgain: false })
+      else toastRefusal(r)
     }
   }
 
   async function preloadQuickReplies(): Promise<void> {
-    try {
-      const env = readEnvelope<{ data?: unknown } | null>(await request({ url: ADMIN_URL, method: 'GET', noToast: true }))
-      if (!alive()) return
-      if (env?.code !== 0) return toastRefusal(env)
-      const admin = isRecord(env.data) ? env.data.data : undefined
-      if (Number(admin) !== 0 && admin !== undefined && admin !== null) return loadQuickReplies()
-      commitQuick({ getAgain: false })
-    } catch (err) {
-      console.warn(`${LOG} ${ADMIN_URL} failed: ${failureText(err)}`)
-    }
+    const r = await call<unknown>({ url: ADMIN_URL, method: 'GET', noToast: true, by: 'background', tag: LOG })
+    if (!alive()) return
+    if (r.kind === 'refused') return toastRefusal(r)
+    if (r.kind !== 'done') return
+    const admin = isRecord(r.data) ? r.data.data : undefined
+    if (Number(admin) !== 0 && admin !== undefined && admin !== null) return loadQuickReplies()
+    commitQuick({ getAgain: false })
   }
 
   let loginTimer: ReturnType<typeof setTimeout> | undefined
@@ -206,7 +202,7 @@ export function useChatList(): ChatList {
     const stored = getStorageSync(PIN_KEY)
     if (stored !== '') oldChatValue.value = readPins(stored)
     if (signedIn()) {
-      request({ url: 'api/user/userInfo', method: 'GET', noToast: true }).catch((err) => console.warn(`${LOG} api/user/userInfo failed: ${failureText(err)}`))
+      void call({ url: 'api/user/userInfo', method: 'GET', noToast: true, by: 'background', tag: LOG })
       void preloadQuickReplies()
     } else {
       handleBadge()
