@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fixtureUsers } from './fixtures/users'
 import { ChatModel } from './model/chat'
-import { OrderTables } from './model/orders'
+import { OrderTables, buyerCounters } from './model/orders'
 import { MoneyTables, coinOf } from './model/money'
 import { GoodsTable, seedGoods } from './model/goods'
 import { ListingForms } from './model/listingForms'
@@ -126,7 +126,7 @@ export class World {
   }
 }
 
-/** The userInfo record the API answers for a user (no passwords): `coin` is the user's balance, the published-goods counter their goods in the table. */
+/** The userInfo record the API answers for a user (no passwords): `coin` is the user's balance, the order counters their orders and the published-goods counter their goods in the tables. */
 export function publicUser(world: World, u: SandboxUser): Record<string, unknown> {
   const { password: _p, payPassword, authStatusAsText, ...rest } = u
   return {
@@ -134,6 +134,7 @@ export function publicUser(world: World, u: SandboxUser): Record<string, unknown
     coin: coinOf(world.money.balance(u.userId)),
     ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}),
     isPayPassWord: payPassword ? 1 : 0,
+    ...buyerCounters(world, u.userId),
     sellGoodsNum: world.goods.ofSeller(u.userId).length,
   }
 }
