@@ -105,10 +105,12 @@ describe('the goods the fixtures name', () => {
     ['the pre-sale consultation', FIXTURE_GOODS_SUMMARY],
     ['the fixture order O200001', FIXTURE_ORDER_SUMMARY],
     ['the goods card of the room samples', ROOM_SAMPLES.goodsCard.content],
-  ])('%s: its goods exists with the title and price the chat shows', async (_n, summary) => {
-    const g = JSON.parse(summary) as { goodsSn: string; bigTitle: string; price: number | string }
+  ])('%s: its goods exists with the title, price, game and type the chat shows', async (_n, summary) => {
+    const g = JSON.parse(summary) as { goodsSn: string; bigTitle: string; price: number | string; gameId?: number; goodsTypeId?: number }
     const detail = await call('GET', 'api/goods/goodsInfo', { goodsSn: g.goodsSn }, buyer)
     expect(detail.code).toBe(0)
     expect(detail.data).toMatchObject({ goodsSn: g.goodsSn, bigTitle: g.bigTitle, price: Number(g.price) })
+    if (g.gameId !== undefined) expect(detail.data.gameId).toBe(g.gameId)
+    if (g.goodsTypeId !== undefined) expect(detail.data.goodsTypeId).toBe(g.goodsTypeId)
   })
 })
