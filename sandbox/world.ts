@@ -63,6 +63,7 @@ export class World {
     }
     this.money = new MoneyTables(seeds, this.born)
     this.orders = new OrderTables(this.born)
+    this.goods.addOrderGoods(this.orders.orders.values(), this.born)
     this.chat = new ChatModel(this)
     this.promo = seedPromo((id) => this.users.get(id))
   }

@@ -114,3 +114,24 @@ describe('the goods the fixtures name', () => {
     if (g.goodsTypeId !== undefined) expect(detail.data.goodsTypeId).toBe(g.goodsTypeId)
   })
 })
+
+describe('the goods the fixture orders name', () => {
+  it('each exists; the goods the order fixtures alone name are their sellers’, off the lists', () => {
+    const orders = [...sb.world.orders.orders.values()].filter((o) => typeof o.record.goodsSn === 'string' && o.record.goodsSn !== '')
+    expect(orders.length).toBeGreaterThan(50)
+    const missing = orders.filter((o) => !sb.world.goods.bySn(String(o.record.goodsSn))).map((o) => o.record.orderSn)
+    expect(missing).toEqual([])
+    const made = sb.world.goods.rows.filter((g) => g.goodsSn.startsWith('ZH20260000000070') || g.goodsSn.startsWith('ZH20270000000900'))
+    expect(made.length).toBeGreaterThan(50)
+    for (const g of made) {
+      const o = orders.find((x) => x.record.goodsSn === g.goodsSn)!
+      expect([g.pullId, g.listed, g.gameId, g.bigTitle]).toEqual([o.sellerId, false, Number(o.record.gameId) || 0, o.record.bigTitle ?? ''])
+    }
+  })
+
+  it('the full user’s sold orders sold their published goods', () => {
+    const sold = [...sb.world.orders.orders.values()].filter((o) => o.sellerId === 10061)
+    expect(sold.map((o) => sb.world.goods.bySn(String(o.record.goodsSn))?.pullId)).toEqual([10061, 10061, 10061])
+    expect(sb.world.goods.ofSeller(10061)).toHaveLength(11)
+  })
+})

@@ -152,6 +152,19 @@ function bodyFields(body: Record<string, string>): Partial<GoodsRow> {
   return out as Partial<GoodsRow>
 }
 
+/** What the goods table reads of an order that names its goods. */
+export interface OrderOfGoods {
+  record: Record<string, unknown>
+  sellerId: number
+  createdAt: number | null
+}
+
+/** Listing state of an order's goods: sold with a done order, in trade while it runs, else back on sale. */
+function orderGoodsSign(status: number): number {
+  if (status === 3) return SHOW_SIGN.offSale
+  return status <= 2 || status === 10 ? SHOW_SIGN.inTrade : SHOW_SIGN.onSale
+}
+
 export class GoodsTable {
   constructor(readonly rows: GoodsRow[]) {}
 
@@ -175,6 +188,38 @@ export class GoodsTable {
 
   private nextId(): number {
     return Math.max(0, ...this.rows.map((g) => g.id)) + 1
+  }
+
+  /**
+   * The goods of orders whose goods number the table does not hold yet, made from the orders'
+   * records and kept off the lists (the lists' contents stay the catalogue's).
+   */
+  addOrderGoods(orders: Iterable<OrderOfGoods>, bornMs: number): void {
+    for (const o of orders) {
+      const r = o.record
+      const goodsSn = typeof r.goodsSn === 'string' ? r.goodsSn : ''
+      if (goodsSn === '' || this.bySn(goodsSn)) continue
+      const d = typeof r.detailMap === 'object' && r.detailMap !== null ? (r.detailMap as Record<string, unknown>) : {}
+      this.rows.push(
+        listingRow({
+          id: this.nextId(),
+          goodsSn,
+          gameId: Number(r.gameId) || 0,
+          gameName: d.gameName ?? '',
+          areaName: d.areaName ?? '',
+          serverName: d.serverName ?? '',
+          goodsTypeId: Number(r.orderTypeId) || 0,
+          orderTypeId: Number(r.orderTypeId) || 0,
+          bigTitle: r.bigTitle ?? '',
+          thumbnail: r.thumbnail ?? '',
+          price: Number(r.unitPrice) || 0,
+          goodsNum: 0,
+          pullId: o.sellerId,
+          showSign: orderGoodsSign(Number(r.status)),
+          createTime: (o.createdAt ?? bornMs) - 86_400_000,
+        }),
+      )
+    }
   }
 
   /** A new listing of a seller from the publish body: waiting for review, on no list yet. */
