@@ -3,9 +3,9 @@ import { fixtureUsers } from './fixtures/users'
 import { ChatModel } from './model/chat'
 import { OrderTables, buyerCounters } from './model/orders'
 import { MoneyTables, coinOf } from './model/money'
-import { GoodsTable, seedGoods } from './model/goods'
+import { GoodsTable, goodsOfOrder, seedGoods } from './model/goods'
 import { ListingForms } from './model/listingForms'
-import { seedPromo, type PromoTables } from './model/promo'
+import { goodsOfPromoRecord, seedPromo, type PromoTables } from './model/promo'
 
 export interface SandboxUser {
   userId: number
@@ -63,9 +63,10 @@ export class World {
     }
     this.money = new MoneyTables(seeds, this.born)
     this.orders = new OrderTables(this.born)
-    this.goods.addOrderGoods(this.orders.orders.values(), this.born)
+    this.goods.addNamedGoods([...this.orders.orders.values()].map((o) => goodsOfOrder(o, this.born)))
     this.chat = new ChatModel(this)
     this.promo = seedPromo((id) => this.users.get(id))
+    this.goods.addNamedGoods(this.promo.records.map(goodsOfPromoRecord))
   }
 
   area<T>(name: string, init: () => T): T {

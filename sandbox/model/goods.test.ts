@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedCall } from '../signedCall'
+import { parseDesc } from './chat'
 import { FIXTURE_GOODS_SUMMARY, FIXTURE_ORDER_SUMMARY, ROOM_SAMPLES } from '../fixtures/chat'
 
 let sb: Sandbox
@@ -115,7 +116,7 @@ describe('the goods the fixtures name', () => {
   })
 })
 
-describe('the goods the fixture orders name', () => {
+describe('the goods the fixture orders and commission records name', () => {
   it('each exists; the goods the order fixtures alone name are their sellers’, off the lists', () => {
     const orders = [...sb.world.orders.orders.values()].filter((o) => typeof o.record.goodsSn === 'string' && o.record.goodsSn !== '')
     expect(orders.length).toBeGreaterThan(50)
@@ -127,6 +128,15 @@ describe('the goods the fixture orders name', () => {
       const o = orders.find((x) => x.record.goodsSn === g.goodsSn)!
       expect([g.pullId, g.listed, g.gameId, g.bigTitle]).toEqual([o.sellerId, false, Number(o.record.gameId) || 0, o.record.bigTitle ?? ''])
     }
+  })
+
+  it('each goods a commission record names exists with its title and game, off the lists', () => {
+    const named = sb.world.promo.records.flatMap((r) => {
+      const c = parseDesc(r.content) as { goodsSn?: string; bigTitle: string } | undefined
+      return c?.goodsSn ? [{ ...c, goodsSn: c.goodsSn }] : []
+    })
+    expect(named.length).toBeGreaterThan(10)
+    for (const c of named) expect(sb.world.goods.bySn(c.goodsSn), c.goodsSn).toMatchObject({ bigTitle: c.bigTitle, listed: false })
   })
 
   it('the full user’s sold orders sold their published goods', () => {

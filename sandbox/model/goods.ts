@@ -152,6 +152,21 @@ function bodyFields(body: Record<string, string>): Partial<GoodsRow> {
   return out as Partial<GoodsRow>
 }
 
+/** A goods another record names (an order, a commission record), as that record tells it. */
+export interface NamedGoods {
+  goodsSn: string
+  gameId: number
+  gameName: string
+  goodsTypeId: number
+  bigTitle: string
+  price: number
+  /** The seller; 0 when the record names none. */
+  pullId: number
+  showSign: number
+  createTime: number
+  more?: Record<string, unknown>
+}
+
 /** What the goods table reads of an order that names its goods. */
 export interface OrderOfGoods {
   record: Record<string, unknown>
@@ -163,6 +178,25 @@ export interface OrderOfGoods {
 function orderGoodsSign(status: number): number {
   if (status === 3) return SHOW_SIGN.offSale
   return status <= 2 || status === 10 ? SHOW_SIGN.inTrade : SHOW_SIGN.onSale
+}
+
+/** The goods an order names, from its record; a day older than the order. */
+export function goodsOfOrder(o: OrderOfGoods, bornMs: number): NamedGoods | undefined {
+  const r = o.record
+  if (typeof r.goodsSn !== 'string' || r.goodsSn === '') return undefined
+  const d = typeof r.detailMap === 'object' && r.detailMap !== null ? (r.detailMap as Record<string, unknown>) : {}
+  return {
+    goodsSn: r.goodsSn,
+    gameId: Number(r.gameId) || 0,
+    gameName: String(d.gameName ?? ''),
+    goodsTypeId: Number(r.orderTypeId) || 0,
+    bigTitle: String(r.bigTitle ?? ''),
+    price: Number(r.unitPrice) || 0,
+    pullId: o.sellerId,
+    showSign: orderGoodsSign(Number(r.status)),
+    createTime: (o.createdAt ?? bornMs) - 86_400_000,
+    more: { areaName: d.areaName ?? '', serverName: d.serverName ?? '', thumbnail: r.thumbnail ?? '' },
+  }
 }
 
 export class GoodsTable {
@@ -191,34 +225,14 @@ export class GoodsTable {
   }
 
   /**
-   * The goods of orders whose goods number the table does not hold yet, made from the orders'
-   * records and kept off the lists (the lists' contents stay the catalogue's).
+   * The goods other records name that the table does not hold yet, kept off the lists (the lists'
+   * contents stay the catalogue's); the first record to name a goods tells it.
    */
-  addOrderGoods(orders: Iterable<OrderOfGoods>, bornMs: number): void {
-    for (const o of orders) {
-      const r = o.record
-      const goodsSn = typeof r.goodsSn === 'string' ? r.goodsSn : ''
-      if (goodsSn === '' || this.bySn(goodsSn)) continue
-      const d = typeof r.detailMap === 'object' && r.detailMap !== null ? (r.detailMap as Record<string, unknown>) : {}
-      this.rows.push(
-        listingRow({
-          id: this.nextId(),
-          goodsSn,
-          gameId: Number(r.gameId) || 0,
-          gameName: d.gameName ?? '',
-          areaName: d.areaName ?? '',
-          serverName: d.serverName ?? '',
-          goodsTypeId: Number(r.orderTypeId) || 0,
-          orderTypeId: Number(r.orderTypeId) || 0,
-          bigTitle: r.bigTitle ?? '',
-          thumbnail: r.thumbnail ?? '',
-          price: Number(r.unitPrice) || 0,
-          goodsNum: 0,
-          pullId: o.sellerId,
-          showSign: orderGoodsSign(Number(r.status)),
-          createTime: (o.createdAt ?? bornMs) - 86_400_000,
-        }),
-      )
+  addNamedGoods(named: Iterable<NamedGoods | undefined>): void {
+    for (const g of named) {
+      if (!g || this.bySn(g.goodsSn)) continue
+      const { more, goodsTypeId, ...own } = g
+      this.rows.push(listingRow({ ...more, ...own, id: this.nextId(), goodsTypeId, orderTypeId: goodsTypeId, goodsNum: 0 }))
     }
   }
 
