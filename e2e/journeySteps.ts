@@ -1,13 +1,14 @@
 // Steps of the journeys that cross users: a seller's listing from the sell tab to the platform's
 // approval, after which any buyer finds it on its game's goods list.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
 import { drawnPicture, expect, openApp, signInAs, top } from './fixtures'
 import { field } from './sellFlow'
 
 /**
  * Hands the device to another signed-in user: the store holds only their token (the sign-in kept
- * on the device by an earlier step stays unused, as it writes only an empty device).
+ * on the device by an earlier step stays unused, as it writes only an empty device); the app is
+ * closed, and the next opening starts it from that device.
  */
 export async function switchUser(app: Page, sandbox: Sandbox, phone: string): Promise<string> {
   const token = sandbox.loginAs(phone)
@@ -15,6 +16,8 @@ export async function switchUser(app: Page, sandbox: Sandbox, phone: string): Pr
     localStorage.clear()
     localStorage.setItem('morvaStore', JSON.stringify({ users: { token: t, userInfo: {}, touristsToken: null } }))
   }, token)
+  // The app in memory still holds the earlier user: the next opening starts it again from the device.
+  await app.goto('about:blank')
   return token
 }
 
@@ -28,8 +31,8 @@ export interface ListingPlace {
 export const DEFAULT_PLACE: ListingPlace = { gameName: '命运方舟', areaName: '卡丹', serverName: '卢佩恩' }
 
 export interface PublishOptions {
-  /** A verified seller: 13800000008 (the default) or 13800000061. */
-  seller?: '13800000008' | '13800000061'
+  /** A verified seller: 13800000008 (the default), 13800000061 or a listing seller 13800100100 to 13800100106. */
+  seller?: string
   place?: ListingPlace
   price?: string
   description?: string
@@ -88,4 +91,17 @@ export async function publishAndApprove(app: Page, sandbox: Sandbox, options: Pu
   const approved = await fetch(`${sandbox.url}/__sandbox/goods/approve`, { method: 'POST', body: JSON.stringify({ goodsSn }) })
   expect(approved.status).toBe(200)
   return goodsSn!
+}
+
+/** The signed-in buyer opens the default place's game list and searches the goods by its number: answers its one card. */
+export async function findOnList(app: Page, sandbox: Sandbox, goodsSn: string): Promise<Locator> {
+  await openApp(app, sandbox, `/pages/buy/productList/productList?id=150&gameName=${encodeURIComponent(DEFAULT_PLACE.gameName)}`)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productList/productList')
+  const search = top(app).locator('input.search-input')
+  await search.tap()
+  await search.fill(goodsSn)
+  await search.press('Enter')
+  const card = top(app).locator('.goods-card')
+  await expect(card).toHaveCount(1)
+  return card
 }

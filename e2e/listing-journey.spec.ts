@@ -1,7 +1,7 @@
 // A listing no fixture prepared: a seller publishes it from the sell tab, the platform approves it,
 // and another user finds it on its game's goods list and opens its detail.
-import { test, expect, openApp, top } from './fixtures'
-import { DEFAULT_PLACE, publishAndApprove, switchUser } from './journeySteps'
+import { test, expect, top } from './fixtures'
+import { DEFAULT_PLACE, findOnList, publishAndApprove, switchUser } from './journeySteps'
 
 test('a seller publishes a listing that waits for review; approved, a buyer finds it on its game list and opens it', async ({ app, sandbox }) => {
   const goodsSn = await publishAndApprove(app, sandbox, { price: '388', description: '满级号 外观齐全' })
@@ -12,14 +12,7 @@ test('a seller publishes a listing that waits for review; approved, a buyer find
   await expect(own.locator('[data-test="status"]')).toHaveText('商品上架中')
 
   await switchUser(app, sandbox, '13800000001')
-  await openApp(app, sandbox, `/pages/buy/productList/productList?id=150&gameName=${encodeURIComponent(DEFAULT_PLACE.gameName)}`)
-  await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productList/productList')
-  const search = top(app).locator('input.search-input')
-  await search.tap()
-  await search.fill(goodsSn)
-  await search.press('Enter')
-  const card = top(app).locator('.goods-card')
-  await expect(card).toHaveCount(1)
+  const card = await findOnList(app, sandbox, goodsSn)
   await expect(card.locator('.goods-card__title')).toContainText(`【${DEFAULT_PLACE.areaName}-${DEFAULT_PLACE.serverName}】`)
   await expect(card.locator('.goods-card__price')).toHaveText('￥388.00')
 

@@ -12,6 +12,8 @@ test('signed in, the user opens "我的", sees the figures and walks three entri
   await expect(top(app).locator('[data-test="vip-level"]')).toHaveText('LV2')
   await expect(top(app).locator('[data-test="card-balance"]')).toHaveText('￥123.45')
   await expect(top(app).locator('[data-test="tile-mark"] .tile__value')).toHaveText('25')
+  await expect(top(app).locator('[data-test="sold-orders"] .tile__value')).toHaveText('3')
+  await expect(top(app).locator('[data-test="published-goods"] .tile__value')).toHaveText('11')
 
   await top(app).locator('[data-test="entry-快金订单"]').click()
   await onTop(app, 'pages/mine/buyOrderList/buyOrderList')

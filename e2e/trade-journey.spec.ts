@@ -1,6 +1,7 @@
-// Whole trades on the sandbox as one platform, with no prepared order: a buyer finds a listed goods,
-// orders and pays it from the balance, talks in the order's room, the agent posts the delivery, the
-// buyer confirms receipt and the seller is paid and withdraws; the same for a quick-coin sale.
+// Whole trades on the sandbox as one platform, with no prepared order or listing: a seller publishes
+// a listing and it is approved, a buyer finds it, orders and pays it from the balance, talks in the
+// order's room, the agent posts the delivery, the buyer confirms receipt and the seller is paid and
+// withdraws; the same for a quick-coin sale.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, openApp, top, onTop, signInAs } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
@@ -8,11 +9,13 @@ import { orderArea } from '../sandbox/routes/order'
 import { AGENTS } from '../sandbox/fixtures/chat'
 import { WALLET_USERS } from '../sandbox/fixtures/wallet'
 import { LISTING_SELLERS } from '../sandbox/fixtures/users'
+import { findOnList, publishAndApprove, switchUser } from './journeySteps'
 
 const BUYER = { userId: 10001, phone: '13800000001', payPassword: '123456' }
-/** A listed account of game 21 (天龙八部) at 103 with 5 % mark-up, published by 100104. */
-const LISTED = { title: '【双线区-一统江湖】176级星宿女号 战力116万 宝石全八级 时装38套', total: '108.15', share: '102.74' }
-const LISTED_SELLER = { ...LISTING_SELLERS[4]!, payPassword: '112233' }
+/** The seller of the journey's own listing: verified, Alipay bound, pay password 112233, no balance. */
+const SELLER = { ...LISTING_SELLERS[4]!, payPassword: '112233' }
+/** The journey's listing: published at 388, no mark-up, bought without insurance; the seller gets it less the 5 % fee. */
+const LISTING = { price: '388', total: '388.00' }
 const CONTACTS = JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' })
 
 interface FoundGoods {
@@ -20,19 +23,19 @@ interface FoundGoods {
   seller: { userId: number; phone: string; payPassword: string }
 }
 
-/** The buyer, signed in, finds the goods on its game's list by its title and opens it. */
-async function findGoodsOnList(app: Page, sandbox: Sandbox): Promise<FoundGoods> {
-  await signInAs(app, sandbox, BUYER.phone)
-  await openApp(app, sandbox, `/pages/buy/productList/productList?id=21&gameName=${encodeURIComponent('天龙八部')}`)
-  await onTop(app, 'pages/buy/productList/productList')
-  const search = top(app).locator('input.search-input')
-  await search.tap()
-  await search.fill('176级星宿女号')
-  await search.press('Enter')
-  const card = top(app).locator('.goods-card', { hasText: LISTED.title })
+/**
+ * The seller publishes a listing of 388 with a picture, sees it waiting for review and it is
+ * approved; the buyer, signed in on the device, finds it on its game's list by its number and opens it.
+ */
+async function publishedAndFound(app: Page, sandbox: Sandbox): Promise<FoundGoods> {
+  const goodsSn = await publishAndApprove(app, sandbox, { seller: SELLER.phone, price: LISTING.price, description: '满级号 外观齐全' })
+  const title = String(sandbox.world.goods.bySn(goodsSn)!.bigTitle)
+  await switchUser(app, sandbox, BUYER.phone)
+  const card = await findOnList(app, sandbox, goodsSn)
+  await expect(card).toContainText(title)
   await card.tap()
   await onTop(app, 'pages/buy/productDetail/productDetail')
-  return { title: LISTED.title, seller: LISTED_SELLER }
+  return { title, seller: SELLER }
 }
 
 const control = async (sandbox: Sandbox, path: string, body: object) => {
@@ -45,7 +48,7 @@ async function buyAndPay(app: Page, sandbox: Sandbox): Promise<string> {
   orderArea(sandbox.world).contacts.set(BUYER.userId, CONTACTS)
   await top(app).locator('[data-test="buy"]').tap()
   await onTop(app, 'pages/buy/confirmOrder/confirmOrder')
-  await expect(top(app).locator('.total')).toHaveText(`￥${LISTED.total}`)
+  await expect(top(app).locator('.total')).toHaveText(`￥${LISTING.total}`)
   await top(app).locator('.confirm-button').tap()
   await onTop(app, 'pages/buy/orderPay/orderPay')
   await top(app).locator('.pay-row', { hasText: '余额支付' }).tap()
@@ -92,7 +95,7 @@ async function sellerIsPaidAndWithdraws(browser: Browser, sandbox: Sandbox, sell
 }
 
 test('a listed goods: found, ordered, paid from the balance, talked about, delivered, received; the seller is paid and withdraws', async ({ app, sandbox, browser }) => {
-  const goods = await findGoodsOnList(app, sandbox)
+  const goods = await publishedAndFound(app, sandbox)
   const orderSn = await buyAndPay(app, sandbox)
 
   // The order's agent greets in the buyer's service group; a text stays after a reload.
@@ -117,7 +120,7 @@ test('a listed goods: found, ordered, paid from the balance, talked about, deliv
   await app.locator('.van-dialog__confirm').click()
   await expect(card.locator('[data-test="status"]')).toHaveText('交易成功')
 
-  await sellerIsPaidAndWithdraws(browser, sandbox, goods.seller, { share: LISTED.share, free: LISTED.share, after: '92.74' })
+  await sellerIsPaidAndWithdraws(browser, sandbox, goods.seller, { share: '368.6', free: '368.6', after: '358.6' })
 })
 
 /** The seller, signed in, sells 45万 gold of game 160 to the platform's recycle offer and lands in the order's room; answers the order number. */
@@ -158,7 +161,7 @@ test('a quick-coin sale: the seller delivers in the order’s room, the platform
 })
 
 test('the chat tab lists the order’s and the sale’s conversations by their titles', async ({ app, sandbox }) => {
-  await findGoodsOnList(app, sandbox)
+  const goods = await publishedAndFound(app, sandbox)
   await buyAndPay(app, sandbox)
   // The Alipay binding, as its page would make it.
   await control(sandbox, 'user/set', { phoneNum: BUYER.phone, aliAccount: 'zs@alipay.example' })
@@ -169,9 +172,9 @@ test('the chat tab lists the order’s and the sale’s conversations by their t
   await onTop(app, 'pages/chat/chatList/chatList')
   await top(app).locator('[data-test="tab-1"]').tap()
   const names = top(app).locator('[data-test="row"] .row__name')
-  await expect(names.filter({ hasText: LISTED.title })).toHaveCount(1)
+  await expect(names.filter({ hasText: goods.title })).toHaveCount(1)
   await expect(names.filter({ hasText: '出售45万' })).toHaveCount(2)
-  await names.filter({ hasText: LISTED.title }).tap()
+  await names.filter({ hasText: goods.title }).tap()
   await onTop(app, 'pages/chat/chatRoom/chatRoom')
   await expect(top(app).locator('.message__text').first()).toHaveText(`${AGENTS.order.nickName}为您服务`, { timeout: 15_000 })
 })

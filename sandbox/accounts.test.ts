@@ -130,6 +130,7 @@ const CLAIMS: Record<string, (phones: string[]) => Promise<void> | void> = {
       expect(bought).toHaveLength(25)
       expect(new Set(bought.map((o) => Number(o.status)))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))
       expect(await ordersOf(p!, 1)).toHaveLength(3)
+      expect((await as(p!, 'GET', 'api/order/queryOrderList', { pages: 1, pageSize: 1, belong: 1 })).data.selledInfo.allSelledNum).toBe(3)
       const published = sb.world.goods.ofSeller(user(p!).userId)
       expect(info.sellGoodsNum).toBe(11)
       expect(published).toHaveLength(11)

@@ -103,7 +103,8 @@ describe('chat REST and start-up endpoints', () => {
     expect(r.code).toBe(0)
     expect(r.data.data.group.map((d: { id: number }) => d.id)).toEqual([30001, 30002, 30003, 30004, 30201, 30202, 30203])
     expect(r.data.data.single).toHaveLength(1)
-    expect(r.data.some.group.every((m: { toId: number }) => [30001, 30002, 30003, 30201, 30202].includes(m.toId))).toBe(true)
+    // Every group of the user holds a message: each has its last one, filed under the group.
+    expect(r.data.some.group.map((m: { toId: number }) => m.toId)).toEqual([30001, 30002, 30003, 30004, 30201, 30202, 30203])
     expect(Object.keys(r.data.other['30002'])).toContain('20002')
     const other = sb.loginAs('13800000004')
     const empty = await api('chat/api/qel/im/getDialogueList', chatHeaders(other), 'POST')

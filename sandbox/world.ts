@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { fixtureUsers } from './fixtures/users'
 import { ChatModel } from './model/chat'
-import { OrderTables } from './model/orders'
+import { OrderTables, buyerCounters } from './model/orders'
 import { MoneyTables, coinOf } from './model/money'
-import { GoodsTable, seedGoods } from './model/goods'
+import { GoodsTable, goodsOfOrder, seedGoods } from './model/goods'
 import { ListingForms } from './model/listingForms'
-import { seedPromo, type PromoTables } from './model/promo'
+import { goodsOfPromoRecord, seedPromo, type PromoTables } from './model/promo'
 
 export interface SandboxUser {
   userId: number
@@ -63,8 +63,10 @@ export class World {
     }
     this.money = new MoneyTables(seeds, this.born)
     this.orders = new OrderTables(this.born)
+    this.goods.addNamedGoods([...this.orders.orders.values()].map((o) => goodsOfOrder(o, this.born)))
     this.chat = new ChatModel(this)
     this.promo = seedPromo((id) => this.users.get(id))
+    this.goods.addNamedGoods(this.promo.records.map(goodsOfPromoRecord))
   }
 
   area<T>(name: string, init: () => T): T {
@@ -126,7 +128,7 @@ export class World {
   }
 }
 
-/** The userInfo record the API answers for a user (no passwords): `coin` is the user's balance, the published-goods counter their goods in the table. */
+/** The userInfo record the API answers for a user (no passwords): `coin` is the user's balance, the order counters their orders and the published-goods counter their goods in the tables. */
 export function publicUser(world: World, u: SandboxUser): Record<string, unknown> {
   const { password: _p, payPassword, authStatusAsText, ...rest } = u
   return {
@@ -134,6 +136,7 @@ export function publicUser(world: World, u: SandboxUser): Record<string, unknown
     coin: coinOf(world.money.balance(u.userId)),
     ...(authStatusAsText ? { authStatus: String(u.authStatus) } : {}),
     isPayPassWord: payPassword ? 1 : 0,
+    ...buyerCounters(world, u.userId),
     sellGoodsNum: world.goods.ofSeller(u.userId).length,
   }
 }

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedCall } from '../signedCall'
+import { parseDesc } from './chat'
 import { FIXTURE_GOODS_SUMMARY, FIXTURE_ORDER_SUMMARY, ROOM_SAMPLES } from '../fixtures/chat'
 
 let sb: Sandbox
@@ -105,10 +106,42 @@ describe('the goods the fixtures name', () => {
     ['the pre-sale consultation', FIXTURE_GOODS_SUMMARY],
     ['the fixture order O200001', FIXTURE_ORDER_SUMMARY],
     ['the goods card of the room samples', ROOM_SAMPLES.goodsCard.content],
-  ])('%s: its goods exists with the title and price the chat shows', async (_n, summary) => {
-    const g = JSON.parse(summary) as { goodsSn: string; bigTitle: string; price: number | string }
+  ])('%s: its goods exists with the title, price, game and type the chat shows', async (_n, summary) => {
+    const g = JSON.parse(summary) as { goodsSn: string; bigTitle: string; price: number | string; gameId?: number; goodsTypeId?: number }
     const detail = await call('GET', 'api/goods/goodsInfo', { goodsSn: g.goodsSn }, buyer)
     expect(detail.code).toBe(0)
     expect(detail.data).toMatchObject({ goodsSn: g.goodsSn, bigTitle: g.bigTitle, price: Number(g.price) })
+    if (g.gameId !== undefined) expect(detail.data.gameId).toBe(g.gameId)
+    if (g.goodsTypeId !== undefined) expect(detail.data.goodsTypeId).toBe(g.goodsTypeId)
+  })
+})
+
+describe('the goods the fixture orders and commission records name', () => {
+  it('each exists; the goods the order fixtures alone name are their sellers’, off the lists', () => {
+    const orders = [...sb.world.orders.orders.values()].filter((o) => typeof o.record.goodsSn === 'string' && o.record.goodsSn !== '')
+    expect(orders.length).toBeGreaterThan(50)
+    const missing = orders.filter((o) => !sb.world.goods.bySn(String(o.record.goodsSn))).map((o) => o.record.orderSn)
+    expect(missing).toEqual([])
+    const made = sb.world.goods.rows.filter((g) => g.goodsSn.startsWith('ZH20260000000070') || g.goodsSn.startsWith('ZH20270000000900'))
+    expect(made.length).toBeGreaterThan(50)
+    for (const g of made) {
+      const o = orders.find((x) => x.record.goodsSn === g.goodsSn)!
+      expect([g.pullId, g.listed, g.gameId, g.bigTitle]).toEqual([o.sellerId, false, Number(o.record.gameId) || 0, o.record.bigTitle ?? ''])
+    }
+  })
+
+  it('each goods a commission record names exists with its title and game, off the lists', () => {
+    const named = sb.world.promo.records.flatMap((r) => {
+      const c = parseDesc(r.content) as { goodsSn?: string; bigTitle: string } | undefined
+      return c?.goodsSn ? [{ ...c, goodsSn: c.goodsSn }] : []
+    })
+    expect(named.length).toBeGreaterThan(10)
+    for (const c of named) expect(sb.world.goods.bySn(c.goodsSn), c.goodsSn).toMatchObject({ bigTitle: c.bigTitle, listed: false })
+  })
+
+  it('the full user’s sold orders sold their published goods', () => {
+    const sold = [...sb.world.orders.orders.values()].filter((o) => o.sellerId === 10061)
+    expect(sold.map((o) => sb.world.goods.bySn(String(o.record.goodsSn))?.pullId)).toEqual([10061, 10061, 10061])
+    expect(sb.world.goods.ofSeller(10061)).toHaveLength(11)
   })
 })

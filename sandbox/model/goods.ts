@@ -152,6 +152,53 @@ function bodyFields(body: Record<string, string>): Partial<GoodsRow> {
   return out as Partial<GoodsRow>
 }
 
+/** A goods another record names (an order, a commission record), as that record tells it. */
+export interface NamedGoods {
+  goodsSn: string
+  gameId: number
+  gameName: string
+  goodsTypeId: number
+  bigTitle: string
+  price: number
+  /** The seller; 0 when the record names none. */
+  pullId: number
+  showSign: number
+  createTime: number
+  more?: Record<string, unknown>
+}
+
+/** What the goods table reads of an order that names its goods. */
+export interface OrderOfGoods {
+  record: Record<string, unknown>
+  sellerId: number
+  createdAt: number | null
+}
+
+/** Listing state of an order's goods: sold with a done order, in trade while it runs, else back on sale. */
+function orderGoodsSign(status: number): number {
+  if (status === 3) return SHOW_SIGN.offSale
+  return status <= 2 || status === 10 ? SHOW_SIGN.inTrade : SHOW_SIGN.onSale
+}
+
+/** The goods an order names, from its record; a day older than the order. */
+export function goodsOfOrder(o: OrderOfGoods, bornMs: number): NamedGoods | undefined {
+  const r = o.record
+  if (typeof r.goodsSn !== 'string' || r.goodsSn === '') return undefined
+  const d = typeof r.detailMap === 'object' && r.detailMap !== null ? (r.detailMap as Record<string, unknown>) : {}
+  return {
+    goodsSn: r.goodsSn,
+    gameId: Number(r.gameId) || 0,
+    gameName: String(d.gameName ?? ''),
+    goodsTypeId: Number(r.orderTypeId) || 0,
+    bigTitle: String(r.bigTitle ?? ''),
+    price: Number(r.unitPrice) || 0,
+    pullId: o.sellerId,
+    showSign: orderGoodsSign(Number(r.status)),
+    createTime: (o.createdAt ?? bornMs) - 86_400_000,
+    more: { areaName: d.areaName ?? '', serverName: d.serverName ?? '', thumbnail: r.thumbnail ?? '' },
+  }
+}
+
 export class GoodsTable {
   constructor(readonly rows: GoodsRow[]) {}
 
@@ -175,6 +222,18 @@ export class GoodsTable {
 
   private nextId(): number {
     return Math.max(0, ...this.rows.map((g) => g.id)) + 1
+  }
+
+  /**
+   * The goods other records name that the table does not hold yet, kept off the lists (the lists'
+   * contents stay the catalogue's); the first record to name a goods tells it.
+   */
+  addNamedGoods(named: Iterable<NamedGoods | undefined>): void {
+    for (const g of named) {
+      if (!g || this.bySn(g.goodsSn)) continue
+      const { more, goodsTypeId, ...own } = g
+      this.rows.push(listingRow({ ...more, ...own, id: this.nextId(), goodsTypeId, orderTypeId: goodsTypeId, goodsNum: 0 }))
+    }
   }
 
   /** A new listing of a seller from the publish body: waiting for review, on no list yet. */

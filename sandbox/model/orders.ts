@@ -141,6 +141,13 @@ export function ordersOfBuyer(world: WithOrders, userId: number): OrderRow[] {
   return [...world.orders.orders.values()].filter((o) => o.buyerId === userId)
 }
 
+/** The mine tab's counters of a buyer's orders: unpaid, paid, delivered and done. */
+export function buyerCounters(world: WithOrders, userId: number): Record<'waitPayOrderNum' | 'alreadyPayOrderNum' | 'deliverOrderNum' | 'successOrderNum', number> {
+  const statuses = ordersOfBuyer(world, userId).map(orderStatus)
+  const count = (status: number) => statuses.filter((s) => s === status).length
+  return { waitPayOrderNum: count(0), alreadyPayOrderNum: count(1), deliverOrderNum: count(2), successOrderNum: count(3) }
+}
+
 /** The orders a road placed, oldest first. */
 export function placedOrders(world: WithOrders, road: Exclude<OrderRoad, 'fixture'>): OrderRow[] {
   return [...world.orders.orders.values()].filter((o) => o.road === road)

@@ -2,6 +2,8 @@
 // rows of each subordinate, the registrations made through a promoter's code, the commission
 // records and the promoter applications. The subordinates and promotion-record endpoints read these tables.
 import { fixturePromoRecords, type FixturePromoRecord } from '../fixtures/promo'
+import { SHOW_SIGN, timeOf, type NamedGoods } from './goods'
+import { parseDesc } from './chat'
 import { fixtureRelations, registrationsOf, summariesOf, SUBORDINATE_USERS, type SummaryFixture } from '../fixtures/subordinates'
 
 export interface PromoRelation {
@@ -76,4 +78,22 @@ export function subordinatesOf(t: PromoTables, promoterId: number): PromoRelatio
 
 export function isSubordinateOf(t: PromoTables, promoterId: number, userId: number): boolean {
   return t.relations.some((r) => r.promoterId === promoterId && r.subordinateId === userId)
+}
+
+/** The goods a commission record's content names: sold with a settled record, else on sale; no seller is named. */
+export function goodsOfPromoRecord(r: PromoRecord): NamedGoods | undefined {
+  const c = parseDesc(r.content)
+  if (!c || typeof c.goodsSn !== 'string' || c.goodsSn === '') return undefined
+  return {
+    goodsSn: c.goodsSn,
+    gameId: Number(c.gameId) || 0,
+    gameName: String(c.gameName ?? ''),
+    goodsTypeId: 1,
+    bigTitle: String(c.bigTitle ?? ''),
+    price: Number(c.goodsPrice) || 0,
+    pullId: 0,
+    showSign: r.status === 1 ? SHOW_SIGN.offSale : SHOW_SIGN.onSale,
+    createTime: timeOf(r.createTime),
+    more: { goodsTypeName: String(c.goodsTypeName ?? '') },
+  }
 }

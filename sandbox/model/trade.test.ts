@@ -30,6 +30,13 @@ const control = async (path: string, body: object) => {
   return { status: r.status, body: (await r.json()) as Record<string, unknown> }
 }
 const order = (sn: string): OrderRow => sb.world.orders.orders.get(sn)!
+/** The mine tab's buyer counters (unpaid, paid, delivered, done) of the user record and the sold count of the order summary. */
+async function countersOf(phone: string): Promise<number[]> {
+  const info = (await signedCall(sb, 'GET', 'api/user/userInfo', {}, as(phone))).data
+  const summary = (await signedCall(sb, 'GET', 'api/order/queryOrderList', { pages: 1, pageSize: 1, belong: 1 }, as(phone))).data
+  return [info.waitPayOrderNum, info.alreadyPayOrderNum, info.deliverOrderNum, info.successOrderNum, summary.selledInfo.allSelledNum]
+}
+const plus = (base: number[], delta: number[]) => base.map((n, i) => n + delta[i]!)
 const coinOf = async (phone: string) => Number((await signedCall(sb, 'GET', 'api/user/userInfo', {}, as(phone))).data.coin)
 
 /** Each placing road, by who places it: answers the new order's number. */
@@ -82,13 +89,17 @@ describe('a placed order of every road', () => {
 })
 
 describe('a trade from payment to payout', () => {
-  it('balance pay, the agent’s delivery step, the buyer’s receipt: the money moves with its ledger rows', async () => {
+  it('balance pay, the agent’s delivery step, the buyer’s receipt: the money moves with its ledger rows, the order counters with the order', async () => {
     const buyer = as(BUYER)
+    const [bought, sold] = [await countersOf(BUYER), await countersOf(GOODS.seller.phone)]
     const sn = (await signedCall(sb, 'POST', 'api/order/placeOrder', { goodsId: GOODS.id, goodsNum: 1, ...CONTACT }, buyer)).data.orderSn
     const o = order(sn)
     expect(o.record.totalPrice).toBe('108.15')
+    expect(await countersOf(BUYER)).toEqual(plus(bought, [1, 0, 0, 0, 0]))
+    expect(await countersOf(GOODS.seller.phone)).toEqual(plus(sold, [0, 0, 0, 0, 1]))
     expect((await signedCall(sb, 'POST', 'api/pay/balancePay', { orderId: String(o.record.id), payPassword: '123456' }, buyer)).code).toBe(0)
     expect(o.record.status).toBe(1)
+    expect(await countersOf(BUYER)).toEqual(plus(bought, [0, 1, 0, 0, 0]))
     expect(await coinOf(BUYER)).toBe(1180.35)
     expect((await signedCall(sb, 'POST', 'api/user/userAllBalance', {}, buyer)).data.data).toMatchObject({ allBalance: 1180.35, freeBalance: 1180.35 })
     expect(ledgerOf(sb.world, 10001)[0]).toMatchObject({ typeIndex: -3, cAmount: -108.15 })
@@ -96,11 +107,13 @@ describe('a trade from payment to payout', () => {
     expect((await control('order/step', { orderSn: sn, step: 80 })).status).toBe(400)
     expect((await control('order/step', { orderSn: sn, step: 70 })).body).toMatchObject({ status: 2 })
     expect(sb.world.orders.steps.get(sn)![0]).toMatchObject({ step: 70 })
+    expect(await countersOf(BUYER)).toEqual(plus(bought, [0, 0, 1, 0, 0]))
     const kf = sb.world.chat.groupByName(`${sn}-10001-kf`)!
     expect(JSON.parse(sb.world.chat.messages.get(kf.id)!.at(-1)!.content)).toMatchObject({ step: 70 })
 
     expect((await signedCall(sb, 'POST', 'api/order/confirmRecGoods', { orderId: String(o.record.id) }, buyer)).code).toBe(0)
     expect(o.record.status).toBe(3)
+    expect(await countersOf(BUYER)).toEqual(plus(bought, [0, 0, 0, 1, 0]))
     // 108.15 less the seller's fee of 5 % (5.41).
     expect(await coinOf(GOODS.seller.phone)).toBe(102.74)
     expect(ledgerOf(sb.world, GOODS.seller.userId)).toEqual([expect.objectContaining({ typeIndex: 4, cAmount: 102.74 })])

@@ -20,7 +20,7 @@ describe('the account routes', () => {
     const t = full()
     const all = await signedCall(sb, 'GET', 'api/order/queryOrderList', { pages: 3, pageSize: 10, belong: 0 }, t)
     expect(all.code).toBe(0)
-    expect([all.data.total, all.data.orderList.length, all.data.allTotalPrice, all.data.selledInfo]).toEqual([25, 5, '1234567.89', { allSelledNum: 1 }])
+    expect([all.data.total, all.data.orderList.length, all.data.allTotalPrice, all.data.selledInfo]).toEqual([25, 5, '1234567.89', { allSelledNum: 3 }])
     const unpaid = await signedCall(sb, 'GET', 'api/order/queryOrderList', { pages: 1, pageSize: 10, belong: 0, status: 0 }, t)
     expect(unpaid.data.orderList.map((o: { status: number }) => o.status)).toEqual([0, 0, 0])
     const coins = await signedCall(sb, 'GET', 'api/order/queryOrderList', { pages: 1, pageSize: 10, belong: 0, orderTypeId: 3 }, t)

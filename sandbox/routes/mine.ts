@@ -81,7 +81,7 @@ function queryOrderList(ctx: Ctx) {
     total: rows.length,
     orderList: slice(rows, p).map(orderRecordOf),
     ...(spent === undefined ? {} : { allTotalPrice: spent }),
-    selledInfo: { allSelledNum: sold.filter((o) => Number(o.record.status) === 3).length },
+    selledInfo: { allSelledNum: sold.length },
     distSerQqs: { ...SITE_CONTACTS },
   })
 }

@@ -125,8 +125,8 @@ describe('the account centre tab', () => {
     expect(text('vip-level')).toBe('LV2')
     expect(text('card-balance')).toBe('￥123.45')
     expect(text('money-balance')).toBe('余额：￥123.45')
-    expect(tiles()).toEqual(['25', '点击联系', '1', '11'])
-    expect(dots()).toEqual(['2', '3', '1', '4'])
+    expect(tiles()).toEqual(['25', '点击联系', '3', '11'])
+    expect(dots()).toEqual(['3', '3', '3', '2'])
     expect(has('become-promoter')).toBe(true)
     expect(page().find('.user__avatar').attributes('src')).toContain('fixture/avatar/10061')
 
