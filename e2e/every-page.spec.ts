@@ -4,6 +4,7 @@
 // no toast tells of a failed load and no loading placeholder stays.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signInAs, top } from './fixtures'
+import { toastsSeen, watchToasts } from './faults'
 import { OUTSIDE_PAGE, queries, recordHolders, table } from './pageTable'
 import type { Sandbox } from '../sandbox/server'
 
@@ -27,26 +28,6 @@ const movesTo: Record<string, string> = {
   // with no listing in progress there is no cover to draw
   'pages/sell/previewThumbnailImage/previewThumbnailImage': 'pages/sell/sell/sell',
 }
-
-/** Records the text of every toast the app shows, from the first script on. */
-async function recordToasts(app: Page): Promise<void> {
-  await app.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      // The loading indicator is a toast too; it tells of nothing.
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading)')) {
-        const text = el.innerText.trim()
-        if (text !== '' && el.dataset.seen !== text) {
-          el.dataset.seen = text
-          seen.push(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-
-const toastsShown = (app: Page): Promise<string[]> => app.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 
 /** Collects uncaught errors and what the page prints as an error (or a Vue warning). */
 function watch(page: Page): { errors: string[] } {
@@ -91,14 +72,14 @@ for (const role of ['visitor', 'signed in'] as const) {
         const faults = watch(app)
         await app.route(`${OUTSIDE_PAGE}*`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><p>outside</p>' }))
         if (role === 'signed in') {
-          await recordToasts(app)
+          await watchToasts(app)
           await signInAs(app, sandbox, recordHolders[path] ?? SIGNED_IN_PHONE)
         }
         const landed = await visit(app, sandbox, path)
         if (role === 'signed in' && path !== LOGIN) {
           expect(landed, 'a signed-in user is not sent to sign in').not.toBe(LOGIN)
           await expect(top(app).locator('.skeleton:visible'), 'no loading placeholder stays').toHaveCount(0)
-          expect(await toastsShown(app), 'no toast tells of a failed load').toEqual([])
+          expect(await toastsSeen(app), 'no toast tells of a failed load').toEqual([])
         }
         expect(faults.errors).toEqual([])
       })

@@ -2,7 +2,7 @@
 // unloads or its component goes away. A reply that arrives after that changes nothing.
 //
 //   const alive = usePageAlive()
-//   const env = readEnvelope(await request({ url: 'api/x' }))
+//   const r = await call({ url: 'api/x', by: 'load' })
 //   if (!alive()) return
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { onUnload } from '@/platform/lifecycle'
