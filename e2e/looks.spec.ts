@@ -122,6 +122,8 @@ test.describe('the wallet pages', () => {
     ['funding-details', 'pages/mine/fundingDetails/fundingDetails'],
   ] as const) {
     test(name, async ({ app, sandbox }) => {
+      // The balance movements open on the month of today: a month of the fixture's records.
+      await app.clock.setFixedTime(new Date(2023, 4, 20, 12, 0, 0))
       await signInAs(app, sandbox, WALLET_USERS.bothBound.phone)
       await open(app, sandbox, route)
       await expect(top(app).getByText(/\d/).first()).toBeVisible()
