@@ -17,6 +17,7 @@ import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/compo
 import { useSellerGate, type SellerGate } from '@/composables/sellerGate'
 import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/quickCoinConfirm'
 import { limitText, saleQuantityFailure } from '@/util/quickCoin'
+import { present } from '@/util/fieldText'
 
 export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 export const PLACE_REC_ORDER_API = 'api/order/placeRecOrder'
@@ -30,7 +31,6 @@ export interface SaleOrder {
   orderTypeId?: number | string
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The order's chat room: "type=2&orderSn=…&preSales=2&reLaunch=1", then the game, the type and the service chat. */
 export function saleChatRoomUrl(order: SaleOrder): string {

@@ -113,7 +113,7 @@ export function offerSlides(list: readonly ListOffer[], place: OfferPlace, fastM
   return slides
 }
 
-/** A row's input after it loses focus (steps 1-6): limits, stock, whole units, not below 0. */
+/** A row's input after it loses focus, kept within what can be bought: limits, stock, whole units, not below 0. */
 export function onInputBlur(o: QuickCoinData, typed: unknown): string | number {
   const t = typed === undefined || typed === null ? '' : String(typed)
   const n = t.trim() === '' ? 0 : Number(t)

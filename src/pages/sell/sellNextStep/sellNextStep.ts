@@ -32,6 +32,7 @@ import {
   type ListingRecord,
   type PublishInputs,
 } from './publishRecord'
+import { text } from '@/util/fieldText'
 
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
 export const HOME_TAB = '/pages/home/home/defaultHome'
@@ -45,7 +46,6 @@ export const FRONT_USER_API = 'api/goods/getFrontUserList'
 /** Field key to its pictures: local paths of new ones, CDN addresses of those on the store. */
 export type PictureMap = Record<string, string[]>
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A deep copy of a picture map, or null when it cannot be copied (nothing then uploads). */
 export function copyPictureMap(map: unknown): PictureMap | null {
