@@ -43,6 +43,7 @@ import {
   type ContactInfo,
   type OrderForm,
 } from './confirmOrder'
+import { useMainButton } from '@/composables/useMainButton'
 
 const CACHE_API = 'api/order/transactionCacheContactInfo'
 const ORDER_API = 'api/order/placeOrder'
@@ -207,7 +208,7 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
     titleColor: '#fff',
     borderBottom: '0',
   }))
-  const buttonStyle = computed<Rec>(() => ({ ...staticMap.value.mainBtnStyle, color: staticMap.value.mainBtnTextStyle?.color }))
+  const { filledStyle: buttonStyle } = useMainButton()
 
   function form(): OrderForm {
     return {
