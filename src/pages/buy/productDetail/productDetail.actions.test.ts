@@ -167,7 +167,7 @@ describe('the buy button', () => {
     await open(plainAccount())
     await tap('buy')
     expect(shown('.rn-popup')).toBe(true)
-    expect(page().find('.rn-popup__text').text()).toBe(REAL_NAME_GATES.productDetail.realNameText)
+    expect(page().find('.rn-popup .notice-dialog__text').text()).toBe(REAL_NAME_GATES.productDetail.realNameText)
     await page().findAll('.van-overlay').at(-1)!.trigger('click')
     await h.settle()
     expect(shown('.rn-popup')).toBe(true)
