@@ -5,7 +5,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore, type Rec } from '@/store'
 import type { StoredGoods } from '@/store/modules/goods'
 import { onLoad } from '@/platform/lifecycle'
-import { buildUrl, navigateTo, redirectTo } from '@/platform/navigation'
+import { navigateTo, redirectTo } from '@/platform/navigation'
 import { getSystemInfoSync, hideKeyboard } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import request from '@/util/request'
@@ -44,6 +44,7 @@ import {
   type OrderForm,
 } from './confirmOrder'
 import { useMainButton } from '@/composables/useMainButton'
+import { pageUrl } from '@/util/pageUrl'
 
 const CACHE_API = 'api/order/transactionCacheContactInfo'
 const ORDER_API = 'api/order/placeOrder'
@@ -332,9 +333,9 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
       const orderSn = String(env.data?.orderSn ?? '')
       if (goodsTypeId.value === GOODS_TYPE.shopCurrency && taobaoUrl.value !== '') {
         // The payment result page opens the shop; this page leaves the stack.
-        await redirectTo({ url: buildUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn, isSeller: 0, openTaoBao: 1 }) })
+        await redirectTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn, isSeller: 0, openTaoBao: 1 }) })
       } else {
-        await navigateTo({ url: buildUrl(ORDER_PAY_PAGE, { orderSn }) })
+        await navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn }) })
       }
       // Cleared only once the payment page is on top, so a tap during the move places no second order.
       doing.value = false
@@ -347,7 +348,7 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
   }
 
   function openTaxBulletin(): void {
-    void navigateTo({ url: buildUrl(BULLETIN_PAGE, { newsId: NEWS_ID.goldTaxRates }) })
+    void navigateTo({ url: pageUrl(BULLETIN_PAGE, { newsId: NEWS_ID.goldTaxRates }) })
   }
 
   function openTipPopup(): void {

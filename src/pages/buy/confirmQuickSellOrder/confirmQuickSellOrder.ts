@@ -18,8 +18,8 @@ import { useSellerGate, type SellerGate } from '@/composables/sellerGate'
 import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/quickCoinConfirm'
 import { limitText, saleQuantityFailure } from '@/util/quickCoin'
 import { present } from '@/util/fieldText'
+import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 export const PLACE_REC_ORDER_API = 'api/order/placeRecOrder'
 /** Order types whose room shows the service chat too. */
 const SERVICE_CHAT_TYPES = [2, 3, 49]
@@ -175,3 +175,5 @@ export function useConfirmQuickSellOrder(): ConfirmQuickSellOrder {
     onPageTap: onBackgroundTap,
   }
 }
+
+export { CHAT_ROOM_PAGE }

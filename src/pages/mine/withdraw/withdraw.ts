@@ -15,6 +15,7 @@ import { passChecks } from '@/util/accountForm'
 import { request } from '@/util/request'
 import { payoutAccounts } from '../withdrawAccount/withdrawAccount'
 import { amountChecks, amountProblem, computeFee, computeMoney, WITHDRAW_ALIPAY, WITHDRAW_BANK, WITHDRAW_NONE } from './withdrawRules'
+import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
 export const CASH_OUT_API = 'api/user/applyCashOut'
 export const PROMO_SUMMARY_API = 'api/user/promoSerSubList'
@@ -213,6 +214,6 @@ export function useWithdraw(): Withdraw {
     inputPayPwd,
     goBindAccountPage,
     goRecords: () => void open(WITHDRAW_RECORD_PAGE),
-    contactService: () => void open(pageUrl('/pages/chat/chatRoom/chatRoom', { preSales: 1 })),
+    contactService: () => void open(pageUrl(CHAT_ROOM_PAGE, { preSales: 1 })),
   }
 }
