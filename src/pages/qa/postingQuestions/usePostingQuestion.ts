@@ -9,7 +9,7 @@ import { usePageAlive } from '@/composables/pageAlive'
 import { failureText } from '@/util/reply'
 import { questionFields, setupGoodsQanda, QA_SETUP_PATH } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
-import { MY_QA_PAGE } from '../qa/qa'
+import { MY_QA_PAGE } from '../qa/useQaList'
 
 export const QUESTION_MAX = 50
 
