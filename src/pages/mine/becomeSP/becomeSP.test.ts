@@ -10,7 +10,7 @@ import { answerModal, shownModal } from '../../../../test/modal'
 import { uploads } from '../../../../sandbox/objectStore'
 import { promoApplications } from '../../../../sandbox/routes/promo'
 import { uiLog } from '@/platform/ui'
-import { emptyPromoterForm, promoterFormError, type PromoterForm } from './becomeSP'
+import { emptyPromoterForm, promoterFormError, type PromoterForm } from './useBecomeSP'
 
 vi.mock('@/util/reencode', async (original) => ({
   ...(await original<typeof import('@/util/reencode')>()),

@@ -14,9 +14,9 @@ import { getNavHeight } from '@/util/layout'
 import { settings } from '@/settings'
 import { store, type Rec } from '@/store'
 import { captured } from '../../../../test/composables'
-import type { useSetting } from './setting'
+import type { useSetting } from './useSetting'
 
-vi.mock('./setting', async (load) => (await import('../../../../test/composables')).capturing(load, 'useSetting'))
+vi.mock('./useSetting', async (load) => (await import('../../../../test/composables')).capturing(load, 'useSetting'))
 
 const s = useSandbox()
 const SETTING = '/pages/mine/setting/setting'

@@ -13,7 +13,7 @@ import { useRealNameGate } from '@/util/realNameGate'
 import { failureText, isRecord, readEnvelope, toastRefusal } from '@/util/reply'
 import { passChecks } from '@/util/accountForm'
 import { request } from '@/util/request'
-import { payoutAccounts } from '../withdrawAccount/withdrawAccount'
+import { payoutAccounts } from '../withdrawAccount/useWithdrawAccount'
 import { amountChecks, amountProblem, computeFee, computeMoney, WITHDRAW_ALIPAY, WITHDRAW_BANK, WITHDRAW_NONE } from './withdrawRules'
 import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
