@@ -8,7 +8,7 @@ import { orderArea } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
-import { confirmFailure } from './confirmQcOrder'
+import { confirmFailure } from './useConfirmQcOrder'
 import { allowConsole, expectConsole } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>

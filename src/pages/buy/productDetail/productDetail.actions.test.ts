@@ -12,10 +12,10 @@ import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { REAL_NAME_GATES } from '@/util/realNameGate'
-import type { ProductDetail } from './productDetail'
+import type { ProductDetail } from './useProductDetail'
 import { captured } from '../../../../test/composables'
 
-vi.mock('./productDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
+vi.mock('./useProductDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
 
 const s = useSandbox()
 const DETAIL = 'pages/buy/productDetail/productDetail'

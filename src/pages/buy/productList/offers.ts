@@ -16,7 +16,7 @@ import { usePageAlive } from '@/composables/pageAlive'
 import { BIND_ALIPAY_PAGE, IDENTITY_PAGE, sellerReady, type SellerGate } from '@/composables/sellerGate'
 import { QUICK_COIN_LIST_API, QUICK_INDEX, amountOf, contAreasOf, offerList, unitsPerYuan, type QuickCoinData } from '@/util/quickCoin'
 import type { ChoiceMap } from '@/util/catalogue'
-import type { ProductList } from './productList'
+import type { ProductList } from './useProductList'
 
 export const CONFIRM_QC_ORDER_PAGE = '/pages/buy/confirmQcOrder/confirmQcOrder' as const
 export const CONFIRM_SELL_PAGE = '/pages/buy/confirmQuickSellOrder/confirmQuickSellOrder' as const
