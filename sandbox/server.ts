@@ -132,7 +132,6 @@ function headerText(req: IncomingMessage, name: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-export { localTimeText }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? '127.0.0.1'

@@ -1,7 +1,7 @@
 // What a page's composables answered, kept for the tests that read their state. A test file wraps
 // the composable's module with `capturing` in its vi.mock factory, so the page itself exposes nothing.
 //
-//   vi.mock('./productList', (load) => capturing(load, 'useProductList'))
+//   vi.mock('./useProductList', (load) => capturing(load, 'useProductList'))
 //   ... captured.useProductList as ProductList
 export const captured: Record<string, unknown> = {}
 

@@ -8,7 +8,7 @@ import type { Sandbox } from '../sandbox/server'
 import { clearUiLog } from '../src/platform/ui'
 import { buildUrl } from '../src/platform/navigation'
 import { store } from '../src/store'
-import type { ProductList } from '../src/pages/buy/productList/productList'
+import type { ProductList } from '../src/pages/buy/productList/useProductList'
 import type { ProductListFilter } from '../src/pages/buy/productList/productListFilter'
 import { WAIT_MS } from './network'
 

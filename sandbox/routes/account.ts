@@ -1,12 +1,11 @@
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { SandboxUser, World } from '../world'
 import { checkSmsCode } from './login'
-import { bankCardCheck, checkPhoneNumber, isEmail } from '../../src/util/validator'
+import { isBankCard, isMailAddress, isPhone } from '../inputChecks'
 
 // Registration, password recovery and the signed-in user's own profile and passwords. Every code
 // is one sent by api/comm/sendSmsCode (login routes).
 
-const PHONE = /^1[3-9]\d{9}$/
 const PAY_PASSWORD = /^\d{6}$/
 
 export interface Registration {
@@ -37,7 +36,7 @@ function realNamePassed(u: SandboxUser): boolean {
 
 function register(ctx: Ctx): Envelope {
   const { phoneNum = '', password = '', confirmPassword = '', code = '' } = ctx.fields
-  if (!PHONE.test(phoneNum)) return fail('手机号码格式有误')
+  if (!isPhone(phoneNum)) return fail('手机号码格式有误')
   const pair = passwordPairProblem(password, confirmPassword)
   if (pair) return fail(pair)
   if (ctx.world.userByPhone(phoneNum)) return fail('该手机号已注册,请直接登录')
@@ -51,7 +50,7 @@ function register(ctx: Ctx): Envelope {
 
 function forgetUserPassWord(ctx: Ctx): Envelope {
   const { phoneNum = '', password = '', confirmPassword = '', code = '' } = ctx.fields
-  if (!PHONE.test(phoneNum)) return fail('手机号码格式有误')
+  if (!isPhone(phoneNum)) return fail('手机号码格式有误')
   const pair = passwordPairProblem(password, confirmPassword)
   if (pair) return fail(pair)
   const u = ctx.world.userByPhone(phoneNum)
@@ -81,7 +80,7 @@ function changeUserPassword(ctx: Ctx): Envelope {
   const u = ctx.user!
   const { phoneNum = '', password = '', confirmPassword = '', code = '', type = '' } = ctx.fields
   if (type !== '1' && type !== '2') return fail('修改类型有误')
-  if (!PHONE.test(phoneNum)) return fail('手机号码格式有误')
+  if (!isPhone(phoneNum)) return fail('手机号码格式有误')
   // The code proves the account's own phone, not just any phone.
   if (phoneNum !== u.phoneNum) return fail('手机号与绑定手机号不一致')
   const pair = passwordPairProblem(password, confirmPassword)
@@ -107,12 +106,12 @@ function bindAccountNum(ctx: Ctx): Envelope {
   const field = BIND_FIELDS[type]
   if (!field) return fail('绑定类型有误')
   if (!realNamePassed(u)) return fail('请先完成实名认证')
-  if (!PHONE.test(phoneNum)) return fail('手机号码格式有误')
+  if (!isPhone(phoneNum)) return fail('手机号码格式有误')
   // Alipay and card bindings prove the account's own phone.
   if (type !== '2' && phoneNum !== u.phoneNum) return fail('手机号与绑定手机号不一致')
   if (accountNum === '') return fail('请输入账号')
-  if (type === '1' && !isEmail(accountNum) && !checkPhoneNumber(accountNum)) return fail('支付宝账号格式有误')
-  if (type === '3' && !bankCardCheck(accountNum)) return fail('请输入正确的银行卡号')
+  if (type === '1' && !isMailAddress(accountNum) && !isPhone(accountNum)) return fail('支付宝账号格式有误')
+  if (type === '3' && !isBankCard(accountNum)) return fail('请输入正确的银行卡号')
   if (type === '3' && bankName === '') return fail('请输入银行名称')
   const refused = checkSmsCode(ctx, phoneNum, code)
   if (refused) return fail(refused)

@@ -2,7 +2,7 @@
 // keys of pictures the caller uploaded to the object store.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
-import { localTimeText } from '../server'
+import { localTimeText } from '../time'
 import { uploads } from '../objectStore'
 import { siteContent } from '../siteContent'
 import { fixtureComments, type UserCommentRecord } from '../fixtures/comments'

@@ -2,7 +2,7 @@
 // questions and answers over all goods.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
-import { localTimeText } from '../server'
+import { localTimeText } from '../time'
 import { detailRecordOf } from './detail'
 import { findOrderGoods } from './order'
 import { fixtureQanda, type QaEntry } from '../fixtures/qa'

@@ -10,6 +10,7 @@ import { getBankBin } from '@/util/bankBin'
 import { maskCard, maskIdNumber, maskPhone } from '@/util/mask'
 import { useSmsCountdown } from '@/util/smsCountdown'
 import { bankCardCheck, checkPhoneNumber, isEmail } from '@/util/validator'
+import { text } from '@/util/fieldText'
 
 export const BIND_ACCOUNT_API = 'api/user/bindAccountNum'
 
@@ -47,7 +48,6 @@ export function bindChecks(kind: BindKind, f: BindFields): Check[] {
   return [[f.account === '', '请输入微信账号'], ...phoneChecks(f.phone), ...codeChecks(f.code)]
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
 export interface BindAccount {
   kind: BindKind

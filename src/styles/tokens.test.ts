@@ -6,12 +6,8 @@ import { colourLiterals, styleBlocks, undefinedTokens } from '../../test/styleSc
 const ROOT = join(__dirname, '..', '..')
 const SRC = join(ROOT, 'src')
 const TOKENS = join(SRC, 'styles', 'tokens.css')
-
-// Files still allowed to write colours by value, each with its reason. Empty it as they move to tokens.
-const ALLOWED: { prefix: string; why: string }[] = [
-  // Being rewritten by its own change; that change moves its colours to tokens.
-  { prefix: 'src/pages/chat/chatRoom/', why: 'room rewrite in progress' },
-]
+/** Palette names: a hue, then a step or an opacity. */
+const PALETTE = /^--color-(?:white|black|gray|red|orange|amber|yellow|green|cyan|blue|purple)(?:-\d+)?(?:-a\d\d)?$/
 
 function sourceFiles(dir: string, kind: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -52,8 +48,20 @@ describe('colour scanner', () => {
 describe('style sheets', () => {
   it('write every colour as a token of tokens.css', () => {
     const found = files
-      .filter((f) => !ALLOWED.some((a) => f.name.startsWith(a.prefix)))
       .flatMap((f) => styles(f).flatMap((b) => colourLiterals(b.text).map((l) => `${f.name}:${b.line + l.line - 1} ${l.literal}`)))
+    expect(found).toEqual([])
+  })
+
+  it('name the palette only where a component gives its own colour a name', () => {
+    // "--x: var(--color-red-2)" defines a component's colour; "color: var(--color-red-2)" skips the role.
+    // White is a palette colour and the role of text on colour and of cards alike, as in Vant.
+    const found = files.flatMap((f) =>
+      styles(f).flatMap((b) =>
+        [...b.text.matchAll(/([-\w]+)\s*:[^;{}]*var\((--color-(?:white-a|black|gray|red|orange|amber|yellow|green|cyan|blue|purple)\b[-\w]*)/g)]
+          .filter((m) => !m[1]!.startsWith('--'))
+          .map((m) => `${f.name} ${m[1]}: ${m[2]}`),
+      ),
+    )
     expect(found).toEqual([])
   })
 
@@ -61,5 +69,28 @@ describe('style sheets', () => {
     const defined = readFileSync(TOKENS, 'utf8')
     const found = [...files, ...scripts].flatMap((f) => undefinedTokens(f.text, defined).map((t) => `${f.name} ${t}`))
     expect(found).toEqual([])
+  })
+})
+
+describe('the token sheet', () => {
+  const sheet = readFileSync(TOKENS, 'utf8')
+  const tokens = [...sheet.matchAll(/^\s*(--color-[-\w]+)\s*:\s*([^;]+);/gm)].map((m) => ({ name: m[1]!, value: m[2]! }))
+  const palette = tokens.filter((t) => PALETTE.test(t.name))
+  const roles = tokens.filter((t) => !PALETTE.test(t.name))
+
+  it('holds the palette as values and the roles as names of palette colours or other roles', () => {
+    expect(palette.filter((t) => colourLiterals(`a { b: ${t.value} }`).length !== 1).map((t) => t.name)).toEqual([])
+    expect(roles.filter((t) => colourLiterals(`a { b: ${t.value} }`).length > 0).map((t) => t.name)).toEqual([])
+  })
+
+  it('gives each palette colour one name', () => {
+    const values = palette.map((t) => t.value.toLowerCase())
+    expect(values.filter((v, i) => values.indexOf(v) !== i)).toEqual([])
+  })
+
+  it('holds a role only when more than one file draws with it', () => {
+    const users = (name: string) => [...files, ...scripts].filter((f) => new RegExp(`var\\(${name}\\)`).test(f.text)).length
+    const inSheet = (name: string) => new RegExp(`var\\(${name}\\)`).test(sheet)
+    expect(roles.filter((r) => users(r.name) < 2 && !inSheet(r.name)).map((r) => r.name)).toEqual([])
   })
 })

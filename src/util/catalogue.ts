@@ -4,6 +4,7 @@ import { isAgreeToubao, sameId } from './goods'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { changePrice, divideRounded, divideToFirstNonZeroDecimal, toDecimal } from './price'
 import { call, type CallBy, type CallResult } from '@/util/call'
+import { text } from '@/util/fieldText'
 
 /** A server of an area (second level of an option). */
 export interface GamefilterSecondOption {
@@ -94,7 +95,6 @@ export interface GoodsListData {
 const HEADING_KEYS = '二级标题'
 const HEADING_FLAGS = '列表页二级标题title'
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
 const isIdKey = (key: string) => key.endsWith('Id') || key.endsWith('Isd')
 
 /** The value one chosen record contributes under its key. */

@@ -2,6 +2,7 @@
 // pre-sale chat). Keys come in the room's order; ids of 0 count as none.
 import { pageUrl } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsRecord'
+import { text } from '@/util/fieldText'
 
 export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 
@@ -9,7 +10,6 @@ export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 export const SERVICE_CHAT_TYPES: readonly number[] = [GOODS_TYPE.currency, GOODS_TYPE.quickCoin, GOODS_TYPE.deliveredInChat]
 
 const setAndNotZero = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface ChatRouteOrder {
   orderSn?: unknown

@@ -4,6 +4,7 @@
 import dayjs from 'dayjs'
 import { isRecord } from './reply'
 import { SUMMARY_SEPARATOR, agentIdsOf, isParty, parseGroupDesc, parseJsonObjectText, type Source } from './chatParty'
+import { optionalText } from './fieldText'
 
 export { SUMMARY_SEPARATOR, agentIdsOf, isParty, parseGroupDesc, parseJsonObjectText }
 
@@ -130,13 +131,12 @@ export function groupKind(groupName: unknown): '1' | '2' | undefined {
   return name.includes('sq') ? '1' : '2'
 }
 
-const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v))
-const sameText = (a: unknown, b: unknown) => text(a) === text(b)
-const hasTime = (v: unknown) => text(v) !== undefined && text(v) !== ''
+const sameText = (a: unknown, b: unknown) => optionalText(a) === optionalText(b)
+const hasTime = (v: unknown) => optionalText(v) !== undefined && optionalText(v) !== ''
 
 function earlier(a: unknown, b: unknown): boolean {
-  const x = dayjs(text(a))
-  const y = dayjs(text(b))
+  const x = dayjs(optionalText(a))
+  const y = dayjs(optionalText(b))
   return x.isValid() && y.isValid() && x.isBefore(y)
 }
 

@@ -1,6 +1,7 @@
 // The buyer's or seller's three contacts that the server caches per user
 // (api/order/transactionCacheContactInfo): reading its text guarded, comparing and writing it.
 import { call, type CallBy, type CallResult } from '@/util/call'
+import { text } from '@/util/fieldText'
 
 export const CONTACT_CACHE_API = 'api/order/transactionCacheContactInfo'
 
@@ -18,7 +19,6 @@ export interface ContactFields {
   wxNum: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
 /** The contact record as the cache keeps it, keys in the server's order. */
 export function contactText(f: ContactFields): string {

@@ -2,10 +2,11 @@
 // number, opened through the messenger's chat deep link.
 import { settings } from '@/settings'
 import { store } from '@/store'
-import { buildUrl, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { openDeepLink, openURL } from '@/platform/outside'
 import { setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
+import { pageUrl } from '@/util/pageUrl'
 
 /** Links of the outside web-chat vendor contain this. */
 export const WEB_CHAT_VENDOR = '53kf'
@@ -75,7 +76,7 @@ export type LinkPlace = 'webPage' | 'browser'
 /** Opens a web address in the in-app web page or in the system browser. */
 export function openWebAddress(url: URL, where: LinkPlace): void {
   if (where === 'browser') openURL(url.href)
-  else void navigateTo({ url: buildUrl(WEB_PAGE, { url: url.href }) })
+  else void navigateTo({ url: pageUrl(WEB_PAGE, { url: url.href }) })
 }
 
 export interface ContactCaller {

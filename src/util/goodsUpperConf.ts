@@ -2,6 +2,7 @@
 // `goodsUpperConf`, up to three filter option records in step order, and the rules of the
 // three-step pickers that write it.
 import type { GamefilterField, GamefilterOption, GamefilterSecondOption } from './catalogue'
+import { present } from './fieldText'
 
 /** Record 1 or 2: a goods-type (or currency-type) option or an area option, without its servers. */
 export type UpperConfOption = Omit<GamefilterOption, 'secondOptions'>
@@ -25,7 +26,6 @@ export const SERVER_STEP_NAME = '游戏服务器'
 export const STEP_COUNT = 3
 const AREA_KEY = 'areaId'
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** The id of a record or option: its `twoSpecialId` when present and not 0, else its `specialId`. */
 export function upperConfId(rec: Record<string, unknown> | null | undefined): UpperConfId {

@@ -4,6 +4,7 @@ import type { Rec } from '@/store'
 import { sameId } from '@/util/goods'
 import { formatDecimal, multiplyDecimal, sumDecimal, toDecimal, type Decimal } from '@/util/price'
 import { call, type CallBy, type CallResult } from '@/util/call'
+import { plainText } from '@/util/fieldText'
 
 export const ENSURE_LIST_API = 'api/dist/distEnsureList'
 
@@ -77,7 +78,6 @@ export function ensureFee(pkg: EnsureInfo, amount: unknown, opts: { cap?: boolea
   return base
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export const isOffered = (p: EnsureInfo): boolean => sameId(p.isShow, 0)
 export const isRecovery = (p: EnsureInfo): boolean => sameId(p.typeIndex, 0)
@@ -106,7 +106,7 @@ export function defaultEnsureId(list: readonly EnsureInfo[], goods: Rec, siteDis
 /** Whether the order page shows the insurance block for the goods and its packages. */
 export function handleInsurance(goods: Rec, list: readonly EnsureInfo[], siteDistId: unknown): boolean {
   const own = isOwnGoods(goods, siteDistId)
-  const outSn = text(goods.outSn)
+  const outSn = plainText(goods.outSn)
   if (outSn !== '' && outSn !== 'origin') return true
   if (list.length === 0) return false
   return !own || Number(goods.ensureOpen) > 0
@@ -117,7 +117,7 @@ export function handleInsurance(goods: Rec, list: readonly EnsureInfo[], siteDis
  * takes it away; a missing, empty or non-numeric one leaves it.
  */
 export function handleIsShowCzBaopei(threshold: unknown, listedPrice: unknown): boolean {
-  const t = text(threshold)
+  const t = plainText(threshold)
   if (!/^\d+$/.test(t)) return true
   return compareDecimal(t, listedPrice) !== 1
 }

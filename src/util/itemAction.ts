@@ -5,6 +5,7 @@ import { navigateTo, switchTab } from '@/platform/navigation'
 import type { AdverItem, NewsInfo } from './content'
 import { openQQChat, openWebAddress, parseWebLink, pickQQNumber, serviceCustId, withVendorParams } from './contactService'
 import { openTipsModal } from './tipsModalRegistry'
+import { text } from '@/util/fieldText'
 
 export const QQ_MARKER = '客服QQ号'
 export const POPUP_MARKER = '打开弹窗'
@@ -15,7 +16,6 @@ export const HOME_CUST_ROLE = '-首页咨询'
 /** A target naming one of these is a tab. */
 const TAB_PATHS = ['home/home/defaultHome', 'buy/buy/buy', 'sell/sell/sell', 'mine/mine/mine']
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export function isActionWebLink(target: string): boolean {
   return target.includes('http://') || target.includes('https://')

@@ -11,6 +11,7 @@ import { compareDecimal } from './insurance'
 import { isEnOrNum, isFloat, isInt } from './validator'
 import { serRecodeOf, showInviteCode } from './signIn'
 import { isRecord } from './reply'
+import { text } from './fieldText'
 
 export const UPPER_CONF_API = 'api/goods/getGoodsUpperConf'
 
@@ -77,7 +78,6 @@ export function emptyListingForm(): ListingForm {
   return { pageData: [], gamefilter: [], inputData: {}, selectBoxData: {}, selectedTagsData: {}, uploadImageData: {}, isUploadImageData: {}, wjjUnit: '', priceUnit: '' }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isRequired = (f: UpperConfItem): boolean => Number(f.mustFill) === 0
 
 // ---- the definition ----

@@ -1,6 +1,5 @@
 // Shared input checks. Each takes the typed text and answers true or false; none throws.
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
+import { text } from './fieldText'
 
 /** A mainland mobile number: 11 digits starting with 1 and a second digit 3-9. */
 export function checkPhoneNumber(v: string): boolean {

@@ -1,7 +1,7 @@
 // What the account centre's list pages share: the fixed title bar and tab row with the list below
 // them, the tab row scrolled to the chosen tab, the back arrow to the account centre, and the one
 // request at a time of a row action beside the list's own loads.
-import { computed, ref, type ComputedRef, type Ref, type StyleValue } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onReady, onShow } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
@@ -10,7 +10,7 @@ import { failureText, type Envelope } from '@/util/reply'
 import { getNavHeight, rpxToPx } from '@/util/layout'
 import { usePageAlive } from '@/composables/pageAlive'
 import { elementOf, scrollTabIntoView } from '@/components/headerTabs'
-import { useStore, type Rec } from '@/store'
+import { type Rec } from '@/store'
 
 /** Height of a tab row in layout units until it is measured. */
 const TABS_RPX = 88
@@ -102,12 +102,3 @@ export function useRowAction(name: string, busy: () => boolean, reread?: () => v
 
 /** The title bar of the list pages: fixed above the tab row. */
 export const FIXED_TITLE_BAR = { position: 'fixed', zIndex: 20 } as const
-
-/** The theme's main-button style and its text style (`staticMap`). */
-export function useMainButtonStyle(): { mainBtnStyle: ComputedRef<StyleValue>; mainBtnTextStyle: ComputedRef<StyleValue> } {
-  const store = useStore()
-  return {
-    mainBtnStyle: computed(() => store.state.global.staticMap.mainBtnStyle as StyleValue),
-    mainBtnTextStyle: computed(() => store.state.global.staticMap.mainBtnTextStyle as StyleValue),
-  }
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { anchorRecord, groupAnchors, shownAnchors } from './signedAnchor'
-import { groupEntries } from '../anchorDetail/anchorDetail'
+import { anchorRecord, groupAnchors, shownAnchors } from './useSignedAnchor'
+import { groupEntries } from '../anchorDetail/useAnchorDetail'
 import type { GameItem } from '@/util/content'
 
 const games = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computeSecondaryHeading } from '@/util/catalogue'
 import { HISTORY_KEY_NAMES } from '../../../../sandbox/fixtures/history'
-import { HISTORY_HEADING, mergeKeyNames } from './browsingHistory'
+import { HISTORY_HEADING, mergeKeyNames } from './useBrowsingHistory'
 
 const entry = (keyNamesStr?: unknown) => ({ goodsSn: 'ZH1', bigTitle: '原标题', roleLevel: 10, ...(keyNamesStr === undefined ? {} : { keyNamesStr }) })
 

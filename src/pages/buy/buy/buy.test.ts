@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fixtureGames, HOT_GAME_IDS } from '../../../../sandbox/fixtures/games'
 import { reviewGameList } from '@/pages/home/home/homeTwo'
-import { gamesPoi, INDEX_LIST, type HeaderBarIndex } from './buy'
+import { gamesPoi, INDEX_LIST, type HeaderBarIndex } from './useBuyTab'
 
 const gameList = fixtureGames()
 const hotGameList = HOT_GAME_IDS.map((id) => gameList.find((g) => g.id === id)!)

@@ -5,6 +5,7 @@ import { checkPhoneNumber, isInt } from '@/util/validator'
 import { formatDecimal, multiplyDecimal, sumDecimal } from '@/util/price'
 import { serRecodeOf } from '@/util/signIn'
 import { GOODS_TYPE } from '@/util/goodsRecord'
+import { text } from '@/util/fieldText'
 
 export const ANTI_FRAUD_TIP = '交易成功后任何理由索要回金币的都是骗子!游戏里以平台发货员为由添加QQ的都是骗子'
 
@@ -60,7 +61,6 @@ export interface OrderForm {
   redPacket: AppliedRedPacket | null
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 const chars = (s: string): number => Array.from(s).length
 
 function typeOf(goods: Rec): number {

@@ -5,7 +5,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore, type Rec } from '@/store'
 import type { StoredGoods } from '@/store/modules/goods'
 import { onLoad } from '@/platform/lifecycle'
-import { buildUrl, navigateTo, redirectTo } from '@/platform/navigation'
+import { navigateTo, redirectTo } from '@/platform/navigation'
 import { getSystemInfoSync, hideKeyboard } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { placeOrder } from '@/util/orderInfo'
@@ -40,6 +40,8 @@ import {
   type ChosenRoleCard,
   type OrderForm,
 } from './confirmOrder'
+import { useMainButton } from '@/composables/useMainButton'
+import { pageUrl } from '@/util/pageUrl'
 
 const DEFAULT_BAR_BACKGROUND = 'linear-gradient(to right, #2B86FF, #04BBFF)'
 
@@ -197,7 +199,7 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
     titleColor: '#fff',
     borderBottom: '0',
   }))
-  const buttonStyle = computed<Rec>(() => ({ ...staticMap.value.mainBtnStyle, color: staticMap.value.mainBtnTextStyle?.color }))
+  const { filledStyle: buttonStyle } = useMainButton()
 
   function form(): OrderForm {
     return {
@@ -290,15 +292,15 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
       // The flag stays up until this page shows again, so a tap during the move places no second order.
       if (goodsTypeId.value === GOODS_TYPE.shopCurrency && taobaoUrl.value !== '') {
         // The payment result page opens the shop; this page leaves the stack.
-        hold(redirectTo({ url: buildUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn, isSeller: 0, openTaoBao: 1 }) }))
+        hold(redirectTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn, isSeller: 0, openTaoBao: 1 }) }))
       } else {
-        hold(navigateTo({ url: buildUrl(ORDER_PAY_PAGE, { orderSn }) }))
+        hold(navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn }) }))
       }
     })
   }
 
   function openTaxBulletin(): void {
-    void navigateTo({ url: buildUrl(BULLETIN_PAGE, { newsId: NEWS_ID.goldTaxRates }) })
+    void navigateTo({ url: pageUrl(BULLETIN_PAGE, { newsId: NEWS_ID.goldTaxRates }) })
   }
 
   function openTipPopup(): void {

@@ -9,7 +9,7 @@ import { orderArea } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { beforeEach as beforeNavigation, buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
-import { confirmFailure } from './confirmQcOrder'
+import { confirmFailure } from './useConfirmQcOrder'
 import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
 
 vi.mock('@/pages', (orig) =>

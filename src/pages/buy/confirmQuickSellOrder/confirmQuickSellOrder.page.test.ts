@@ -9,7 +9,7 @@ import { placedOrders } from '../../../../sandbox/model/orders'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
-import { saleChatRoomUrl, saleFailure } from './confirmQuickSellOrder'
+import { saleChatRoomUrl, saleFailure } from './useConfirmQuickSellOrder'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>

@@ -202,7 +202,7 @@ describe('without a pay password: "去设置" behind the real-name gate', () => 
     await goSet(status)
     expect(shown('.rn-popup')).toBe(true)
     expect(shown('.set-pwd')).toBe(false)
-    expect(document.querySelector('.rn-popup__text')!.textContent).toBe('请您前往Morva实名中心完成实名认证，再进行操作。')
+    expect(document.querySelector('.rn-popup .notice-dialog__text')!.textContent).toBe('请您前往Morva实名中心完成实名认证，再进行操作。')
     await click('[data-test="real-name-go"]')
     await h.waitForTop('pages/mine/identityVerification/identityVerification')
   })

@@ -12,10 +12,10 @@ import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { REAL_NAME_GATES } from '@/util/realNameGate'
-import type { ProductDetail } from './productDetail'
+import type { ProductDetail } from './useProductDetail'
 import { captured } from '../../../../test/composables'
 
-vi.mock('./productDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
+vi.mock('./useProductDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
 
 const s = useSandbox()
 const DETAIL = 'pages/buy/productDetail/productDetail'
@@ -167,7 +167,7 @@ describe('the buy button', () => {
     await open(plainAccount())
     await tap('buy')
     expect(shown('.rn-popup')).toBe(true)
-    expect(page().find('.rn-popup__text').text()).toBe(REAL_NAME_GATES.productDetail.realNameText)
+    expect(page().find('.rn-popup .notice-dialog__text').text()).toBe(REAL_NAME_GATES.productDetail.realNameText)
     await page().findAll('.van-overlay').at(-1)!.trigger('click')
     await h.settle()
     expect(shown('.rn-popup')).toBe(true)

@@ -13,13 +13,13 @@ import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
-import type { ProductDetail } from './productDetail'
-import type { ProductList } from '../productList/productList'
+import type { ProductDetail } from './useProductDetail'
+import type { ProductList } from '../productList/useProductList'
 import { captured } from '../../../../test/composables'
 import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
 
-vi.mock('./productDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
-vi.mock('../productList/productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
+vi.mock('./useProductDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
+vi.mock('../productList/useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
 allowConsole('warn', ...BROKEN_ROW_WARNINGS)

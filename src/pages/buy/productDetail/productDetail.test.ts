@@ -11,7 +11,7 @@ import {
   purchaseProcessNewsId,
   titleBarOpacity,
   type InfoRow,
-} from './productDetail'
+} from './useProductDetail'
 
 const CDN = 'https://cdn.morva.example/'
 const MARK = '?wm'

@@ -17,7 +17,7 @@ import { usePageAlive } from '@/composables/pageAlive'
 import { BIND_ALIPAY_PAGE, IDENTITY_PAGE, sellerReady, type SellerGate } from '@/composables/sellerGate'
 import { QUICK_COIN_LIST_API, amountOf, getGameOffers, contAreasOf, offerRows, unitsPerYuan, type QuickCoinData } from '@/util/quickCoin'
 import type { ChoiceMap } from '@/util/catalogue'
-import type { ProductList } from './productList'
+import type { ProductList } from './useProductList'
 
 export const CONFIRM_QC_ORDER_PAGE = '/pages/buy/confirmQcOrder/confirmQcOrder' as const
 export const CONFIRM_SELL_PAGE = '/pages/buy/confirmQuickSellOrder/confirmQuickSellOrder' as const
@@ -114,7 +114,7 @@ export function offerSlides(list: readonly ListOffer[], place: OfferPlace, fastM
   return slides
 }
 
-/** A row's input after it loses focus (steps 1-6): limits, stock, whole units, not below 0. */
+/** A row's input after it loses focus, kept within what can be bought: limits, stock, whole units, not below 0. */
 export function onInputBlur(o: QuickCoinData, typed: unknown): string | number {
   const t = typed === undefined || typed === null ? '' : String(typed)
   const n = t.trim() === '' ? 0 : Number(t)

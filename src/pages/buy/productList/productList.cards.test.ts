@@ -12,10 +12,10 @@ import { outsideLog } from '@/platform/outside'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import type { GamefilterSecondOption } from '@/util/catalogue'
-import type { ProductList } from './productList'
+import type { ProductList } from './useProductList'
 import { captured } from '../../../../test/composables'
 
-vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
+vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
 allowConsole('warn', ...BROKEN_ROW_WARNINGS)

@@ -7,7 +7,7 @@ import { navigateBack } from '@/platform/navigation'
 import { overrideSystemInfo } from '@/platform/system'
 import { allowConsole } from '../../../../test/console'
 
-vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
+vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
 
 const s = useSandbox()

@@ -5,7 +5,7 @@ import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { store } from '@/store'
 import { allowConsole } from '../../../../test/console'
 
-vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
+vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
 
 const s = useSandbox()

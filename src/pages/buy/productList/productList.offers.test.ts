@@ -6,7 +6,7 @@ import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { allowConsole } from '../../../../test/console'
 
-vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
+vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>

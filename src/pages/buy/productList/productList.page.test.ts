@@ -11,10 +11,10 @@ import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { firePageHook } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 import { store } from '@/store'
-import type { ProductList } from './productList'
+import type { ProductList } from './useProductList'
 import { captured } from '../../../../test/composables'
 
-vi.mock('./productList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
+vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
 const s = useSandbox()
 allowConsole('warn', ...BROKEN_ROW_WARNINGS)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFilter, buildListQuery, fixedFilterOptions } from './productList'
+import { buildFilter, buildListQuery, fixedFilterOptions } from './useProductList'
 import type { ChoiceMap, Gamefilter, GamefilterField, GamefilterOption } from '@/util/catalogue'
 
 const opt = (specialKey: string, specialId: number | string, sort = 0, extra: Partial<GamefilterOption> = {}): GamefilterOption => ({

@@ -15,7 +15,7 @@ import {
   type EditState,
   type TagMark,
 } from './productListFilter'
-import { buildFilter, fixedFilterOptions, sortField } from './productList'
+import { buildFilter, fixedFilterOptions, sortField } from './useProductList'
 import type { ChoiceMap, ChoiceRecord, GamefilterField, GamefilterOption } from '@/util/catalogue'
 
 const opt = (specialKey: string, specialId: number | string, single = 0, extra: Partial<GamefilterOption> = {}): GamefilterOption => ({

@@ -9,7 +9,7 @@ import { redirectTo } from '@/platform/navigation'
 import { onHide as onPageHide } from '@/platform/lifecycle'
 import { pageUrl } from '@/util/pageUrl'
 import { bySortDesc, type ChoiceMap, type ChoiceRecord, type GamefilterField, type GamefilterOption } from '@/util/catalogue'
-import type { ProductList, ProductListState } from './productList'
+import type { ProductList, ProductListState } from './useProductList'
 
 /** The "筛选" pseudo-field: the modal of every layer-0 field. */
 export const OTHER_FIELD: GamefilterField = { fieldKey: 'other', fieldName: '筛选', isScreen: 0, layerIndex: -1, showIndex: -1, fieldSort: 0, options: [] }

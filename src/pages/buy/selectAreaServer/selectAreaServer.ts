@@ -2,6 +2,7 @@
 import type { Query } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
 import type { GoodsUpperConf } from '@/util/goodsUpperConf'
+import { text } from '@/util/fieldText'
 
 /** 1 is the selling side; anything else (0, absent, -1) opens the buying side. */
 const isSellingSide = (quickIndex: string | undefined): boolean => Number(quickIndex) === 1
@@ -11,7 +12,6 @@ export function quickZoneTitle(quickIndex: string | undefined): string {
   return quickIndex !== undefined && quickIndex.trim() !== '' && Number(quickIndex) === 0 ? '购买专区' : '回收专区'
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The quick-coin buy or sell page of the three choices, its nine keys in order. */
 export function quickCoinPageUrl(query: Query, gameId: string, gameName: string, records: GoodsUpperConf): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bySort, leagueQuery, showNoMore, splitLeagueRows, teamRank } from './contest'
+import { bySort, leagueQuery, showNoMore, splitLeagueRows, teamRank } from './useContest'
 
 describe('league rows', () => {
   it('sorts by sort, higher first, equal ones in reply order, text sorts as numbers', () => {

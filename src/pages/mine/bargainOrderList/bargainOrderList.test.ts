@@ -6,7 +6,7 @@ import { signInAs, usePageTest, openLoaded } from '../../../../test/qa'
 import { ACCOUNT_USERS, OFFER_ON_OWN_IDS, OWN_OFFER_IDS } from '../../../../sandbox/fixtures/account'
 import { bargainArea } from '../../../../sandbox/routes/bargain'
 import { store } from '@/store'
-import { offerButtons, offerLabel, offerPrices } from './bargainOrderList'
+import { offerButtons, offerLabel, offerPrices } from './useBargainOrderList'
 
 const s = useSandbox()
 const PAGE = '/pages/mine/bargainOrderList/bargainOrderList'

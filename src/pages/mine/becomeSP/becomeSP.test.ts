@@ -10,7 +10,7 @@ import { answerModal, shownModal } from '../../../../test/modal'
 import { uploads } from '../../../../sandbox/objectStore'
 import { promoApplications } from '../../../../sandbox/routes/promo'
 import { uiLog } from '@/platform/ui'
-import { emptyPromoterForm, promoterFormError, type PromoterForm } from './becomeSP'
+import { emptyPromoterForm, promoterFormError, type PromoterForm } from './useBecomeSP'
 
 vi.mock('@/util/reencode', async (original) => ({
   ...(await original<typeof import('@/util/reencode')>()),
@@ -93,7 +93,7 @@ describe('the landing page', () => {
     await openLanding()
     await page().find('[data-test="apply"]').trigger('click')
     await h.settle()
-    expect(page().find('.rn-popup__text').text()).toBe('请您前往Morva实名中心完成实名认证，再进行操作。')
+    expect(page().find('.rn-popup .notice-dialog__text').text()).toBe('请您前往Morva实名中心完成实名认证，再进行操作。')
     await page().find('[data-test="real-name-go"]').trigger('click')
     await h.waitForTop('pages/mine/identityVerification/identityVerification')
   })

@@ -5,6 +5,7 @@ import { GOODS_TYPE } from '@/util/goodsRecord'
 import { ORDER_STATUS, type OrderInfo } from '@/util/orderInfo'
 import { formatDecimal, multiplyDecimal } from '@/util/price'
 import { isRecord } from '@/util/reply'
+import { text } from '@/util/fieldText'
 
 /** Tab i lists the orders of status i − 1; tab 0 all of them. */
 export const ORDER_TABS = [
@@ -86,7 +87,6 @@ export function orderDetails(details: unknown): OrderGoodsDetails {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** "游戏区服：" line's value: game, area and server joined by "-". */
 export function placeOf(d: OrderGoodsDetails): string {

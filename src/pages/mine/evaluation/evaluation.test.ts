@@ -13,7 +13,7 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import { uiLog } from '@/platform/ui'
 import { pageUrl } from '@/util/pageUrl'
 import { handleImageUrl } from '@/util/image'
-import { evalFields, readEvalQuery, replyRecord, stateTexts } from './evaluation'
+import { evalFields, readEvalQuery, replyRecord, stateTexts } from './useEvaluation'
 
 vi.mock('@/util/reencode', async (original) => ({
   ...(await original<typeof import('@/util/reencode')>()),

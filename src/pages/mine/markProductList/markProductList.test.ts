@@ -7,7 +7,7 @@ import { ACCOUNT_USERS, TEN_FAVOURITES_USER } from '../../../../sandbox/fixtures
 import { detailArea, detailRecordOf } from '../../../../sandbox/routes/detail'
 import { findOrderGoods } from '../../../../sandbox/routes/order'
 import { uiLog } from '@/platform/ui'
-import { favouriteLabel, favouritePrice } from './markProductList'
+import { favouriteLabel, favouritePrice } from './useMarkProductList'
 
 const s = useSandbox()
 const PAGE = '/pages/mine/markProductList/markProductList'

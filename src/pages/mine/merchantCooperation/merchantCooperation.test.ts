@@ -13,7 +13,7 @@ import { DIST_BUS_OK } from '../../../../sandbox/routes/dist'
 import { store } from '@/store'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { uiLog } from '@/platform/ui'
-import { coopFormError, emptyCoopForm, toggleGame, type CoopForm } from './merchantCooperation'
+import { coopFormError, emptyCoopForm, toggleGame, type CoopForm } from './useMerchantCooperation'
 
 const s = useSandbox()
 const PAGE = 'pages/mine/merchantCooperation/merchantCooperation'

@@ -11,7 +11,7 @@ import { reloadCurrentPage } from '@/util/page'
 import { MESSAGE_TYPE } from '@/util/chatFrames'
 import { signOut } from '@/util/session'
 import { store } from '@/store'
-import { computeVipLevel, counterText } from './mine'
+import { computeVipLevel, counterText } from './useMine'
 
 vi.mock('@/util/page', () => ({ reloadCurrentPage: vi.fn() }))
 

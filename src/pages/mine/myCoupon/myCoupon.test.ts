@@ -6,7 +6,7 @@ import { signInAs, usePageTest } from '../../../../test/qa'
 import { ACCOUNT_USERS } from '../../../../sandbox/fixtures/account'
 import { firePageHook } from '@/platform/lifecycle'
 import { uiLog } from '@/platform/ui'
-import { codeValue } from './myCoupon'
+import { codeValue } from './useMyCoupon'
 
 const s = useSandbox()
 const PAGE = '/pages/mine/myCoupon/myCoupon'

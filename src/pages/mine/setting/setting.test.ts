@@ -14,9 +14,9 @@ import { getNavHeight } from '@/util/layout'
 import { settings } from '@/settings'
 import { store, type Rec } from '@/store'
 import { captured } from '../../../../test/composables'
-import type { useSetting } from './setting'
+import type { useSetting } from './useSetting'
 
-vi.mock('./setting', async (load) => (await import('../../../../test/composables')).capturing(load, 'useSetting'))
+vi.mock('./useSetting', async (load) => (await import('../../../../test/composables')).capturing(load, 'useSetting'))
 
 const s = useSandbox()
 const SETTING = '/pages/mine/setting/setting'
@@ -222,8 +222,8 @@ describe('the real-name gate of the rows', () => {
     expect(popupShown()).toBe(false)
     await tapRow('绑定支付宝账号')
     expect(popupShown()).toBe(true)
-    expect(popup().find('.rn-popup__title').text()).toBe('温馨提示')
-    expect(popup().find('.rn-popup__text').text()).toBe(POPUP_TEXT)
+    expect(popup().find('.rn-popup .notice-dialog__title').text()).toBe('温馨提示')
+    expect(popup().find('.rn-popup .notice-dialog__text').text()).toBe(POPUP_TEXT)
     expect(popup().find('[data-test="real-name-go"]').text()).toBe('去实名')
     await page().find('.van-overlay').trigger('click')
     await h.settle()

@@ -9,7 +9,7 @@ import { openLoaded, scrollListToEnd, signInAs, usePageTest } from '../../../../
 import { SUBORDINATE_USERS } from '../../../../sandbox/fixtures/subordinates'
 import { uiLog } from '@/platform/ui'
 import { computeInviteCode } from '@/util/promoRecord'
-import { recordsUrl } from './subordinateData'
+import { recordsUrl } from './useSubordinateData'
 
 const s = useSandbox()
 const SUMMARY = '/pages/mine/subordinateData/subordinateData'

@@ -230,7 +230,7 @@ describe('accounts', () => {
     await tap('add-bank')
     expect(layerShown(find('add-sheet'))).toBe(false)
     expect(layerShown(page().find('.rn-popup'))).toBe(true)
-    expect(page().find('.rn-popup__text').text()).toBe('请您前往Morva实名中心完成实名认证，再进行操作。')
+    expect(page().find('.rn-popup .notice-dialog__text').text()).toBe('请您前往Morva实名中心完成实名认证，再进行操作。')
   })
 
   it('"提现记录" and "联系客服" open their pages', async () => {

@@ -87,7 +87,7 @@ describe('payout-account page', () => {
     await openAs(phone)
     await tap('add-account')
     expect(realNameShown()).toBe(true)
-    expect(page().find('.rn-popup__text').text()).toBe('请您前往Morva实名中心完成实名认证，再进行绑定。')
+    expect(page().find('.rn-popup .notice-dialog__text').text()).toBe('请您前往Morva实名中心完成实名认证，再进行绑定。')
     expect(addShown()).toBe(false)
     await page().find('[data-test="real-name-go"]').trigger('click')
     await h.settle()

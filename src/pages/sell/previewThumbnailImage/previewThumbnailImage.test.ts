@@ -11,7 +11,7 @@ import { $off, $on } from '@/platform/system'
 import { mediaLog, readLocalFile } from '@/platform/media'
 import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
-import { coverCapture } from './previewThumbnailImage'
+import { coverCapture } from './useCoverPage'
 import { longPressPreview, sheetItems, tapPreviewClosed } from '../../../../test/preview'
 
 const s = useSandbox()

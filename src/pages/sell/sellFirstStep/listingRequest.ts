@@ -8,10 +8,10 @@ import { compareDecimal } from '@/util/insurance'
 import { divideRounded, divideToFirstNonZeroDecimal, formatDecimal, multiplyDecimal } from '@/util/price'
 import { listingGoodsType, recodeToSend, type ListingForm } from '@/util/listingForm'
 import type { UpperConfId } from '@/util/goodsUpperConf'
+import { text } from '@/util/fieldText'
 
 export type Listing = Record<string, unknown>
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const has = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** The goods types whose price is the unit price. */

@@ -8,7 +8,7 @@ import { useRenderScript } from '@/platform/renderScript'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { IDLE_SCRIPT_DATA, reencodeScript, type ReencodeAnswer, type ViewScriptData } from '@/util/reencode'
 import type { ListingForm, UpperConfItem } from '@/util/listingForm'
-import { SCREENSHOT_GAME, type SellFirstStep } from './sellFirstStep'
+import { SCREENSHOT_GAME, type SellFirstStep } from './useSellFirstStep'
 
 export const COVER_KEY = 'thumbnail'
 export const GALLERY_KEY = 'goodsImages'

@@ -8,6 +8,7 @@ import { GOODS_TYPE } from '@/util/goodsRecord'
 import { sameId } from '@/util/goods'
 import { ensureFee, type EnsureInfo } from '@/util/insurance'
 import { formatDecimal, sumDecimal } from '@/util/price'
+import { text } from '@/util/fieldText'
 
 export type ListingRecord = Record<string, unknown>
 
@@ -16,8 +17,6 @@ export const UPDATE_API = 'api/goods/updatetGoods'
 export const FRONT_USER_API = 'api/goods/getFrontUserList'
 /** A listing sent without a reply may be on sale already: the seller's goods tell. */
 export const LISTING_UNKNOWN_TEXT = '网络超时，请查看我发布的商品后再试'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const has = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** The game whose seller may have the platform take the screenshots. */
@@ -67,7 +66,7 @@ export function validateForm(i: PublishInputs, official: boolean): string | null
 }
 
 /**
- * Writes the inputs into the record (steps 2 to 5 of the run): contacts, the screenshot account
+ * Writes the inputs into the record once they pass the checks: contacts, the screenshot account
  * with its sealed password, the designated-buyer code and the insurance keys.
  */
 export function completeRecord(

@@ -7,7 +7,7 @@ import { pageUrl } from '@/util/pageUrl'
 import { useOrderLoad } from '@/composables/orderLoad'
 import { getNavHeight } from '@/util/layout'
 import { isUnpaid, localTimeText, ORDER_STATUS, type OrderInfo } from '@/util/orderInfo'
-import { ORDER_LIST_PAGE, ORDER_PAY_PAGE, orderListFilter } from '../orderPaySuccess/orderPaySuccess'
+import { ORDER_LIST_PAGE, ORDER_PAY_PAGE, orderListFilter } from '../orderPaySuccess/useOrderPaySuccess'
 
 // The statuses of an order whose payment has arrived.
 const PAID: readonly number[] = [ORDER_STATUS.paid, ORDER_STATUS.delivered, ORDER_STATUS.done, ORDER_STATUS.offlinePaid]

@@ -48,6 +48,7 @@ import {
   type BargainItem,
   type Listing,
 } from './listingRequest'
+import { text } from '@/util/fieldText'
 
 export const PICKER_PAGE = '/pages/sell/sellProductParameters/sellProductParameters'
 export const SELL_TAB = '/pages/sell/sell/sell'
@@ -73,7 +74,6 @@ export interface PromoRate {
   [extra: string]: unknown
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export interface SellFirstStep {
   /** The value slots and fields of the form. */

@@ -35,6 +35,7 @@ import {
   type ListingRecord,
   type PublishInputs,
 } from './publishRecord'
+import { text } from '@/util/fieldText'
 
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
 export const HOME_TAB = '/pages/home/home/defaultHome'
@@ -46,7 +47,6 @@ export { FRONT_USER_API, RELEASE_API, UPDATE_API } from './publishRecord'
 /** Field key to its pictures: local paths of new ones, CDN addresses of those on the store. */
 export type PictureMap = Record<string, string[]>
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A deep copy of a picture map, or null when it cannot be copied (nothing then uploads). */
 export function copyPictureMap(map: unknown): PictureMap | null {

@@ -9,7 +9,7 @@ import { usePageAlive } from '@/composables/pageAlive'
 import { useBusy } from '@/composables/busy'
 import { questionFields, setupGoodsQanda } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
-import { MY_QA_PAGE } from '../qa/qa'
+import { MY_QA_PAGE } from '../qa/useQaList'
 
 export const QUESTION_MAX = 50
 

@@ -9,7 +9,7 @@ import { isRecord } from '@/util/reply'
 import { getNavHeight } from '@/util/layout'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
 import { deleteFields, qandaRows, setupGoodsQanda, type GoodsQanda } from '@/util/goodsQanda'
-import { openThread } from '../qa/qa'
+import { openThread } from '../qa/useQaList'
 
 export const USER_QA_PATH = 'api/goods/userGoodsQandaList'
 export const PAGE_SIZE = 10

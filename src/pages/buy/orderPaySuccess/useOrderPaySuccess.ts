@@ -14,11 +14,11 @@ import { articleText, getArticle, NEWS_ID } from '@/util/content'
 import { contactService as openContact, copyContactService } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { FIXED_CONTACT_KEYS, isUnpaid, localTimeText, type OrderInfo } from '@/util/orderInfo'
+import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
 export const ORDER_LIST_PAGE = '/pages/mine/buyOrderList/buyOrderList' as const
 export const HOME_TAB = '/pages/home/home/defaultHome' as const
 export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay' as const
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 /** Quick-coin orders have a list of their own. */
 const QUICK_COIN_TYPE = 3
 /** Orders of game currency paid in the coin shop. */
@@ -201,3 +201,5 @@ export function useOrderPaySuccess(): OrderPaySuccess {
     openContactPopup,
   }
 }
+
+export { CHAT_ROOM_PAGE }

@@ -17,8 +17,9 @@ import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/compo
 import { useSellerGate, type SellerGate } from '@/composables/sellerGate'
 import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/quickCoinConfirm'
 import { limitText, PLACE_REC_ORDER_API, placeSaleOrder, saleQuantityFailure, type QuickCoinData } from '@/util/quickCoin'
+import { present } from '@/util/fieldText'
+import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 export { PLACE_REC_ORDER_API }
 /** Order types whose room shows the service chat too. */
 const SERVICE_CHAT_TYPES = [2, 3, 49]
@@ -30,7 +31,6 @@ export interface SaleOrder {
   orderTypeId?: number | string
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The order's chat room: "type=2&orderSn=…&preSales=2&reLaunch=1", then the game, the type and the service chat. */
 export function saleChatRoomUrl(order: SaleOrder): string {
@@ -180,3 +180,5 @@ export function useConfirmQuickSellOrder(): ConfirmQuickSellOrder {
     onPageTap: onBackgroundTap,
   }
 }
+
+export { CHAT_ROOM_PAGE }

@@ -15,8 +15,9 @@ import { isRecord } from '@/util/reply'
 import { dataRecord, toastResult } from '@/util/call'
 import { passChecks } from '@/util/accountForm'
 import { applyCashOut, getSettleSummary } from '@/util/wallet'
-import { payoutAccounts } from '../withdrawAccount/withdrawAccount'
+import { payoutAccounts } from '../withdrawAccount/useWithdrawAccount'
 import { amountChecks, amountProblem, computeFee, computeMoney, WITHDRAW_ALIPAY, WITHDRAW_BANK, WITHDRAW_NONE } from './withdrawRules'
+import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
 export const WITHDRAW_RECORD_PAGE = '/pages/mine/withdrawRecord/withdrawRecord'
 export const PAY_PASSWORD_LENGTH = 6
@@ -202,6 +203,6 @@ export function useWithdraw(): Withdraw {
     inputPayPwd,
     goBindAccountPage,
     goRecords: () => void open(WITHDRAW_RECORD_PAGE),
-    contactService: () => void open(pageUrl('/pages/chat/chatRoom/chatRoom', { preSales: 1 })),
+    contactService: () => void open(pageUrl(CHAT_ROOM_PAGE, { preSales: 1 })),
   }
 }

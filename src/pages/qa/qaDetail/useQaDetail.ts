@@ -19,7 +19,7 @@ import {
   type ThreadAnswer,
 } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
-import { MY_QA_PAGE, push } from '../qa/qa'
+import { MY_QA_PAGE, push } from '../qa/useQaList'
 
 /** The reply target is cleared this long after the input loses the focus. */
 export const CLEAR_TARGET_MS = 100
