@@ -62,7 +62,7 @@ describe('sandbox skeleton', () => {
     sb.release('api/x/other')
     await new Promise((r) => setTimeout(r, 50))
     expect(answered).toBe(false)
-    sb.release('api/x/held')
+    await fetch(`${sb.url}/__sandbox/release`, { method: 'POST', body: JSON.stringify({ path: 'api/x/held' }) })
     expect(await reply).toEqual({ code: 3, msg: '晚了' })
     sb.script({ path: 'api/x/held', hold: true })
     const real = fetch(`${sb.url}/api/x/held`, { headers: signed() })
