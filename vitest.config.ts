@@ -12,8 +12,11 @@ export default mergeConfig(
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       // A loaded CI machine can take seconds for one test's waits; hooks start sandboxes and wait
-      // for the previous test's requests to end (test/setup.ts).
-      testTimeout: 20000,
+      // for the previous test's requests to end (test/setup.ts). A file's first test also imports
+      // the pages it opens (the page, the home tab beneath, the widgets), each its whole module
+      // graph: on a loaded machine that alone has taken 15 to 20 s. Every wait of a test still
+      // gives up at its own 10 s (test/network.ts).
+      testTimeout: 40000,
       hookTimeout: 20000,
       pool: 'threads',
     },

@@ -54,6 +54,23 @@ describe('sandbox skeleton', () => {
     expect(c.status).toBe(404)
   })
 
+  it('a held reply answers once released, then as scripted; a reset lets every held reply go', async () => {
+    sb.script({ path: 'api/x/held', hold: true, code: 3, msg: '晚了' })
+    let answered = false
+    const reply = fetch(`${sb.url}/api/x/held`, { headers: signed() }).then(async (r) => ((answered = true), await r.json()))
+    await expect.poll(() => sb.requests('api/x/held').length).toBe(1)
+    sb.release('api/x/other')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(answered).toBe(false)
+    await fetch(`${sb.url}/__sandbox/release`, { method: 'POST', body: JSON.stringify({ path: 'api/x/held' }) })
+    expect(await reply).toEqual({ code: 3, msg: '晚了' })
+    sb.script({ path: 'api/x/held', hold: true })
+    const real = fetch(`${sb.url}/api/x/held`, { headers: signed() })
+    await expect.poll(() => sb.requests('api/x/held').length).toBe(2)
+    sb.reset()
+    expect((await real).status).toBe(404)
+  })
+
   it('a dropped reply never answers', async () => {
     sb.script({ path: 'api/x/drop', drop: true })
     await expect(fetch(`${sb.url}/api/x/drop`, { headers: signed() })).rejects.toThrow()

@@ -36,6 +36,8 @@ export interface ScriptedReply {
   delayMs?: number
   /** Never answer: the connection is dropped. */
   drop?: boolean
+  /** Wait until `release` names the path (a test leaves the page meanwhile); alone, the real handler answers then. */
+  hold?: boolean
 }
 
 export interface LoggedRequest {
@@ -67,6 +69,8 @@ export interface Sandbox {
   server: Server
   script(reply: ScriptedReply): void
   clearScripts(): void
+  /** Lets the held replies of `path` (of every path without one) go on; a reset lets them all go. */
+  release(path?: string): void
   requests(path?: string): LoggedRequest[]
   clearRequests(): void
   reset(): void
@@ -138,6 +142,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let world = new World()
   let clockOffset = 0
   let scripts: ScriptedReply[] = []
+  let held: { path: string; go: () => void }[] = []
   let log: LoggedRequest[] = []
   let timeServiceDown = false
   const apiRoutes = new Map<string, Route>()
@@ -182,6 +187,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return send(res, 200, '{"ok":true}')
       case '__sandbox/clearScripts':
         sandbox.clearScripts()
+        return send(res, 200, '{"ok":true}')
+      case '__sandbox/release':
+        sandbox.release(typeof body.path === 'string' ? body.path : undefined)
         return send(res, 200, '{"ok":true}')
       case '__sandbox/requests':
         return send(res, 200, JSON.stringify(sandbox.requests(url.searchParams.get('path') ?? undefined)))
@@ -265,6 +273,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
     const scripted = takeScript(logPath, method)
     if (scripted?.delayMs) await sleep(scripted.delayMs)
+    if (scripted?.hold) await new Promise<void>((go) => held.push({ path: logPath, go }))
     if (scripted?.drop) {
       req.socket.destroy()
       return
@@ -389,6 +398,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     clearScripts() {
       scripts = []
     },
+    release(path) {
+      const p = path?.replace(/^\//, '')
+      const going = held.filter((h) => p === undefined || h.path === p)
+      held = held.filter((h) => !going.includes(h))
+      going.forEach((h) => h.go())
+    },
     requests(path) {
       const p = path?.replace(/^\//, '')
       return p ? log.filter((r) => r.path === p) : [...log]
@@ -401,6 +416,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       world = new World()
       timeServiceDown = false
       scripts = []
+      sandbox.release()
       log = []
       clockOffset = 0
     },

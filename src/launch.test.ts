@@ -8,6 +8,7 @@ import { WebSocketClose } from '@/util/chatpp'
 import { request } from '@/util/request'
 import { CUT_PACKAGE_PATH, HOT_PACKAGE_PATH } from '../sandbox/downloads'
 import { useSandbox } from '../test/sandbox'
+import { whenNetworkIdle } from '../test/network'
 import { openPage } from '../test/pageHarness'
 import { getApp } from './app'
 import { launchInviteCode, launchOptionsFrom } from './launch'
@@ -49,6 +50,8 @@ beforeEach(() => {
 afterEach(async () => {
   WebSocketClose()
   await vi.waitFor(() => expect(s.sb.chat.connections()).toHaveLength(0))
+  // The connect's dialogue sync may still be out: its lines belong to this test's silenced console.
+  await whenNetworkIdle()
   setRestartHandler(null)
   vi.restoreAllMocks()
 })

@@ -39,6 +39,8 @@ export function freshSignInState(cleanup: () => void | Promise<void>): void {
   afterEach(async () => {
     await vi.waitFor(() => expect(uiState.loading).toBeNull(), { timeout: WAIT_MS })
     await cleanup()
+    // A sign-in's dialogue sync may still be out: its lines belong to this test's silenced console.
+    await whenNetworkIdle()
     vi.restoreAllMocks()
   })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../test/pageHarness'
 import { outsideLog } from '@/platform/outside'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog, uiLog, uiReady } from '@/platform/ui'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { contactService, copyContactService, pickQQNumber, qqChatLink, serviceCustId, withVendorParams } from './contactService'
@@ -110,12 +110,14 @@ describe('contactService rule', () => {
 
   it('the copy variant puts the link with its customer fields on the clipboard and says so', async () => {
     const write = vi.fn().mockResolvedValue(undefined)
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: write } })
+    // Vant reads the user agent when its widgets load, which the toast below starts under this stub.
+    vi.stubGlobal('navigator', { ...navigator, userAgent: navigator.userAgent, clipboard: { writeText: write } })
     try {
       await copyContactService('https://tb.53kf.com/c?x=1', { subject: 'G1', role: '-卖家' })
       await copyContactService('800012345', { subject: 'G1', role: '-卖家' })
       expect(write.mock.calls.map((c) => c[0])).toEqual([`https://tb.53kf.com/c?x=1&u_cust_id=999&u_cust_name=G1-${encodeURIComponent('卖家')}`, '800012345'])
       expect(uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)).toEqual(['复制成功', '复制成功'])
+      await uiReady()
     } finally {
       vi.unstubAllGlobals()
     }

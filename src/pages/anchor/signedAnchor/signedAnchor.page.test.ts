@@ -131,7 +131,8 @@ describe('a streamer’s groups', () => {
 
   it('two QQ entries for two numbers; add and copy use the n-th number', async () => {
     const write = vi.fn(() => Promise.resolve())
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: write } })
+    // Vant reads the user agent when its widgets load, which may be under this stub.
+    vi.stubGlobal('navigator', { ...navigator, userAgent: navigator.userAgent, clipboard: { writeText: write } })
     await openDetail('峡谷小鹿')
     expect(store.state.global.signedAnchor).toMatchObject({ title: '峡谷小鹿', qqNum: ['612345601', '612345602'] })
     expect(top().find('.nav-bar').text()).toContain('主播：峡谷小鹿')
@@ -162,7 +163,7 @@ describe('a streamer’s groups', () => {
   it('a number that is not digits opens nothing but still copies; WeChat adds open the web link', async () => {
     expectConsole('warn', /\[anchorDetail\] QQ group not opened: the number is not digits only/)
     const write = vi.fn(() => Promise.resolve())
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: write } })
+    vi.stubGlobal('navigator', { ...navigator, userAgent: navigator.userAgent, clipboard: { writeText: write } })
     await openDetail('野王阿泽')
     await tap('.entry__add', 0)
     expect(outsideLog).toEqual([])

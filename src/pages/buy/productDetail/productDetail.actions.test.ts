@@ -352,8 +352,10 @@ describe('favourite, chat and bargain', () => {
     const g = plainAccount()
     await open(g)
     await tap('chat')
-    expect(h.topEntry().route).toBe('pages/chat/chatRoom/chatRoom')
-    expect(h.topEntry().query).toEqual({ type: '2', goodsSn: g.goodsSn, preSales: '1', gameId: String(g.gameId), goodsTypeId: '1' })
+    // Pushed over the detail page; a visitor's room then opens the login page over itself on its own timer.
+    const [, detail, room] = h.pages()
+    expect([detail?.route, room?.route]).toEqual([DETAIL, 'pages/chat/chatRoom/chatRoom'])
+    expect(room?.query).toEqual({ type: '2', goodsSn: g.goodsSn, preSales: '1', gameId: String(g.gameId), goodsTypeId: '1' })
   })
 
   it('"去砍价" signed in opens the offer page', async () => {

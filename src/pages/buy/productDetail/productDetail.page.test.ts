@@ -1,4 +1,4 @@
-import { WAIT_MS } from '../../../../test/network'
+import { WAIT_MS, whenNetworkIdle } from '../../../../test/network'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BROKEN_ROW_WARNINGS, untilQuiet, useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
@@ -210,13 +210,15 @@ describe('loading', () => {
   })
 
   it('a goods that arrives after the page has closed is not stored', async () => {
-    s.sb.script({ path: INFO, code: 0, data: { goodsSn: 'LATE', bigTitle: '迟到的商品', price: 1 }, delayMs: 300 })
+    s.sb.script({ path: INFO, code: 0, data: { goodsSn: 'LATE', bigTitle: '迟到的商品', price: 1 }, hold: true })
     h = await openPage('/pages/mine/aboutUs/aboutUs')
     await navigateTo({ url: buildUrl('/' + DETAIL, { goodsSn: 'LATE' }) })
     await h.settle()
     await until(() => s.sb.requests(INFO).length === 1)
     await navigateBack()
-    await new Promise((r) => setTimeout(r, 400))
+    s.sb.release(INFO)
+    await whenNetworkIdle()
+    await h.settle()
     expect(store.state.goods.productInfo).toEqual(defaultProductInfo())
     expect(s.sb.requests(ADVERS).filter((r) => r.query.tag === '6')).toHaveLength(0)
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
-import { untilPage } from '../../../../test/pageIdle'
+import { openOverLoadedHome, untilPage } from '../../../../test/pageIdle'
 import { WAIT_MS } from '../../../../test/network'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { siteContent } from '../../../../sandbox/siteContent'
@@ -157,8 +157,8 @@ describe('adverts asked again', () => {
     ['a body that is not JSON', { raw: '{"code":0,' }],
   ])('adverts that got %s are asked again at the next show and then drawn', async (_n, fault) => {
     expectFailedCall(ADVERTS)
-    s.sb.script({ path: ADVERTS, times: 3, ...fault })
-    h = await openPage(buildUrl('/' + PAGE, { id: 21, gameName: '天龙八部' }))
+    // The home feed's notice, asked on a timer, must not take one of the three faults.
+    h = await openOverLoadedHome(s.sb, buildUrl('/' + PAGE, { id: 21, gameName: '天龙八部' }), () => s.sb.script({ path: ADVERTS, times: 3, ...fault }))
     await until(() => toasts().length === 3 && !engine().state.doing)
     expect(page().find('.head-adverts img').exists()).toBe(false)
     // The history answers a visitor as an expired login, whose redirect would outlive the test.

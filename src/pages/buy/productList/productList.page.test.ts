@@ -410,12 +410,14 @@ describe('exits and show', () => {
       ['api/goods/getAvGoodsList', 'api/comm/gamefilter', 'api/order/userQuickCoinList', 'api/order/userQuickCoinList', `${ADVERTS} 12`, LIST],
     ],
   ])('left while %s is out, the page asks nothing more', async (_n, slow, ready, want) => {
-    s.sb.script({ path: slow, delayMs: 300 })
+    // Held until the page has gone: a loaded machine may take longer to leave than any delay.
+    s.sb.script({ path: slow, hold: true })
     await open({ id: 21, gameName: '天龙八部' })
     await until(ready)
     await page().find('.back').trigger('click')
     await h.settle()
     expect(h.pages().map((p) => p.route)).toEqual(['pages/home/home/defaultHome'])
+    s.sb.release(slow)
     await whenNetworkIdle()
     // The home feed beneath asks for no game of its own; the list and the first advert go out side by side.
     const mine = s.sb.requests().filter((r) => r.query.gameId === '21')

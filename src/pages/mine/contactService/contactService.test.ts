@@ -19,7 +19,8 @@ let write: ReturnType<typeof vi.fn>
 beforeEach(() => {
   store.commit('updateHomeConfig', fixtureHomeConf())
   write = vi.fn().mockResolvedValue(undefined)
-  vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: write } })
+  // Vant reads the user agent when its widgets load, which may be under this stub.
+  vi.stubGlobal('navigator', { ...navigator, userAgent: navigator.userAgent, clipboard: { writeText: write } })
 })
 afterEach(() => {
   h.unmount()

@@ -160,6 +160,8 @@ describe('checks before sending', () => {
     await submit()
     expect(s.sb.requests(CERTIFICATE)).toHaveLength(sent)
     if (!sent) expect(toasts()).toEqual(['本平台暂不开放未成年人使用，请在父母陪同下使用！'])
+    // A sent number goes back once the record is reloaded, within this test.
+    await vi.waitFor(() => expect(routes()).toEqual(sent ? [HOME, SETTING] : [HOME, SETTING, VERIFY]))
   })
 })
 

@@ -144,4 +144,15 @@ describe('showing the tab', () => {
     vi.useRealTimers()
     store.commit('clearAllSessionData')
   })
+
+  it('a tab closed within 1.5 s of its show reloads nothing', async () => {
+    const reload = vi.spyOn(page, 'reloadCurrentPage').mockImplementation(() => undefined)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const opening = open()
+    await vi.advanceTimersByTimeAsync(50)
+    await opening
+    h!.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(reload).not.toHaveBeenCalled()
+  })
 })

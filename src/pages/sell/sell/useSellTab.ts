@@ -3,7 +3,7 @@
 // shell's one-shot reload 1.5 s later.
 import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
-import { onHide, onLoad, onReady, onShow } from '@/platform/lifecycle'
+import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import { buildUrl, navigateTo } from '@/platform/navigation'
 import { showTabBar } from '@/platform/tabbar'
 import { findPage } from '@/pages'
@@ -121,6 +121,8 @@ export function useSellTab(): SellTab {
     handleBadge()
   })
   onHide(cancelTimer)
+  // A closed tab (a relaunch) reloads nothing.
+  onUnload(cancelTimer)
 
   return { tiles, showOrHiddenSkeleton, bandStyle, gate, openTile, openPicker }
 }
