@@ -29,6 +29,15 @@ describe('main button', () => {
     expect(text().getAttribute('style') ?? '').toBe('')
   })
 
+  it('off, it leaves the configured look to the page and draws it again when on', async () => {
+    const { w, root, text } = button({ off: true })
+    expect(root().getAttribute('style') ?? '').toBe('')
+    expect(text().getAttribute('style') ?? '').toBe('')
+    await w.setProps({ off: false })
+    expect(root().style.background).toContain('linear-gradient')
+    expect(text().style.color).not.toBe('')
+  })
+
   it.each([
     [{}, false],
     [{ fixed: true }, true],

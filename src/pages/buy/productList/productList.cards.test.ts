@@ -198,7 +198,7 @@ describe('QQ trading groups pop-up', () => {
     engine().openQQGrpupModal()
     await h.settle()
     expect(shown()).toBe(true)
-    expect(popup().find('.qq-groups__title').text()).toBe('温馨提示')
+    expect(popup().find('.sheet-head__title').text()).toBe('温馨提示')
     const rows = popup().findAll('.qq-groups__row')
     expect(rows.map((r) => [r.find('.qq-groups__name').text(), r.find('.qq-groups__num').text()])).toEqual([
       ['天龙八部交易1群', '412345701'],
@@ -219,7 +219,7 @@ describe('QQ trading groups pop-up', () => {
 
   it.each([
     ['"确定"', '.qq-groups__ok'],
-    ['the close icon', '.qq-groups__close'],
+    ['the close icon', '.sheet-head__close'],
   ])('%s closes it', async (_n, sel) => {
     await open()
     engine().openQQGrpupModal()

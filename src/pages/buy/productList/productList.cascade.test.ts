@@ -301,7 +301,7 @@ describe('the "筛选" modal and its tag pop-up', () => {
     expect(texts('.tag-popup__option.is-chosen')).toEqual(['麒麟'])
     await tap(byText('.tag-popup__option', '雪狼'))
     await searchBox().setValue('雪')
-    await tap(page().find('.tag-popup__close'))
+    await tap(page().find('.sheet-head__close'))
     expect(layerShown('.filter-popup')).toBe(true)
     expect(page().find('.filter-modal__row[data-key="mountIsd"]').text()).toBe('坐骑麒麟')
     expect(vm().filter.fs.tagsSearchString).toBe('')
