@@ -54,7 +54,7 @@ export async function watchToasts(app: Page): Promise<void> {
           seen.push(text)
         }
       }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] })
   })
 }
 
