@@ -1,7 +1,7 @@
 // Display rules of a goods shared by the lists, the detail page and the chat: the insured mark and
 // the service tags.
 import type { Rec } from '@/store'
-import { GOODS_TYPE } from '@/util/goodsRecord'
+import { GOODS_TYPE } from '@/util/goodsType'
 
 /** The goods fields these rules read (of `goodsListItem` and `productInfo`). */
 export interface GoodsMarks {
