@@ -20,16 +20,17 @@ export const isRefusal = (fault: Fault): boolean => fault !== 'lost' && 'code' i
 
 /**
  * The next call of `path` meets the fault. A lost reply is cut in the browser, after the server has
- * answered: a dropped connection would be sent again by the browser itself.
+ * answered (a dropped connection would be sent again by the browser itself); with `reachesServer`
+ * false it is cut before the server sees it, so nothing the server does for it comes meanwhile.
  */
-export async function provoke(app: Page, sandbox: Sandbox, path: string, fault: Fault): Promise<void> {
+export async function provoke(app: Page, sandbox: Sandbox, path: string, fault: Fault, reachesServer = true): Promise<void> {
   if (fault !== 'lost') return sandbox.script({ path, ...fault })
   let left = 1
   await app.route(
     (url) => url.pathname.endsWith(`/${path}`),
     async (route) => {
       if (left-- <= 0) return route.fallback()
-      await route.fetch().catch(() => undefined)
+      if (reachesServer) await route.fetch().catch(() => undefined)
       await route.abort('connectionreset')
     },
   )
