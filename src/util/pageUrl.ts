@@ -11,3 +11,6 @@ export type PageQuery = Record<string, string | number | boolean | null | undefi
 export function pageUrl(path: PageUrlPath, query?: PageQuery): string {
   return buildUrl(path, query)
 }
+
+/** The sign-in page: where a login expiry and every signed-in-only tap send the user. */
+export const LOGIN_PAGE = '/pages/login/login/login' as const

@@ -9,6 +9,9 @@ import * as http from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { encrypt } from './cipher'
+import { LOGIN_PAGE } from './pageUrl'
+
+export { LOGIN_PAGE }
 
 export interface RequestOptions {
   /** Path under the chosen base, no leading "/"; may carry its own query. */
@@ -42,7 +45,6 @@ export interface RequestReply<T = any> {
 }
 
 export const EXPIRED_MSG = '登录已过期,请重新登录'
-export const LOGIN_PAGE = '/pages/login/login/login'
 const DEFAULT_LOADING = '请求中'
 const MAX_VISITOR_RESENDS = 3
 const LOGIN_REDIRECT_DELAY_MS = 500

@@ -3,8 +3,7 @@
 import { useStore } from '@/store'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { pageUrl } from '@/util/pageUrl'
-import { LOGIN_PAGE } from '@/util/request'
+import { LOGIN_PAGE, pageUrl } from '@/util/pageUrl'
 import { useQuickCoinZone, type QuickCoinZone } from '@/composables/quickCoinZone'
 import { handOffQuery, purchaseQuantityFailure } from '@/util/quickCoin'
 
