@@ -19,6 +19,8 @@ const asRoot = process.getuid?.() === 0
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The looks' reference pictures, by name and platform.
+  snapshotPathTemplate: '{testDir}/screenshots/{arg}-{platform}{ext}',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
