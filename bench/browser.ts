@@ -26,31 +26,113 @@ export const CPU_SLOWDOWN = 4
 export interface Phone {
   browser: Browser
   sandbox: Sandbox
+  /** What it serves: "this checkout" or the git ref it was built from. */
+  label: string
   close(): Promise<void>
+}
+
+/** One run of a browser benchmark: its figures by name, each a number in the figure's unit. */
+export type Figures = Record<string, number>
+
+/** A benchmark that can be run alone (medians beside budgets) or A/B against another build. */
+export interface BrowserBench {
+  /** The conditions, printed once above the figures. */
+  conditions: string
+  runs: number
+  figures: Record<string, { label: string; unit: 'ms' | 's' | 'ratio'; budget?: number }>
+  /** One run on a fresh phone; `phone.sandbox` is reset before it. */
+  once(phone: Phone): Promise<Figures>
 }
 
 // The image CDN is a host of its own, as in production: its pictures do not queue for the
 // connections that the API calls use. The browser maps the name to the sandbox.
 const CDN_HOST = 'cdn.morva.bench'
 
-/** Builds the app for a sandbox, serves it there and launches Chromium. */
-export async function startPhone(): Promise<Phone> {
+export function launchBrowser(): Promise<Browser> {
+  const launch = config.use?.launchOptions
+  return chromium.launch({ ...launch, args: [...(launch?.args ?? []), `--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1`] })
+}
+
+/**
+ * Builds the app for a sandbox, serves it there and launches Chromium (or uses `opts.browser`, which
+ * the phone then leaves open). `opts.root` builds another checkout of the app (its own Vite config and
+ * sources); the sandbox is always this checkout's.
+ */
+export async function startPhone(opts: { root?: string; label?: string; browser?: Browser } = {}): Promise<Phone> {
   const outDir = mkdtempSync(join(tmpdir(), 'morva-bench-app-'))
   const port = await freePort()
   process.env.VITE_IMAGE_BASE = `http://${CDN_HOST}:${port}/cdn/`
   const sandbox = await startSandbox({ staticDir: outDir, port, rasterPictures: true })
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
-  delete process.env.VITE_IMAGE_BASE
-  const launch = config.use?.launchOptions
-  const browser = await chromium.launch({ ...launch, args: [...(launch?.args ?? []), `--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1`] })
+  try {
+    const root = opts.root ?? process.cwd()
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  } finally {
+    delete process.env.VITE_IMAGE_BASE
+  }
+  const browser = opts.browser ?? (await launchBrowser())
   return {
     browser,
     sandbox,
+    label: opts.label ?? 'this checkout',
     async close() {
-      await browser.close()
+      if (!opts.browser) await browser.close()
       await sandbox.close()
       rmSync(outDir, { recursive: true, force: true })
     },
+  }
+}
+
+const formats = {
+  ms: (x: number) => `${x.toFixed(0)} ms`,
+  s: (x: number) => `${(x / 1000).toFixed(2)} s`,
+  ratio: (x: number) => x.toFixed(3),
+}
+
+/** Runs a benchmark `bench.runs` times on one phone and prints each figure's median beside its budget. */
+export async function runBench(bench: BrowserBench): Promise<void> {
+  const phone = await startPhone()
+  try {
+    const runs: Figures[] = []
+    for (let i = 0; i < bench.runs; i++) {
+      phone.sandbox.reset()
+      runs.push(await bench.once(phone))
+    }
+    console.log(`${bench.conditions}; median of ${bench.runs}`)
+    const width = Math.max(...Object.values(bench.figures).map((f) => f.label.length))
+    for (const [key, f] of Object.entries(bench.figures)) {
+      const fmt = formats[f.unit]
+      const xs = runs.map((r) => r[key]!)
+      const budget = f.budget === undefined ? 'no budget of its own' : `budget <= ${fmt(f.budget)}`
+      console.log(`${f.label.padEnd(width)}: ${fmt(median(xs))} (${budget}) [${xs.map(fmt).join(', ')}]`)
+    }
+  } finally {
+    await phone.close()
+  }
+}
+
+/**
+ * Interleaved A/B runs of one benchmark on two builds in one browser (A, B, A, B ...), so the
+ * machine's load falls on both alike; prints each figure's medians and B's change against A.
+ */
+export async function runAB(bench: BrowserBench, a: Phone, b: Phone, rounds: number): Promise<void> {
+  const runs: { a: Figures[]; b: Figures[] } = { a: [], b: [] }
+  for (let i = 0; i < rounds; i++) {
+    // Alternate who goes first, so neither always runs on a warmer machine.
+    const order = i % 2 === 0 ? (['a', 'b'] as const) : (['b', 'a'] as const)
+    for (const side of order) {
+      const phone = side === 'a' ? a : b
+      phone.sandbox.reset()
+      runs[side].push(await bench.once(phone))
+    }
+  }
+  console.log(`${bench.conditions}; ${rounds} interleaved rounds; A = ${a.label}, B = ${b.label}`)
+  const width = Math.max(...Object.values(bench.figures).map((f) => f.label.length))
+  for (const [key, f] of Object.entries(bench.figures)) {
+    const fmt = formats[f.unit]
+    const ma = median(runs.a.map((r) => r[key]!))
+    const mb = median(runs.b.map((r) => r[key]!))
+    const change = ma === 0 ? '' : ` (${mb >= ma ? '+' : ''}${(((mb - ma) / ma) * 100).toFixed(1)} %)`
+    console.log(`${f.label.padEnd(width)}: A ${fmt(ma)}  B ${fmt(mb)}${change}  [A ${runs.a.map((r) => fmt(r[key]!)).join(', ')}] [B ${runs.b.map((r) => fmt(r[key]!)).join(', ')}]`)
   }
 }
 

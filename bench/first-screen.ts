@@ -12,10 +12,21 @@ type Output = { output: Array<Chunk | { type: 'asset'; fileName: string }> }
 
 const FIRST_PAGES = ['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue']
 
-export async function run(): Promise<void> {
+interface FirstScreen {
+  files: number
+  js: number
+  css: number
+  pageChunks: number
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const BUDGET_BYTES = 90 * 1024
+
+/** Builds the checkout at `root` into a temporary directory and weighs its first screen. */
+async function measure(root: string): Promise<FirstScreen> {
   const outDir = mkdtempSync(join(tmpdir(), 'morva-bench-'))
   try {
-    const result = (await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Output
+    const result = (await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Output
     const chunks = result.output.filter((c): c is Chunk => c.type === 'chunk')
     const byFile = new Map(chunks.map((c) => [c.fileName, c]))
 
@@ -40,13 +51,26 @@ export async function run(): Promise<void> {
       if (process.env.BENCH_FILES) console.log(`    ${(size / 1024).toFixed(1).padStart(5)} KiB ${f}`)
     }
     const pageChunks = chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId?.includes('/src/pages/')).length
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-    console.log(`first screen (launch page + home tab): ${files.size} files`)
-    console.log(`  JS  gzip ${kb(js)}`)
-    console.log(`  CSS gzip ${kb(css)}`)
-    console.log(`  total gzip ${kb(js + css)} (budget <= 90 KiB)`)
-    console.log(`page chunks: ${pageChunks} (and the first pages' chunk)`)
+    return { files: files.size, js, css, pageChunks }
   } finally {
     rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+export async function run(): Promise<void> {
+  const m = await measure(process.cwd())
+  console.log(`first screen (launch page + home tab): ${m.files} files`)
+  console.log(`  JS  gzip ${kb(m.js)}`)
+  console.log(`  CSS gzip ${kb(m.css)}`)
+  console.log(`  total gzip ${kb(m.js + m.css)} (budget <= ${kb(BUDGET_BYTES)})`)
+  console.log(`page chunks: ${m.pageChunks} (and the first pages' chunk)`)
+}
+
+/** The sizes of two checkouts side by side (sizes do not vary from run to run). */
+export async function compare(a: { root: string; label: string }, b: { root: string; label: string }): Promise<void> {
+  const [ma, mb] = [await measure(a.root), await measure(b.root)]
+  console.log(`A = ${a.label}, B = ${b.label}`)
+  for (const [name, x, y] of [['JS gzip', ma.js, mb.js], ['CSS gzip', ma.css, mb.css], ['total gzip', ma.js + ma.css, mb.js + mb.css]] as const) {
+    console.log(`  ${name.padEnd(10)}: A ${kb(x)}  B ${kb(y)} (${y >= x ? '+' : ''}${kb(y - x)})`)
   }
 }

@@ -1,10 +1,7 @@
 // A tap on a home feed card to the detail's title drawn, with the CPU slowed (the sandbox on the
 // same machine): the first tap of a run fetches the detail page's code, a second one has it.
 import type { Page } from '@playwright/test'
-import { benchValue, drawn, goodsDrawn, median, openPhone, requestStart, startPhone, CPU_SLOWDOWN, DETAIL_TITLE, HOME_GOODS } from './browser'
-
-const RUNS = 3
-const BUDGET = { coldMs: 250, warmMs: 150 }
+import { benchValue, drawn, goodsDrawn, openPhone, requestStart, runBench, CPU_SLOWDOWN, DETAIL_TITLE, HOME_GOODS, type BrowserBench } from './browser'
 
 /** Taps card `index` of the feed; the time from the touch to the detail's title, and to the goods request. */
 async function tapCard(page: Page, index: number): Promise<{ drawn: number; request: number }> {
@@ -20,37 +17,34 @@ async function tapCard(page: Page, index: number): Promise<{ drawn: number; requ
   return { drawn: at - touchAt, request: request < 0 ? NaN : request - touchAt }
 }
 
-export async function run(): Promise<void> {
-  const phone = await startPhone()
-  try {
-    const cold: { drawn: number; request: number }[] = []
-    const warm: { drawn: number; request: number }[] = []
-    for (let i = 0; i < RUNS; i++) {
-      phone.sandbox.reset()
-      const { context, page } = await openPhone(phone, { network: false })
+export const bench: BrowserBench = {
+  conditions: `CPU ${CPU_SLOWDOWN}x, network not throttled`,
+  runs: 3,
+  figures: {
+    first: { label: 'tap to detail, first tap ', unit: 'ms', budget: 250 },
+    firstRequest: { label: '  first tap: api/goods/goodsInfo sent after the touch', unit: 'ms' },
+    again: { label: 'tap to detail, second tap', unit: 'ms', budget: 150 },
+    againRequest: { label: '  second tap: api/goods/goodsInfo sent after the touch', unit: 'ms' },
+  },
+  async once(phone) {
+    const { context, page } = await openPhone(phone, { network: false })
+    try {
       await page.goto(phone.sandbox.url + '/', { waitUntil: 'commit' })
       await goodsDrawn(page)
       await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined)
       // The site's full-screen notice covers the feed until the user closes it.
       const close = page.locator('[data-page="pages/home/home/defaultHome"] .notice__close')
       if (await close.isVisible()) await close.tap()
-      cold.push(await tapCard(page, 0))
+      const first = await tapCard(page, 0)
       await page.goBack()
       await page.locator('[data-page="pages/home/home/defaultHome"].morva-page--top').waitFor()
       await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined)
-      warm.push(await tapCard(page, 1))
+      const again = await tapCard(page, 1)
+      return { first: first.drawn, firstRequest: first.request, again: again.drawn, againRequest: again.request }
+    } finally {
       await context.close()
     }
-    const ms = (x: number) => `${x.toFixed(0)} ms`
-    const line = (name: string, xs: { drawn: number; request: number }[], budget: number) =>
-      console.log(
-        `${name}: ${ms(median(xs.map((x) => x.drawn)))} (budget <= ${ms(budget)}) [${xs.map((x) => ms(x.drawn)).join(', ')}]; ` +
-          `api/goods/goodsInfo sent ${ms(median(xs.map((x) => x.request)))} after the touch`,
-      )
-    console.log(`CPU ${CPU_SLOWDOWN}x, network not throttled; median of ${RUNS}`)
-    line('tap to detail, first tap ', cold, BUDGET.coldMs)
-    line('tap to detail, second tap', warm, BUDGET.warmMs)
-  } finally {
-    await phone.close()
-  }
+  },
 }
+
+export const run = (): Promise<void> => runBench(bench)
