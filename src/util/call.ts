@@ -10,7 +10,7 @@
 //
 //   // the area module, beside its record type:
 //   export function balancePay(fields: PayFields): Promise<CallResult<unknown>> {
-//     return call({ url: 'api/order/balancePay', data: fields, by: 'tap', noReplyText: '网络超时，请查看订单后再试', tag: '[orderPay]' })
+//     return call({ url: 'api/pay/balancePay', data: fields, by: 'tap', noReplyText: '网络超时，请查看订单后再试', tag: '[orderPay]' })
 //   }
 //
 //   // a page's tap: one intent, one write (useBusy holds the flag until the page is back)
