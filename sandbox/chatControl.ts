@@ -4,7 +4,7 @@
 import type { World } from './world'
 import { chatModel, type ChatModel, type ChatRecord, type MessageInput } from './model/chat'
 import { ROOM_SAMPLES, type RoomSampleName } from './fixtures/chat'
-import { pushToUser, receivedFrames, takeClientFrame, type ChatConnectionInfo, type ChatSocketServer, type ReceivedFrame } from './chatSocket'
+import { heldFrames, pushToUser, receivedFrames, takeClientFrame, type ChatConnectionInfo, type ChatSocketServer, type ReceivedFrame } from './chatSocket'
 
 export interface SeedGroup {
   id?: number
@@ -50,6 +50,10 @@ export interface SandboxChat {
   seed(s: { groups?: SeedGroup[]; messages?: SeedMessage[] }): { groups: number[]; messages: ChatRecord[] }
   /** Whether group messages are delivered as cmd 2 before their push (default on). */
   setDeliveries(on: boolean): void
+  /** The server takes the frames a user sends only when let go (a slow chat server), in order. */
+  holdFrames(userId: number): void
+  /** Takes every held frame, in order, and stops holding. */
+  releaseFrames(): void
   /** Fixes the connection probe's answer; null: what the open sockets say. */
   setProbe(answer: number | null): void
   /** What the clients sent, in order (also of sockets that have closed). */
@@ -65,6 +69,12 @@ export function sandboxChat(world: () => World, sockets: ChatSocketServer): Sand
     push: (userId, frame) => pushToUser(world(), userId, frame),
     send: (userId, frame) => takeClientFrame(world(), userId, JSON.stringify(frame)),
     notice: (userId, content) => pushToUser(world(), userId, { cmd: 13, content }),
+    holdFrames: (userId) => void heldFrames(world()).users.add(userId),
+    releaseFrames() {
+      const held = heldFrames(world())
+      held.users.clear()
+      for (const take of held.queue.splice(0)) take()
+    },
     memberEvent(e) {
       const m = model()
       const g = m.groups.get(e.groupId)

@@ -172,6 +172,20 @@ describe('pairing and the switch', () => {
     expect(fields(HISTORY).map((f) => String(f.toId))).toEqual([String(CHAT_GROUPS.withGroupsBuyerSeller)])
   })
 
+  it('a buyer-seller group created on opening pairs once its greeting comes back, also after the history', async () => {
+    await signIn(BUYER, true)
+    // A slow chat server: the greetings are taken only after the room has loaded its history.
+    s.sb.chat.holdFrames(BUYER.userId)
+    await open(orderQuery(CHAT_ORDERS.type2Paid, { showServiceChat: 'true' }))
+    const mmj = group(`${CHAT_ORDERS.type2Paid}-10001-10008-mmj`)!
+    expect(room().your.value).toBe(mmj.id)
+    expect(h!.top().findAll('[data-test^="switch-"]')).toHaveLength(0)
+    s.sb.chat.releaseFrames()
+    const kf = group(`${CHAT_ORDERS.type2Paid}-10001-kf`)!
+    await vi.waitFor(() => expect(room().serviceChatInfo.value.channel_id).toBe(kf.id), { timeout: 5000 })
+    await vi.waitFor(() => expect(h!.top().find('[data-test="switch-1"]').text()).toContain('联系客服'))
+  })
+
   it('without a stored conversation pairing is skipped', async () => {
     await signIn(BUYER)
     await open(orderQuery(CHAT_ORDERS.withGroups, { groupid: CHAT_GROUPS.withGroupsBuyerSeller, showServiceChat: 'true' }))

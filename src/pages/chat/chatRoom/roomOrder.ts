@@ -1,6 +1,6 @@
 // The order's chats: the route into the user's order-service group and (for order types 2, 3 and
 // 49) on into the buyer-seller group, the pairing of the two, and the switch between them.
-import { computed, type ComputedRef } from 'vue'
+import { computed, onScopeDispose, watch, type ComputedRef } from 'vue'
 import { useStore } from '@/store'
 import { sessionsOf, type ChatSession } from '@/store/modules/chat'
 import { showToast } from '@/platform/ui'
@@ -175,9 +175,23 @@ export function useRoomOrder(s: OrderState, deps: OrderDeps): RoomOrder {
     return me === undefined ? [] : sessionsOf(store.state.chat, MESSAGE_TYPE, me)
   }
 
+  // A buyer-seller group the room has just created is stored when the server echoes its greeting,
+  // which may come after the history: the pairing then waits for it.
+  let stopWaiting = () => {}
+  onScopeDispose(() => stopWaiting())
+
   async function pair(): Promise<void> {
     const c = session.value
-    if (!c || !String(c.groupName ?? '').includes('mmj')) return
+    if (!c) {
+      stopWaiting()
+      stopWaiting = watch(session, (v) => {
+        if (!v || !deps.alive()) return
+        stopWaiting()
+        void pair()
+      })
+      return
+    }
+    if (!String(c.groupName ?? '').includes('mmj')) return
     buySellChatInfo.value = c
     const me = s.userId()
     const name = `${theOrderSn()}-${me}-kf`
