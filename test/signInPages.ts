@@ -1,13 +1,12 @@
 // What the sign-in page tests share: a fresh store and screen log per test, what the user was told,
 // and waiting for the reply of the request a tap started.
 import { afterEach, beforeEach, expect, vi } from 'vitest'
-import { clearUiLog, uiLog, uiState } from '../src/platform/ui'
+import { clearUiLog, uiState } from '../src/platform/ui'
 import { restoreState, store } from '../src/store'
 import { openPage, type PageHarness } from './pageHarness'
 import { WAIT_MS, whenNetworkIdle } from './network'
 
-/** The toasts shown so far, in order. */
-export const toasts = (): string[] => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
+export { toasts } from './toasts'
 
 /** Waits until no request holds the loading indicator, then for the screen and the page stack. */
 export async function untilReplied(h: PageHarness): Promise<void> {

@@ -9,6 +9,7 @@ import { store } from '@/store'
 import { GAMEFILTER_FAILING_MSG } from '../../sandbox/fixtures/gamefilter'
 import { GAME_CONF_REFUSED, PICKER_EDGE_GAME } from '../../sandbox/fixtures/pickerGames'
 import { expectFailedCall } from '../../test/console'
+import { toasts } from '../../test/toasts'
 
 // The pages the pickers open are played by a plain test page.
 vi.mock('../pages/sell/sellFirstStep/sellFirstStep.vue', () => import('../../test/pages/recorderPage.vue'))
@@ -38,7 +39,6 @@ const currentStep = () => steps().findIndex((st) => st.classes('step-picker__ste
 const options = () => h.top().findAll('.step-picker__option-name').map((o) => o.text())
 const ticked = () => h.top().findAll('.step-picker__option--on').map((o) => o.find('.step-picker__option-name').text())
 const option = (name: string) => h.top().findAll('.step-picker__option').find((o) => o.find('.step-picker__option-name').text() === name)!
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const wait = async (ms: number) => {
   vi.advanceTimersByTime(ms)
   await h.settle()

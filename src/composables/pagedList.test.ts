@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createHooks, firePageHook, PAGE_KEY, type PageContext } from '@/platform/lifecycle'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { usePagedList, type PagedList } from './pagedList'
 import type { CallResult } from '@/util/call'
+import { toasts } from '../../test/toasts'
 
 type Row = { id: number }
 
@@ -70,7 +71,6 @@ function harness() {
 }
 
 type H = ReturnType<typeof harness>
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 
 describe('usePagedList', () => {
   let t: H

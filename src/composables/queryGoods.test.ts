@@ -5,12 +5,13 @@ import { detailRecordOf } from '../../sandbox/routes/detail'
 import { offeredGoods } from '../../sandbox/routes/bargain'
 import { ORDER_GOODS } from '../../sandbox/fixtures/orderGoods'
 import { SITE_WATERMARK } from '../../sandbox/fixtures/content'
-import { clearUiLog, uiLog, uiState } from '@/platform/ui'
+import { clearUiLog, uiState } from '@/platform/ui'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { defaultStaticMap } from '@/store/modules/global'
 import { storedGoodsFits } from './queryGoods'
+import { toasts } from '../../test/toasts'
 
 // Buying pages opened by their address: a reload or a shared link.
 const s = useSandbox()
@@ -38,7 +39,6 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const offerGoods = () => detailRecordOf(s.sb.world, offeredGoods(s.sb.world).goodsSn)!
 const orderGoods = () => ({ ...s.sb.world.goods.rows.find((g) => g.id === ORDER_GOODS.stock)! })
 

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { useSandbox } from '../../test/sandbox'
 import { signInAs, usePageTest } from '../../test/qa'
-import { uiLog } from '@/platform/ui'
 import { submitForm } from './accountForm'
+import { toasts } from '../../test/toasts'
 
 const s = useSandbox()
 usePageTest(s, () => undefined)
 
 const NICKNAME_API = 'api/user/changeUserUsualInfo'
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 
 describe('submitForm', () => {
   it.each([

@@ -4,11 +4,11 @@ import { signInAs, usePageTest } from '../../test/qa'
 import { ACCOUNT_USERS } from '../../sandbox/fixtures/account'
 import { uiLog } from '@/platform/ui'
 import { BALANCE_API, loadBalance } from './balance'
+import { toasts } from '../../test/toasts'
 
 const s = useSandbox()
 usePageTest(s, () => undefined)
 
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const indicatorShown = () => uiLog.some((e) => e.kind === 'loading')
 
 describe('loadBalance', () => {

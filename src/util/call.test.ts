@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import type { HttpReply } from '@/platform/http'
 import { navigateTo } from '@/platform/navigation'
 import { call, type CallBy, type CallResult } from './call'
 import { EXPIRED_MSG, LOGIN_PAGE } from './request'
 import { BAD_REPLY_TEXT, NO_REPLY_TEXT } from './reply'
 import { expectConsole } from '../../test/console'
+import { toasts } from '../../test/toasts'
 
 // Each test sets what the wire answers: a reply record, or a failure the HTTP client rejects with.
 const wire = vi.hoisted(() => ({ answers: [] as ({ reply: Partial<HttpReply> } | { fail: { errMsg: string } })[], sent: 0 }))
@@ -19,7 +20,6 @@ vi.mock('@/platform/http', () => ({
 }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const envelope = (code: number, msg = '', data?: unknown, extra: Record<string, unknown> = {}) => ({ reply: { data: { code, msg, data, ...extra } } })
 
 beforeEach(() => {

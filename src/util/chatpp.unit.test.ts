@@ -5,11 +5,12 @@ import { getApp } from '@/app'
 import { store } from '@/store'
 import { conversationOf } from '@/store/modules/chat'
 import { $off, $on } from '@/platform/system'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import type { SocketTask } from '@/platform/socket'
 import { ackGroupFrame, ackSingleFrame, initialMessageExt, type ImFrame } from './chatFrames'
 import { HEARTBEAT_MS, ORDER_STEP_DELAY_MS, WebSocketClose, createWebSocket, heartbeat, sendMsg } from './chatpp'
 import { allowConsole } from '../../test/console'
+import { toasts } from '../../test/toasts'
 
 const net = vi.hoisted(() => {
   class FakeSocket {
@@ -79,7 +80,6 @@ const ME = 10001
 const last = () => net.sockets[net.sockets.length - 1]!
 const sentFrames = (s = last()) => s.sent.map((t) => JSON.parse(t) as ImFrame)
 const heartbeats = (s = last()) => sentFrames(s).filter((f) => f.cmd === 11)
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const key = { messageType: 'preSaleMessage', mineUserId: ME, toUserId: 30001 }
 const stored = () => conversationOf(store.state.chat, key)?.messageList ?? []
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { outsideLog } from '@/platform/outside'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { MARKET_SHOP_FAILED, marketAppLink, marketWebLink, openMarketShop } from './marketShop'
 import { expectConsole } from '../../test/console'
+import { toasts } from '../../test/toasts'
 
 afterEach(() => {
   outsideLog.splice(0, outsideLog.length)
@@ -11,7 +12,6 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 
 describe('the marketplace shop links', () => {
   it.each([

@@ -10,6 +10,7 @@ import type { ReencodeAnswer, ViewScriptData } from '@/util/reencode'
 import type { QiniuUploadOptions, UploadReply } from '@/util/upload'
 import { request } from '@/util/request'
 import { usePhotoBatch, type PhotoBatch, type PhotoBatchDeps } from './photoBatch'
+import { toasts } from '../../test/toasts'
 
 const tokenReplies: unknown[] = []
 vi.mock('@/util/request', () => {
@@ -17,7 +18,6 @@ vi.mock('@/util/request', () => {
   return { request, default: request }
 })
 
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const loadings = () => uiLog.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => (e.kind === 'loading' ? e.title : 'hide'))
 
 let scope: EffectScope

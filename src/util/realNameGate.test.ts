@@ -3,9 +3,10 @@ import { openPage, type PageHarness } from '../../test/pageHarness'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { configureSettings, readSettings } from '@/settings'
 import { answerModal, modalOpen, shownModal } from '../../test/modal'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { restoreState, store, type Rec } from '@/store'
 import { REAL_NAME_GATES, useRealNameGate, type RealNameGatePage } from './realNameGate'
+import { toasts } from '../../test/toasts'
 
 // The gate on its own, for the rows the settings page does not use (its own rows are driven
 // through the page in setting.test.ts).
@@ -37,7 +38,6 @@ afterEach(() => {
 })
 
 const routes = () => h.pages().map((p) => p.route)
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 
 /** A real session (the home tab beneath talks to the sandbox), with the record the gate should read. */
 function signedIn(record: Rec): void {

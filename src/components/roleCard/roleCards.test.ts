@@ -13,6 +13,7 @@ import { inOfferGroupOrOnSameServer, onSameServer, roleCardText, type RoleCardCh
 import RoleCards from './roleCards.vue'
 import type { RoleCardRules } from './useRoleCards'
 import { useBusy, type Busy } from '@/composables/busy'
+import { toasts } from '../../../test/toasts'
 
 const s = useSandbox()
 const LIST = 'api/roleCard/roleCardInfoList'
@@ -111,7 +112,6 @@ afterEach(() => {
 })
 
 const w = () => host!.w
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const changes = () => s.sb.requests(CHANGE)
 const shown = (sel: string) => {
   const el = w().find(sel)

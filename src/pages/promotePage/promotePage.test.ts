@@ -14,6 +14,7 @@ import { store } from '@/store'
 import { viewCapture } from '@/util/viewCapture'
 import { inviteLink, posterCode } from './promotePage'
 import { NO_CANVAS_LINE, allowConsole } from '../../../test/console'
+import { toasts } from '../../../test/toasts'
 
 const s = useSandbox()
 allowConsole('error', NO_CANVAS_LINE)
@@ -36,7 +37,6 @@ beforeEach(() => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const qr = () => h.topComponent().findComponent(qrCodeView)
 
 async function open(code: string): Promise<void> {

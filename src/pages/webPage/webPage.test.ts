@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../test/pageHarness'
 import { homeConfWithServiceLink, homeConfWithoutCustomerBlock } from '../../../sandbox/fixtures/actions'
 import { fixtureHomeConf } from '../../../sandbox/fixtures/content'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { expectConsole } from '../../../test/console'
+import { toasts } from '../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../test/pages/recordedPages').then((m) => m.recordedPages(orig, { real: ['pages/webPage/webPage'] })),
@@ -28,7 +29,6 @@ async function open(url?: string): Promise<void> {
 
 const frame = () => h.top().find('iframe')
 const routes = () => h.pages().map((p) => p.route)
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 
 describe('web page: what it shows', () => {
   it('keeps the system title bar and shows one frame with the address, its own query intact', async () => {

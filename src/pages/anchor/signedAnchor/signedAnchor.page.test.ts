@@ -3,11 +3,12 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { tapIdle, untilIdle } from '../../../../test/pageIdle'
 import qrCodeView from '@/components/qrCodeView.vue'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { outsideLog } from '@/platform/outside'
 import { store } from '@/store'
 import { NO_CANVAS_LINE, allowConsole, expectConsole } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('../../home/home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
@@ -20,7 +21,6 @@ const ADVERS = 'api/goods/getDistGamedsAdverList'
 let h: PageHarness
 const top = () => h.top()
 const texts = (sel: string) => top().findAll(sel).map((e) => e.text())
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const tap = (sel: string, nth = 0) => tapIdle(h, sel, nth)
 const cardTitles = () => texts('.card__title')
 const tabNamed = (name: string) => top().findAll('.tab').findIndex((t) => t.text() === name)

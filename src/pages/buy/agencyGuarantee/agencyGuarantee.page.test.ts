@@ -7,6 +7,7 @@ import { findOrderGoods } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = 'pages/buy/agencyGuarantee/agencyGuarantee'
@@ -29,7 +30,6 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const lookups = () => s.sb.requests(INFO).filter((r) => r.query.desiCode !== undefined)
 const input = () => page().find('input.code-input')
 const typed = () => (input().element as HTMLInputElement).value

@@ -10,6 +10,7 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
 import { store } from '@/store'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = 'pages/buy/browsingHistory/browsingHistory'
@@ -41,7 +42,6 @@ afterEach(async () => {
 const page = () => h.top()
 const cards = () => page().findAll('.goods-card')
 const titles = () => cards().map((c) => c.find('.goods-card__title').text().replace(/^\u3000+/, ''))
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const seeded = () => historyArea(s.sb.world).get(10001)!
 
 /** Over a home tab whose feed has loaded: the test's home config and game list go in again after the feed's. */

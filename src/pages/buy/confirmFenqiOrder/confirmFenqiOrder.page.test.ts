@@ -11,6 +11,7 @@ import { outsideLog } from '@/platform/outside'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { navigateTo } from '@/platform/navigation'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/buy/confirmFenqiOrder/confirmFenqiOrder'
@@ -51,7 +52,6 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const total = () => page().find('.total').text()
 const cardIds = () => page().findAll('.ins-card').map((c) => Number(c.attributes('data-ensure-id')))
 const chosenIds = () => page().findAll('.ins-card--chosen').map((c) => Number(c.attributes('data-ensure-id')))

@@ -16,6 +16,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { buildUrl, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -48,7 +49,6 @@ afterEach(() => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const text = (sel: string) => page().find(sel).text()
 /** The full record of an order goods as the detail page stores it, with changes for the case. */
 const recordOf = (id: number, more: Record<string, unknown> = {}) => {

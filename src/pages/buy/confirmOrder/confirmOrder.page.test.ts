@@ -14,6 +14,7 @@ import { ANTI_FRAUD_TIP, type ChosenRoleCard } from './confirmOrder'
 import type { ConfirmOrder } from './useConfirmOrder'
 import { captured } from '../../../../test/composables'
 import { expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('./useConfirmOrder', async (load) => (await import('../../../../test/composables')).capturing(load, 'useConfirmOrder'))
 
@@ -44,7 +45,6 @@ afterEach(() => h?.unmount())
 
 const goodsOf = (id: number) => ({ ...s.sb.world.goods.rows.find((g) => g.id === id)! })
 const page = () => h.top()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const orders = () => s.sb.requests(ORDER)
 const placed = () => goodsOrdersPlaced(s.sb.world)
 

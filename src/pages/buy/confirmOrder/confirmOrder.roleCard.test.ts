@@ -13,6 +13,7 @@ import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { buildUrl, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -47,7 +48,6 @@ afterEach(() => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 /** The full record of a catalogue goods, as the detail page stores it. */
 const recordOf = (id: number) => ({ ...detailRecordOf(s.sb.world, s.sb.world.goods.listed().find((g) => g.id === id)!.goodsSn)! })
 const orderGoodsOf = (id: number) => ({ ...s.sb.world.goods.rows.find((g) => g.id === id)! })

@@ -6,11 +6,12 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { ROLE_CARDS } from '../../../../sandbox/fixtures/roleCard'
 import { orderArea } from '../../../../sandbox/routes/order'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { beforeEach as beforeNavigation, buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { confirmFailure } from './useConfirmQcOrder'
 import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -49,7 +50,6 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const units = () => page().find<HTMLInputElement>('.qc-input--number')
 const amount = () => page().find<HTMLInputElement>('.qc-input--price')
 const fields = () => [units().element.value, amount().element.value]

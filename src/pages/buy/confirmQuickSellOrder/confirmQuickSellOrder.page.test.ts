@@ -6,10 +6,11 @@ import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { orderArea } from '../../../../sandbox/routes/order'
 import { quickCoinArea } from '../../../../sandbox/routes/quickCoin'
 import { placedOrders } from '../../../../sandbox/model/orders'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { saleChatRoomUrl, saleFailure } from './useConfirmQuickSellOrder'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -55,7 +56,6 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const gateOpen = () => {
   const el = h.wrapper.find('.rnp')
   return el.exists() && (el.element.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'

@@ -5,12 +5,13 @@ import { answerModal, shownModal } from '../../../../test/modal'
 import { PAY_ORDERS } from '../../../../sandbox/fixtures/payOrders'
 import { SITE_DIST_ID } from '../../../../sandbox/fixtures/content'
 import { findPayOrder, payArea, setOrderStatus } from '../../../../sandbox/routes/pay'
-import { clearUiLog, uiLog, uiState } from '@/platform/ui'
+import { clearUiLog, uiState } from '@/platform/ui'
 import { outsideLog } from '@/platform/outside'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
 import { expectConsole } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -52,7 +53,6 @@ afterEach(async () => {
 
 const page = () => h.top()
 const methods = (list: unknown[]) => payArea(s.sb.world).methods.set(String(SITE_DIST_ID), list)
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const shown = (sel: string) => {
   const el = document.querySelector<HTMLElement>(sel)
   return !!el && !el.closest('.van-popup')?.getAttribute('style')?.includes('display: none')

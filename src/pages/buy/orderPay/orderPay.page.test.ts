@@ -5,12 +5,13 @@ import { PAY_ORDERS, PROMOTER } from '../../../../sandbox/fixtures/payOrders'
 import { SITE_DIST_ID } from '../../../../sandbox/fixtures/content'
 import { payArea, setPayShopLink } from '../../../../sandbox/routes/pay'
 import { setShopLink } from '../../../../sandbox/routes/order'
-import { clearUiLog, uiLog, uiState } from '@/platform/ui'
+import { clearUiLog, uiState } from '@/platform/ui'
 import { getClipboardData } from '@/platform/system'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
 import { expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -51,7 +52,6 @@ function site(transferAccountBlock: Record<string, string>): void {
 const methods = (list: unknown[]) => payArea(s.sb.world).methods.set(String(SITE_DIST_ID), list)
 
 const page = () => h.top()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const rowTexts = () => page().findAll('.pay-row').map((r) => r.find('.pay-row__text').text())
 const chosen = () => page().findAll('.pay-row--chosen').map((r) => r.find('.pay-row__text').text())
 const badged = () => page().findAll('.pay-row').filter((r) => r.find('.pay-row__badge').exists()).map((r) => r.find('.pay-row__text').text())

@@ -12,6 +12,7 @@ import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
 import qrCodeView from '@/components/qrCodeView.vue'
 import { NO_CANVAS_LINE, allowConsole, expectConsole } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -51,7 +52,6 @@ const page = () => h.top()
 const order = (sn: string) => findPayOrder(s.sb.world, sn, Date.now())!
 const payButton = () => page().find('[data-test="pay"]')
 const switchButton = () => page().find('[data-test="pay-switch"]')
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const modalOpen = () => !(h.wrapper.find('.transfer').element as HTMLElement | undefined)?.closest('.van-popup')?.getAttribute('style')?.includes('display: none')
 const row = (text: string) => page().findAll('.pay-row').find((r) => r.find('.pay-row__text').text() === text)!
 

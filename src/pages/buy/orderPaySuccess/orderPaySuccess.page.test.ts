@@ -5,13 +5,14 @@ import { ORDER_SELLER, PAY_ORDERS } from '../../../../sandbox/fixtures/payOrders
 import { SITE_DIST_ID, SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
 import { findPayOrder, setOrderStatus } from '../../../../sandbox/routes/pay'
 import { refusedNews } from '../../../../sandbox/routes/comm'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { outsideLog } from '@/platform/outside'
 import { getClipboardData } from '@/platform/system'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
 import { expectConsole, expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -49,7 +50,6 @@ function signIn(u: { userId: number; phone: string }): void {
 
 const page = () => h.top()
 const text = (sel: string) => page().find(sel).text()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const record = (sn: string) => findPayOrder(s.sb.world, sn, Date.now())!.record
 
 async function open(orderSn: string, query: Record<string, string> = {}): Promise<void> {

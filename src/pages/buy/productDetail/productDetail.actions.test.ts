@@ -14,6 +14,7 @@ import { defaultProductInfo } from '@/store/modules/goods'
 import { REAL_NAME_GATES } from '@/util/realNameGate'
 import type { ProductDetail } from './useProductDetail'
 import { captured } from '../../../../test/composables'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('./useProductDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
 
@@ -49,7 +50,6 @@ afterEach(async () => {
 const page = () => h.top()
 const engine = () => captured.useProductDetail as ProductDetail
 const record = (g: FixtureGoods) => detailRecordOf(s.sb.world, g.goodsSn)!
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const routes = () => h.pages().map((p) => p.route)
 const button = (name: string) => page().find(`[data-test="${name}"]`)
 const priceText = () => page().find('.price').text()

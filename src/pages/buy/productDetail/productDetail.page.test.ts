@@ -17,6 +17,7 @@ import type { ProductDetail } from './useProductDetail'
 import type { ProductList } from '../productList/useProductList'
 import { captured } from '../../../../test/composables'
 import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('./useProductDetail', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductDetail'))
 vi.mock('../productList/useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
@@ -63,7 +64,6 @@ const until = (check: () => boolean, ms = WAIT_MS) => untilPage(h, check, ms)
 const page = () => h.top()
 const engine = () => captured.useProductDetail as ProductDetail
 const record = (g: FixtureGoods) => detailRecordOf(s.sb.world, g.goodsSn)!
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const cdn = (key: string, mark = WATERMARK) => `${settings.imageBase}${key}${mark}`
 const srcs = (selector: string) => page().findAll(selector).map((i) => i.attributes('src'))
 const tabLabels = () => page().findAll('.tabs__item').map((t) => t.text())

@@ -14,6 +14,7 @@ import { store } from '@/store'
 import type { GamefilterSecondOption } from '@/util/catalogue'
 import type { ProductList } from './useProductList'
 import { captured } from '../../../../test/composables'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
@@ -63,7 +64,6 @@ const cardOf = (goodsSn: string) => {
   expect(i).toBeGreaterThanOrEqual(0)
   return cards()[i]!
 }
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const advertTags = () => s.sb.requests(ADVERTS).filter((r) => r.query.gameId !== undefined).map((r) => r.query.tag)
 const deepLinks = () => outsideLog.filter((e) => e.kind === 'deepLink').map((e) => (e as { url: string }).url)
 const browserLinks = () => outsideLog.filter((e) => e.kind === 'openURL').map((e) => (e as { url: string }).url)

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { useFilterPage } from '../../../../test/filterPage'
 import { LIST_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
-import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { allowConsole } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
@@ -22,7 +22,6 @@ allowConsole('warn', ...BROKEN_ROW_WARNINGS)
 const { h, page, state, open, tap, byText, chip, settledLists, until } = useFilterPage(() => s.sb)
 const rows = () => page().findAll('.filter-popup__row, .filter-popup__chip, .filter-popup__cell')
 const row = (text: string) => rows().find((r) => r.text() === text)!
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const offerRows = () => page().findAll('.offers__slide:not(.offers__slide--empty) .offers__row')
 
 /** Game 21, goods type 游戏币 on 电信区 / the server named. */

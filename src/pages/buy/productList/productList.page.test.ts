@@ -6,13 +6,14 @@ import { untilPage } from '../../../../test/pageIdle'
 import { WAIT_MS, whenNetworkIdle } from '../../../../test/network'
 import { fixtureGoods } from '../../../../sandbox/fixtures/goods'
 import { GAMEFILTER_FAILING_MSG } from '../../../../sandbox/fixtures/gamefilter'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { firePageHook } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 import { store } from '@/store'
 import type { ProductList } from './useProductList'
 import { captured } from '../../../../test/composables'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
 
@@ -48,7 +49,6 @@ const engine = () => captured.useProductList as ProductList
 const lists = () => s.sb.requests(LIST).filter((r) => r.query.pageSize === '20')
 const idle = () => until(() => !engine().state.doing)
 const titles = () => page().findAll('.goods-card__title').map((c) => c.text())
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const input = () => page().find('input.search-input')
 
 /** Scrolls the goods list to its end (happy-dom does no layout, so the metrics are set by hand). */

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox, untilQuiet } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_COIN_REFUSED } from '../../../../sandbox/fixtures/quickCoin'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
 import { expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -34,7 +35,6 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const units = () => page().find<HTMLInputElement>('.qc-input--number')
 const amount = () => page().find<HTMLInputElement>('.qc-input--price')
 const fields = () => [units().element.value, amount().element.value]

@@ -8,6 +8,7 @@ import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { settings } from '@/settings'
 import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/buy/requestPriceReduction/requestPriceReduction'
@@ -44,7 +45,6 @@ async function openOffer(beforeTap: () => void = () => undefined): Promise<void>
   await h.waitForTop(PAGE.slice(1))
   clearUiLog()
 }
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 
 async function offer(text: string): Promise<void> {
   await page().find('input').setValue(text)

@@ -14,6 +14,7 @@ import { MESSAGE_TYPE } from '@/util/chatFrames'
 import type { ChatRoomPage } from './useChatRoom'
 import { historyMessage } from './roomHistory'
 import { EMOJI_LIST } from './emojiList'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -80,7 +81,6 @@ const pull = async () => {
   await untilQuiet(s.sb, 50)
   await h!.settle()
 }
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const sentFrames = (userId = ME) => s.sb.chat.frames(userId).map((f) => JSON.parse(f.text) as Record<string, unknown>).filter((f) => f.cmd !== 20)
 
 describe('a history page that fails', () => {

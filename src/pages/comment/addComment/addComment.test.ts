@@ -11,6 +11,7 @@ import { navigateBack } from '@/platform/navigation'
 import { uiLog } from '@/platform/ui'
 import { configureSettings, settings } from '@/settings'
 import { closedPort } from '../../../../test/net'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const FORM = 'pages/comment/addComment/addComment'
@@ -27,7 +28,6 @@ beforeEach(() => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const thumbs = () => page().findAll('[data-test="thumb"]')
 const storedKeys = () => uploads(s.sb.world).map((u) => u.key)
 /** Upload requests the store received, stored or not. */

@@ -8,6 +8,7 @@ import { mediaLog } from '@/platform/media'
 import { uiLog } from '@/platform/ui'
 import { settings } from '@/settings'
 import { formatTime } from '@/util/time'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/comment/commentList/commentList'
@@ -20,7 +21,6 @@ beforeEach(() => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const cards = () => page().findAll('[data-test="comment"]')
 
 async function openList(): Promise<void> {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
-import { clearUiLog, uiLog, uiState } from '@/platform/ui'
+import { clearUiLog, uiState } from '@/platform/ui'
 import { store } from '@/store'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('../home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
 const s = useSandbox()
 let h: PageHarness
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 
 async function answered(): Promise<void> {
   await h.settle()

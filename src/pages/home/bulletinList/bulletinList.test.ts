@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
 import { newsDelays } from '../../../../sandbox/routes/comm'
-import { clearUiLog, uiLog, uiState } from '@/platform/ui'
+import { clearUiLog, uiState } from '@/platform/ui'
 import { store } from '@/store'
 import { expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('../home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
@@ -17,7 +18,6 @@ const cells = () => h.top().findAll('.cell')
 const titles = () => h.top().findAll('.cell-title').map((t) => t.text())
 const tabs = () => h.top().findAll('.header-bar-item')
 const newsRequests = () => s.sb.requests('api/comm/getNews').map((r) => r.query)
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 
 /** Every request answered and the screen caught up. */
 async function answered(): Promise<void> {

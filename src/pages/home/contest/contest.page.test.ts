@@ -3,11 +3,12 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
 import { tapIdle, untilIdle } from '../../../../test/pageIdle'
 import { leagueArea } from '../../../../sandbox/routes/league'
-import { clearUiLog, uiLog, uiState } from '@/platform/ui'
+import { clearUiLog, uiState } from '@/platform/ui'
 import { navigateTo, navigateBack } from '@/platform/navigation'
 import { outsideLog } from '@/platform/outside'
 import { store } from '@/store'
 import { expectConsole, expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('../home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
@@ -18,7 +19,6 @@ const LEAGUE = 'api/goods/getLeagueMatchList'
 let h: PageHarness
 const top = () => h.top()
 const texts = (sel: string) => top().findAll(sel).map((e) => e.text())
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const asked = () => s.sb.requests(LEAGUE).map((r) => r.query)
 
 const settled = () => untilIdle(h)

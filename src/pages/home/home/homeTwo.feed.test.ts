@@ -26,6 +26,7 @@ import { itemAction } from '@/util/itemAction'
 import { request } from '@/util/request'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 // The home tab is played by a plain host of the feed; the pages the feed opens by a recorder page.
 vi.mock('./defaultHome.vue', () => import('../../../../test/pages/feedHost.vue'))
@@ -72,7 +73,6 @@ const gridShown = () => feed().find('.goods-grid').exists()
 const emptyShown = () => feed().find('.page-status').exists()
 const selector = () => feed().findAll('.hot-game')
 const goodsAsked = () => s.sb.requests(GOODS).map((r) => `${r.query.gameId}:${r.query.pages}`)
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const srcOf = (w: DOMWrapper<Element>) => w.attributes('src') ?? ''
 /** Answers once every request the feed has sent so far has been answered and handled. */
 async function networkIdle(): Promise<void> {

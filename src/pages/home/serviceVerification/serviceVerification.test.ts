@@ -8,6 +8,7 @@ import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { getNavHeight } from '@/util/layout'
 import { store } from '@/store'
 import { expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/home/serviceVerification/serviceVerification'
@@ -24,7 +25,6 @@ beforeEach(async () => {
 afterEach(() => h.unmount())
 
 const page = () => h.top()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const inputs = () => page().findAll('input')
 const buttons = () => page().findAll('button')
 const tab = (i: number) => page().findAll('.sv-tab')[i]!

@@ -4,11 +4,12 @@ import { BROKEN_ROW_WARNINGS, useSandbox } from '../../../../test/sandbox'
 import { tapIdle, untilIdle } from '../../../../test/pageIdle'
 import { gameToolArea } from '../../../../sandbox/routes/gameTool'
 import { definitionWithoutArea } from '../../../../sandbox/fixtures/gamefilter'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { outsideLog } from '@/platform/outside'
 import { store } from '@/store'
 import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('../../home/home/defaultHome.vue', () => import('../../../../test/pages/recorderPage.vue'))
 
@@ -22,7 +23,6 @@ const MIN = 60_000
 let h: PageHarness
 const top = () => h.top()
 const texts = (sel: string) => top().findAll(sel).map((e) => e.text())
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const asked = (path: string) => s.sb.requests(path).map((r) => r.query)
 const cards = () => top().findAll('.place-card')
 

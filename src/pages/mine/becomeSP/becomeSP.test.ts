@@ -9,8 +9,8 @@ import { signInAs, usePageTest } from '../../../../test/qa'
 import { answerModal, shownModal } from '../../../../test/modal'
 import { uploads } from '../../../../sandbox/objectStore'
 import { promoApplications } from '../../../../sandbox/routes/promo'
-import { uiLog } from '@/platform/ui'
 import { emptyPromoterForm, promoterFormError, type PromoterForm } from './useBecomeSP'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/util/reencode', async (original) => ({
   ...(await original<typeof import('@/util/reencode')>()),
@@ -27,7 +27,6 @@ let h: PageHarness
 usePageTest(s, () => h)
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 
 /** Signs a fixture user in with the stored record's `authStatus` (left out when `authStatus` is null). */
 function signIn(phone: string, authStatus?: number | null): void {

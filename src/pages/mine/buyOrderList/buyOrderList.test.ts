@@ -11,6 +11,7 @@ import { outsideLog } from '@/platform/outside'
 import { mediaLog } from '@/platform/media'
 import { uiLog } from '@/platform/ui'
 import { settings } from '@/settings'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/mine/buyOrderList/buyOrderList'
@@ -20,7 +21,6 @@ let h: PageHarness
 usePageTest(s, () => h)
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const cards = () => page().findAll('[data-test="order"]')
 const card = (sn: string) => {
   const c = cards().find((x) => x.text().includes(sn))

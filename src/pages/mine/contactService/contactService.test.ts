@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { homeConfWithoutCustomerBlock } from '../../../../sandbox/fixtures/actions'
 import { fixtureHomeConf } from '../../../../sandbox/fixtures/content'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { expectConsole } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) => m.recordedPages(orig, { real: ['pages/mine/contactService/contactService'] })),
@@ -32,7 +33,6 @@ async function open(): Promise<void> {
   clearUiLog()
 }
 
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const rows = () => h.top().findAll('.contact__row')
 const copyButton = () => h.top().find('.contact__copy')
 

@@ -14,6 +14,7 @@ import { uiLog } from '@/platform/ui'
 import { pageUrl } from '@/util/pageUrl'
 import { handleImageUrl } from '@/util/image'
 import { evalFields, readEvalQuery, replyRecord, stateTexts } from './useEvaluation'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/util/reencode', async (original) => ({
   ...(await original<typeof import('@/util/reencode')>()),
@@ -32,7 +33,6 @@ beforeEach(() => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const text = (sel: string) => page().find(sel).text()
 const photos = () => page().findAll('[data-test="photo"]')
 const evalBodies = () => s.sb.requests(EVAL).map((r) => r.body)

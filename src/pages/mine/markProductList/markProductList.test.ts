@@ -6,8 +6,8 @@ import { signInAs, usePageTest, openLoaded, scrollListToEnd } from '../../../../
 import { ACCOUNT_USERS, TEN_FAVOURITES_USER } from '../../../../sandbox/fixtures/account'
 import { detailArea, detailRecordOf } from '../../../../sandbox/routes/detail'
 import { findOrderGoods } from '../../../../sandbox/routes/order'
-import { uiLog } from '@/platform/ui'
 import { favouriteLabel, favouritePrice } from './useMarkProductList'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/mine/markProductList/markProductList'
@@ -39,7 +39,6 @@ describe('a favourite card', () => {
 
 const page = () => h.top()
 const cards = () => page().findAll('[data-test="favourite"]')
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const follows = (userId: number) => [...(detailArea(s.sb.world).follows.get(userId) ?? [])]
 
 async function openAs(phone: string): Promise<void> {

@@ -12,8 +12,8 @@ import { fixtureGames } from '../../../../sandbox/fixtures/games'
 import { DIST_BUS_OK } from '../../../../sandbox/routes/dist'
 import { store } from '@/store'
 import { navigateBack, navigateTo } from '@/platform/navigation'
-import { uiLog } from '@/platform/ui'
 import { coopFormError, emptyCoopForm, toggleGame, type CoopForm } from './useMerchantCooperation'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = 'pages/mine/merchantCooperation/merchantCooperation'
@@ -24,7 +24,6 @@ let h: PageHarness
 usePageTest(s, () => h)
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const chips = (sel: string) => page().findAll(`[data-test="${sel}"]`)
 const chosen = (sel: string) => chips(sel).filter((c) => c.classes().includes('coop__chip--on')).map((c) => c.text())
 

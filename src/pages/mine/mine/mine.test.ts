@@ -12,6 +12,7 @@ import { MESSAGE_TYPE } from '@/util/chatFrames'
 import { signOut } from '@/util/session'
 import { store } from '@/store'
 import { computeVipLevel, counterText } from './useMine'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/util/page', () => ({ reloadCurrentPage: vi.fn() }))
 
@@ -26,7 +27,6 @@ usePageTest(s, () => h)
 const page = () => h.top()
 const text = (test: string) => page().find(`[data-test="${test}"]`).text()
 const has = (test: string) => page().find(`[data-test="${test}"]`).exists()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const tiles = () => ['tile-mark', 'tile-service', 'sold-orders', 'published-goods'].map((t) => page().find(`[data-test="${t}"] .tile__value`).text())
 const dots = () => page().findAll('[data-test="dot"]').map((d) => d.text())
 const mineRequests = () => s.sb.requests().filter((r) => MINE_APIS.includes(r.path)).map((r) => r.path)

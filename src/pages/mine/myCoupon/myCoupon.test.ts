@@ -5,8 +5,8 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { signInAs, usePageTest } from '../../../../test/qa'
 import { ACCOUNT_USERS } from '../../../../sandbox/fixtures/account'
 import { firePageHook } from '@/platform/lifecycle'
-import { uiLog } from '@/platform/ui'
 import { codeValue } from './useMyCoupon'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/mine/myCoupon/myCoupon'
@@ -28,7 +28,6 @@ describe('a code card', () => {
 
 const page = () => h.top()
 const codes = () => page().findAll('[data-test="code"]')
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const queries = () => s.sb.requests(LIST).map((r) => r.query)
 
 async function settled(): Promise<void> {

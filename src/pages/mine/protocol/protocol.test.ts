@@ -7,6 +7,7 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { expectFailedCall } from '../../../../test/console'
 import { NO_REPLY_TEXT } from '@/util/reply'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -27,7 +28,6 @@ beforeEach(() => {
 })
 afterEach(() => h.unmount())
 
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const asked = () => s.sb.requests(NEWS).map((r) => `${r.method} ${r.query.newsId}`)
 const title = () => h.top().find('.nav-bar__title-text').text()
 const content = () => h.top().find('.document__content').text()

@@ -11,6 +11,7 @@ import { SHOW_SIGN_TABS, showSignActions, showSignLabel, showSignOfTab } from '@
 import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { handleServicePrice, matchPromoRate, priceCheckError, samePrice } from './publishedGoods'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/mine/sellOrderList/sellOrderList'
@@ -93,7 +94,6 @@ describe('the fee line and the price checks', () => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const cards = () => page().findAll('[data-test="goods"]')
 const card = (sn: string) => {
   const c = cards().find((x) => x.text().includes(sn))

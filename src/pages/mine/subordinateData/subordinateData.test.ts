@@ -7,9 +7,9 @@ import { whenNetworkIdle } from '../../../../test/network'
 import { type PageHarness } from '../../../../test/pageHarness'
 import { openLoaded, scrollListToEnd, signInAs, usePageTest } from '../../../../test/qa'
 import { SUBORDINATE_USERS } from '../../../../sandbox/fixtures/subordinates'
-import { uiLog } from '@/platform/ui'
 import { computeInviteCode } from '@/util/promoRecord'
 import { recordsUrl } from './useSubordinateData'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const SUMMARY = '/pages/mine/subordinateData/subordinateData'
@@ -31,7 +31,6 @@ const find = (t: string) => page().find(`[data-test="${t}"]`)
 const emptyState = () => page().find('.paged-list__status[data-state="empty"]')
 const rows = () => page().findAll('[data-test="row"]')
 const cells = (i: number) => rows()[i]!.findAll('span').map((c) => c.text())
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const settle = async () => {
   await whenNetworkIdle()
   await h.settle()

@@ -8,6 +8,7 @@ import { entriesOf } from '../../../../sandbox/routes/qa'
 import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { BAD_REPLY_TEXT } from '@/util/reply'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/qa/myQa/myQa'
@@ -18,7 +19,6 @@ let h: PageHarness
 usePageTest(s, () => h)
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const tabs = () => page().findAll('.tabs__label').map((t) => t.text())
 const entries = () => page().findAll('[data-test="entry"]')
 const mains = () => entries().map((e) => e.find('.card__main').text())

@@ -4,9 +4,9 @@ import type { PageHarness } from '../../../../test/pageHarness'
 import { openWithGoods, signInAs, usePageTest, pageLoaded } from '../../../../test/qa'
 import { QA_GOODS, QA_OWNER_ID } from '../../../../sandbox/fixtures/qa'
 import { entriesOf } from '../../../../sandbox/routes/qa'
-import { uiLog } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/qa/postingQuestions/postingQuestions'
@@ -20,7 +20,6 @@ beforeEach(() => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const area = () => page().find('textarea')
 const counter = () => page().find('[data-test="counter"]')
 const popupShown = () => page().find('[data-test="posted"]').exists() && page().find('[data-test="posted"]').element.closest('.van-popup')?.getAttribute('style')?.includes('display: none') === false

@@ -4,10 +4,10 @@ import type { PageHarness } from '../../../../test/pageHarness'
 import { openWithGoods, usePageTest, pageLoaded, signInAs } from '../../../../test/qa'
 import { MAIN_IDS, QA_GOODS } from '../../../../sandbox/fixtures/qa'
 import { SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
-import { uiLog } from '@/platform/ui'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { navigateBack } from '@/platform/navigation'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/qa/qa/qa'
@@ -20,7 +20,6 @@ beforeEach(() => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const rows = () =>
   page()
     .findAll('[data-test="question"]')

@@ -5,8 +5,8 @@ import type { PageHarness } from '../../../../test/pageHarness'
 import { openWithGoods, signInAs, usePageTest, pageLoaded } from '../../../../test/qa'
 import { MAIN_IDS, QA_GOODS, QA_OWNER_ID } from '../../../../sandbox/fixtures/qa'
 import { entriesOf } from '../../../../sandbox/routes/qa'
-import { uiLog } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/qa/qaDetail/qaDetail'
@@ -17,7 +17,6 @@ let h: PageHarness
 usePageTest(s, () => h)
 
 const page = () => h.top()
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const answers = () => page().findAll('[data-test="answer"]')
 const input = () => page().find('.composer__input')
 const inputValue = () => (input().element as HTMLInputElement).value

@@ -9,10 +9,10 @@ import { signInAs, usePageTest } from '../../../../test/qa'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { $off, $on } from '@/platform/system'
 import { mediaLog, readLocalFile } from '@/platform/media'
-import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { coverCapture } from './useCoverPage'
 import { longPressPreview, sheetItems, tapPreviewClosed } from '../../../../test/preview'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/sell/previewThumbnailImage/previewThumbnailImage'
@@ -47,7 +47,6 @@ afterEach(() => {
   $off('firstStepAddImage')
 })
 
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const rows = (kind: 'top' | 'bottom') => h.top().findAll(`[data-test="${kind}-row"]`).map((r) => r.text())
 
 /** Opens the cover page with the 1000 ms timer under the test's control, once its requests are answered. */

@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { useSandbox, untilQuiet } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
+import { toasts } from '../../../../test/toasts'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -35,7 +36,6 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const gate = () => h.wrapper.find('.rnp')
 const gateOpen = () => gate().exists() && (gate().element.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'
 

@@ -9,11 +9,11 @@ import { signInAs, usePageTest } from '../../../../test/qa'
 import { PARTNER_GAMES, SERVICE_LINKS, fixtureHomeConf } from '../../../../sandbox/fixtures/content'
 import { buildUrl } from '@/platform/navigation'
 import { outsideLog } from '@/platform/outside'
-import { uiLog } from '@/platform/ui'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { fixtureGames } from '../../../../sandbox/fixtures/games'
 import { siteContent } from '../../../../sandbox/siteContent'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const LIST = '/pages/sell/recyclePartnerList/recyclePartnerList'
@@ -28,7 +28,6 @@ const rowId = (title: string): number => {
   if (!row) throw new Error(`no partner row ${title}`)
   return row.id
 }
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 
 /** Over the home tab once its feed has loaded, so that its requests neither take a script nor count. */
 async function open(url: string, arrange?: () => void): Promise<void> {

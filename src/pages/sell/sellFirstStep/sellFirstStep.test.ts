@@ -4,13 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
 import { buildUrl } from '@/platform/navigation'
-import { clearUiLog, uiLog } from '@/platform/ui'
+import { clearUiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { settings } from '@/settings'
 import { PROMO_RATE_REFUSED_MSG, reEditAccount } from '../../../../sandbox/fixtures/listingForms'
 import { sellArea } from '../../../../sandbox/routes/sell'
 import { fixtureEnsureList } from '../../../../sandbox/fixtures/ensure'
 import { expectFailedCall } from '../../../../test/console'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const FORM = '/pages/sell/sellFirstStep/sellFirstStep'
@@ -58,7 +59,6 @@ const type = async (key: string, value: string) => {
   await input.trigger('blur')
   await h.settle()
 }
-const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title: string }).title)
 const stored = () => store.state.goods.requestData
 const pop = () => document.querySelector('.options-pop') as HTMLElement | null
 const popChips = () => [...(pop()?.querySelectorAll('.chip') ?? [])].map((c) => c.textContent!.trim())

@@ -10,11 +10,12 @@ import { sellArea } from '../../../../sandbox/routes/sell'
 import { FRONT_USER } from '../../../../sandbox/fixtures/publish'
 import { saveLocalFile } from '@/platform/media'
 import { $emit, $on } from '@/platform/system'
-import { uiLog, uiState } from '@/platform/ui'
+import { uiState } from '@/platform/ui'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { encryptPassword } from '@/util/cipher'
 import { settings } from '@/settings'
 import { store } from '@/store'
+import { toasts } from '../../../../test/toasts'
 
 const s = useSandbox()
 const PAGE = '/pages/sell/sellNextStep/sellNextStep'
@@ -24,7 +25,6 @@ const UPDATE = 'api/goods/updatetGoods'
 let h: PageHarness
 usePageTest(s, () => h)
 
-const toasts = () => uiLog.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const input = (placeholder: string) => h.top().find(`input[placeholder="${placeholder}"]`)
 const valueOf = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
 const released = () => s.sb.requests(RELEASE)
