@@ -100,7 +100,9 @@ type OrderGoods = FixtureGoods & Partial<OrderFixtureGoods>
 function goodsOrderRow(world: World, goods: OrderGoods, f: Record<string, string>, buyerId: number, now: number): OrderRow {
   const detail = detailRecordOf(world, goods.goodsSn) ?? {}
   const goodsNum = Number(f.goodsNum)
-  const unit = goods.price * (1 + (goods.addPrice ?? 0))
+  // A price the buyer agreed with the seller through an accepted offer is what the buyer pays.
+  const agreed = world.bargains.acceptedOf(buyerId, goods.goodsSn)
+  const unit = agreed ? Number(agreed.buyBargaPrice) : goods.price * (1 + (goods.addPrice ?? 0))
   const amount = unit * goodsNum
   const pkg = packagesForGoods(goods.gameId, goods.goodsTypeId).find((x) => String(x.ensureId) === f.ensureId)
   const ensurePrice = pkg ? Math.min(Math.max(amount * pkg.ensureRatio, pkg.ensureMinPirce), pkg.ensureMaxPirce || Infinity) : 0
