@@ -16,6 +16,7 @@ import { QuestionTable } from './model/questions'
 import { RedPacketTable } from './model/redPackets'
 import { ContactTable } from './model/contacts'
 import { HistoryTable } from './model/history'
+import { QuickReplyTable } from './model/quickReplies'
 
 export interface SandboxUser {
   userId: number
@@ -44,7 +45,7 @@ export interface SandboxUser {
  * The sandbox's in-memory state: one per sandbox instance, rebuilt from the fixtures on reset.
  * The platform's records are typed tables every route reads and writes (users, goods and listings,
  * orders with their steps and payments, money, chat, promotion, offers, favourites, role cards,
- * evaluations, comments, questions, red-packet codes, cached contacts, browsing histories);
+ * evaluations, comments, questions, red-packet codes, cached contacts, browsing histories, quick replies);
  * `area(name, init)` keeps only what is not the platform's (scripted faults and delays, switches,
  * request logs).
  */
@@ -73,6 +74,8 @@ export class World {
   /** The contacts each buyer last typed on an order page. */
   readonly contacts = new ContactTable()
   readonly history: HistoryTable
+  /** The site administrators' quick replies. */
+  readonly quickReplies = new QuickReplyTable()
   private areas = new Map<string, unknown>()
   private nextUserId = 100000
 
