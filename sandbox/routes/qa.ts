@@ -10,10 +10,6 @@ import type { QuestionRow } from '../model/questions'
 const WHOLE = /^\d+$/
 const POSITIVE = /^[1-9]\d*$/
 
-/** A goods' entries in insertion order. */
-export function entriesOf(world: World, goodsId: number): QuestionRow[] {
-  return world.questions.ofGoods(goodsId)
-}
 
 /** The goods summary the user's own lists carry. */
 function goodsSummary(world: World, e: QuestionRow): Record<string, unknown> {
@@ -27,7 +23,7 @@ function goodsQandaList(ctx: Ctx) {
   if (goodsId === undefined || goodsId === '') return ok({ list: [], total: 0 })
   if (!WHOLE.test(goodsId)) return fail('商品参数有误')
   if (!POSITIVE.test(pageSize ?? '') || (pages !== undefined && !POSITIVE.test(pages))) return fail('分页参数有误')
-  const all = entriesOf(ctx.world, Number(goodsId))
+  const all = ctx.world.questions.ofGoods(Number(goodsId))
   const size = Number(pageSize)
   const page = pages === undefined ? 1 : Number(pages)
   return ok({ list: all.slice((page - 1) * size, page * size), total: all.length })
