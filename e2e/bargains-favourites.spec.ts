@@ -1,7 +1,5 @@
 import { test, expect, openApp, signInAs, top, onTop } from './fixtures'
 import { ACCOUNT_USERS, OFFER_ON_OWN_IDS } from '../sandbox/fixtures/account'
-import { bargainArea } from '../sandbox/routes/bargain'
-import { detailArea } from '../sandbox/routes/detail'
 
 test('from "我的": "商品砍价" accepts an offer, then "我的收藏" removes a favourite', async ({ app, sandbox }) => {
   await signInAs(app, sandbox, ACCOUNT_USERS.full.phone)
@@ -10,7 +8,7 @@ test('from "我的": "商品砍价" accepts an offer, then "我的收藏" remove
   await top(app).locator('[data-test="entry-商品砍价"]').click()
   await onTop(app, 'pages/mine/bargainOrderList/bargainOrderList')
   await expect(top(app).locator('.nav-bar__title-text')).toHaveText('他人砍价商品')
-  const offer = bargainArea(sandbox.world).offers.find((o) => o.id === OFFER_ON_OWN_IDS.pending)!
+  const offer = sandbox.world.bargains.rows.find((o) => o.id === OFFER_ON_OWN_IDS.pending)!
   const card = top(app).locator('[data-test="offer"]', { hasText: offer.goodsSn }).first()
   await card.locator('[data-test="btn-accept"]').click()
   await expect(card.locator('[data-test="status"]')).toHaveText('商品砍价成功')
@@ -25,5 +23,5 @@ test('from "我的": "商品砍价" accepts an offer, then "我的收藏" remove
   const sn = (await first.locator('[data-test="copy"]').textContent())!.trim()
   await first.locator('[data-test="btn-unfollow"]').click()
   await expect(top(app).locator('[data-test="favourite"]', { hasText: sn })).toHaveCount(0)
-  expect(detailArea(sandbox.world).follows.get(ACCOUNT_USERS.full.userId)!.size).toBe(24)
+  expect(sandbox.world.favourites.byUser.get(ACCOUNT_USERS.full.userId)!.size).toBe(24)
 })

@@ -2,8 +2,6 @@ import { goodsOrdersPlaced } from '../sandbox/model/orders'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, storedState, top, signInAs } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
-import { orderArea } from '../sandbox/routes/order'
-import { roleCardArea } from '../sandbox/routes/roleCard'
 import { ROLE_CARD_GOODS } from '../sandbox/fixtures/roleCard'
 import { ORDER_GOODS } from '../sandbox/fixtures/orderGoods'
 import { HB_CODES } from '../sandbox/fixtures/redPacket'
@@ -28,7 +26,7 @@ async function detailThenConfirm(app: Page, goodsSn = goods.goodsSn): Promise<vo
 }
 
 test('detail → confirmation with the cached contacts → payment page with the new order number', async ({ app, sandbox }) => {
-  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  sandbox.world.contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
   await detailThenConfirm(app)
@@ -84,13 +82,13 @@ test('a new buyer types the contacts: a wrong phone is refused, then the cache i
   await page.locator('.row--phone input').fill('13700001111')
   await page.locator('.confirm-button').tap()
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/orderPay/orderPay')
-  expect(orderArea(sandbox.world).contacts.get(BUYER.userId)).toBe('{"qqNum":"20002","phoneNum":"13700001111","wxNum":"wx_new"}')
+  expect(sandbox.world.contacts.of(BUYER.userId)).toBe('{"qqNum":"20002","phoneNum":"13700001111","wxNum":"wx_new"}')
   expect(goodsOrdersPlaced(sandbox.world)).toHaveLength(1)
 })
 
 test('game currency sold through the shop: a role card is added, chosen and sent with the order', async ({ app, sandbox }) => {
   const coin = fixtureGoods().find((g) => g.id === ROLE_CARD_GOODS.shopCurrency)!
-  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  sandbox.world.contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${coin.goodsSn}`)
   await detailThenConfirm(app, coin.goodsSn)
@@ -111,7 +109,7 @@ test('game currency sold through the shop: a role card is added, chosen and sent
   await editor.locator('.rce-save').tap()
   await expect(app.locator('.van-toast')).toContainText('角色卡添加成功')
   await expect(editor).toBeHidden()
-  const added = roleCardArea(sandbox.world).cards.at(-1)!
+  const added = sandbox.world.roleCards.cards.at(-1)!
   expect(added).toMatchObject({ userId: BUYER.userId, gameId: coin.gameId, areaId: 3, serverId: 31, roleName: '纯阳小道', crossId: 7 })
 
   await page.locator('.row--role-card').tap()
@@ -129,7 +127,7 @@ test('game currency sold through the shop: a role card is added, chosen and sent
 
 test('an insured account: a recovery package and a red packet lower the total and go with the order', async ({ app, sandbox }) => {
   const insured = sandbox.world.goods.rows.find((g) => g.id === ORDER_GOODS.insured)!
-  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  sandbox.world.contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${insured.goodsSn}`)
   await detailThenConfirm(app, insured.goodsSn)

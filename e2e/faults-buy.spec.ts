@@ -7,7 +7,6 @@ import { test, expect, openApp, onTop, signInAs, top } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 import { PAY_ORDERS } from '../sandbox/fixtures/payOrders'
-import { orderArea } from '../sandbox/routes/order'
 import { faultTable, isRefusal, loadingMask, provoke, toast, toastsSeen, watchToasts, type Fault } from './faults'
 
 const BUYER = { userId: 10001, phone: '13800000001' }
@@ -62,7 +61,7 @@ test.describe('page loads', () => {
 
   for (const [name, fault, told] of faultTable('网络超时！', '联系方式读取失败')) {
     test(`the confirmation's cached contacts under ${name}: told; what was typed stays when they come`, async ({ app, sandbox }) => {
-      orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify(CACHED))
+      sandbox.world.contacts.set(BUYER.userId, JSON.stringify(CACHED))
       await signInAs(app, sandbox, BUYER.phone)
       await provoke(app, sandbox, 'api/order/transactionCacheContactInfo', fault)
       await openApp(app, sandbox, `/pages/buy/confirmOrder/confirmOrder?goodsSn=${goods.goodsSn}`)
@@ -178,7 +177,7 @@ test.describe('payments', () => {
 
 /** Signed in on the quick-coin confirmation of offer 9002, a role card chosen. */
 async function openQuickCoinOrder(app: Page, sandbox: Sandbox): Promise<void> {
-  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify(CACHED))
+  sandbox.world.contacts.set(BUYER.userId, JSON.stringify(CACHED))
   await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/confirmQcOrder/confirmQcOrder?${QC_QUERY}`)
   await onTop(app, 'pages/buy/confirmQcOrder/confirmQcOrder')

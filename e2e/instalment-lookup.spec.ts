@@ -1,7 +1,7 @@
 import { test, expect, openApp, top, onTop, signInAs } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { detailRecordOf } from '../sandbox/routes/detail'
-import { findOrderGoods, orderArea } from '../sandbox/routes/order'
+import { findOrderGoods } from '../sandbox/routes/order'
 import { SITE_DIST_ID } from '../sandbox/fixtures/goods'
 import { INSTALMENT_GAME_ID } from '../sandbox/fixtures/ensure'
 import { ORDER_DESI_CODE, ORDER_GOODS } from '../sandbox/fixtures/orderGoods'
@@ -79,7 +79,7 @@ test('detail → instalment notice → quote with packages → the instalment se
 
 test('secret-code lookup → the goods → the confirmation sends the code without asking for it', async ({ app, sandbox }) => {
   const goods = findOrderGoods(sandbox.world, ORDER_GOODS.desiCode)!
-  orderArea(sandbox.world).contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  sandbox.world.contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await signInAs(app, sandbox, '13800000001')
   await openApp(app, sandbox, `/${LOOKUP}`)
   await onTop(app, LOOKUP)

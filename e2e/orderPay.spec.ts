@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, storedState, top, signInAs } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
-import { orderArea } from '../sandbox/routes/order'
 
 const BUYER = { userId: 10001, phone: '13800000001' }
 // A listed account of game 21 without mark-up or insurance, well inside the buyer's balance.
@@ -11,7 +10,7 @@ const goods = fixtureGoods().find((g) => g.gameId === 21 && g.goodsTypeId === 1 
 
 /** Signed in as the buyer, from the goods' detail page through the confirmation to the payment page. */
 async function placeOrder(app: Page, sandbox: Sandbox): Promise<string> {
-  orderArea(sandbox.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  sandbox.world.contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await signInAs(app, sandbox, BUYER.phone)
   await openApp(app, sandbox, `/pages/buy/productDetail/productDetail?goodsSn=${goods.goodsSn}`)
   await expect(top(app)).toHaveAttribute('data-page', 'pages/buy/productDetail/productDetail')

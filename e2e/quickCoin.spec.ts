@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server'
 import { test, expect, openApp, storeOnDevice, top } from './fixtures'
 import { fixtureGames } from '../sandbox/fixtures/games'
-import { orderArea } from '../sandbox/routes/order'
 
 const games = fixtureGames()
 const BUYER = '13800000001'
@@ -28,7 +27,7 @@ async function openBuyPage(app: Page, sandbox: Sandbox): Promise<void> {
 }
 
 test('a buyer picks game, currency, area and server, orders by amount and pays from the confirmation', async ({ app, sandbox }) => {
-  orderArea(sandbox.world).contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  sandbox.world.contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await returning(app, sandbox, sandbox.loginAs(BUYER))
   await openBuyPage(app, sandbox)
   const page = top(app)
@@ -88,7 +87,7 @@ test('signed out, a valid order goes to the login page', async ({ app, sandbox }
 })
 
 test('a seller without Alipay passes the gate after binding and sells into the order’s chat room', async ({ app, sandbox }) => {
-  orderArea(sandbox.world).contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_seller' }))
+  sandbox.world.contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_seller' }))
   await returning(app, sandbox, sandbox.loginAs(BUYER))
   const query = new URLSearchParams({ title: '回收专区', gameId: '160', gameName: '剑网3', areaId: '3', serverId: '31', areaName: '电信五区', serverName: '梦江南', typeIndex: '1', typeName: '金币' })
   await openApp(app, sandbox, `/pages/sell/quickCoinSell/quickCoinSell?${query}`)
@@ -125,7 +124,7 @@ test('a seller without Alipay passes the gate after binding and sells into the o
 })
 
 test('on the goods list a buyer chooses the currency goods, area and server and buys from an offer', async ({ app, sandbox }) => {
-  orderArea(sandbox.world).contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  sandbox.world.contacts.set(10001, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   await returning(app, sandbox, sandbox.loginAs(BUYER))
   await openApp(app, sandbox)
   await expect(top(app)).toHaveAttribute('data-page', 'pages/home/home/defaultHome')

@@ -5,7 +5,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, openApp, top, onTop, signInAs } from './fixtures'
 import type { Sandbox } from '../sandbox/server'
-import { orderArea } from '../sandbox/routes/order'
 import { AGENTS } from '../sandbox/fixtures/chat'
 import { WALLET_USERS } from '../sandbox/fixtures/wallet'
 import { LISTING_SELLERS } from '../sandbox/fixtures/users'
@@ -45,7 +44,7 @@ const control = async (sandbox: Sandbox, path: string, body: object) => {
 
 /** On the open detail page: buys, pays from the balance and lands in the order's room; answers the order number. */
 async function buyAndPay(app: Page, sandbox: Sandbox): Promise<string> {
-  orderArea(sandbox.world).contacts.set(BUYER.userId, CONTACTS)
+  sandbox.world.contacts.set(BUYER.userId, CONTACTS)
   await top(app).locator('[data-test="buy"]').tap()
   await onTop(app, 'pages/buy/confirmOrder/confirmOrder')
   await expect(top(app).locator('.total')).toHaveText(`￥${LISTING.total}`)
@@ -125,7 +124,7 @@ test('a listed goods: found, ordered, paid from the balance, talked about, deliv
 
 /** The seller, signed in, sells 45万 gold of game 160 to the platform's recycle offer and lands in the order's room; answers the order number. */
 async function sellCoins(app: Page, sandbox: Sandbox, seller: { userId: number }): Promise<string> {
-  orderArea(sandbox.world).contacts.set(seller.userId, CONTACTS)
+  sandbox.world.contacts.set(seller.userId, CONTACTS)
   const query = new URLSearchParams({ title: '回收专区', gameId: '160', gameName: '剑网3', areaId: '3', serverId: '31', areaName: '电信五区', serverName: '梦江南', typeIndex: '1', typeName: '金币' })
   await openApp(app, sandbox, `/pages/sell/quickCoinSell/quickCoinSell?${query}`)
   await onTop(app, 'pages/sell/quickCoinSell/quickCoinSell')

@@ -6,6 +6,17 @@ import { MoneyTables, coinOf } from './model/money'
 import { GoodsTable, goodsOfOrder, seedGoods } from './model/goods'
 import { ListingForms } from './model/listingForms'
 import { goodsOfPromoRecord, seedPromo, type PromoTables } from './model/promo'
+import { BargainTable } from './model/bargains'
+import { FavouriteTable } from './model/favourites'
+import { QuickCoinTable } from './model/quickCoins'
+import { RoleCardTable } from './model/roleCards'
+import { EvaluationTable } from './model/evaluations'
+import { CommentTable } from './model/comments'
+import { QuestionTable } from './model/questions'
+import { RedPacketTable } from './model/redPackets'
+import { ContactTable } from './model/contacts'
+import { HistoryTable } from './model/history'
+import { QuickReplyTable } from './model/quickReplies'
 
 export interface SandboxUser {
   userId: number
@@ -33,8 +44,10 @@ export interface SandboxUser {
 /**
  * The sandbox's in-memory state: one per sandbox instance, rebuilt from the fixtures on reset.
  * The platform's records are typed tables every route reads and writes (users, goods and listings,
- * orders with their steps and payments, money, chat, promotion); `area(name, init)` keeps only what
- * is not the platform's (scripted faults and delays, switches, request logs).
+ * orders with their steps and payments, money, chat, promotion, offers, favourites, role cards,
+ * evaluations, comments, questions, red-packet codes, cached contacts, browsing histories, quick replies);
+ * `area(name, init)` keeps only what is not the platform's (scripted faults and delays, switches,
+ * request logs).
  */
 export class World {
   /** When the world was made: fixture times are relative to it. */
@@ -48,6 +61,21 @@ export class World {
   /** The listing form definitions by game and goods type. */
   readonly listingForms = new ListingForms()
   readonly promo: PromoTables
+  /** Buyers' price offers on goods, answered by the goods' sellers. */
+  readonly bargains: BargainTable
+  readonly favourites: FavouriteTable
+  /** The platform's standing quick-coin offers. */
+  readonly quickCoins = new QuickCoinTable()
+  readonly roleCards = new RoleCardTable()
+  readonly evaluations = new EvaluationTable()
+  readonly comments = new CommentTable()
+  readonly questions: QuestionTable
+  readonly redPackets = new RedPacketTable()
+  /** The contacts each buyer last typed on an order page. */
+  readonly contacts = new ContactTable()
+  readonly history: HistoryTable
+  /** The site administrators' quick replies. */
+  readonly quickReplies = new QuickReplyTable()
   private areas = new Map<string, unknown>()
   private nextUserId = 100000
 
@@ -67,6 +95,10 @@ export class World {
     this.chat = new ChatModel(this)
     this.promo = seedPromo((id) => this.users.get(id))
     this.goods.addNamedGoods(this.promo.records.map(goodsOfPromoRecord))
+    this.bargains = new BargainTable(this.goods)
+    this.favourites = new FavouriteTable(this.goods)
+    this.questions = new QuestionTable(this.goods)
+    this.history = new HistoryTable(this.goods)
   }
 
   area<T>(name: string, init: () => T): T {

@@ -4,38 +4,18 @@
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { siteContent } from '../siteContent'
-import { detailArea, detailRecordOf } from './detail'
+import { detailRecordOf } from './detail'
 import { findOrderGoods } from './order'
 import { SITE_DIST_ID } from '../fixtures/goods'
 import { INSTALMENT_LINKS, type InstalmentLinkKind } from '../fixtures/content'
-import type { BargainRecord } from '../fixtures/detail'
-import { accountOffers, fixtureOffers, type AccountOffer } from '../fixtures/bargain'
-import { ACCOUNT_USERS } from '../fixtures/account'
+import { offeredGoodsOf, type BargainRow } from '../model/bargains'
 
 const WHOLE = /^[1-9]\d*$/
 const MONEY = /^(?:\d+|\d+\.\d+|\.\d+)$/
 const NO_BARGAIN_TYPES = [2, 22]
 
-export interface BargainArea {
-  /** Every buyer's offers in the order they were made. */
-  offers: (BargainRecord & Partial<AccountOffer>)[]
-  nextId: number
-}
-
 /** The goods on which the fixture buyer has two accepted offers and a waiting one. */
-export function offeredGoods(world: World) {
-  const goods = world.goods.listed().find((g) => {
-    if (g.goodsTypeId !== 1 || g.distId !== SITE_DIST_ID || !(g.price > 0)) return false
-    const record = detailRecordOf(world, g.goodsSn)
-    return record?.showSign === 0 && record.canBargainName !== '否'
-  })
-  if (!goods) throw new Error('no goods for the fixture offers')
-  return goods
-}
-
-export function bargainArea(world: World): BargainArea {
-  return world.area<BargainArea>('bargain', () => ({ offers: [...fixtureOffers(offeredGoods(world)), ...accountOffers(world.goods.listed(), world.goods.ofSeller(ACCOUNT_USERS.full.userId))], nextId: 970000 }))
-}
+export const offeredGoods = (world: World) => offeredGoodsOf(world.goods)
 
 /** Lays one kind of instalment configuration over the site configuration. */
 export function useInstalmentLink(world: World, kind: InstalmentLinkKind): void {
@@ -55,7 +35,7 @@ function offerGoods(world: World, goodsSn: string): Record<string, unknown> | un
 }
 
 /** An offer as the list sends it: with its goods' price, mark-up, cover and title, and the seller's share. */
-function offerRow(world: World, o: BargainRecord & Partial<AccountOffer>): Record<string, unknown> {
+function offerRow(world: World, o: BargainRow): Record<string, unknown> {
   const { userId: _u, ...rest } = o
   const g = offerGoods(world, o.goodsSn) ?? {}
   const seller = (Math.round(Number(o.buyBargaPrice) * 95) / 100).toFixed(2)
@@ -68,9 +48,6 @@ function offerRow(world: World, o: BargainRecord & Partial<AccountOffer>): Recor
     ...rest,
   }
 }
-
-/** Whether the caller sells the goods (published goods carry their seller). */
-const sellsGoods = (world: World, userId: number, goodsSn: string) => world.goods.bySn(goodsSn)?.pullId === userId
 
 /**
  * The caller's own offers (typeIndex 0), optionally of one goods ("goodsSn=…"), or the offers made on
@@ -88,8 +65,8 @@ function bargainingList(ctx: Ctx) {
     goodsSn = m[1]
   }
   const userId = ctx.user!.userId
-  const all = bargainArea(ctx.world).offers
-  let rows = typeIndex === '1' ? all.filter((o) => sellsGoods(ctx.world, userId, o.goodsSn)) : all.filter((o) => o.userId === userId)
+  const { bargains, goods } = ctx.world
+  let rows = typeIndex === '1' ? bargains.toSeller(goods, userId) : bargains.ofBuyer(userId)
   if (goodsSn !== undefined) rows = rows.filter((o) => o.goodsSn === goodsSn)
   if (sortTypeStr === 'createTime=1') rows = [...rows].sort((a, b) => a.createTime.localeCompare(b.createTime))
   const size = Number(pageSize)
@@ -100,13 +77,8 @@ function bargainingList(ctx: Ctx) {
 /** The seller accepts (1) or refuses (2) a pending offer on their goods. */
 function sellerAgreedBargain(ctx: Ctx) {
   const { id, status } = ctx.body
-  const offer = bargainArea(ctx.world).offers.find((o) => String(o.id) === id)
-  if (!offer) return fail('砍价记录不存在')
-  if (!sellsGoods(ctx.world, ctx.user!.userId, offer.goodsSn)) return fail('无权操作该砍价')
-  if (status !== '1' && status !== '2') return fail('参数有误')
-  if (offer.status !== 0) return fail('该砍价已处理')
-  offer.status = Number(status)
-  return ok(null, '操作成功')
+  const answered = ctx.world.bargains.answer(ctx.world.goods, ctx.user!.userId, id, status === '1' || status === '2' ? Number(status) : NaN)
+  return typeof answered === 'string' ? fail(answered) : ok(null, '操作成功')
 }
 
 /** Toggles the goods among the caller's favourites: 0 when it now is one, 1 when it no longer is. */
@@ -115,13 +87,7 @@ function followGoods(ctx: Ctx) {
   if (!WHOLE.test(goodsId ?? '')) return fail('商品参数有误')
   const goods = findOrderGoods(ctx.world, Number(goodsId))
   if (!goods) return fail('商品不存在或已下架')
-  const follows = detailArea(ctx.world).follows
-  const userId = ctx.user!.userId
-  let mine = follows.get(userId)
-  if (!mine) follows.set(userId, (mine = new Set()))
-  if (mine.delete(goods.id)) return ok(1, '已取消收藏')
-  mine.add(goods.id)
-  return ok(0, '收藏成功')
+  return ctx.world.favourites.toggle(ctx.user!.userId, goods.id) ? ok(0, '收藏成功') : ok(1, '已取消收藏')
 }
 
 /** An offer on a listed, bargainable goods of the site: a positive amount below the listed price. */
@@ -138,20 +104,7 @@ function bargaining(ctx: Ctx) {
   if (!MONEY.test(offer) || !(Number(offer) > 0)) return fail('砍价金额格式有误')
   const listed = Number((Number(record.price) * (1 + Number(record.addPrice || 0))).toFixed(2))
   if (!(Number(offer) < listed)) return fail('砍价金额必须小于商品现价')
-
-  const area = bargainArea(ctx.world)
-  const made: BargainRecord = {
-    id: area.nextId++,
-    goodsSn: goods.goodsSn,
-    userId: ctx.user!.userId,
-    buyBargaPrice: offer,
-    createTime: timeText(ctx.now),
-    status: 0,
-  }
-  area.offers.push(made)
-  // The goods' offer list on the detail page is newest first.
-  const shown = detailArea(ctx.world).bargains
-  shown.set(goods.goodsSn, [made, ...(shown.get(goods.goodsSn) ?? [])])
+  ctx.world.bargains.add(goods.goodsSn, ctx.user!.userId, offer, timeText(ctx.now))
   return ok(null, '砍价成功')
 }
 

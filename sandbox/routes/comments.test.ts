@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedCall } from '../signedCall'
 import { COMMENT_COUNT } from '../fixtures/comments'
-import { commentsArea } from './comments'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -32,7 +31,7 @@ describe('api/userComments/getCommentsList', () => {
     const r = await call('GET', 'api/userComments/getCommentsList', { page: 3, pageSize: 10 })
     expect([r.code, r.data.length, r.totalNum]).toEqual([0, 3, COMMENT_COUNT])
     expect(await call('GET', 'api/userComments/getCommentsList', { pages: 1, pageSize: 10 })).toMatchObject({ code: -1, msg: '分页参数有误' })
-    commentsArea(sb.world).comments = []
+    sb.world.comments.rows = []
     expect(await call('GET', 'api/userComments/getCommentsList', { page: 1, pageSize: 10 })).toMatchObject({ code: 0, data: [], totalNum: 0 })
   })
 })
@@ -50,7 +49,7 @@ describe('api/userComments/addComments', () => {
     expect(await post('img/1001/nocs/2027/01/01/3')).toMatchObject({ code: -1 })
     expect(await post(KEY(9))).toMatchObject({ code: -1 })
     expect((await post(KEY(1))).code).toBe(0)
-    expect(commentsArea(sb.world).comments[0]).toMatchObject({ nickName: '风起长林', comments: '', img: KEY(1) })
+    expect(sb.world.comments.rows[0]).toMatchObject({ nickName: '风起长林', comments: '', img: KEY(1) })
     expect(await call('POST', 'api/userComments/addComments', { comment: 'x', img: KEY(1) })).toMatchObject({ code: 1 })
   })
 })

@@ -1,32 +1,21 @@
 // Public comments: the list (paged by `page`, the total beside `data`) and posting one with the
 // keys of pictures the caller uploaded to the object store.
 import { fail, ok, type Api, type Ctx } from '../types'
-import type { World } from '../world'
 import { localTimeText } from '../time'
 import { uploads } from '../objectStore'
 import { siteContent } from '../siteContent'
-import { fixtureComments, type UserCommentRecord } from '../fixtures/comments'
 
 const POSITIVE = /^[1-9]\d*$/
-
-export interface CommentsArea {
-  /** Newest first; tests may empty it. */
-  comments: UserCommentRecord[]
-  nextId: number
-}
-
-export function commentsArea(world: World): CommentsArea {
-  return world.area<CommentsArea>('comments', () => ({ comments: fixtureComments(), nextId: 990001 }))
-}
 
 function getCommentsList(ctx: Ctx) {
   const { page, pageSize } = ctx.fields
   // This list pages by `page`, not `pages`.
   if (!POSITIVE.test(page ?? '') || !POSITIVE.test(pageSize ?? '')) return fail('分页参数有误')
-  const all = commentsArea(ctx.world).comments
+  const all = ctx.world.comments.rows
   const size = Number(pageSize)
   const list = all.slice((Number(page) - 1) * size, Number(page) * size)
-  return { ...ok(list.map((c) => ({ ...c, replyInfo: c.replyInfo?.map((r) => ({ ...r })) }))), totalNum: all.length }
+  // The author's user id stays on the server.
+  return { ...ok(list.map(({ userId: _u, ...c }) => ({ ...c, replyInfo: c.replyInfo?.map((r) => ({ ...r })) }))), totalNum: all.length }
 }
 
 function addComments(ctx: Ctx) {
@@ -40,16 +29,7 @@ function addComments(ctx: Ctx) {
     const mine = stored.some((u) => u.key === key && u.userId === user.userId)
     if (!key.startsWith(prefix) || !mine) return fail('图片不存在，请重新上传')
   }
-  const area = commentsArea(ctx.world)
-  area.comments.unshift({
-    id: area.nextId++,
-    avatar: user.actor,
-    nickName: user.nickName,
-    createTime: localTimeText(ctx.now),
-    comments: comment,
-    img: keys.join(','),
-    replyInfo: [],
-  })
+  ctx.world.comments.post(user, { createTime: localTimeText(ctx.now), comments: comment, img: keys.join(',') })
   return ok(null, '评论成功')
 }
 

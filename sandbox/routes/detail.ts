@@ -2,33 +2,22 @@
 // bargain offers made on a goods.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
-import { recordGoodsView } from './goods'
 import { detailView, type GoodsRow } from '../model/goods'
-import { accountFollows } from '../fixtures/account'
-import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG, fixtureBargains, type BargainRecord } from '../fixtures/detail'
+import { REMOVED_GOODS_ID, REMOVED_GOODS_MSG } from '../fixtures/detail'
 
 const WHOLE = /^\d+$/
 const DEFAULT_PAGE_SIZE = 10
 
+/** The goods page's scripted refusals. */
 export interface DetailArea {
   /** Goods numbers that answer a refusal, with its text. */
   refused: Map<string, string>
-  /** Bargain offers by goods number, newest first. */
-  bargains: Map<string, BargainRecord[]>
-  /** Favourite goods ids by user id. */
-  follows: Map<number, Set<number>>
 }
 
 export function detailArea(world: World): DetailArea {
   return world.area<DetailArea>('detail', () => {
-    const goods = world.goods.listed()
-    const removed = goods.find((g) => g.id === REMOVED_GOODS_ID)
-    return {
-      refused: new Map(removed ? [[removed.goodsSn, REMOVED_GOODS_MSG]] : []),
-      bargains: new Map(goods.map((g) => [g.goodsSn, fixtureBargains(g)] as const).filter(([, list]) => list.length > 0)),
-      // The first fixture user keeps two goods among the favourites.
-      follows: new Map([[10001, new Set([1001, 1010])], ...accountFollows(goods)]),
-    }
+    const removed = world.goods.listed().find((g) => g.id === REMOVED_GOODS_ID)
+    return { refused: new Map(removed ? [[removed.goodsSn, REMOVED_GOODS_MSG]] : []) }
   })
 }
 
@@ -58,8 +47,8 @@ function goodsInfo(ctx: Ctx) {
   if (!record) return fail('商品不存在或已下架')
   // Whether the asker keeps it as a favourite; a user id that is not the caller's tells nothing.
   const asker = userId !== undefined && ctx.user?.userId === Number(userId) ? ctx.user.userId : undefined
-  const isFollow = asker !== undefined && (detailArea(ctx.world).follows.get(asker)?.has(Number(record.id)) ?? false)
-  if (ctx.user) recordGoodsView(ctx.world, ctx.user.userId, sn)
+  const isFollow = asker !== undefined && ctx.world.favourites.has(asker, Number(record.id))
+  if (ctx.user) ctx.world.history.view(ctx.user.userId, sn)
   return ok({ ...detailView(record), isFollow })
 }
 
@@ -69,7 +58,7 @@ function lookBargaGoodsList(ctx: Ctx) {
   const sizeText = ctx.fields.pageSize
   if (sizeText !== undefined && !(WHOLE.test(sizeText) && Number(sizeText) > 0)) return fail('分页参数有误')
   const pageSize = sizeText === undefined ? DEFAULT_PAGE_SIZE : Number(sizeText)
-  const list = detailArea(ctx.world).bargains.get(goodsSn) ?? []
+  const list = ctx.world.bargains.onGoods(goodsSn)
   // Other buyers' ids stay on the server.
   const page = list.slice(0, pageSize).map(({ userId: _u, ...rest }) => rest)
   return ok({ count: list.length, data: page })

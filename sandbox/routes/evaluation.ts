@@ -2,19 +2,8 @@
 // and takes a submission (`content`, `images`, `level`); a follow-up names its evaluation in `pId`.
 // Only the order's buyer (`belongIndex` 1) or seller (0) may look up or evaluate, on status 3 only.
 import { fail, ok, type Api, type Ctx } from '../types'
-import type { World } from '../world'
 import { findPayOrder } from './pay'
 import { uploads } from '../objectStore'
-import { fixtureEvaluations, type FixtureEvaluation } from '../fixtures/evaluation'
-
-export interface EvaluationArea {
-  evaluations: FixtureEvaluation[]
-  nextId: number
-}
-
-export function evaluationArea(world: World): EvaluationArea {
-  return world.area<EvaluationArea>('evaluation', () => ({ evaluations: fixtureEvaluations(), nextId: 100 }))
-}
 
 const WHOLE = /^\d+$/
 const LEVELS = new Set(['1', '3', '5'])
@@ -33,9 +22,9 @@ function serSatiEval(ctx: Ctx) {
   if ((belongIndex === 1 ? order.buyerId : order.sellerId) !== me) return fail('您不是该订单的交易方，无权评价')
   if (Number(order.record.status) !== DONE) return fail('订单未完成，暂不能评价')
 
-  const area = evaluationArea(ctx.world)
+  const evaluations = ctx.world.evaluations
   const pId = Number(f.pId ?? 0)
-  const slot = (p: number) => area.evaluations.find((e) => e.orderSn === f.orderSn && e.belongIndex === belongIndex && e.pId === p)
+  const slot = (p: number) => evaluations.slot(f.orderSn!, belongIndex, p)
   const lookup = f.content === undefined && f.level === undefined && f.images === undefined
   if (lookup) {
     if (f.pages !== '1' || f.pageSize !== '1') return fail('分页参数有误')
@@ -54,8 +43,7 @@ function serSatiEval(ctx: Ctx) {
     if (!first || first.record.id !== pId) return fail('追评的评价不存在')
   }
   if (slot(pId)) return fail(pId === 0 ? '您已评价过了' : '您已追评过了')
-  const record = { id: area.nextId++, content: f.content, images: keys.join(','), level: Number(f.level), hadEval: 1 }
-  area.evaluations.push({ orderSn: f.orderSn, belongIndex, pId, userId: me, record })
+  const { record } = evaluations.add(f.orderSn, belongIndex, pId, me, { content: f.content, images: keys.join(','), level: Number(f.level) })
   return ok({ some: { ...record } })
 }
 

@@ -5,7 +5,8 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { World } from '../world'
 import { GAMEFILTER_FAILING_MSG, catalogueGames, gamefilterOf, serverIdOf } from '../fixtures/gamefilter'
 import { SITE_DIST_ID, reviewGoods, showTilesOf, type FixtureGoods } from '../fixtures/goods'
-import { HEADING_KEYS, fixtureHistory, keyNamesOf, type HistorySeed } from '../fixtures/history'
+import { HEADING_KEYS } from '../fixtures/history'
+import type { HistoryEntry } from '../model/history'
 import { SELLER_ONLY_KEYS, shownPrice, timeOf, ownView, type GoodsRow } from '../model/goods'
 
 /** Scripted waits of the catalogue endpoints. */
@@ -20,22 +21,8 @@ export function goodsArea(world: World): GoodsArea {
   return world.area<GoodsArea>('goods', () => ({ listDelayMs: {}, filterDelayMs: {} }))
 }
 
-/** The goods each user viewed, newest first (by user id). */
-export function historyArea(world: World): Map<number, HistorySeed[]> {
-  return world.area('history', () => fixtureHistory(world.goods.listed()))
-}
-
-/** A view of a goods' detail: the goods moves to the front of the viewer's history. */
-export function recordGoodsView(world: World, userId: number, goodsSn: string): void {
-  const g = world.goods.bySn(goodsSn)
-  if (!g) return
-  const area = historyArea(world)
-  const list = (area.get(userId) ?? []).filter((s) => s.goodsSn !== goodsSn)
-  area.set(userId, [{ goodsSn, keyNamesStr: keyNamesOf(g) }, ...list])
-}
-
 /** A history entry: the goods as a list sends it, its heading values only inside `keyNamesStr`. */
-function historyEntry(g: GoodsRow, seed: HistorySeed): Record<string, unknown> {
+function historyEntry(g: GoodsRow, seed: HistoryEntry): Record<string, unknown> {
   const entry = listItem(g)
   for (const k of HEADING_KEYS) delete entry[k]
   return seed.keyNamesStr === undefined ? entry : { ...entry, keyNamesStr: seed.keyNamesStr }
@@ -219,7 +206,7 @@ export function registerGoods(api: Api): void {
   api.get(
     'api/goods/getUserLookGoodsHistory',
     (ctx) => {
-      const seeds = historyArea(ctx.world).get(ctx.user!.userId) ?? []
+      const seeds = ctx.world.history.of(ctx.user!.userId)
       const entries = seeds.flatMap((s) => {
         const g = ctx.world.goods.bySn(s.goodsSn)
         return g ? [historyEntry(g, s)] : []

@@ -2,7 +2,7 @@
 // the cancellation of an unpaid order and the buyer's receipt. Signed-in users only; each sees only their own data.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
-import { detailArea, detailRecordOf } from './detail'
+import { detailRecordOf } from './detail'
 import { findOrderGoods } from './order'
 import { findPayOrder, orderById, orderRecordOf, setOrderStatus, type PayOrder } from './pay'
 import { complete } from '../model/trade'
@@ -26,7 +26,7 @@ const slice = <T>(rows: T[], p: { pages: number; size: number }) => rows.slice((
 function goodsUserFollow(ctx: Ctx) {
   const p = paging(ctx.fields)
   if (typeof p === 'string') return fail(p)
-  const ids = [...(detailArea(ctx.world).follows.get(ctx.user!.userId) ?? [])].reverse()
+  const ids = ctx.world.favourites.of(ctx.user!.userId).reverse()
   const rows = ids.flatMap((id) => {
     const g = findOrderGoods(ctx.world, id)
     const record = g && detailRecordOf(ctx.world, g.goodsSn)

@@ -6,22 +6,13 @@ import { detailArea, detailRecordOf } from './detail'
 import { siteContent } from '../siteContent'
 import { packagesForGoods } from '../fixtures/ensure'
 import { roleCardRefusal } from './roleCard'
-import { hbCodeRefusal, useHbCode } from './redPacket'
+import { hbCodeRefusal } from './redPacket'
 import type { OrderFixtureGoods } from '../fixtures/orderGoods'
 import type { FixtureGoods } from '../fixtures/goods'
 import { fixtureGames } from '../fixtures/games'
 import { ORDER_SELLER } from '../fixtures/payOrders'
 import { newOrderRow, type OrderRow } from '../model/orders'
 import { placeOrderRow } from '../model/trade'
-
-export interface OrderArea {
-  /** userId → the cached contact JSON text. */
-  contacts: Map<number, string>
-}
-
-export function orderArea(world: World): OrderArea {
-  return world.area<OrderArea>('order', () => ({ contacts: new Map() }))
-}
 
 /**
  * A goods the platform sells, as the order check sees it: any goods of the goods table (the
@@ -58,14 +49,13 @@ function contactRecordOk(text: string): boolean {
 }
 
 function transactionCacheContactInfo(ctx: Ctx) {
-  const area = orderArea(ctx.world)
   const userId = ctx.user!.userId
   const text = ctx.query.contactInfo
   if (text !== undefined) {
     if (!contactRecordOk(text)) return fail('联系方式格式有误')
-    area.contacts.set(userId, text)
+    ctx.world.contacts.set(userId, text)
   }
-  return ok(area.contacts.get(userId) ?? '')
+  return ok(ctx.world.contacts.of(userId))
 }
 
 const chars = (s: string) => Array.from(s).length
@@ -110,7 +100,9 @@ type OrderGoods = FixtureGoods & Partial<OrderFixtureGoods>
 function goodsOrderRow(world: World, goods: OrderGoods, f: Record<string, string>, buyerId: number, now: number): OrderRow {
   const detail = detailRecordOf(world, goods.goodsSn) ?? {}
   const goodsNum = Number(f.goodsNum)
-  const unit = goods.price * (1 + (goods.addPrice ?? 0))
+  // A price the buyer agreed with the seller through an accepted offer is what the buyer pays.
+  const agreed = world.bargains.acceptedOf(buyerId, goods.goodsSn)
+  const unit = agreed ? Number(agreed.buyBargaPrice) : goods.price * (1 + (goods.addPrice ?? 0))
   const amount = unit * goodsNum
   const pkg = packagesForGoods(goods.gameId, goods.goodsTypeId).find((x) => String(x.ensureId) === f.ensureId)
   const ensurePrice = pkg ? Math.min(Math.max(amount * pkg.ensureRatio, pkg.ensureMinPirce), pkg.ensureMaxPirce || Infinity) : 0
@@ -155,7 +147,7 @@ function placeOrder(ctx: Ctx) {
     (f.roleCardId !== undefined ? roleCardRefusal(ctx.world, ctx.user!.userId, f.roleCardId, goods!) : null) ??
     (f.hbCode !== undefined ? hbCodeRefusal(ctx.world, ctx.user!.userId, f, goods!.goodsTypeId) : null)
   if (why) return fail(why)
-  if (f.hbCode !== undefined) useHbCode(ctx.world, ctx.user!.userId, f.hbCode)
+  if (f.hbCode !== undefined) ctx.world.redPackets.use(ctx.user!.userId, f.hbCode)
   const o = placeOrderRow(ctx.world, goodsOrderRow(ctx.world, goods!, f, ctx.user!.userId, ctx.now))
   return ok({ orderSn: o.record.orderSn })
 }

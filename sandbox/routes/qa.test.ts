@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedCall } from '../signedCall'
 import { MAIN_IDS, QA_ASKER_ID, QA_GOODS, QA_OWNER_ID } from '../fixtures/qa'
-import { entriesOf } from './qa'
 import { detailRecordOf } from './detail'
 
 let sb: Sandbox
@@ -17,7 +16,7 @@ const call = (method: 'GET' | 'POST', path: string, fields: Record<string, strin
 
 const sn = (goodsId: number) => sb.world.goods.listed().find((g) => g.id === goodsId)!.goodsSn
 const setup = (fields: Record<string, string | number>, phone: string) => call('POST', 'api/goods/setupGoodsQanda', fields, sb.loginAs(phone))
-const entry = (id: number) => entriesOf(sb.world, QA_GOODS.main).find((e) => e.id === id)!
+const entry = (id: number) => sb.world.questions.ofGoods(QA_GOODS.main).find((e) => e.id === id)!
 const deleteOf = (id: number) => {
   const e = entry(id)
   return { id: e.id, goodsId: e.goodsId, belongId: e.belongId, goodsSn: e.goodsSn, qaContent: '', selectIndex: 2 }
@@ -27,7 +26,7 @@ describe('api/goods/goodsQandaList', () => {
   it("answers a goods' flat list in insertion order, its owner being the goods record's pullId", async () => {
     const r = await call('GET', 'api/goods/goodsQandaList', { goodsId: QA_GOODS.main, pageSize: 9999 })
     expect(r.code).toBe(0)
-    expect(r.data.list.map((e: { id: number }) => e.id)).toEqual(entriesOf(sb.world, QA_GOODS.main).map((e) => e.id))
+    expect(r.data.list.map((e: { id: number }) => e.id)).toEqual(sb.world.questions.ofGoods(QA_GOODS.main).map((e) => e.id))
     expect(detailRecordOf(sb.world, sn(QA_GOODS.main))!.pullId).toBe(QA_OWNER_ID)
     const big = await call('GET', 'api/goods/goodsQandaList', { goodsId: QA_GOODS.big, pageSize: 9999 })
     expect(big.data.list).toHaveLength(5000)
@@ -49,7 +48,7 @@ describe('api/goods/setupGoodsQanda', () => {
     const base = { goodsId: QA_GOODS.empty, qaContent: '还在吗', goodsSn: sn(QA_GOODS.empty), selectIndex: 0 }
     expect(await setup({ belongId: 10001, ...base }, '13800000003')).toMatchObject({ code: -1, msg: '号主信息有误' })
     expect((await setup({ belongId: QA_OWNER_ID, ...base, userId: 10001 }, '13800000003')).code).toBe(0)
-    expect(entriesOf(sb.world, QA_GOODS.empty).map((e) => [e.userId, e.nickName, e.pId])).toEqual([[10003, '审核中用户', 0]])
+    expect(sb.world.questions.ofGoods(QA_GOODS.empty).map((e) => [e.userId, e.nickName, e.pId])).toEqual([[10003, '审核中用户', 0]])
   })
 
   it('answers go under questions and replies under answers, nothing deeper', async () => {
@@ -70,7 +69,7 @@ describe('api/goods/setupGoodsQanda', () => {
     if (allowed) {
       expect(r.code).toBe(0)
       // Its replies go with it.
-      expect(entriesOf(sb.world, QA_GOODS.main).some((e) => e.id === id || e.pId === id)).toBe(false)
+      expect(sb.world.questions.ofGoods(QA_GOODS.main).some((e) => e.id === id || e.pId === id)).toBe(false)
     } else {
       expect(r).toMatchObject({ code: -1, msg: '无权删除该问答' })
       expect(entry(id)).toBeDefined()

@@ -5,32 +5,14 @@ import type { World } from '../world'
 import { localTimeText } from '../time'
 import { detailRecordOf } from './detail'
 import { findOrderGoods } from './order'
-import { fixtureQanda, type QaEntry } from '../fixtures/qa'
+import type { QuestionRow } from '../model/questions'
 
 const WHOLE = /^\d+$/
 const POSITIVE = /^[1-9]\d*$/
 
-export interface QaArea {
-  /** Every entry in insertion order. */
-  entries: QaEntry[]
-  nextId: number
-}
-
-export function qaArea(world: World): QaArea {
-  return world.area<QaArea>('qa', () => {
-    const snOf = (id: number) => world.goods.listed().find((g) => g.id === id)?.goodsSn ?? ''
-    const entries = fixtureQanda(snOf)
-    return { entries, nextId: Math.max(...entries.map((e) => e.id)) + 1 }
-  })
-}
-
-/** A goods' entries in insertion order. */
-export function entriesOf(world: World, goodsId: number): QaEntry[] {
-  return qaArea(world).entries.filter((e) => e.goodsId === goodsId)
-}
 
 /** The goods summary the user's own lists carry. */
-function goodsSummary(world: World, e: QaEntry): Record<string, unknown> {
+function goodsSummary(world: World, e: QuestionRow): Record<string, unknown> {
   const r = detailRecordOf(world, e.goodsSn) ?? {}
   const { id, goodsSn, thumbnail, bigTitle, gameName, areaName, serverName, goodsTypeName } = r as Record<string, unknown>
   return { id, goodsSn, thumbnail, bigTitle, gameName, areaName, serverName, goodsTypeName }
@@ -41,41 +23,25 @@ function goodsQandaList(ctx: Ctx) {
   if (goodsId === undefined || goodsId === '') return ok({ list: [], total: 0 })
   if (!WHOLE.test(goodsId)) return fail('商品参数有误')
   if (!POSITIVE.test(pageSize ?? '') || (pages !== undefined && !POSITIVE.test(pages))) return fail('分页参数有误')
-  const all = entriesOf(ctx.world, Number(goodsId))
+  const all = ctx.world.questions.ofGoods(Number(goodsId))
   const size = Number(pageSize)
   const page = pages === undefined ? 1 : Number(pages)
   return ok({ list: all.slice((page - 1) * size, page * size), total: all.length })
 }
 
-/** The entry and every entry under it. */
-function withDescendants(entries: QaEntry[], root: QaEntry): Set<number> {
-  const ids = new Set([root.id])
-  for (let grew = true; grew; ) {
-    grew = false
-    for (const e of entries) {
-      if (!ids.has(e.id) && ids.has(e.pId)) {
-        ids.add(e.id)
-        grew = true
-      }
-    }
-  }
-  return ids
-}
-
 function setupGoodsQanda(ctx: Ctx) {
   const f = ctx.fields
   const user = ctx.user!
-  const area = qaArea(ctx.world)
+  const questions = ctx.world.questions
   if (!WHOLE.test(f.goodsId ?? '') || !WHOLE.test(f.belongId ?? '')) return fail('参数有误')
   const goodsId = Number(f.goodsId)
 
   if (f.selectIndex === '2') {
     if (!WHOLE.test(f.id ?? '')) return fail('参数有误')
-    const entry = area.entries.find((e) => e.id === Number(f.id))
+    const entry = questions.byId(Number(f.id))
     if (!entry || entry.goodsId !== goodsId || entry.belongId !== Number(f.belongId) || entry.goodsSn !== f.goodsSn) return fail('问答不存在或已删除')
     if (user.userId !== entry.belongId && user.userId !== entry.userId) return fail('无权删除该问答')
-    const gone = withDescendants(area.entries, entry)
-    area.entries = area.entries.filter((e) => !gone.has(e.id))
+    questions.remove(entry)
     return ok(null, '删除成功')
   }
   if (f.selectIndex !== '0') return fail('操作类型有误')
@@ -88,8 +54,8 @@ function setupGoodsQanda(ctx: Ctx) {
   let pId = 0
   if (f.pId !== undefined) {
     if (!WHOLE.test(f.pId)) return fail('参数有误')
-    const parent = area.entries.find((e) => e.id === Number(f.pId))
-    const grand = parent && parent.pId !== 0 ? area.entries.find((e) => e.id === parent.pId) : undefined
+    const parent = questions.byId(Number(f.pId))
+    const grand = parent && parent.pId !== 0 ? questions.byId(parent.pId) : undefined
     // Answers go under a question, replies under an answer; nothing deeper.
     if (!parent || parent.goodsId !== goodsId || (grand && grand.pId !== 0)) return fail('问答不存在或已删除')
     if (parent.belongId !== Number(f.belongId)) return fail('参数有误')
@@ -97,8 +63,7 @@ function setupGoodsQanda(ctx: Ctx) {
   } else if (Number(f.belongId) !== Number(record.pullId)) {
     return fail('号主信息有误')
   }
-  const entry: QaEntry = {
-    id: area.nextId++,
+  questions.add({
     pId,
     belongId: Number(f.belongId),
     // The author is the caller, never a field.
@@ -109,8 +74,7 @@ function setupGoodsQanda(ctx: Ctx) {
     goodsId,
     goodsSn: goods.goodsSn,
     pName: f.pName ?? '',
-  }
-  area.entries.push(entry)
+  })
   return ok(null, pId === 0 ? '提问成功' : '回答成功')
 }
 
@@ -119,14 +83,14 @@ function userGoodsQandaList(ctx: Ctx) {
   const { pages, pageSize, type } = ctx.fields
   if (!POSITIVE.test(pages ?? '') || !WHOLE.test(pageSize ?? '')) return fail('分页参数有误')
   if (type !== '0' && type !== '1') return fail('类型有误')
-  const entries = qaArea(ctx.world).entries
-  const mine = entries.filter((e) => e.userId === ctx.user!.userId && (type === '0' ? e.pId === 0 : e.pId !== 0)).reverse()
+  const questions = ctx.world.questions
+  const mine = questions.byAuthor(ctx.user!.userId, type === '0')
   const size = Number(pageSize)
   const page = size === 0 ? [] : mine.slice((Number(pages) - 1) * size, Number(pages) * size)
   const list = page.map((e) => ({
     ...e,
     goods: goodsSummary(ctx.world, e),
-    ...(type === '1' ? { pContent: entries.find((p) => p.id === e.pId)?.qaContent ?? '' } : {}),
+    ...(type === '1' ? { pContent: questions.byId(e.pId)?.qaContent ?? '' } : {}),
   }))
   return ok({ list, total: mine.length })
 }

@@ -5,17 +5,17 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { registerControl } from '../controls'
-import { QUICK_COIN_REFUSED, fixtureQuickCoins, type FixtureQuickCoin } from '../fixtures/quickCoin'
+import { QUICK_COIN_REFUSED } from '../fixtures/quickCoin'
 import { ORDER_SELLER } from '../fixtures/payOrders'
 import { SITE_DIST_ID } from '../fixtures/content'
 import { fixtureGames } from '../fixtures/games'
 import { RECYCLER } from '../fixtures/users'
-import { roleCardArea } from './roleCard'
 import { newOrderRow, type OrderRoad, type OrderRow } from '../model/orders'
 import { placeOrderRow, recordPayment } from '../model/trade'
+import type { QuickCoinOffer } from '../model/quickCoins'
 
+/** The quick-coin endpoints' scripted delays and refusals. */
 export interface QuickCoinArea {
-  offers: FixtureQuickCoin[]
   /** Milliseconds api/order/userQuickCoinList waits before it answers. */
   listDelayMs: number
   /** Refuse every purchase and sale with this `msg`. */
@@ -25,7 +25,7 @@ export interface QuickCoinArea {
 }
 
 export function quickCoinArea(world: World): QuickCoinArea {
-  return world.area<QuickCoinArea>('quickCoin', () => ({ offers: fixtureQuickCoins(), listDelayMs: 0, refuseOrders: '', saleDelayMs: 0 }))
+  return world.area<QuickCoinArea>('quickCoin', () => ({ listDelayMs: 0, refuseOrders: '', saleDelayMs: 0 }))
 }
 
 const WHOLE = /^\d+$/
@@ -37,7 +37,7 @@ async function userQuickCoinList(ctx: Ctx) {
   if (!WHOLE.test(q.gameId ?? '')) return fail('游戏参数有误')
   const gameId = Number(q.gameId)
   if (gameId === QUICK_COIN_REFUSED.gameId) return fail(QUICK_COIN_REFUSED.msg)
-  let offers = area.offers.filter((o) => o.gameId === gameId)
+  let offers = ctx.world.quickCoins.ofGame(gameId)
   // The goods list reads both sides a page at a time.
   if (q.pages !== undefined) {
     if (q.quickIndex !== undefined && q.quickIndex !== '0' && q.quickIndex !== '1') return fail('专区参数有误')
@@ -52,12 +52,12 @@ async function userQuickCoinList(ctx: Ctx) {
 }
 
 /** The offer of a side by id, as the order checks see it. */
-export function findQuickCoin(world: World, id: string | undefined, quickIndex: 0 | 1): FixtureQuickCoin | undefined {
-  return WHOLE.test(id ?? '') ? quickCoinArea(world).offers.find((o) => o.id === Number(id) && o.quickIndex === quickIndex) : undefined
+export function findQuickCoin(world: World, id: string | undefined, quickIndex: 0 | 1): QuickCoinOffer | undefined {
+  return world.quickCoins.find(id, quickIndex)
 }
 
 /** Whether the offer's areas hold the server under the area. */
-export function offerCovers(offer: FixtureQuickCoin, areaId: unknown, serverId: unknown): boolean {
+export function offerCovers(offer: QuickCoinOffer, areaId: unknown, serverId: unknown): boolean {
   let v: unknown
   try {
     v = JSON.parse(offer.contAreas)
@@ -75,7 +75,7 @@ const PHONE = /^1[3-9]\d{9}$/
 const cents = (n: number, up: boolean) => (up ? Math.ceil(Math.round(n * 1e6) / 1e4) : Math.floor(Math.round(n * 1e6) / 1e4)) / 100
 
 /** Why the units may not be bought from the offer, or null. */
-function unitsRefusal(offer: FixtureQuickCoin, units: number): string | null {
+function unitsRefusal(offer: QuickCoinOffer, units: number): string | null {
   const min = Number(offer.minPrice)
   const max = Number(offer.maxPrice)
   if (min && units < min) return `单笔最小出售数量为${min}${offer.unit}`
@@ -92,7 +92,7 @@ function placeOrderQkCoin(ctx: Ctx) {
   const offer = findQuickCoin(ctx.world, f.quickId, 0)
   if (!offer) return fail('商品不存在')
   if (f.gameId !== String(offer.gameId)) return fail('游戏信息有误')
-  const card = WHOLE.test(f.roleCardId ?? '') ? roleCardArea(ctx.world).cards.find((c) => c.id === Number(f.roleCardId) && c.userId === userId && c.gameId === offer.gameId) : undefined
+  const card = ctx.world.roleCards.own(userId, f.roleCardId, offer.gameId)
   if (!card) return fail('角色卡不存在')
   const sameGroup = hasGroup(offer.crossId) && String(card.crossId) === String(offer.crossId)
   if (!sameGroup && !offerCovers(offer, card.areaId, card.serverId)) return fail('所选角色卡和商品区服不一致')

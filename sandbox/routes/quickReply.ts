@@ -1,51 +1,21 @@
 // Quick replies of site administrators (whether the caller is one, the caller's own rows and their
 // edits) and the site's after-sale agents.
 import { fail, ok, type Api, type Ctx } from '../types'
-import type { World } from '../world'
 import { AGENTS } from '../fixtures/chat'
 
 /** A user who passes the administrator check but is refused the replies. */
 export const NO_QUICK_REPLY_USER = 10004
 export const NO_QUICK_REPLY_MSG = '该用户无此权限23'
 
-export interface QuickReplyRow {
-  id: number
-  quickType: string
-  msg: string
-}
-
-/** The rows of agent 20002: two groups, repeated group names and one row without a group. */
-export const FIXTURE_QUICK_REPLIES: Record<number, QuickReplyRow[]> = {
-  [AGENTS.order.userId]: [
-    { id: 1, quickType: '常用', msg: '您好，请问有什么可以帮您？' },
-    { id: 2, quickType: '常用', msg: '请稍等，马上为您处理' },
-    { id: 3, quickType: '', msg: '感谢您的耐心等待' },
-    { id: 4, quickType: '售后', msg: '请提供订单编号' },
-    { id: 5, quickType: '常用', msg: '祝您生活愉快' },
-  ],
-}
-
 /** Only a site administrator edits quick replies. */
 export const QUICK_EDIT_ADMIN = AGENTS.order.userId
 export const QUICK_EDIT_REFUSED = '您没有编辑快捷回复的权限'
 
-interface QuickReplyArea {
-  rows: Map<number, QuickReplyRow[]>
-  nextId: number
-}
-
-export function quickReplyArea(world: World): QuickReplyArea {
-  return world.area<QuickReplyArea>('quickReply', () => ({
-    rows: new Map(Object.entries(FIXTURE_QUICK_REPLIES).map(([k, v]) => [Number(k), v.map((r) => ({ ...r }))])),
-    nextId: 100,
-  }))
-}
-
 function setDistQuickReply(ctx: Ctx) {
   const me = ctx.user!.userId
   if (me !== QUICK_EDIT_ADMIN) return fail(QUICK_EDIT_REFUSED)
-  const area = quickReplyArea(ctx.world)
-  const rows = area.rows.get(me) ?? []
+  const replies = ctx.world.quickReplies
+  const rows = replies.of(me)
   const f = ctx.body
   const quickType = f.quickType ?? ''
   const msg = f.msg ?? ''
@@ -54,8 +24,7 @@ function setDistQuickReply(ctx: Ctx) {
     case '0': {
       if (quickType === '') return fail('分组不能为空')
       if (msg === '') return ok(null)
-      const row = { id: area.nextId++, quickType, msg }
-      area.rows.set(me, [...rows, row])
+      const row = replies.add(me, quickType, msg)
       return ok({ QuickType: row.quickType, Msg: row.msg, ID: row.id })
     }
     case '1': {
@@ -67,11 +36,11 @@ function setDistQuickReply(ctx: Ctx) {
     }
     case '2':
       if (!ownRow()) return fail('快捷回复不存在')
-      area.rows.set(me, rows.filter((r) => String(r.id) !== f.id))
+      replies.keep(me, (r) => String(r.id) !== f.id)
       return ok(null)
     case '3':
       if (f.id !== String(me)) return fail('分组不存在')
-      area.rows.set(me, rows.filter((r) => r.quickType !== quickType))
+      replies.keep(me, (r) => r.quickType !== quickType)
       return ok(null)
     case '4':
       if (f.id !== String(me)) return fail('分组不存在')
@@ -104,7 +73,7 @@ export function registerQuickReply(api: Api): void {
     (ctx) => {
       const me = ctx.user!.userId
       if (me === NO_QUICK_REPLY_USER) return fail(NO_QUICK_REPLY_MSG, 1)
-      return ok({ data: (quickReplyArea(ctx.world).rows.get(me) ?? []).map((r) => ({ ...r })) })
+      return ok({ data: ctx.world.quickReplies.of(me).map((r) => ({ ...r })) })
     },
     { access: 'user' },
   )

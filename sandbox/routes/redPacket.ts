@@ -2,16 +2,16 @@
 // check and use of a code sent with an order.
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
-import { fixtureHbCodes, type FixtureHbCode } from '../fixtures/redPacket'
+import { CODE_STATUS, type RedPacketCode } from '../model/redPackets'
 
+/** The code check's scripted delays. */
 export interface RedPacketArea {
-  codes: FixtureHbCode[]
   /** code → how long api/order/hbInfo takes to answer for it, ms ("*": every code). */
   checkDelayMs: Map<string, number>
 }
 
 export function redPacketArea(world: World): RedPacketArea {
-  return world.area<RedPacketArea>('redPacket', () => ({ codes: fixtureHbCodes(), checkDelayMs: new Map() }))
+  return world.area<RedPacketArea>('redPacket', () => ({ checkDelayMs: new Map() }))
 }
 
 const WHOLE = /^[1-9]\d*$/
@@ -19,19 +19,15 @@ const WHOLE = /^[1-9]\d*$/
 export const HB_PAGE_SIZE = 10
 
 /** A code as the client sees it (without its holder). */
-function publicCode({ userId: _u, ...rest }: FixtureHbCode): Omit<FixtureHbCode, 'userId'> {
+function publicCode({ userId: _u, ...rest }: RedPacketCode): Omit<RedPacketCode, 'userId'> {
   return { ...rest }
-}
-
-function codeOf(world: World, userId: number, code: string): FixtureHbCode | undefined {
-  return redPacketArea(world).codes.find((c) => c.userId === userId && c.code2One === code)
 }
 
 function userHbCodeList(ctx: Ctx) {
   const { pages = '1', pageSize = String(HB_PAGE_SIZE), status } = ctx.query
   if (!WHOLE.test(pages) || !WHOLE.test(pageSize)) return fail('分页参数有误')
   if (status !== undefined && status !== '0' && status !== '1') return fail('状态参数有误')
-  const mine = redPacketArea(ctx.world).codes.filter((c) => c.userId === ctx.user!.userId && (status === undefined || c.status === Number(status)))
+  const mine = ctx.world.redPackets.of(ctx.user!.userId, status === undefined ? undefined : Number(status))
   const from = (Number(pages) - 1) * Number(pageSize)
   return ok({ data: mine.slice(from, from + Number(pageSize)).map(publicCode), count: mine.length })
 }
@@ -43,24 +39,18 @@ async function hbInfo(ctx: Ctx) {
   const delay = area.checkDelayMs.get(code) ?? area.checkDelayMs.get('*') ?? 0
   if (delay > 0) await new Promise((r) => setTimeout(r, delay))
   // Another user's code is no code at all for this one.
-  const found = codeOf(ctx.world, ctx.user!.userId, code)
+  const found = ctx.world.redPackets.find(ctx.user!.userId, code)
   return ok(found ? { data: publicCode(found) } : {})
 }
 
 /** Why an order may not carry the code it sent as `hbCode`, or null. */
 export function hbCodeRefusal(world: World, userId: number, f: Record<string, string>, goodsTypeId: number): string | null {
-  const found = codeOf(world, userId, f.hbCode ?? '')
+  const found = world.redPackets.find(userId, f.hbCode ?? '')
   if (!found) return '红包码不存在'
-  if (found.status !== 0) return '红包码已使用或已过期'
+  if (found.status !== CODE_STATUS.usable) return '红包码已使用或已过期'
   if (goodsTypeId !== 1) return '该商品不能使用红包'
   if (f.ensureId === undefined) return '请先选择包赔套餐'
   return null
-}
-
-/** An order took the code: it is used. */
-export function useHbCode(world: World, userId: number, code: string): void {
-  const found = codeOf(world, userId, code)
-  if (found) found.status = 1
 }
 
 export function registerRedPacket(api: Api): void {

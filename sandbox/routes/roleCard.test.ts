@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
 import { signedHeaders } from '../auth'
 import { ROLE_CARDS, ROLE_CARD_GAME_ID, ROLE_CARD_GAME_NAME, ROLE_CARD_GOODS } from '../fixtures/roleCard'
-import { roleCardArea } from './roleCard'
 
 let sb: Sandbox
 let token: string
@@ -100,11 +99,11 @@ describe('api/roleCard/changeRoleCardInfo', () => {
     ["a delete of another user's card", { id: ROLE_CARDS.othersCard, gameId: ROLE_CARD_GAME_ID, areaId: 3, serverId: 31, selectIndex: 2 }],
     ['a delete naming another server', { id: ROLE_CARDS.onGoodsServer, gameId: ROLE_CARD_GAME_ID, areaId: 3, serverId: 32, selectIndex: 2 }],
   ])('refuses %s and changes nothing', async (_n, fields) => {
-    const before = JSON.stringify(roleCardArea(sb.world).cards)
+    const before = JSON.stringify(sb.world.roleCards.cards)
     const r = await change(fields)
     expect(r.code).not.toBe(0)
     expect(r.msg).not.toBe('')
-    expect(JSON.stringify(roleCardArea(sb.world).cards)).toBe(before)
+    expect(JSON.stringify(sb.world.roleCards.cards)).toBe(before)
   })
 
   it('needs a login', async () => {

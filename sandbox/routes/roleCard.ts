@@ -5,36 +5,28 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { catalogueGames, gamefilterOf } from '../fixtures/gamefilter'
-import { ROLE_CARD_GAME_ID, ROLE_CARD_GROUPS, fixtureRoleCards, type FixtureCrossGroup, type FixtureRoleCard } from '../fixtures/roleCard'
+import type { CrossGroup, RoleCardRow } from '../model/roleCards'
 
+/** The role-card endpoints' scripted delay. */
 export interface RoleCardArea {
-  cards: FixtureRoleCard[]
-  nextId: number
-  /** Cross-server groups by game id. */
-  groups: Map<number, FixtureCrossGroup[]>
   /** Milliseconds api/order/userQuickCorssList waits before it answers; tests set it. */
   groupsDelayMs: number
 }
 
 export function roleCardArea(world: World): RoleCardArea {
-  return world.area<RoleCardArea>('roleCard', () => ({
-    cards: fixtureRoleCards(),
-    nextId: 1001,
-    groups: new Map([[ROLE_CARD_GAME_ID, ROLE_CARD_GROUPS.map((g) => ({ ...g }))]]),
-    groupsDelayMs: 0,
-  }))
+  return world.area<RoleCardArea>('roleCard', () => ({ groupsDelayMs: 0 }))
 }
 
 const WHOLE = /^\d+$/
 
 /** The card as the list sends it (the owner left out). */
-function listed(card: FixtureRoleCard): Omit<FixtureRoleCard, 'userId'> {
+function listed(card: RoleCardRow): Omit<RoleCardRow, 'userId'> {
   const { userId: _u, ...rest } = card
   return rest
 }
 
 /** Whether a group's areas hold the server under the area. */
-function covers(group: FixtureCrossGroup, areaId: number, serverId: number): boolean {
+function covers(group: CrossGroup, areaId: number, serverId: number): boolean {
   let v: unknown
   try {
     v = JSON.parse(group.contAreas)
@@ -58,13 +50,13 @@ function roleCardInfoList(ctx: Ctx) {
   const gameId = ctx.query.gameId ?? ''
   if (!WHOLE.test(gameId)) return fail('游戏参数有误')
   const userId = ctx.user!.userId
-  const cards = roleCardArea(ctx.world).cards.filter((c) => c.userId === userId && c.gameId === Number(gameId))
+  const cards = ctx.world.roleCards.of(userId, Number(gameId))
   return ok(cards.map(listed))
 }
 
 function changeRoleCardInfo(ctx: Ctx) {
   const f = ctx.body
-  const area = roleCardArea(ctx.world)
+  const cards = ctx.world.roleCards
   const userId = ctx.user!.userId
   const selectIndex = f.selectIndex ?? ''
   if (!['0', '1', '2'].includes(selectIndex)) return fail('操作类型有误')
@@ -72,13 +64,13 @@ function changeRoleCardInfo(ctx: Ctx) {
   const gameId = Number(f.gameId)
   const game = catalogueGames.find((g) => g.id === gameId)
   if (!game) return fail('游戏不存在')
-  const own = () => (WHOLE.test(f.id ?? '') ? area.cards.find((c) => c.id === Number(f.id) && c.userId === userId && c.gameId === gameId) : undefined)
+  const own = () => cards.own(userId, f.id, gameId)
 
   if (selectIndex === '2') {
     const card = own()
     if (!card) return fail('角色卡不存在')
     if (String(card.areaId) !== f.areaId || String(card.serverId) !== f.serverId) return fail('角色卡信息有误')
-    area.cards.splice(area.cards.indexOf(card), 1)
+    cards.remove(card)
     return ok()
   }
 
@@ -93,7 +85,7 @@ function changeRoleCardInfo(ctx: Ctx) {
   let crossId = 0
   let crossName = ''
   if (f.crossId !== undefined || f.crossName !== undefined) {
-    const group = (area.groups.get(gameId) ?? []).find((g) => String(g.crossId) === f.crossId && g.crossName === f.crossName)
+    const group = (cards.groups.get(gameId) ?? []).find((g) => String(g.crossId) === f.crossId && g.crossName === f.crossName)
     if (!group || !covers(group, areaId, serverId)) return fail('跨服分组有误')
     crossId = group.crossId
     crossName = group.crossName
@@ -106,16 +98,16 @@ function changeRoleCardInfo(ctx: Ctx) {
     Object.assign(card, fields)
     return ok()
   }
-  area.cards.push({ id: area.nextId++, userId, ...fields })
+  cards.add(userId, fields)
   return ok()
 }
 
 async function userQuickCorssList(ctx: Ctx) {
   const gameId = ctx.query.gameId ?? ''
   if (!WHOLE.test(gameId)) return fail('游戏参数有误')
-  const area = roleCardArea(ctx.world)
-  if (area.groupsDelayMs) await sleep(area.groupsDelayMs)
-  return ok({ data: area.groups.get(Number(gameId)) ?? [] })
+  const delay = roleCardArea(ctx.world).groupsDelayMs
+  if (delay) await sleep(delay)
+  return ok({ data: ctx.world.roleCards.groups.get(Number(gameId)) ?? [] })
 }
 
 /**
@@ -123,7 +115,7 @@ async function userQuickCorssList(ctx: Ctx) {
  * game, area and server.
  */
 export function roleCardRefusal(world: World, userId: number, roleCardId: string, goods: { gameId: number; areaId: unknown; serverId: unknown }): string | null {
-  const card = WHOLE.test(roleCardId) ? roleCardArea(world).cards.find((c) => c.id === Number(roleCardId) && c.userId === userId) : undefined
+  const card = world.roleCards.own(userId, roleCardId)
   if (!card) return '角色卡不存在'
   const same = card.gameId === goods.gameId && String(card.areaId) === String(goods.areaId) && String(card.serverId) === String(goods.serverId)
   return same ? null : '所选角色卡和商品区服不一致'

@@ -253,7 +253,7 @@ describe('under the order page’s rules', () => {
     await tap('.rce-save')
     expect(changes()[1]!.body).not.toHaveProperty('crossId')
     expect(changes()[1]!.body).not.toHaveProperty('crossName')
-    expect(roleCardArea(s.sb.world).cards.at(-1)).toMatchObject({ serverId: 33, roleName: '无组', crossId: 0 })
+    expect(s.sb.world.roleCards.cards.at(-1)).toMatchObject({ serverId: 33, roleName: '无组', crossId: 0 })
   })
 
   it('edits a card: its fields in the editor, selectIndex 1 and its id sent, the chosen card cleared', async () => {
@@ -385,7 +385,7 @@ describe('under the order page’s rules', () => {
 
 describe('under the quick-coin page’s rules', () => {
   it('accepts a card of the offer’s group on another server and one on the page’s server; the list has only "取消"', async () => {
-    roleCardArea(s.sb.world).cards.push({ ...roleCardArea(s.sb.world).cards.find((c) => c.id === ROLE_CARDS.onGoodsServer)!, id: 900, areaId: 4, areaName: '双线一区', serverId: 41, serverName: '斗转星移', roleName: '本服', crossId: 8, crossName: '跨区互通' })
+    s.sb.world.roleCards.cards.push({ ...s.sb.world.roleCards.cards.find((c) => c.id === ROLE_CARDS.onGoodsServer)!, id: 900, areaId: 4, areaName: '双线一区', serverId: 41, serverName: '斗转星移', roleName: '本服', crossId: 8, crossName: '跨区互通' })
     await mountHost(quickCoinRules(7))
     await openList()
     expect(w().find('.rcl-cancel').text()).toBe('取消')

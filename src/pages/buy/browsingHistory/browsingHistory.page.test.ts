@@ -5,7 +5,6 @@ import { openOverLoadedHome } from '../../../../test/pageIdle'
 import { whenNetworkIdle } from '../../../../test/network'
 import { fixtureGames } from '../../../../sandbox/fixtures/games'
 import { fixtureHomeConf, SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
-import { historyArea } from '../../../../sandbox/routes/goods'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
@@ -42,7 +41,7 @@ afterEach(async () => {
 const page = () => h.top()
 const cards = () => page().findAll('.goods-card')
 const titles = () => cards().map((c) => c.find('.goods-card__title').text().replace(/^\u3000+/, ''))
-const seeded = () => historyArea(s.sb.world).get(10001)!
+const seeded = () => s.sb.world.history.of(10001)!
 
 /** Over a home tab whose feed has loaded: the test's home config and game list go in again after the feed's. */
 async function open(query = '') {

@@ -8,7 +8,6 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { ORDER_GOODS } from '../../../../sandbox/fixtures/orderGoods'
 import { HB_CODES } from '../../../../sandbox/fixtures/redPacket'
 import { detailRecordOf } from '../../../../sandbox/routes/detail'
-import { orderArea } from '../../../../sandbox/routes/order'
 import { redPacketArea } from '../../../../sandbox/routes/redPacket'
 import { siteContent } from '../../../../sandbox/siteContent'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
@@ -39,7 +38,7 @@ beforeEach(() => {
   store.commit('updateBarginSuccessGoodsData', [])
   store.commit('updateStaticMap', defaultStaticMap())
   store.commit('updateHomeConfig', { distId: 1001, distBaseConf: { homePopUpAdsHtUrl: '' } })
-  orderArea(s.sb.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  s.sb.world.contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   clearUiLog()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -272,7 +271,7 @@ describe('red packets', () => {
     expect(text('.total')).toBe('￥312.00')
     const body = await placeOrder()
     expect(body).toMatchObject({ goodsNum: '3', ensureId: '51', hbCode: HB_CODES.level2 })
-    expect(redPacketArea(s.sb.world).codes.find((c) => c.code2One === HB_CODES.level2)!.status).toBe(1)
+    expect(s.sb.world.redPackets.codes.find((c) => c.code2One === HB_CODES.level2)!.status).toBe(1)
   })
 
   it('tapping the applied card again, or any package card, removes the red packet', async () => {
@@ -313,7 +312,7 @@ describe('red packets', () => {
   })
 
   it.each<[string, () => void, boolean]>([
-    ['a code used since the list came', () => void (redPacketArea(s.sb.world).codes.find((c) => c.code2One === HB_CODES.fixed3)!.status = 1), false],
+    ['a code used since the list came', () => void (s.sb.world.redPackets.codes.find((c) => c.code2One === HB_CODES.fixed3)!.status = 1), false],
     ['a failed check', () => s.sb.script({ path: HB_INFO, code: -1, msg: '系统繁忙' }), true],
     ['a dropped check', () => s.sb.script({ path: HB_INFO, drop: true }), true],
   ])('%s: "该红包卷码已失效" and the list is read again', async (_n, arrange, listedAgain) => {

@@ -5,7 +5,7 @@ import { whenNetworkIdle } from '../../../../test/network'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { ORDER_DESI_CODE, ORDER_GOODS, ORDER_LIMITED_CODE } from '../../../../sandbox/fixtures/orderGoods'
 import { SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
-import { orderArea, setShopLink } from '../../../../sandbox/routes/order'
+import { setShopLink } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { beforeEach as beforeNavigation, buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
@@ -77,7 +77,7 @@ async function confirm(): Promise<void> {
   await page().find('.confirm-button').trigger('click')
   await idle()
 }
-const cacheContacts = (c = CACHED) => orderArea(s.sb.world).contacts.set(BUYER.userId, JSON.stringify(c))
+const cacheContacts = (c = CACHED) => s.sb.world.contacts.set(BUYER.userId, JSON.stringify(c))
 const chooseRoleCard = (card: ChosenRoleCard) => (captured.useConfirmOrder as ConfirmOrder).chooseRoleCard(card)
 const card = { id: 31, areaName: '电信区', serverName: '紫禁之巅', roleName: '乔峰' }
 
@@ -151,7 +151,7 @@ describe('an account with stock, a cached buyer', () => {
     const writes = s.sb.requests(CACHE).slice(1)
     expect(writes.map((r) => r.query)).toEqual([{ contactInfo: '{"qqNum":"10001","phoneNum":"13912345678","wxNum":"wx_buyer"}' }])
     expect(s.sb.requests().findIndex((r) => r.path === CACHE && r.query.contactInfo)).toBeLessThan(s.sb.requests().findIndex((r) => r.path === ORDER))
-    expect(orderArea(s.sb.world).contacts.get(BUYER.userId)).toBe(writes[0]!.query.contactInfo)
+    expect(s.sb.world.contacts.of(BUYER.userId)).toBe(writes[0]!.query.contactInfo)
     expect(placed()).toHaveLength(1)
   })
 })

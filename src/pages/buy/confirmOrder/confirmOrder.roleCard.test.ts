@@ -7,8 +7,6 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { ROLE_CARDS, ROLE_CARD_GAME_ID, ROLE_CARD_GOODS } from '../../../../sandbox/fixtures/roleCard'
 import { ORDER_GOODS } from '../../../../sandbox/fixtures/orderGoods'
 import { detailRecordOf } from '../../../../sandbox/routes/detail'
-import { orderArea } from '../../../../sandbox/routes/order'
-import { roleCardArea } from '../../../../sandbox/routes/roleCard'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { buildUrl, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
@@ -38,7 +36,7 @@ beforeEach(() => {
   store.commit('updateBarginSuccessGoodsData', [])
   store.commit('updateStaticMap', defaultStaticMap())
   store.commit('updateHomeConfig', { distId: 1001, distBaseConf: {} })
-  orderArea(s.sb.world).contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
+  s.sb.world.contacts.set(BUYER.userId, JSON.stringify({ qqNum: '10001', phoneNum: '13912345678', wxNum: 'wx_buyer' }))
   clearUiLog()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -130,7 +128,7 @@ describe('game currency on area 3 / server 31', () => {
     await tap('.rce-save')
     expect(toasts()).toEqual(['角色卡添加成功'])
     expect(s.sb.requests(CHANGE)[0]!.body).toMatchObject({ selectIndex: '0', gameId: '160', gameName: '剑网3', crossId: '7' })
-    const added = roleCardArea(s.sb.world).cards.at(-1)!
+    const added = s.sb.world.roleCards.cards.at(-1)!
     expect(added).toMatchObject({ userId: BUYER.userId, serverId: 31, roleName: '新号' })
 
     await tap('.row--role-card')

@@ -5,7 +5,6 @@ import { BROKEN_ROW_WARNINGS, untilQuiet, useSandbox } from '../../../../test/sa
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { ROLE_CARDS } from '../../../../sandbox/fixtures/roleCard'
-import { orderArea } from '../../../../sandbox/routes/order'
 import { clearUiLog } from '@/platform/ui'
 import { beforeEach as beforeNavigation, buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
@@ -41,7 +40,7 @@ let h: PageHarness
 beforeEach(() => {
   store.commit('resetUsers')
   store.commit('updateToken', s.sb.loginAs(BUYER.phone))
-  orderArea(s.sb.world).contacts.set(BUYER.userId, JSON.stringify(CACHED))
+  s.sb.world.contacts.set(BUYER.userId, JSON.stringify(CACHED))
   clearUiLog()
 })
 afterEach(async () => {

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { useSandbox, untilQuiet } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
-import { orderArea } from '../../../../sandbox/routes/order'
 import { quickCoinArea } from '../../../../sandbox/routes/quickCoin'
 import { placedOrders } from '../../../../sandbox/model/orders'
 import { clearUiLog } from '@/platform/ui'
@@ -47,7 +46,7 @@ let h: PageHarness
 beforeEach(() => {
   store.commit('resetUsers')
   store.commit('updateToken', s.sb.loginAs(SELLER.phone))
-  orderArea(s.sb.world).contacts.set(SELLER.userId, JSON.stringify(CACHED))
+  s.sb.world.contacts.set(SELLER.userId, JSON.stringify(CACHED))
   clearUiLog()
 })
 afterEach(async () => {

@@ -4,7 +4,6 @@ import { whenNetworkIdle } from '../../../../test/network'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { pickFiles, pictureFile } from '../../../../test/picker'
 import { signInAs, usePageTest } from '../../../../test/qa'
-import { commentsArea } from '../../../../sandbox/routes/comments'
 import { uploads } from '../../../../sandbox/objectStore'
 import { mediaLog } from '@/platform/media'
 import { navigateBack } from '@/platform/navigation'
@@ -93,7 +92,7 @@ describe('the comment form', () => {
     const first = page().find('[data-test="comment"]')
     expect(first.find('.entry__name').text()).toBe('风起长林')
     expect(first.find('[data-test="picture"]').attributes('src')).toMatch(new RegExp(`/cdn/${key}$`))
-    expect(commentsArea(s.sb.world).comments[0]!.img).toBe(key)
+    expect(s.sb.world.comments.rows[0]!.img).toBe(key)
 
     await navigateBack()
     await h.waitForTop(FORM)

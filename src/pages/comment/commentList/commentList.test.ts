@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { usePageTest, openLoaded, scrollListToEnd } from '../../../../test/qa'
-import { commentsArea } from '../../../../sandbox/routes/comments'
 import { REPLY_PICTURES_ID } from '../../../../sandbox/fixtures/comments'
 import { mediaLog } from '@/platform/media'
 import { uiLog } from '@/platform/ui'
@@ -57,7 +56,7 @@ describe('the comment list', () => {
 
   it('draws each comment and reply: avatar or the default, name, local time, text and pictures', async () => {
     await openList()
-    const all = commentsArea(s.sb.world).comments
+    const all = s.sb.world.comments.rows
     cards().forEach((card, i) => {
       const c = all[i]!
       expect(card.find('.entry__avatar').attributes('src')).toBe(settings.imageBase + (c.avatar || settings.defaultAvatar))
@@ -78,12 +77,12 @@ describe('the comment list', () => {
     const card = cards().find((c) => c.findAll('[data-test="reply"] [data-test="picture"]').length === 3)!
     const reply = card.find('[data-test="reply"]')
     await reply.findAll('[data-test="picture"]')[1]!.trigger('click')
-    const keys = commentsArea(s.sb.world).comments.find((c) => c.id === REPLY_PICTURES_ID)!.replyInfo![0]!.img!.split(',')
+    const keys = s.sb.world.comments.rows.find((c) => c.id === REPLY_PICTURES_ID)!.replyInfo![0]!.img!.split(',')
     expect(mediaLog.at(-1)).toEqual({ kind: 'previewImage', urls: keys.map((k) => settings.imageBase + k), current: 1 })
   })
 
   it('without comments: the empty state and a title of 0', async () => {
-    commentsArea(s.sb.world).comments = []
+    s.sb.world.comments.rows = []
     await openList()
     expect(page().find('.nav-bar__title-text').text()).toBe('评论（0)')
     expect(page().find('.page-status__text').text()).toBe('暂时还没有评论哟~')
@@ -96,7 +95,7 @@ describe('the comment list', () => {
     ['an empty page 1 of 10 comments', 10, 0, 0, false],
     ['page 1 of 5 comments', 5, 5, 5, false],
   ])('%s (totalNum %i, %i rows): %i cards, the empty state %s', async (_, totalNum, rows, shown, empty) => {
-    const data = commentsArea(s.sb.world).comments.slice(0, rows)
+    const data = s.sb.world.comments.rows.slice(0, rows)
     s.sb.script({ path: LIST, raw: JSON.stringify({ code: 0, msg: '', data, totalNum }) })
     await openList()
     expect(page().find('.nav-bar__title-text').text()).toBe(`评论（${totalNum})`)
@@ -118,7 +117,7 @@ describe('the comment list', () => {
   })
 
   it('texts and names are drawn as text; "发表评论" opens the form', async () => {
-    commentsArea(s.sb.world).comments[0]!.comments = '<img src=x onerror=alert(1)>'
+    s.sb.world.comments.rows[0]!.comments = '<img src=x onerror=alert(1)>'
     await openList()
     expect(cards()[0]!.find('.entry__text').text()).toBe('<img src=x onerror=alert(1)>')
     expect(page().find('img[src="x"]').exists()).toBe(false)

@@ -4,7 +4,6 @@ import { whenNetworkIdle } from '../../../../test/network'
 import { type PageHarness } from '../../../../test/pageHarness'
 import { signInAs, usePageTest, openLoaded } from '../../../../test/qa'
 import { ACCOUNT_USERS, OFFER_ON_OWN_IDS, OWN_OFFER_IDS } from '../../../../sandbox/fixtures/account'
-import { bargainArea } from '../../../../sandbox/routes/bargain'
 import { store } from '@/store'
 import { offerButtons, offerLabel, offerPrices } from './useBargainOrderList'
 
@@ -50,7 +49,7 @@ describe('an offer card', () => {
 const page = () => h.top()
 const cards = () => page().findAll('[data-test="offer"]')
 const cardOf = (id: number) => {
-  const sn = bargainArea(s.sb.world).offers.find((o) => o.id === id)!.goodsSn
+  const sn = s.sb.world.bargains.rows.find((o) => o.id === id)!.goodsSn
   const c = cards().find((x) => x.text().includes(sn))
   if (!c) throw new Error(`no card of ${sn}`)
   return c
@@ -77,7 +76,7 @@ describe('the bargain lists', () => {
     const accepted = cardOf(OWN_OFFER_IDS.accepted)
     expect(accepted.find('[data-test="goods-price"]').text()).toBe('￥92.00')
     expect(accepted.find('[data-test="offer-price"]').text()).toBe('￥85.50')
-    const sn = bargainArea(s.sb.world).offers.find((o) => o.id === OWN_OFFER_IDS.accepted)!.goodsSn
+    const sn = s.sb.world.bargains.rows.find((o) => o.id === OWN_OFFER_IDS.accepted)!.goodsSn
 
     await tap(accepted.find('[data-test="btn-pay"]'))
     await h.waitForTop('pages/buy/productDetail/productDetail')
@@ -109,7 +108,7 @@ describe('the bargain lists', () => {
   })
 
   it('view 1: an offer without a status reads "商品砍价失败" and has no buttons', async () => {
-    const offer = bargainArea(s.sb.world).offers.find((o) => o.id === OFFER_ON_OWN_IDS.pending)!
+    const offer = s.sb.world.bargains.rows.find((o) => o.id === OFFER_ON_OWN_IDS.pending)!
     ;(offer as { status: unknown }).status = null
     await openView('?headerIndex=1')
     const card = cardOf(OFFER_ON_OWN_IDS.pending)

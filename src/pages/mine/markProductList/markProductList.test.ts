@@ -4,7 +4,7 @@ import { whenNetworkIdle } from '../../../../test/network'
 import { type PageHarness } from '../../../../test/pageHarness'
 import { signInAs, usePageTest, openLoaded, scrollListToEnd } from '../../../../test/qa'
 import { ACCOUNT_USERS, TEN_FAVOURITES_USER } from '../../../../sandbox/fixtures/account'
-import { detailArea, detailRecordOf } from '../../../../sandbox/routes/detail'
+import { detailRecordOf } from '../../../../sandbox/routes/detail'
 import { findOrderGoods } from '../../../../sandbox/routes/order'
 import { favouriteLabel, favouritePrice } from './useMarkProductList'
 import { toasts } from '../../../../test/toasts'
@@ -39,7 +39,7 @@ describe('a favourite card', () => {
 
 const page = () => h.top()
 const cards = () => page().findAll('[data-test="favourite"]')
-const follows = (userId: number) => [...(detailArea(s.sb.world).follows.get(userId) ?? [])]
+const follows = (userId: number) => [...(s.sb.world.favourites.byUser.get(userId) ?? [])]
 
 async function openAs(phone: string): Promise<void> {
   signInAs(s.sb, phone)
@@ -92,7 +92,7 @@ describe('the favourites page', () => {
   it('a favourite removed elsewhere, then "取消收藏" on its stale card: it is no favourite and the list lacks it', async () => {
     await openAs(TEN_FAVOURITES_USER.phone)
     const first = follows(TEN_FAVOURITES_USER.userId).at(-1)!
-    detailArea(s.sb.world).follows.get(TEN_FAVOURITES_USER.userId)!.delete(first)
+    s.sb.world.favourites.byUser.get(TEN_FAVOURITES_USER.userId)!.delete(first)
     const sn = findOrderGoods(s.sb.world, first)!.goodsSn
     const stale = cards().find((c) => c.text().includes(sn))!
     await stale.find('[data-test="btn-unfollow"]').trigger('click')

@@ -4,7 +4,6 @@ import { whenNetworkIdle } from '../../../../test/network'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { signInAs, usePageTest, openLoaded, scrollListToEnd } from '../../../../test/qa'
 import { QA_GOODS } from '../../../../sandbox/fixtures/qa'
-import { entriesOf } from '../../../../sandbox/routes/qa'
 import { uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { BAD_REPLY_TEXT } from '@/util/reply'
@@ -105,7 +104,7 @@ describe('my questions and answers', () => {
     await h.settle()
     expect(page().find('.page-status__text').text()).toBe('暂时还没有问答哟~')
     expect(entries()).toHaveLength(0)
-    expect(entriesOf(s.sb.world, QA_GOODS.main).some((e) => e.userId === 10002)).toBe(false)
+    expect(s.sb.world.questions.ofGoods(QA_GOODS.main).some((e) => e.userId === 10002)).toBe(false)
   })
 
   it('a refused delete toasts its reason and keeps the list; a second tap during it sends nothing', async () => {

@@ -3,7 +3,6 @@ import { untilQuiet, useSandbox } from '../../../../test/sandbox'
 import type { PageHarness } from '../../../../test/pageHarness'
 import { openWithGoods, signInAs, usePageTest, pageLoaded } from '../../../../test/qa'
 import { QA_GOODS, QA_OWNER_ID } from '../../../../sandbox/fixtures/qa'
-import { entriesOf } from '../../../../sandbox/routes/qa'
 import { navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
 import { toasts } from '../../../../test/toasts'
@@ -75,7 +74,7 @@ describe('asking a question', () => {
       ['goodsSn', String(goods.goodsSn)],
       ['selectIndex', '0'],
     ])
-    expect(entriesOf(s.sb.world, QA_GOODS.empty).map((e) => [e.qaContent, e.userId])).toEqual([[' ', 10001]])
+    expect(s.sb.world.questions.ofGoods(QA_GOODS.empty).map((e) => [e.qaContent, e.userId])).toEqual([[' ', 10001]])
   })
 
   it('the pop-up stays on a mask tap and "查看我的提问" leaves no posting page on the stack', async () => {

@@ -4,7 +4,6 @@ import { whenNetworkIdle } from '../../../../test/network'
 import type { PageHarness } from '../../../../test/pageHarness'
 import { openWithGoods, signInAs, usePageTest, pageLoaded } from '../../../../test/qa'
 import { MAIN_IDS, QA_GOODS, QA_OWNER_ID } from '../../../../sandbox/fixtures/qa'
-import { entriesOf } from '../../../../sandbox/routes/qa'
 import { navigateBack } from '@/platform/navigation'
 import { toasts } from '../../../../test/toasts'
 
@@ -110,7 +109,7 @@ describe('the thread', () => {
       ['qaContent', ''],
       ['selectIndex', '2'],
     ])
-    expect(entriesOf(s.sb.world, QA_GOODS.main).filter((e) => e.pId === MAIN_IDS.a1)).toHaveLength(6)
+    expect(s.sb.world.questions.ofGoods(QA_GOODS.main).filter((e) => e.pId === MAIN_IDS.a1)).toHaveLength(6)
     await expandAll()
     expect(answers()[0]!.findAll('[data-test="reply"]')).toHaveLength(6)
   })
@@ -226,7 +225,7 @@ describe('answering and replying', () => {
 
   it('only the newest thread load rebuilds: an older reply arriving later is dropped', async () => {
     await openThread(MAIN_IDS.q1)
-    const stale = entriesOf(s.sb.world, QA_GOODS.main).map((e) => ({ ...e }))
+    const stale = s.sb.world.questions.ofGoods(QA_GOODS.main).map((e) => ({ ...e }))
     // The reload after the first answer answers late, with the list from before the second.
     s.sb.script({ path: LIST, delayMs: 600, code: 0, data: { list: stale } })
     await input().setValue('第一条')
