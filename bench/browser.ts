@@ -31,7 +31,7 @@ export interface Phone {
 
 // The image CDN is a host of its own, as in production: its pictures do not queue for the
 // connections that the API calls use. The browser maps the name to the sandbox.
-const CDN_HOST = 'cdn.morva.bench'
+export const CDN_HOST = 'cdn.morva.bench'
 
 /** Builds the app for a sandbox, serves it there and launches Chromium. */
 export async function startPhone(): Promise<Phone> {
