@@ -78,7 +78,9 @@ function onlyBrowserFlags(a: AuditResult): boolean {
 }
 
 function failingAudits(lhr: Report): Map<string, string> {
-  const wanted = new Set([...HELD, ...lhr.categories.performance!.auditRefs.map((r) => r.id)])
+  // LCP and TBT head the page's line.
+  const shown = new Set(['largest-contentful-paint', 'total-blocking-time'])
+  const wanted = new Set([...HELD, ...lhr.categories.performance!.auditRefs.map((r) => r.id).filter((id) => !shown.has(id))])
   const out = new Map<string, string>()
   for (const a of Object.values(lhr.audits)) {
     if (!wanted.has(a.id) || a.score === null || a.score >= 0.9) continue
