@@ -11,7 +11,15 @@ describe('the icon font leaves the CSS', () => {
   it('the inlined font becomes a file reference, every other source goes, the rest of the rule stays', () => {
     const { css, font } = extractIconFont(`.a{color:red}${inlined}.b{}`, () => 'vant-icon-1.woff2')
     expect(font?.equals(FONT)).toBe(true)
-    expect(css).toBe('.a{color:red}@font-face{font-family:vant-icon;font-display:auto;src:url(vant-icon-1.woff2) format("woff2")}.b{}')
+    expect(css).toBe('.a{color:red}@font-face{font-family:vant-icon;font-display:swap;src:url(vant-icon-1.woff2) format("woff2")}.b{}')
+  })
+
+  it.each([
+    ['one that blocks', 'font-family:vant-icon;font-display:block;src:', 'font-family:vant-icon;font-display:swap;src:url(f.woff2) format("woff2")'],
+    ['none', 'font-family:vant-icon;src:', 'font-family:vant-icon;src:url(f.woff2) format("woff2");font-display:swap'],
+  ])('the file is drawn with a fallback while it loads, whatever the face said before (%s)', (_name, head, expected) => {
+    const { css } = extractIconFont(`@font-face{${head}url(data:font/woff2;base64,${FONT.toString('base64')}) format("woff2")}`, () => 'f.woff2')
+    expect(css).toBe(`@font-face{${expected}}`)
   })
 
   it.each([

@@ -51,6 +51,13 @@ function declaration(block: string, name: string): [number, number] {
   return [start, block.length]
 }
 
+// A font that is a file arrives after the first paint: the page's text and layout must not wait for it.
+function swapWhileLoading(face: string): string {
+  if (!/font-display:/.test(face)) return face.replace(/\}$/, ';font-display:swap}')
+  const [start, end] = declaration(face, 'font-display:')
+  return face.slice(0, start) + 'font-display:swap' + face.slice(end)
+}
+
 /** The CSS with the inlined font replaced by a reference to `fileName`, and the font's bytes. */
 export function extractIconFont(css: string, fileName: (font: Buffer) => string): { css: string; font?: Buffer } {
   let font: Buffer | undefined
@@ -59,7 +66,7 @@ export function extractIconFont(css: string, fileName: (font: Buffer) => string)
     if (!data) return face
     font = Buffer.from(data[1]!, 'base64')
     const [start, end] = declaration(face, 'src:')
-    return face.slice(0, start) + `src:url(${fileName(font)}) format("woff2")` + face.slice(end)
+    return swapWhileLoading(face.slice(0, start) + `src:url(${fileName(font)}) format("woff2")` + face.slice(end))
   })
   return { css: out, font }
 }

@@ -46,7 +46,7 @@ export interface BrowserBench {
 
 // The image CDN is a host of its own, as in production: its pictures do not queue for the
 // connections that the API calls use. The browser maps the name to the sandbox.
-const CDN_HOST = 'cdn.morva.bench'
+export const CDN_HOST = 'cdn.morva.bench'
 
 export function launchBrowser(): Promise<Browser> {
   const launch = config.use?.launchOptions
