@@ -9,7 +9,7 @@ import { call } from '@/util/call'
 import { GOODS_INFO_PATH } from '@/util/goodsRecord'
 import { pageUrl } from '@/util/pageUrl'
 import { isRecord } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 
 export const DESI_CODE_MIN = 6
 export const DESI_CODE_MAX = 18

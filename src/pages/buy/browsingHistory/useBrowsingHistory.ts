@@ -11,7 +11,7 @@ import { rpxToPx } from '@/util/layout'
 import { saveViewGame } from '@/util/viewedGames'
 import { pageUrl } from '@/util/pageUrl'
 import { isRecord, toastRefusal } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import type { AvGoodsItem, GoodsListItem, HeadingEntry } from '@/util/catalogue'
 
 const HISTORY = 'api/goods/getUserLookGoodsHistory'

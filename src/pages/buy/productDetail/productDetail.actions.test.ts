@@ -11,7 +11,7 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
-import { REAL_NAME_GATES } from '@/util/realNameGate'
+import { REAL_NAME_GATES } from '@/composables/useRealNameGate'
 import type { ProductDetail } from './useProductDetail'
 import { captured } from '../../../../test/composables'
 

@@ -4,7 +4,7 @@ import { useStore } from '@/store'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { LOGIN_PAGE, pageUrl } from '@/util/pageUrl'
-import { useQuickCoinZone, type QuickCoinZone } from '@/composables/quickCoinZone'
+import { useQuickCoinZone, type QuickCoinZone } from '@/composables/useQuickCoinZone'
 import { handOffQuery, purchaseQuantityFailure } from '@/util/quickCoin'
 
 export const CONFIRM_QC_ORDER_PAGE = '/pages/buy/confirmQcOrder/confirmQcOrder' as const

@@ -1,7 +1,7 @@
 // The chat room's wiring: its state, each part with only what it needs, and the opening that calls
 // them in order. The page draws what this returns; its child components get their own part.
 import { useStore } from '@/store'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { createRoomState, type RoomState } from './roomState'
 import { useRoomSubject, type RoomSubject } from './roomSubject'
 import { useRoomHistory, type RoomHistory } from './roomHistory'

@@ -9,7 +9,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { failureText, isRecord } from '@/util/reply'
 import { getNavHeight } from '@/util/layout'
 import { pageUrl } from '@/util/pageUrl'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 
 export const COMMENTS_PATH = 'api/userComments/getCommentsList'

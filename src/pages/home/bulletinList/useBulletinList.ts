@@ -6,7 +6,7 @@ import { settings } from '@/settings'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 
 export const TABS = ['公告', '帮助中心', '关于我们', '首页弹屏', '新手入门', '客服中心', '特殊服务']

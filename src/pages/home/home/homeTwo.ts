@@ -6,7 +6,7 @@ import { store, type Rec } from '@/store'
 import { isRecord, toastRefusal } from '@/util/reply'
 import { pageUrl, type PageUrlPath } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsType'
-import { GOODS_TOTAL, usePagedList } from '@/composables/pagedList'
+import { GOODS_TOTAL, usePagedList } from '@/composables/usePagedList'
 import { call, failedText, type CallResult } from '@/util/call'
 import { handleImageUrl } from '@/util/image'
 import { sameId } from '@/util/goods'
@@ -27,7 +27,7 @@ import {
 } from '@/util/content'
 import { navigateTo, preloadPage } from '@/platform/navigation'
 import { onShow } from '@/platform/lifecycle'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { getSystemInfoSync } from '@/platform/system'
 import { pxToRpx } from '@/util/layout'
 import reviewLogo4 from '@/static/home/review-game-4.png'
@@ -139,7 +139,7 @@ export function gameLogoAddress(game: Rec): string {
 
 // ---- the feed ----
 
-export type { LoadMode } from '@/composables/pagedList'
+export type { LoadMode } from '@/composables/usePagedList'
 
 export interface NoticeRow extends Omit<DistAdver, 'content'> {
   content: AdverContentByTag[14]

@@ -3,7 +3,7 @@
 import { reactive, ref, useTemplateRef, watch, type Ref, type ShallowRef } from 'vue'
 import { showToast } from '@/platform/ui'
 import { toastResult } from '@/util/call'
-import { useBusy } from '@/composables/busy'
+import { useBusy } from '@/composables/useBusy'
 import { getRanking, sumPraiseNum, uploadNpcLocation } from './gameTool'
 import { sameId } from '@/util/goods'
 import type { ActiveRow, NpcItem, PairIds } from './merchant'

@@ -3,7 +3,7 @@ import { ref, type Ref } from 'vue'
 import { onLoad, onReady } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
-import { useRealNameGate } from '@/util/realNameGate'
+import { useRealNameGate } from '@/composables/useRealNameGate'
 import { failureText } from '@/util/reply'
 
 export const APPLY_PAGE = '/pages/mine/becomeSP/becomeSP' as const

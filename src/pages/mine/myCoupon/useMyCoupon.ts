@@ -7,7 +7,7 @@ import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { computeLevel, type HbObject } from '@/util/redPacket'
-import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 
 export const LIST_API = 'api/user/userHbCodeList'

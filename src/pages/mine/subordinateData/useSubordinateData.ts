@@ -2,8 +2,8 @@
 // one month, under the totals; a row opens that subordinate's contribution records.
 import { ref, type Ref } from 'vue'
 import { navigateTo } from '@/platform/navigation'
-import { useDateRangePicker, type DateRangePicker } from '@/components/dateRangePicker'
-import { usePromoTable, type PromoTable } from '@/composables/promoTable'
+import { useDateRangePicker, type DateRangePicker } from '@/composables/useDateRangePicker'
+import { usePromoTable, type PromoTable } from '@/composables/usePromoTable'
 import { handleRequestData } from '@/util/dateRange'
 import { pageUrl } from '@/util/pageUrl'
 import { failureText, isRecord } from '@/util/reply'

@@ -3,7 +3,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { navigateTo } from '@/platform/navigation'
-import { useRealNameGate } from '@/util/realNameGate'
+import { useRealNameGate } from '@/composables/useRealNameGate'
 import { maskCard } from '@/util/mask'
 
 /** What the page's add pop-up offers the page. */

@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/navigation'
 import { toastRefusal } from '@/util/reply'
 import { failedText } from '@/util/call'
 import { pageUrl } from '@/util/pageUrl'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { goodsQandaList, questionRows, type GoodsQanda, type QuestionRow } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
 

@@ -4,8 +4,8 @@ import { computed, type ComputedRef } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { pageUrl } from '@/util/pageUrl'
-import { useQuickCoinZone, type QuickCoinZone } from '@/composables/quickCoinZone'
-import { useSellerGate, type SellerGate } from '@/composables/sellerGate'
+import { useQuickCoinZone, type QuickCoinZone } from '@/composables/useQuickCoinZone'
+import { useSellerGate, type SellerGate } from '@/composables/useSellerGate'
 import { handOffQuery, limitText, saleQuantityFailure } from '@/util/quickCoin'
 
 export const CONFIRM_SELL_PAGE = '/pages/buy/confirmQuickSellOrder/confirmQuickSellOrder' as const

@@ -10,7 +10,7 @@ import { pageUrl } from '@/util/pageUrl'
 import { parseWebLink } from '@/util/contactService'
 import { sameId } from '@/util/goods'
 import { toastRefusal } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import type { GameItem } from '@/util/content'
 import { getPartnerRows, partnersOf, type RecyclePartner } from '@/util/recyclePartner'
 

@@ -13,7 +13,7 @@ import { handleBadge } from '@/util/chatBadge'
 import { handleImageUrl } from '@/util/image'
 import { reloadCurrentPage } from '@/util/page'
 import { pageUrl } from '@/util/pageUrl'
-import { useRealNameGate } from '@/util/realNameGate'
+import { useRealNameGate } from '@/composables/useRealNameGate'
 
 export const SELL_GAME_LIST = '/pages/sell/sellGameList/sellGameList' as const
 export const RELOAD_DELAY_MS = 1500

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { store } from '@/store'
 import { chooseImage, previewImage } from '@/platform/media'
-import { PREVIEW_MENU } from '@/util/photoBatch'
+import { PREVIEW_MENU } from '@/composables/usePhotoBatch'
 import { useRenderScript } from '@/platform/renderScript'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { IDLE_SCRIPT_DATA, reencodeScript, type ReencodeAnswer, type ViewScriptData } from '@/util/reencode'

@@ -13,9 +13,9 @@ import { getNavHeight } from '@/util/layout'
 import { decryptPassword, encryptPassword } from '@/util/cipher'
 import { qiniuUpload, uploadPrefix, uploadedKey } from '@/util/upload'
 import { isRecord } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useBusy } from '@/composables/busy'
-import { getUploadToken, type UploadImageToken } from '@/util/photoBatch'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useBusy } from '@/composables/useBusy'
+import { getUploadToken, type UploadImageToken } from '@/composables/usePhotoBatch'
 import type { EnsureInfo } from '@/util/insurance'
 import {
   cleanRecord,

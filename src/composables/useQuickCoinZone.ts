@@ -6,8 +6,8 @@ import { navigateBack } from '@/platform/navigation'
 import { getNavHeight } from '@/util/layout'
 import { toastRefusal } from '@/util/reply'
 import { failedText } from '@/util/call'
-import { usePageAlive } from '@/composables/pageAlive'
-import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/useQuickCoinOrder'
 import { QUICK_COIN_LIST_API, getOffers, pickOffer, readTradeQuery, type QuickSide, type TradeQuery } from '@/util/quickCoin'
 
 export interface QuickCoinZone extends QuickCoinOrder {

@@ -9,7 +9,7 @@ import { navigateTo } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
 import { getSystemInfoSync } from '@/platform/system'
 import { getNavHeight } from '@/util/layout'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { getGamefilter, type GamefilterOption, type GamefilterSecondOption } from '@/util/catalogue'
 import {
   buildSteps,

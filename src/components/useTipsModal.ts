@@ -2,8 +2,8 @@
 // then acts on the article's own target.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
-import { useCountdown } from '@/composables/countdown'
-import { usePageAlive } from '@/composables/pageAlive'
+import { useCountdown } from '@/composables/useCountdown'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { getArticle, type NewsInfo } from '@/util/content'
 import { articleAction } from '@/util/itemAction'
 

@@ -12,8 +12,8 @@ import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { call, type CallBy } from '@/util/call'
 import { isRecord } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
-import { usePageVisible } from '@/composables/pageVisible'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { usePageVisible } from '@/composables/usePageVisible'
 
 export const IDENTITY_PAGE = '/pages/mine/identityVerification/identityVerification' as const
 export const BIND_ALIPAY_PAGE = '/pages/mine/bindAlipay/bindAlipay' as const

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createHooks, firePageHook, PAGE_KEY, type PageContext } from '@/platform/lifecycle'
 import { clearUiLog, uiLog } from '@/platform/ui'
-import { usePagedList, type PagedList } from './pagedList'
+import { usePagedList, type PagedList } from './usePagedList'
 import type { CallResult } from '@/util/call'
 
 type Row = { id: number }

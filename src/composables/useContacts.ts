@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { failedText } from '@/util/call'
 import { toastRefusal } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { CONTACT_CACHE_API, cacheContacts, contactChanged, contactText, type ContactInfo } from '@/util/contactCache'
 
 export interface Contacts {

@@ -10,7 +10,7 @@ import { buildUrl } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { defaultStaticMap } from '@/store/modules/global'
-import { storedGoodsFits } from './queryGoods'
+import { storedGoodsFits } from './useQueryGoods'
 
 // Buying pages opened by their address: a reload or a shared link.
 const s = useSandbox()

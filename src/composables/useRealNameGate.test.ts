@@ -5,7 +5,7 @@ import { configureSettings, readSettings } from '@/settings'
 import { answerModal, modalOpen, shownModal } from '../../test/modal'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { restoreState, store, type Rec } from '@/store'
-import { REAL_NAME_GATES, useRealNameGate, type RealNameGatePage } from './realNameGate'
+import { REAL_NAME_GATES, useRealNameGate, type RealNameGatePage } from './useRealNameGate'
 
 // The gate on its own, for the rows the settings page does not use (its own rows are driven
 // through the page in setting.test.ts).

@@ -1,16 +1,12 @@
-// What the account centre's list pages share: the fixed title bar and tab row with the list below
-// them, the tab row scrolled to the chosen tab, the back arrow to the account centre, and the one
-// request at a time of a row action beside the list's own loads.
+// The frame of the account centre's list pages: the fixed title bar and tab row with the list below
+// them, the tab row scrolled to the chosen tab, and the back arrow to the account centre.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onReady, onShow } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
-import { call } from '@/util/call'
-import { failureText, type Envelope } from '@/util/reply'
+import { failureText } from '@/util/reply'
 import { getNavHeight, rpxToPx } from '@/util/layout'
-import { usePageAlive } from '@/composables/pageAlive'
 import { elementOf, scrollTabIntoView } from '@/components/headerTabs'
-import { type Rec } from '@/store'
 
 /** Height of a tab row in layout units until it is measured. */
 const TABS_RPX = 88
@@ -64,40 +60,6 @@ export function useListFrame(name: string, chosen: () => number): ListFrame {
       switchTab({ url: MINE_TAB }).catch((err: unknown) => console.info(`[${name}] opening the account centre failed: ${failureText(err)}`))
     },
   }
-}
-
-export interface RowAction {
-  /** A row action is running. */
-  acting: Ref<boolean>
-  /**
-   * POSTs `data` to `url` with the loading indicator unless `busy()` or another action runs; answers
-   * the envelope of the reply (null after a failure or when dropped). A refusal or failure is toasted.
-   */
-  run(url: string, data: Rec): Promise<Envelope | null>
-}
-
-/**
- * The row actions of a list page. `reread` runs after an action whose reply never came or could not
- * be read: it may have been done, so the list is read again and the row shows what the server holds
- * instead of offering the action a second time.
- */
-export function useRowAction(name: string, busy: () => boolean, reread?: () => void): RowAction {
-  const alive = usePageAlive()
-  const acting = ref(false)
-  async function run(url: string, data: Rec): Promise<Envelope | null> {
-    if (acting.value || busy()) return null
-    acting.value = true
-    const r = await call({ url, data, by: 'tap', tag: `[${name}]` })
-    acting.value = false
-    if (!alive()) return null
-    if (r.kind === 'failed') {
-      reread?.()
-      return null
-    }
-    console.info(`[${name}] ${url}: ${r.kind}`)
-    return r.envelope
-  }
-  return { acting, run }
 }
 
 /** The title bar of the list pages: fixed above the tab row. */

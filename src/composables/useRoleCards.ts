@@ -4,7 +4,7 @@ import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { store } from '@/store'
 import { showToast } from '@/platform/ui'
 import { toastRefusal } from '@/util/reply'
-import type { Busy } from '@/composables/busy'
+import type { Busy } from '@/composables/useBusy'
 import type { GamefilterOption, GamefilterSecondOption } from '@/util/catalogue'
 import {
   CROSS_GROUP_API,

@@ -9,7 +9,7 @@ import { mediaLog } from '@/platform/media'
 import type { ReencodeAnswer, ViewScriptData } from '@/util/reencode'
 import type { QiniuUploadOptions, UploadReply } from '@/util/upload'
 import { request } from '@/util/request'
-import { usePhotoBatch, type PhotoBatch, type PhotoBatchDeps } from './photoBatch'
+import { usePhotoBatch, type PhotoBatch, type PhotoBatchDeps } from './usePhotoBatch'
 
 const tokenReplies: unknown[] = []
 vi.mock('@/util/request', () => {

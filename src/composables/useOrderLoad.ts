@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
 import { failedText } from '@/util/call'
 import { toastRefusal } from '@/util/reply'
 import { getOrderDetail, type OrderInfo } from '@/util/orderInfo'
-import { usePageAlive } from './pageAlive'
+import { usePageAlive } from './usePageAlive'
 
 export interface OrderLoad {
   orderInfo: Ref<OrderInfo>

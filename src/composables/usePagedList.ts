@@ -37,7 +37,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { onReachBottom } from '@/platform/lifecycle'
 import type { CallResult } from '@/util/call'
 import { failureText, isRecord, toastRefusal, type Envelope } from '@/util/reply'
-import { usePageAlive } from './pageAlive'
+import { usePageAlive } from './usePageAlive'
 
 export type LoadMode = 'refreshing' | 'loading'
 

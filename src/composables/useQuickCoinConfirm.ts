@@ -7,8 +7,8 @@ import { handleImageUrl } from '@/util/image'
 import { getNavHeight } from '@/util/layout'
 import { toastRefusal } from '@/util/reply'
 import { failedText } from '@/util/call'
-import { usePageAlive } from '@/composables/pageAlive'
-import type { QuickCoinOrder } from '@/composables/quickCoinOrder'
+import { usePageAlive } from '@/composables/usePageAlive'
+import type { QuickCoinOrder } from '@/composables/useQuickCoinOrder'
 import {
   QUICK_COIN_LIST_API,
   getOffers,

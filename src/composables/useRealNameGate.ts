@@ -6,7 +6,7 @@ import { store } from '@/store'
 import type { PageUrlPath } from '@/util/pageUrl'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
-import { LOGIN_PAGE } from './pageUrl'
+import { LOGIN_PAGE } from '@/util/pageUrl'
 
 export const IDENTITY_VERIFICATION_PAGE = '/pages/mine/identityVerification/identityVerification'
 export const HOME_TAB = '/pages/home/home/defaultHome'

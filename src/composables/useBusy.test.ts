@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createHooks, firePageHook, PAGE_KEY, type PageContext } from '@/platform/lifecycle'
-import { useBusy, type Busy, type Hold } from './busy'
+import { useBusy, type Busy, type Hold } from './useBusy'
 
 function harness() {
   const page: PageContext = { id: 1, route: 'pages/t/t', fullPath: '/pages/t/t', query: {}, hooks: createHooks() }

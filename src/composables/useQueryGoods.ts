@@ -14,7 +14,7 @@ import type { Query } from '@/platform/lifecycle'
 import { GOODS_INFO_PATH, getGoodsInfo } from '@/util/goodsRecord'
 import { failureText, isRecord } from '@/util/reply'
 import { toastResult } from '@/util/call'
-import { usePageAlive } from './pageAlive'
+import { usePageAlive } from './usePageAlive'
 
 export interface QueryGoods {
   /** True once the stored goods is the page's goods. */
