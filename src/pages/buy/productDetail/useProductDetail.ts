@@ -17,7 +17,7 @@ import { bySortDesc } from '@/util/catalogue'
 import { ADVER_TAG, NEWS_ID, articleText, getArticle, parseAdverRows, type AdverContentByTag } from '@/util/content'
 import { openQQGroup } from '@/util/qqLink'
 import { GOODS_INFO_PATH, GOODS_TYPE, getGoodsInfo, type GoodsRecord } from '@/util/goodsRecord'
-import { useProductActions } from './productActions'
+import { useProductActions } from './useProductActions'
 
 const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
 const BARGAIN_LIST = 'api/goods/lookBargaGoodsList'

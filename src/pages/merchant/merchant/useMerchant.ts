@@ -39,7 +39,7 @@ import {
 } from './merchant'
 import { getGamefilter, type GamefilterField } from '@/util/catalogue'
 import { getNpcInfo, getNpcLocation } from './gameTool'
-import { useMerchantReports, type MerchantReports } from './merchantReports'
+import { useMerchantReports, type MerchantReports } from './useMerchantReports'
 
 const LOG = '[merchant]'
 const TICK_MS = 1000

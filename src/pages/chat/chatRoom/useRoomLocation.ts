@@ -8,7 +8,7 @@ import { getLocation } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { settings } from '@/settings'
 import { isRecord } from '@/util/reply'
-import type { RoomSend } from './roomSend'
+import type { RoomSend } from './useRoomSend'
 
 export const LOCATION_FAILED_TEXT = '获取定位信息失败，请确保已打开定位权限后再次尝试'
 export const ADDRESS_FAILED_TEXT = '获取地址信息失败，请稍后再试'

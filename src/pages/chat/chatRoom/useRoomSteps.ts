@@ -9,7 +9,7 @@ import { isRecord } from '@/util/reply'
 import { MEDIA, ORDER_STEP_TITLE, sameId, type ChatId } from '@/util/chatFrames'
 import { agentIdsOf, parseGroupDesc } from '@/util/chatSummary'
 import type { ChatMessage } from '@/store/modules/chat'
-import type { RoomSend } from './roomSend'
+import type { RoomSend } from './useRoomSend'
 import { isOrderGroupName } from './roomSummary'
 import { BUYER_SELLER_ORDER_TYPES, CHAT_NO_REPLY_TEXT, LOG, present, type Rec, type RoomState } from './roomState'
 

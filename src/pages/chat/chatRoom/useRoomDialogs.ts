@@ -11,7 +11,7 @@ import { GOODS_INFO_PATH } from '@/util/goodsRecord'
 import { sendMsg } from '@/util/chatpp'
 import { textFrame } from '@/util/chatFrames'
 import { goodsSummary, summaryText } from '@/util/chatSummary'
-import type { RoomSend } from './roomSend'
+import type { RoomSend } from './useRoomSend'
 import { CHAT_NO_REPLY_TEXT, LOG, type RoomState } from './roomState'
 
 export const MAX_REPORT_PICTURES = 6

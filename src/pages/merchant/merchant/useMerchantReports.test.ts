@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boardLabels, evaluateFields, reportFields, voteTotal, type ReportChoice } from './merchantReports'
+import { boardLabels, evaluateFields, reportFields, voteTotal, type ReportChoice } from './useMerchantReports'
 import type { ActiveRow } from './merchant'
 
 const row: ActiveRow = {

@@ -7,7 +7,7 @@ import { showToast } from '@/platform/ui'
 import { call, dataRecord, toastResult } from '@/util/call'
 import { isRecord, NO_REPLY_TEXT } from '@/util/reply'
 import type { ChatId } from '@/util/chatFrames'
-import type { RoomSend } from './roomSend'
+import type { RoomSend } from './useRoomSend'
 import { LOG } from './roomState'
 
 export const QUICK_LOAD_URL = 'api/user/getDistQuickReply'

@@ -8,11 +8,11 @@ import { $off, $on, getSystemInfoSync, onKeyboardHeightChange } from '@/platform
 import { LOGIN_PAGE } from '@/util/pageUrl'
 import { MESSAGE_TYPE, sameId } from '@/util/chatFrames'
 import { SUMMARY_SEPARATOR } from '@/util/chatSummary'
-import type { RoomSubject } from './roomSubject'
-import type { RoomGroupPart } from './roomGroup'
-import type { RoomOrder } from './roomOrder'
-import type { RoomHistory } from './roomHistory'
-import type { StepStatus } from './roomSteps'
+import type { RoomSubject } from './useRoomSubject'
+import type { RoomGroupPart } from './useRoomGroup'
+import type { RoomOrder } from './useRoomOrder'
+import type { RoomHistory } from './useRoomHistory'
+import type { StepStatus } from './useRoomSteps'
 import { present, type RoomState } from './roomState'
 
 /** The login page opens this long after a signed-out opening. */

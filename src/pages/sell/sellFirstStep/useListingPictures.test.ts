@@ -13,7 +13,7 @@ import { store } from '@/store'
 import { settings } from '@/settings'
 import { reEditPictures } from '../../../../sandbox/fixtures/listingForms'
 import type { ReencodeAnswer, ViewScriptData } from '@/util/reencode'
-import { applyAnswer, pickCount, type PictureChain } from './pictures'
+import { applyAnswer, pickCount, type PictureChain } from './useListingPictures'
 import { clientField } from '@/util/listingForm'
 
 // The re-encoder stand-in: a PNG comes back as a saved copy, anything else fails.

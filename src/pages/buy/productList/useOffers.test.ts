@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaInfo, offerAmount, offerHandOff, offerRate, offerSlides, onInputBlur, placeOf, prepareOffers, type ListOffer, type OfferPlace } from './offers'
+import { areaInfo, offerAmount, offerHandOff, offerRate, offerSlides, onInputBlur, placeOf, prepareOffers, type ListOffer, type OfferPlace } from './useOffers'
 import type { ChoiceMap } from '@/util/catalogue'
 
 const FAST = { id: 5, name: '金币' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
 import type { Rec } from '@/store'
-import { handleGameList, handlePageConfig, reviewGameList } from './homeTwo'
+import { handleGameList, handlePageConfig, reviewGameList } from './useHomeFeed'
 
 const entry = (title: string, sort: number | undefined, more: Rec = {}): Rec => ({ title, sort, device: 1, url: `key/${title}`, ...more })
 const titles = (list: Rec[]) => list.map((e) => e.title)

@@ -117,7 +117,7 @@ const signature = (m: ChatMessage) => [m.media, m.style, m.fromId, m.content, m.
  * The list's rows. A message keeps its row object while neither it nor the room's context changed,
  * so a pushed message draws one new row and leaves the others alone.
  */
-export function useRows(messages: () => readonly ChatMessage[], context: () => RowContext): ComputedRef<ShownRow[]> {
+export function useRoomRows(messages: () => readonly ChatMessage[], context: () => RowContext): ComputedRef<ShownRow[]> {
   const ctx = computed(context)
   let cache = new WeakMap<ChatMessage, { sig: string; row: ShownRow }>()
   let cachedFor: RowContext | undefined

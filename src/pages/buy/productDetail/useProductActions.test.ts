@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buyButtonText, computeShowFenqiBtn, lastAcceptedOffer, showBargainButton } from './productActions'
+import { buyButtonText, computeShowFenqiBtn, lastAcceptedOffer, showBargainButton } from './useProductActions'
 import { withAcceptedOffer } from '@/util/bargain'
 import { goodsChatRoute } from '@/util/chatRoute'
 import type { GoodsRecord } from '@/util/goodsRecord'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
 import type { ChatMessage } from '@/store/modules/chat'
-import { linkTarget, rowOf, type RowContext } from './roomRows'
+import { linkTarget, rowOf, type RowContext } from './useRoomRows'
 
 const ctx: RowContext = {
   userId: 10001,
