@@ -2,7 +2,7 @@
 // A to Z, and a grid of the stored games of the current key and tab. The pickers never load games:
 // they show the store's lists as they stand.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { store, type Rec } from '@/store'
+import { useStore, type Rec } from '@/store'
 import { onHide, onLoad, onReady, onShow, onUnload, type Query } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
 
@@ -75,6 +75,7 @@ export interface GameIndex {
 }
 
 export function useGameIndex(member: GameIndexMember): GameIndex {
+  const store = useStore()
   const key = ref(HOT_KEY)
   const headerBarIndex = ref(NaN)
   const gameListData = ref<GameItem[]>([])

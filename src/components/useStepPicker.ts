@@ -2,7 +2,7 @@
 // stored choice, loads the game's filter definition, lets the user choose step by step on its own
 // copy of `goodsUpperConf`, and commits the three records whole when the third is chosen.
 import { ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { call, toastResult } from '@/util/call'
 import { onHide, onLoad, onShow, onUnload, type Query } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -81,6 +81,7 @@ export interface StepPicker {
 }
 
 export function useStepPicker(member: StepPickerMember): StepPicker {
+  const store = useStore()
   const gameId = ref('')
   const gameName = ref('')
   const showGamefilter = ref<PickerStep[]>([{ options: [] }, { options: [] }, { fieldName: '游戏服务器', options: [] }])

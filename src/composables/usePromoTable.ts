@@ -3,7 +3,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { DATA_COUNT, usePagedList, type PageData, type PagedList } from '@/composables/usePagedList'
 import { getNavHeight, pxToRpx } from '@/util/layout'
 import { call } from '@/util/call'
@@ -38,6 +38,7 @@ export interface PromoTable<T> extends PagedList<T> {
 }
 
 export function usePromoTable<T>(o: PromoTableOptions): PromoTable<T> {
+  const store = useStore()
   const totalNum = ref<number | string>(0)
   const windowHeight = ref(0)
   const navHeight = ref(0)

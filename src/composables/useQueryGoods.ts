@@ -8,7 +8,7 @@
 //     ...the page's own load, reading store.state.goods.productInfo
 //   })
 import { ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { navigateBack } from '@/platform/navigation'
 import type { Query } from '@/platform/lifecycle'
 import { GOODS_INFO_PATH, getGoodsInfo } from '@/util/goodsRecord'
@@ -36,6 +36,7 @@ export function storedGoodsFits(stored: unknown, goodsSn: string | undefined): b
 }
 
 export function useQueryGoods(page: string): QueryGoods {
+  const store = useStore()
   const ready = ref(false)
   const alive = usePageAlive()
 

@@ -2,7 +2,7 @@
 // real-name verification has passed. One rule for every page; the pages differ only in their texts
 // and in what going on does, kept in REAL_NAME_GATES. The rule trusts the stored user record.
 import { ref } from 'vue'
-import { store } from '@/store'
+import { useStore, type Rec } from '@/store'
 import type { PageUrlPath } from '@/util/pageUrl'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
@@ -111,9 +111,9 @@ export const REAL_NAME_GATES = {
 
 export type RealNameGatePage = keyof typeof REAL_NAME_GATES
 
-/** The stored `authStatus`: absent or unreadable counts as none. */
-export function storedAuthStatus(): number {
-  const n = Number(store.state.users.userInfo?.authStatus)
+/** The user record's `authStatus`: absent or unreadable counts as none. */
+export function storedAuthStatus(userInfo: Rec | undefined): number {
+  const n = Number(userInfo?.authStatus)
   return Number.isFinite(n) ? n : AUTH_NONE
 }
 
@@ -121,13 +121,13 @@ export function storedAuthStatus(): number {
  * The stored `authStatus` as the gate compares it: by number value ("1" is 1), null when it is not
  * set (absent, null or empty). A set value that is no number is none of 0, 1, 2 and 3.
  */
-function gateAuthStatus(): number | null {
-  const v: unknown = store.state.users.userInfo?.authStatus
+function gateAuthStatus(userInfo: Rec | undefined): number | null {
+  const v: unknown = userInfo?.authStatus
   return v === undefined || v === null || v === '' ? null : Number(v)
 }
 
-function storedFaceAuth(): boolean {
-  return Number(store.state.users.userInfo?.faceAuth) === 1
+function storedFaceAuth(userInfo: Rec | undefined): boolean {
+  return Number(userInfo?.faceAuth) === 1
 }
 
 /** What the page's `realNamePopup` offers the gate. */
@@ -156,6 +156,7 @@ function open(url: string): Promise<void> {
 
 /** The gate of one page, by its row of REAL_NAME_GATES. */
 export function useRealNameGate(page: RealNameGatePage) {
+  const store = useStore()
   const row: RealNameGateRow = REAL_NAME_GATES[page]
   /** Bind the page's `<real-name-popup>` with `ref="realNamePopup"`. */
   const realNamePopup = ref<RealNamePopupHandle | null>(null)
@@ -191,8 +192,8 @@ export function useRealNameGate(page: RealNameGatePage) {
    */
   async function realNameGate(goOn: () => unknown, o: GateRunOptions = {}): Promise<boolean> {
     if (shouldGoLogin()) return false
-    const status = gateAuthStatus()
-    if (row.faceAuthPasses && (status === AUTH_VERIFIED || storedFaceAuth())) {
+    const status = gateAuthStatus(store.state.users.userInfo)
+    if (row.faceAuthPasses && (status === AUTH_VERIFIED || storedFaceAuth(store.state.users.userInfo))) {
       await goOn()
       return true
     }
@@ -224,7 +225,7 @@ export function useRealNameGate(page: RealNameGatePage) {
   /** The "实名认证" entry: the verification page shows the verified or rejected state itself. */
   function goIV(): void {
     if (shouldGoLogin()) return
-    if (storedAuthStatus() === AUTH_REVIEWING) {
+    if (storedAuthStatus(store.state.users.userInfo) === AUTH_REVIEWING) {
       showToast('正在审核中')
       return
     }

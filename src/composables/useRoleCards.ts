@@ -1,7 +1,7 @@
 // State and requests of the role-card family for one host page. The host passes its rules; the
 // module itself never asks which page it is on.
 import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { showToast } from '@/platform/ui'
 import { toastRefusal } from '@/util/reply'
 import type { Busy } from '@/composables/useBusy'
@@ -59,6 +59,7 @@ export const REFUSED_CARD_TOAST = '所选角色卡和商品区服不一致，请
 export type PickerTab = 'area' | 'server'
 
 export function useRoleCards(rules: RoleCardRules, chosen: Ref<RoleCardChoice | null | undefined> = ref(null)) {
+  const store = useStore()
   const roleCardList = ref<RoleCard[]>([])
   const userQuickCorssList = ref<ParsedCrossGroup[]>([])
   const areaArray = ref<GamefilterOption[]>([])

@@ -11,7 +11,7 @@ import { key, store } from '@/store'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { inOfferGroupOrOnSameServer, onSameServer, roleCardText, type RoleCardChoice } from '@/util/roleCard'
 import RoleCards from './roleCards.vue'
-import type { RoleCardRules } from '../../composables/useRoleCards'
+import type { RoleCardRules } from '@/composables/useRoleCards'
 import { useBusy, type Busy } from '@/composables/useBusy'
 
 const s = useSandbox()

@@ -1,7 +1,7 @@
 // The invite poster: the user's invite code and a QR code of the invite link, saved to the album as
 // a capture of the poster's fixed-size copy.
 import { getCurrentInstance, ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { base64ToPath, saveImageToPhotosAlbum } from '@/platform/media'
@@ -60,6 +60,7 @@ export interface PromotePage {
 }
 
 export function usePromotePage(): PromotePage {
+  const store = useStore()
   const alive = usePageAlive()
   const instance = getCurrentInstance()
   const inviteCode = ref('')

@@ -1,8 +1,7 @@
 // State and requests of the order's insurance block: the packages of the goods, the default one,
 // the two tabs, the choices, the top-up threshold and the two agreements.
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import type { Rec } from '@/store'
-import { store } from '@/store'
+import { useStore, type Rec } from '@/store'
 import { showToast } from '@/platform/ui'
 import { toastRefusal } from '@/util/reply'
 import { NEWS_ID, articleText, getArticle } from '@/util/content'
@@ -34,6 +33,7 @@ export interface InsuranceInput {
 }
 
 export function useInsurance(input: InsuranceInput) {
+  const store = useStore()
   const insuranceList = ref<EnsureInfo[]>([])
   const insuranceHeaderType = ref<InsuranceTab>(1)
   const ensureIdOne = ref<number>(NO_ENSURE)

@@ -3,7 +3,7 @@
 // their sign-in, listing and real-name gates; and, at load, the refresh of the buyer's accepted
 // offer on the goods, which then is the goods' shown price here and on the order pages.
 import { reactive, ref } from 'vue'
-import { store, type Rec } from '@/store'
+import { useStore, type Rec } from '@/store'
 import { call } from '@/util/call'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad } from '@/platform/lifecycle'
@@ -117,6 +117,7 @@ export interface ProductActionsState {
  * the page has read when this composable's load hook runs (it is registered after the page's own).
  */
 export function useProductActions(page: { goodsSn: () => string; desiCode: () => string }) {
+  const store = useStore()
   const countdown = useCountdown(FENQI_NOTICE_SECONDS)
   const state = reactive({ fenqiBtn: {}, closeFenqiModalTime: countdown.left, fenqiIntroduce: '', doing: false }) as ProductActionsState
   const buyGate = useRealNameGate('productDetail')

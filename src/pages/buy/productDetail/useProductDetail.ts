@@ -3,7 +3,7 @@
 // The goods itself is read from the store, never kept in a copy of the page's own.
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { call, failedText } from '@/util/call'
 import { showToast } from '@/platform/ui'
 import { loadBeforeFirstRender, onLoad, onPageScroll, onShow } from '@/platform/lifecycle'
@@ -185,6 +185,7 @@ export interface ProductDetailState {
 
 /** The detail page's logic; registers its own load, show and scroll hooks. */
 export function useProductDetail() {
+  const store = useStore()
   const state = reactive<ProductDetailState>({
     goodsSn: '',
     desiCode: '',

@@ -2,7 +2,7 @@
 // the choices in force into the list query and pages through the goods. The filter controls,
 // cascade, modal, cards, adverts and offers of the page build on this state.
 import { reactive } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { settings } from '@/settings'
 import { onLoad, onReachBottom, onShow } from '@/platform/lifecycle'
@@ -279,6 +279,7 @@ export type ProductList = ReturnType<typeof useProductList>
 
 /** The goods list page's logic; registers its own load, show and reach-bottom hooks. */
 export function useProductList(opts: ProductListOptions = {}) {
+  const store = useStore()
   const alive = usePageAlive()
   const loadSteps: (() => Promise<void>)[] = [...(opts.loadSteps ?? [])]
   /** Edit state of later controls (cascade, tag pop-up) emptied on every rebuild. */

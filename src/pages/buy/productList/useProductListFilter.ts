@@ -3,7 +3,7 @@
 // the area and server cascade, the "筛选" modal and its tag pop-up.
 // Edits live in `selectData`; only the close step moves them into `requestData`.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { sameId } from '@/util/goods'
 import { redirectTo } from '@/platform/navigation'
 import { onHide as onPageHide } from '@/platform/lifecycle'
@@ -279,6 +279,7 @@ export type ProductListFilter = ReturnType<typeof useProductListFilter>
 
 /** The filter controls of one goods list; a pending level switch stops when the page hides or goes. */
 export function useProductListFilter(engine: ProductList) {
+  const store = useStore()
   const state = engine.state
   const fs = reactive(emptyPageState()) as FilterPageState
   let timer: ReturnType<typeof setTimeout> | null = null

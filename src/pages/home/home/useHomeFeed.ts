@@ -2,7 +2,7 @@
 // games, the goods pages of the selected hot game and the full-screen notice.
 import { getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import { settings } from '@/settings'
-import { store, type Rec } from '@/store'
+import { useStore, type Rec } from '@/store'
 import { isRecord, toastRefusal } from '@/util/reply'
 import { pageUrl, type PageUrlPath } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsType'
@@ -131,10 +131,10 @@ export function reviewGameList(): Rec[] {
   ]
 }
 
-/** The address a selector logo is drawn from. */
-export function gameLogoAddress(game: Rec): string {
+/** The address a selector logo is drawn from; review display mode's logos are the package's own. */
+function gameLogoAddress(game: Rec, review: boolean): string {
   const logo = game.gameLogo as string | undefined
-  return store.state.global.showTestData ? String(logo ?? '') : handleImageUrl(logo)
+  return review ? String(logo ?? '') : handleImageUrl(logo)
 }
 
 // ---- the feed ----
@@ -200,6 +200,7 @@ export function runItemAction(item: AdverItem): void {
  * component; the goods of the selected hot game page through the paged list.
  */
 export function useHomeFeed(opts: FeedOptions = {}) {
+  const store = useStore()
   const sys = getSystemInfoSync()
   const headerBarIndex = ref(0)
   const hotGames = (): Rec[] => {
@@ -412,6 +413,8 @@ export function useHomeFeed(opts: FeedOptions = {}) {
   return {
     state,
     hotGames,
+    /** The address a hot game's selector logo is drawn from. */
+    logoOf: (game: Rec) => gameLogoAddress(game, review()),
     /** The goods list, for the list view. */
     paged,
     getData,

@@ -2,7 +2,7 @@
 // progress pop-up and restarts the app; a full package is offered by the reinstall pop-up.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { onReady } from '@/platform/lifecycle'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { getUpdateFeed, updateAction, UPDATE_FEED_PATH } from '@/util/content'
 import { downloadFile } from '@/platform/http'
 import { openURL } from '@/platform/outside'
@@ -70,6 +70,7 @@ let current: HomeUpdate | undefined
 
 /** The home tab's update check: it starts when the page is ready and stops with the page. */
 export function useHomeUpdate(popups: UpdatePopups) {
+  const store = useStore()
   const state = reactive<HomeUpdateState>({ percent: 0, apkUrl: '', isShowReinstallPop: false })
   let downloadTimer: ReturnType<typeof setTimeout> | undefined
   let reinstallTimer: ReturnType<typeof setTimeout> | undefined

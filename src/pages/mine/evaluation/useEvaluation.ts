@@ -6,7 +6,7 @@ import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { useBusy } from '@/composables/useBusy'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { call, toastResult, type CallBy, type CallResult } from '@/util/call'
 import { failureText, isRecord } from '@/util/reply'
 import { handleImageUrl } from '@/util/image'
@@ -121,6 +121,7 @@ export interface Evaluation {
 }
 
 export function useEvaluation(): Evaluation {
+  const store = useStore()
   const alive = usePageAlive()
   const query = ref<EvalQuery>(readEvalQuery({}))
   const level = ref(5)

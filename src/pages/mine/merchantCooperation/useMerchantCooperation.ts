@@ -6,7 +6,7 @@ import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { useBusy } from '@/composables/useBusy'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { call, toastResult } from '@/util/call'
 import { failureText, isRecord, toastRefusal } from '@/util/reply'
 import { checkPhoneNumber } from '@/util/validator'
@@ -90,6 +90,7 @@ export interface MerchantCooperation {
 }
 
 export function useMerchantCooperation(): MerchantCooperation {
+  const store = useStore()
   const alive = usePageAlive()
   const form = ref<CoopForm>(emptyCoopForm())
   const gameArray = ref<GameChip[]>([])

@@ -1,7 +1,7 @@
 // The generated cover of a listing: the game's filter and form definitions, the two blocks of rows,
 // the capture a second later through the page's view-side script, the saved PNG and its hand-over.
 import { ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { base64ToPath, previewImage } from '@/platform/media'
@@ -65,6 +65,7 @@ const hasGoodsType = (listing: Record<string, unknown>): boolean =>
   listing.goodsTypeId !== undefined && listing.goodsTypeId !== null && listing.goodsTypeId !== ''
 
 export function useCoverPage(): CoverPage {
+  const store = useStore()
   const navigationBarHeight = ref(0)
   const showOrHiddenSkeleton = ref(true)
   const scale = ref(1)

@@ -1,7 +1,7 @@
 // The recycle partners of one game: loaded only for a game of the stored game list, larger `sort`
 // first; "联系Ta" opens a partner's own link in the system browser.
 import { ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
@@ -36,6 +36,7 @@ export interface RecyclePartnerListPage {
 }
 
 export function useRecyclePartnerList(): RecyclePartnerListPage {
+  const store = useStore()
   const gameId = ref('')
   const gameName = ref('')
   const nowGame = ref<GameItem | null>(null)

@@ -1,7 +1,7 @@
 // The picture fields of the listing form: picking, the one-at-a-time re-encode chain through the
 // view-side script, replace, delete, preview, game 69's automatic cover and game 86's screenshot way.
 import { ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { chooseImage, previewImage } from '@/platform/media'
 import { PREVIEW_MENU } from '@/composables/usePhotoBatch'
 import { useRenderScript } from '@/platform/renderScript'
@@ -68,6 +68,7 @@ export interface ListingPictures {
 }
 
 export function useListingPictures(page: SellFirstStep): ListingPictures {
+  const store = useStore()
   const viewScriptData = ref<ViewScriptData>({ ...IDLE_SCRIPT_DATA })
   const chain: PictureChain = { paths: [], now: 0 }
   const autoCover = () => page.canThumbnailAuto.value && page.autoThumbnail.value

@@ -3,7 +3,7 @@
 // listing into the store on "下一步（1/2)". Also the pieces no control starts (tips, payout,
 // storage notice, upload token, insurance package).
 import { reactive, ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
@@ -158,6 +158,7 @@ export interface SellFirstStep {
 }
 
 export function useSellFirstStep(): SellFirstStep {
+  const store = useStore()
   const form = reactive(emptyListingForm()) as ListingForm
   const gameId = ref(0)
   const gameName = ref('')

@@ -1,7 +1,7 @@
 // Step 2 of publishing: the seller's contacts, the designated-buyer code and game 86's screenshot
 // account; "完成并发布(2/2)" uploads the new pictures one by one, completes the listing and sends it.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { settings } from '@/settings'
 import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
@@ -117,6 +117,7 @@ export interface SellNextStep {
 }
 
 export function useSellNextStep(): SellNextStep {
+  const store = useStore()
   const navigationBarHeight = ref(0)
   const showOrHiddenSkeleton = ref(true)
   const isPayOut = ref(false)
