@@ -25,7 +25,7 @@ export interface WindowStyle {
 
 export interface PageDef {
   /** Path under the app root, without a leading "/": "pages/buy/buy/buy". */
-  path: string
+  path: PagePath
   /** Position in the page list, from 1. */
   order: number
   /** Top page of the framework: the launch page and the five tab pages. */

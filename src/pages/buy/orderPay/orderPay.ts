@@ -5,6 +5,7 @@ import type { OrderInfo } from '@/util/orderInfo'
 import { CHAT_ROOM_PAGE, orderChatRoute, type ChatRouteOrder } from '@/util/chatRoute'
 import { compareDecimal } from '@/util/insurance'
 import { formatDecimal, multiplyDecimal, sumDecimal } from '@/util/price'
+import { stringText } from '@/util/fieldText'
 
 /** The ways to pay (`payType`); -1 none chosen. */
 export const PAY_TYPE = {
@@ -71,8 +72,7 @@ function enabled(c: PayContext, code: number): boolean {
 const sameSite = (c: PayContext) => sameId(c.order.distId, c.siteDistId)
 
 function transferImage(c: PayContext, kind: TransferKind): string {
-  const v = c.transferBlock?.[TRANSFER_IMAGE_KEY[kind]]
-  return typeof v === 'string' ? v : ''
+  return stringText(c.transferBlock?.[TRANSFER_IMAGE_KEY[kind]])
 }
 
 function balanceCovers(c: PayContext): boolean {

@@ -17,6 +17,7 @@ import { BIND_ALIPAY_PAGE, IDENTITY_PAGE, sellerReady, type SellerGate } from '@
 import { QUICK_COIN_LIST_API, amountOf, getGameOffers, contAreasOf, offerRows, unitsPerYuan, type QuickCoinData } from '@/util/quickCoin'
 import type { ChoiceMap } from '@/util/catalogue'
 import type { ProductList } from './useProductList'
+import { text } from '@/util/fieldText'
 
 export const CONFIRM_QC_ORDER_PAGE = '/pages/buy/confirmQcOrder/confirmQcOrder' as const
 export const CONFIRM_SELL_PAGE = '/pages/buy/confirmQuickSellOrder/confirmQuickSellOrder' as const
@@ -147,17 +148,16 @@ export function offerHandOff(
   amount: string,
   count: string,
 ): Record<string, string> {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
     gameId: page.gameId,
     gameName: page.gameName,
-    areaId: t(place.area?.id),
-    serverId: t(place.server?.id),
+    areaId: text(place.area?.id),
+    serverId: text(place.server?.id),
     areaName: place.area?.name ?? '',
     serverName: place.server?.name ?? '',
-    typeIndex: t(currency.id),
+    typeIndex: text(currency.id),
     typeName: currency.name,
-    quikCoinId: t(o.id),
+    quikCoinId: text(o.id),
     price: amount,
     number: count,
     mailing: o.mailing ?? '',

@@ -12,7 +12,8 @@ import { sameId, type ChatId } from '@/util/chatFrames'
 import { groupMembers, parseGroupDesc, summaryText } from '@/util/chatSummary'
 import { addGroupMember, chatPayload, createGroup, fetchGroupInfo, greetGroup, lookUpGroup, noReply, updateGruopDescRequest } from './roomRouting'
 import { handleNickname, preSaleDesc, refreshedDesc } from './roomSummary'
-import { CHAT_NO_REPLY_TEXT, present, type RoomState } from './roomState'
+import { CHAT_NO_REPLY_TEXT, type RoomState } from './roomState'
+import { present } from '@/util/fieldText'
 
 export const NOT_SIGNED_IN_TEXT = '您目前还未登录，请登录！'
 export const ROUTING_FAILED_TEXT = CHAT_NO_REPLY_TEXT

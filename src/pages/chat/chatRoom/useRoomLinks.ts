@@ -7,7 +7,8 @@ import { openURL } from '@/platform/outside'
 import { pageUrl } from '@/util/pageUrl'
 import { parseWebLink } from '@/util/contactService'
 import { openQQGroup } from '@/util/qqLink'
-import { LOG, present, type RoomState } from './roomState'
+import { LOG, type RoomState } from './roomState'
+import { present } from '@/util/fieldText'
 
 export const CHAT_LIST_PAGE = '/pages/chat/chatList/chatList' as const
 export const PRODUCT_DETAIL_PAGE = '/pages/buy/productDetail/productDetail' as const

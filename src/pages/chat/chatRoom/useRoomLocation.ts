@@ -9,6 +9,7 @@ import { showToast } from '@/platform/ui'
 import { settings } from '@/settings'
 import { isRecord } from '@/util/reply'
 import type { RoomSend } from './useRoomSend'
+import { stringText } from '@/util/fieldText'
 
 export const LOCATION_FAILED_TEXT = '获取定位信息失败，请确保已打开定位权限后再次尝试'
 export const ADDRESS_FAILED_TEXT = '获取地址信息失败，请稍后再试'
@@ -38,9 +39,8 @@ export function convertedOf(r: HttpReply): Coordinates | null {
 export function addressOf(r: HttpReply): string | null {
   if (!vendorOk(r) || !isRecord(r.data.regeocode)) return null
   const g = r.data.regeocode
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  const country = isRecord(g.addressComponent) ? text(g.addressComponent.country) : ''
-  return country + text(g.formatted_address)
+  const country = isRecord(g.addressComponent) ? stringText(g.addressComponent.country) : ''
+  return country + stringText(g.formatted_address)
 }
 
 /** The public address of an IP-lookup reply: its `ip`, or a bare address as text; else empty. */

@@ -13,7 +13,8 @@ import type { RoomGroupPart } from './useRoomGroup'
 import type { RoomOrder } from './useRoomOrder'
 import type { RoomHistory } from './useRoomHistory'
 import type { StepStatus } from './useRoomSteps'
-import { present, type RoomState } from './roomState'
+import type { RoomState } from './roomState'
+import { present } from '@/util/fieldText'
 
 /** The login page opens this long after a signed-out opening. */
 export const LOGIN_DELAY_MS = 100

@@ -9,7 +9,8 @@ import { isRecord } from '@/util/reply'
 import { MESSAGE_TYPE, sameId, type ChatId } from '@/util/chatFrames'
 import { summaryText } from '@/util/chatSummary'
 import { addGroupMember, chatPayload, createGroup, greetGroup, lookUpGroup, noReply } from './roomRouting'
-import { BUYER_SELLER_ORDER_TYPES, CHAT_NO_REPLY_TEXT, present, type RoomState } from './roomState'
+import { BUYER_SELLER_ORDER_TYPES, CHAT_NO_REPLY_TEXT, type RoomState } from './roomState'
+import { present } from '@/util/fieldText'
 
 export { BUYER_SELLER_ORDER_TYPES }
 export const SERVICE_CHAT_FAILED_TEXT = '获取客服群聊报错了'

@@ -7,6 +7,7 @@ import type { ChatMessage, GroupMember } from '@/store/modules/chat'
 import { chatMediaUrl } from '@/util/chatMedia'
 import { sameId, type ChatId } from '@/util/chatFrames'
 import { parseJsonObjectText, parseSummary } from '@/util/chatSummary'
+import { present, text } from '@/util/fieldText'
 
 type Rec = Record<string, unknown>
 
@@ -63,10 +64,9 @@ const kindOf = (media: number): RowKind =>
 function cardLines(content: unknown): string[] {
   const s = parseSummary(content)
   if (!s) return []
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  const lines = [`商品编号：${t(s.goodsSn)}`]
-  if (s.orderSn !== undefined && s.orderSn !== null && s.orderSn !== '') lines.push(`订单编号：${t(s.orderSn)}`)
-  lines.push(`商品标题：${t(s.bigTitle)}`, `区服信息：${[s.gameName, s.areaName, s.serverName, s.goodsTypeName].map(t).join(' - ')}`, `商品金额：${t(s.price)}`)
+  const lines = [`商品编号：${text(s.goodsSn)}`]
+  if (present(s.orderSn)) lines.push(`订单编号：${text(s.orderSn)}`)
+  lines.push(`商品标题：${text(s.bigTitle)}`, `区服信息：${[s.gameName, s.areaName, s.serverName, s.goodsTypeName].map(text).join(' - ')}`, `商品金额：${text(s.price)}`)
   return lines
 }
 

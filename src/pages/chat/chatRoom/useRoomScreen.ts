@@ -13,6 +13,7 @@ import { copyWithToast } from '@/util/contactService'
 import { handleImageUrl } from '@/util/image'
 import { rpxToPx } from '@/util/layout'
 import { isRecord } from '@/util/reply'
+import { present, text } from '@/util/fieldText'
 import type { RoomLinks } from './useRoomLinks'
 import type { RoomOrder } from './useRoomOrder'
 import type { RoomSend } from './useRoomSend'
@@ -37,7 +38,6 @@ export const LIST_RPX = {
 } as const
 
 type Rec = Record<string, unknown>
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** What the screen reads of the room's state and parts. */
 export interface ScreenInputs extends Pick<RoomState, 'extGoodsInfo' | 'groupInfo' | 'productInfo' | 'hasDetails' | 'channel' | 'keyboardHeight'> {
@@ -71,8 +71,7 @@ export function listBox(i: ListBoxInput): { top: number; height: number } {
 /** The role line of an order's role record: "发货角色信息：" and its four fields joined by "-"; empty without a record. */
 export function roleLine(card: unknown): string {
   if (!isRecord(card) || Object.keys(card).length === 0) return ''
-  const t = (v: unknown) => (present(v) ? String(v) : '')
-  return `发货角色信息：${[card.gameName, card.areaName, card.serverName, card.roleName].map(t).join('-')}`
+  return `发货角色信息：${[card.gameName, card.areaName, card.serverName, card.roleName].map(text).join('-')}`
 }
 
 export type ControlKey = 'details' | 'switch-1' | 'switch-0' | 'receive' | 'deliver' | 'report'

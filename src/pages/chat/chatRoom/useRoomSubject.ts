@@ -10,7 +10,8 @@ import { ORDER_DETAIL_API } from '@/util/orderInfo'
 import { goodsSummary, orderDetails, orderSummary, summaryText } from '@/util/chatSummary'
 import { choosePreSaleAgent } from './roomRouting'
 import { newerStoredSummary } from './roomSummary'
-import { LOG, present, type Rec, type RoomState, type ServiceObj } from './roomState'
+import { LOG, type Rec, type RoomState, type ServiceObj } from './roomState'
+import { present } from '@/util/fieldText'
 
 /** Order statuses discussed in the pre-sale group: awaiting payment, timed out, offline payment under review. */
 const PRE_SALE_STATUSES: readonly number[] = [0, 5, 9]

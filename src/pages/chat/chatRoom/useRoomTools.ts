@@ -17,7 +17,8 @@ import { MESSAGE_TYPE, recallFrame, sameId, type ChatId } from '@/util/chatFrame
 import { parseGroupDesc, parseSummary } from '@/util/chatSummary'
 import { isAgreeToubao } from '@/util/goods'
 import { AGENT_LIST_URL } from './roomRouting'
-import { CHAT_NO_REPLY_TEXT, LOG, present, type Rec, type RoomState, type ServiceObj } from './roomState'
+import { CHAT_NO_REPLY_TEXT, LOG, type Rec, type RoomState, type ServiceObj } from './roomState'
+import { present } from '@/util/fieldText'
 
 export const RECALL_LIMIT_MS = 120_000
 /** A gap longer than this between two messages shows a time divider. */

@@ -7,6 +7,7 @@ import { usePromoTable, type PromoTable } from '@/composables/usePromoTable'
 import { handleRequestData } from '@/util/dateRange'
 import { pageUrl } from '@/util/pageUrl'
 import { failureText, isRecord } from '@/util/reply'
+import { text } from '@/util/fieldText'
 
 export const PROMO_LIST_API = 'api/user/promoSerSubList'
 export const RECORDS_PAGE = '/pages/mine/spRecord/spRecord' as const
@@ -33,7 +34,6 @@ export interface SubordinateData extends PromoTable<SubordinateSummary> {
 
 /** The contribution records of a row: `serCode`, `userId` and `createTime`, in that order. */
 export function recordsUrl(row: SubordinateSummary): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return pageUrl(RECORDS_PAGE, { serCode: text(row.promoCode), userId: text(row.userId), createTime: text(row.createTime) })
 }
 

@@ -4,7 +4,7 @@
 import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
-import { buildUrl, navigateTo } from '@/platform/navigation'
+import { navigateTo, parseQuery } from '@/platform/navigation'
 import { showTabBar } from '@/platform/tabbar'
 import { findPage } from '@/pages'
 import { settings } from '@/settings'
@@ -84,15 +84,16 @@ export function useSellTab(): SellTab {
     const tile = tiles.value[index]
     if (!tile) return
     // A tile opens only a page of the app.
-    const path = tile.target.split('?')[0]!
-    if (!findPage(path)) {
+    const [path = '', search = ''] = tile.target.replace(/^\/+/, '').split('?')
+    const page = findPage(path)
+    if (!page) {
       console.warn(`${LOG} tile ${index + 1} not opened: its target is no page of the app`)
       return
     }
     await gate.realNameGate(() => {
       store.commit('updateGoodsUpperConf', [])
       store.commit('updateRequestData', {})
-      return navigateTo({ url: buildUrl(`/${tile.target.replace(/^\/+/, '')}`, { gameId: tile.gameId, gameName: tile.name }) })
+      return navigateTo({ url: pageUrl(`/${page.path}`, { ...parseQuery(search), gameId: tile.gameId, gameName: tile.name }) })
     })
   }
 
