@@ -168,6 +168,14 @@ const pagePaths = [
 
 export type PagePath = (typeof pagePaths)[number]
 
+/** A page's folder, its name in PAGE: "pages/home/home/defaultHome" is "home". */
+type FolderOf<P extends string> = P extends `${infer Head}/${infer Rest}` ? (Rest extends `${string}/${string}` ? FolderOf<Rest> : Head) : never
+
+/** Every page's path by its folder's name: links name a page here instead of writing its path. */
+export const PAGE = Object.fromEntries(pagePaths.map((path) => [path.split('/').at(-2), `/${path}`])) as {
+  readonly [P in PagePath as FolderOf<P>]: `/${P}`
+}
+
 export interface TabItem {
   pagePath: PagePath
   text: string

@@ -2,6 +2,7 @@
 // stored choice, loads the game's filter definition, lets the user choose step by step on its own
 // copy of `goodsUpperConf`, and commits the three records whole when the third is chosen.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { call, toastResult } from '@/util/call'
 import { onHide, onLoad, onShow, onUnload, type Query } from '@/platform/lifecycle'
@@ -24,7 +25,6 @@ import {
 
 /** A steps or tab switch hides the list and draws it again this much later. */
 export const SWITCH_MS = 10
-export const BIND_ALIPAY_PAGE = '/pages/mine/bindAlipay/bindAlipay'
 
 /** What a page that uses the picker decides. */
 export interface StepPickerMember {
@@ -177,7 +177,7 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
 
   function goBindAlipay(): void {
     alipayNotice.value = false
-    void navigateTo({ url: BIND_ALIPAY_PAGE })
+    void navigateTo({ url: PAGE.bindAlipay })
   }
 
   async function loadGameConf(): Promise<void> {
@@ -232,5 +232,5 @@ export function useStepPicker(member: StepPickerMember): StepPicker {
 
 /** The selling picker's next page: the listing form of the game. */
 export function listingFormUrl(gameId: string, gameName: string): string {
-  return pageUrl('/pages/sell/sellFirstStep/sellFirstStep', { gameId, gameName })
+  return pageUrl(PAGE.sellFirstStep, { gameId, gameName })
 }

@@ -1,6 +1,7 @@
 // The frame of the account centre's list pages: the fixed title bar and tab row with the list below
 // them, the tab row scrolled to the chosen tab, and the back arrow to the account centre.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad, onReady, onShow } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
@@ -10,7 +11,6 @@ import { elementOf, scrollTabIntoView } from '@/components/headerTabs'
 
 /** Height of a tab row in layout units until it is measured. */
 const TABS_RPX = 88
-const MINE_TAB = '/pages/mine/mine/mine' as const
 
 export interface ListFrame {
   navigationBarHeight: Ref<number>
@@ -57,7 +57,7 @@ export function useListFrame(name: string, chosen: () => number): ListFrame {
     },
     scrollToTab: (i) => scrollTabIntoView(row, i),
     goMineTab() {
-      switchTab({ url: MINE_TAB }).catch((err: unknown) => console.info(`[${name}] opening the account centre failed: ${failureText(err)}`))
+      switchTab({ url: PAGE.mine }).catch((err: unknown) => console.info(`[${name}] opening the account centre failed: ${failureText(err)}`))
     },
   }
 }

@@ -2,19 +2,13 @@
 // real-name verification has passed. One rule for every page; the pages differ only in their texts
 // and in what going on does, kept in REAL_NAME_GATES. The rule trusts the stored user record.
 import { ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore, type Rec } from '@/store'
 import type { PageUrlPath } from '@/util/pageUrl'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
-import { LOGIN_PAGE } from '@/util/pageUrl'
 
-export const IDENTITY_VERIFICATION_PAGE = '/pages/mine/identityVerification/identityVerification'
-export const HOME_TAB = '/pages/home/home/defaultHome'
 export const NOTICE_TITLE = '温馨提示'
-
-export const PAY_PASSWORD_PAGE = '/pages/mine/changePayPwd/changePayPwd'
-export const BIND_ALIPAY_PAGE = '/pages/mine/bindAlipay/bindAlipay'
-export const BIND_BANK_PAGE = '/pages/mine/bindBank/bindBank'
 
 /** `authStatus` of the user record. Any other non-zero value counts as verified. */
 export const AUTH_NONE = 0
@@ -53,31 +47,31 @@ export const REAL_NAME_GATES = {
     reviewText: REVIEW_OPERATE,
     realNameText: REAL_NAME_OPERATE,
     prompt: 'popup',
-    targets: { payPassword: PAY_PASSWORD_PAGE, alipay: BIND_ALIPAY_PAGE, bank: BIND_BANK_PAGE },
+    targets: { payPassword: PAGE.changePayPwd, alipay: PAGE.bindAlipay, bank: PAGE.bindBank },
   },
   orderPay: {
     reviewText: REVIEW_OPERATE,
     realNameText: REAL_NAME_OPERATE,
     prompt: 'popup',
-    targets: { payPassword: PAY_PASSWORD_PAGE },
+    targets: { payPassword: PAGE.changePayPwd },
   },
   withdraw: {
     reviewText: REVIEW_OPERATE,
     realNameText: REAL_NAME_OPERATE,
     prompt: 'popup',
-    targets: { payPassword: PAY_PASSWORD_PAGE, alipay: BIND_ALIPAY_PAGE, bank: BIND_BANK_PAGE },
+    targets: { payPassword: PAGE.changePayPwd, alipay: PAGE.bindAlipay, bank: PAGE.bindBank },
   },
   withdrawAccount: {
     reviewText: '您的实名信息正在审核中，请审核通过之后再绑定提现账户',
     realNameText: '请您前往Morva实名中心完成实名认证，再进行绑定。',
     prompt: 'popup',
-    targets: { alipay: BIND_ALIPAY_PAGE, bank: BIND_BANK_PAGE },
+    targets: { alipay: PAGE.bindAlipay, bank: PAGE.bindBank },
   },
   becomePromoter: {
     reviewText: REVIEW_OPERATE,
     realNameText: REAL_NAME_OPERATE,
     prompt: 'popup',
-    targets: { apply: '/pages/mine/becomeSP/becomeSP' },
+    targets: { apply: PAGE.becomeSP },
   },
   productDetail: {
     reviewText: REVIEW_BUY,
@@ -85,7 +79,7 @@ export const REAL_NAME_GATES = {
     prompt: 'popup',
     faceAuthPasses: true,
     // with the query desiCode
-    targets: { confirmOrder: '/pages/buy/confirmOrder/confirmOrder' },
+    targets: { confirmOrder: PAGE.confirmOrder },
   },
   instalment: {
     reviewText: REVIEW_BUY,
@@ -98,7 +92,7 @@ export const REAL_NAME_GATES = {
     reviewText: REVIEW_BUY,
     realNameText: REAL_NAME_BUY,
     prompt: 'popup',
-    targets: { sellGameList: '/pages/sell/sellGameList/sellGameList' },
+    targets: { sellGameList: PAGE.sellGameList },
   },
   merchantCooperation: {
     reviewText: '您的实名信息正在审核中，请审核通过之后再填写合作资料',
@@ -165,7 +159,7 @@ export function useRealNameGate(page: RealNameGatePage) {
   function shouldGoLogin(): boolean {
     const token = store.state.users.token
     if (typeof token === 'string' && token !== '') return false
-    void open(LOGIN_PAGE)
+    void open(PAGE.login)
     return true
   }
 
@@ -179,11 +173,11 @@ export function useRealNameGate(page: RealNameGatePage) {
 
   function goIdentityVerificationPage(): void {
     closeRealNameModal()
-    void open(IDENTITY_VERIFICATION_PAGE)
+    void open(PAGE.identityVerification)
   }
 
   async function dismissed(o: GateRunOptions): Promise<void> {
-    if (o.relaunchOnDismiss) await reLaunch({ url: HOME_TAB }).catch(logNavFailure(HOME_TAB))
+    if (o.relaunchOnDismiss) await reLaunch({ url: PAGE.home }).catch(logNavFailure(PAGE.home))
   }
 
   /**
@@ -212,7 +206,7 @@ export function useRealNameGate(page: RealNameGatePage) {
       return false
     }
     const answer = await showModal({ title: NOTICE_TITLE, content: row.realNameText, cancelText: '返回', confirmText: '前往认证' })
-    if (answer.confirm) await open(IDENTITY_VERIFICATION_PAGE)
+    if (answer.confirm) await open(PAGE.identityVerification)
     else await dismissed(o)
     return false
   }
@@ -229,7 +223,7 @@ export function useRealNameGate(page: RealNameGatePage) {
       showToast('正在审核中')
       return
     }
-    void open(IDENTITY_VERIFICATION_PAGE)
+    void open(PAGE.identityVerification)
   }
 
   return {

@@ -6,6 +6,7 @@
 //   gate.check()            // "确认下单"
 //   <realn-name-popup :gate="gate" />
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onShow } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -15,8 +16,6 @@ import { isRecord } from '@/util/reply'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { usePageVisible } from '@/composables/usePageVisible'
 
-export const IDENTITY_PAGE = '/pages/mine/identityVerification/identityVerification' as const
-export const BIND_ALIPAY_PAGE = '/pages/mine/bindAlipay/bindAlipay' as const
 const USER_INFO_API = 'api/user/userInfo'
 
 /** Verified by real name (`authStatus` 2) and an Alipay account bound. */
@@ -83,7 +82,7 @@ export function useSellerGate(page: string, goOn: (viaGate: boolean) => void): S
       goOn(true)
     },
     close: () => void (isShowRealNameModal.value = false),
-    goIdentity: () => void navigateTo({ url: IDENTITY_PAGE }),
-    goAlipay: () => void navigateTo({ url: BIND_ALIPAY_PAGE }),
+    goIdentity: () => void navigateTo({ url: PAGE.identityVerification }),
+    goAlipay: () => void navigateTo({ url: PAGE.bindAlipay }),
   }
 }

@@ -1,6 +1,7 @@
 // The invite poster: the user's invite code and a QR code of the invite link, saved to the album as
 // a capture of the poster's fixed-size copy.
 import { getCurrentInstance, ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -107,7 +108,7 @@ export function usePromotePage(): PromotePage {
   onShow(() => {
     const token = store.state.users.token
     if (typeof token !== 'string' || token === '') {
-      void navigateTo({ url: pageUrl('/pages/login/login/login', { fromPage: 'promotePage' }) }).catch((err: unknown) =>
+      void navigateTo({ url: pageUrl(PAGE.login, { fromPage: 'promotePage' }) }).catch((err: unknown) =>
         console.warn(`[promotePage] login not opened: ${failureText(err)}`),
       )
       return

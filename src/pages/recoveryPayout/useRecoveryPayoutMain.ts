@@ -4,7 +4,8 @@ import { onShow } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/navigation'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
 import { useStore } from '@/store'
-import { HOME_TAB, MAIN_TABS } from '@/router'
+import { PAGE } from '@/pages'
+import { MAIN_TABS } from '@/router'
 
 export interface RecoveryPayoutMain {
   /** The back arrow: the tab at `fromTabUrl` (the home tab when it is none of the four), then the tab bar. */
@@ -15,7 +16,7 @@ export function useRecoveryPayoutMain(): RecoveryPayoutMain {
   const store = useStore()
   const fromTab = () => {
     const url = store.state.navigater.fromTabUrl
-    return MAIN_TABS.includes(url) ? url : HOME_TAB
+    return MAIN_TABS.includes(url) ? url : PAGE.home
   }
   onShow(() => {
     hideTabBar()

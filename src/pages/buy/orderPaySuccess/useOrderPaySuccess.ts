@@ -1,6 +1,7 @@
 // The order result page: one order for its buyer or its seller, with the ways on from it (the order
 // list, the order's chat, payment, the coin shop, the home tab) and the order's named service contacts.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
 import { failureText, isRecord } from '@/util/reply'
@@ -14,11 +15,7 @@ import { articleText, getArticle, NEWS_ID } from '@/util/content'
 import { contactService as openContact, copyContactService } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { FIXED_CONTACT_KEYS, isUnpaid, localTimeText, type OrderInfo } from '@/util/orderInfo'
-import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
-export const ORDER_LIST_PAGE = '/pages/mine/buyOrderList/buyOrderList' as const
-export const HOME_TAB = '/pages/home/home/defaultHome' as const
-export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay' as const
 /** Quick-coin orders have a list of their own. */
 const QUICK_COIN_TYPE = 3
 /** Orders of game currency paid in the coin shop. */
@@ -129,21 +126,21 @@ export function useOrderPaySuccess(): OrderPaySuccess {
   const contacts = computed(() => namedContacts(orderInfo.value))
 
   function goBuyOrderList(): void {
-    go(reLaunch({ url: pageUrl(ORDER_LIST_PAGE, resultOrderListQuery(orderInfo.value, isSeller.value)) }), 'the order list')
+    go(reLaunch({ url: pageUrl(PAGE.buyOrderList, resultOrderListQuery(orderInfo.value, isSeller.value)) }), 'the order list')
   }
 
   function goChatRoom(order: OrderInfo): void {
-    go(navigateTo({ url: pageUrl(CHAT_ROOM_PAGE, resultChatQuery(order)) }), 'the chat room')
+    go(navigateTo({ url: pageUrl(PAGE.chatRoom, resultChatQuery(order)) }), 'the chat room')
   }
 
   function goHomePage(): void {
     const order = orderInfo.value
-    if (!isUnpaid(order)) return go(switchTab({ url: HOME_TAB }), 'the home tab')
+    if (!isUnpaid(order)) return go(switchTab({ url: PAGE.home }), 'the home tab')
     if (Number(order.orderTypeId) === SHOP_CURRENCY_TYPE && taobaoUrl.value !== '') {
       void openMarketShop(taobaoUrl.value)
       return
     }
-    go(navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn: orderSn.value }) }), 'the payment page')
+    go(navigateTo({ url: pageUrl(PAGE.orderPay, { orderSn: orderSn.value }) }), 'the payment page')
   }
 
   function copyText(text: string): Promise<void> {
@@ -164,7 +161,6 @@ export function useOrderPaySuccess(): OrderPaySuccess {
     taobaoUrl.value = articleText(r.data, 'newsName')
     if (openTaobao.value) void openMarketShop(taobaoUrl.value)
   }
-
 
   onLoad((query) => {
     navigationBarHeight.value = getNavHeight()
@@ -202,4 +198,3 @@ export function useOrderPaySuccess(): OrderPaySuccess {
   }
 }
 
-export { CHAT_ROOM_PAGE }

@@ -3,13 +3,14 @@
 // their sign-in, listing and real-name gates; and, at load, the refresh of the buyer's accepted
 // offer on the goods, which then is the goods' shown price here and on the order pages.
 import { reactive, ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore, type Rec } from '@/store'
 import { call } from '@/util/call'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad } from '@/platform/lifecycle'
 import { isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
-import { CHAT_ROOM_PAGE, goodsChatRoute } from '@/util/chatRoute'
+import { goodsChatRoute } from '@/util/chatRoute'
 import { withAcceptedOffer } from '@/util/bargain'
 import { usePageAlive } from '@/composables/usePageAlive'
 import { useCountdown } from '@/composables/useCountdown'
@@ -20,9 +21,6 @@ import { NEWS_ID, articleText, getArticle } from '@/util/content'
 import { REAL_NAME_GATES, useRealNameGate, type RealNamePopupHandle } from '@/composables/useRealNameGate'
 import { GOODS_TYPE, SHOW_SIGN, type GoodsRecord } from '@/util/goodsRecord'
 
-export { CHAT_ROOM_PAGE }
-export const BARGAIN_PAGE = '/pages/buy/requestPriceReduction/requestPriceReduction' as const
-export const FENQI_ORDER_PAGE = '/pages/buy/confirmFenqiOrder/confirmFenqiOrder' as const
 const CONFIRM_ORDER_PAGE = REAL_NAME_GATES.productDetail.targets.confirmOrder
 
 const BARGAINING_LIST = 'api/goods/bargainingList'
@@ -197,7 +195,7 @@ export function useProductActions(page: { goodsSn: () => string; desiCode: () =>
 
   function goRprPage(): Promise<void> {
     if (buyGate.shouldGoLogin()) return Promise.resolve()
-    return open(pageUrl(BARGAIN_PAGE, goodsQuery()))
+    return open(pageUrl(PAGE.requestPriceReduction, goodsQuery()))
   }
 
   /** The buy button: sign-in, listed, then the buying row of the real-name gate. */
@@ -230,7 +228,7 @@ export function useProductActions(page: { goodsSn: () => string; desiCode: () =>
   function confirmFenqiModal(): Promise<void> {
     if (state.closeFenqiModalTime > 0) return Promise.resolve()
     closeFenqiModal()
-    return open(pageUrl(FENQI_ORDER_PAGE, goodsQuery()))
+    return open(pageUrl(PAGE.confirmFenqiOrder, goodsQuery()))
   }
 
   return {

@@ -2,25 +2,24 @@
 // a row's count, amount and rate, and the hand-off to the purchase or (past the sale gate) the sale
 // confirmation.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { call } from '@/util/call'
 import { rpxToPx } from '@/util/layout'
-import { LOGIN_PAGE, pageUrl } from '@/util/pageUrl'
+import { pageUrl } from '@/util/pageUrl'
 import { sameId } from '@/util/goods'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { isRecord, toastRefusal } from '@/util/reply'
 import { isFloat, isInt } from '@/util/validator'
 import { usePageAlive } from '@/composables/usePageAlive'
-import { BIND_ALIPAY_PAGE, IDENTITY_PAGE, sellerReady, type SellerGate } from '@/composables/useSellerGate'
+import { sellerReady, type SellerGate } from '@/composables/useSellerGate'
 import { QUICK_COIN_LIST_API, amountOf, getGameOffers, contAreasOf, offerRows, unitsPerYuan, type QuickCoinData } from '@/util/quickCoin'
 import type { ChoiceMap } from '@/util/catalogue'
 import type { ProductList } from './useProductList'
 import { text } from '@/util/fieldText'
 
-export const CONFIRM_QC_ORDER_PAGE = '/pages/buy/confirmQcOrder/confirmQcOrder' as const
-export const CONFIRM_SELL_PAGE = '/pages/buy/confirmQuickSellOrder/confirmQuickSellOrder' as const
 /** Goods types that show the offers. */
 const OFFER_TYPES: number[] = [GOODS_TYPE.currency, GOODS_TYPE.shopCurrency, GOODS_TYPE.points]
 export const SLIDE_SIZE = 3
@@ -242,7 +241,7 @@ export function useOffers(engine: ProductList): Offers {
     if (!alive() || reply.kind !== 'done' || !isRecord(reply.data)) return
     store.commit('updateUsers', reply.data)
     const r = sellerReady(reply.data)
-    if (r.auth && r.alipay) return void navigateTo({ url: pageUrl(CONFIRM_SELL_PAGE, query) })
+    if (r.auth && r.alipay) return void navigateTo({ url: pageUrl(PAGE.confirmQuickSellOrder, query) })
     pendingSale = query
     gateShown.value = true
   }
@@ -256,11 +255,11 @@ export function useOffers(engine: ProductList): Offers {
     confirm() {
       if (!(ready.value.auth && ready.value.alipay) || !pendingSale) return showToast({ title: '请先完成实名认证并绑定支付宝', icon: 'none' })
       gateShown.value = false
-      void navigateTo({ url: pageUrl(CONFIRM_SELL_PAGE, pendingSale) })
+      void navigateTo({ url: pageUrl(PAGE.confirmQuickSellOrder, pendingSale) })
     },
     close: () => void (gateShown.value = false),
-    goIdentity: () => void navigateTo({ url: IDENTITY_PAGE }),
-    goAlipay: () => void navigateTo({ url: BIND_ALIPAY_PAGE }),
+    goIdentity: () => void navigateTo({ url: PAGE.identityVerification }),
+    goAlipay: () => void navigateTo({ url: PAGE.bindAlipay }),
   }
 
   return {
@@ -286,8 +285,8 @@ export function useOffers(engine: ProductList): Offers {
       const amount = offerAmount(o, count)
       const failure = count === '' ? '请输入购买数量' : !isInt(count) ? '购买数量必须为正整数' : !isFloat(amount) ? '购买金额必须为正数' : ''
       if (failure) return showToast({ title: failure, icon: 'none' })
-      if (!store.state.users.token) return void navigateTo({ url: LOGIN_PAGE })
-      void navigateTo({ url: pageUrl(CONFIRM_QC_ORDER_PAGE, handOff(o, amount, count)) })
+      if (!store.state.users.token) return void navigateTo({ url: PAGE.login })
+      void navigateTo({ url: pageUrl(PAGE.confirmQcOrder, handOff(o, amount, count)) })
     },
     async confirmBtnAction2(o) {
       const count = countOf(o)

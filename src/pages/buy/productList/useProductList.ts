@@ -2,6 +2,7 @@
 // the choices in force into the list query and pages through the goods. The filter controls,
 // cascade, modal, cards, adverts and offers of the page build on this state.
 import { reactive } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { settings } from '@/settings'
@@ -488,15 +489,15 @@ export function useProductList(opts: ProductListOptions = {}) {
 
   function goProductInfo(goods: GoodsListItem) {
     store.commit('updateViewGameList', saveViewGame({ gameId: goods.gameId }))
-    void navigateTo({ url: pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: goods.goodsSn }) })
+    void navigateTo({ url: pageUrl(PAGE.productDetail, { goodsSn: goods.goodsSn }) })
   }
 
   function goMarkListPage() {
-    void navigateTo({ url: store.state.users.token ? pageUrl('/pages/mine/markProductList/markProductList') : pageUrl('/pages/login/login/login') })
+    void navigateTo({ url: store.state.users.token ? pageUrl(PAGE.markProductList) : pageUrl(PAGE.login) })
   }
 
   function goBrowsingHistory() {
-    void navigateTo({ url: pageUrl('/pages/buy/browsingHistory/browsingHistory') })
+    void navigateTo({ url: pageUrl(PAGE.browsingHistory) })
   }
 
   /** Height in px of the goods list under the header, the filter rows and the offers. */

@@ -3,6 +3,7 @@
 // the area and server cascade, the "筛选" modal and its tag pop-up.
 // Edits live in `selectData`; only the close step moves them into `requestData`.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { sameId } from '@/util/goods'
 import { redirectTo } from '@/platform/navigation'
@@ -416,7 +417,7 @@ export function useProductListFilter(engine: ProductList) {
   function selectTwoLineRight(option: ChoiceRecord) {
     if (!state.selectedItem) return
     const other = selectRight(fs, state, state.selectedItem.fieldKey, option)
-    if (other) void redirectTo({ url: pageUrl('/pages/buy/productList/productList', { id: other.id, gameName: other.gameName }) })
+    if (other) void redirectTo({ url: pageUrl(PAGE.productList, { id: other.id, gameName: other.gameName }) })
   }
 
   const handleTwoLineLeftText = (level: CascadeLevel) => leftText(level, state.selectData)

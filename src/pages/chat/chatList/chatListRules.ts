@@ -2,11 +2,11 @@
 // buyer-seller row, the tab filter, what a row shows and the room query a row opens. Pure: they read
 // the stored conversations and return new records, never changing the store's.
 import dayjs from 'dayjs'
+import { PAGE } from '@/pages'
 import { sameId, type ChatId } from '@/util/chatFrames'
 import { parseJsonObjectText } from '@/util/chatSummary'
 import { isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
-import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 import { present } from '@/util/fieldText'
 import type { ChatSession } from '@/store/modules/chat'
 
@@ -178,7 +178,7 @@ export function roomQueryOf(s: ChatSession): string {
   query.type = '2'
   query.groupid = String(s.channel_id)
   if (SERVICE_CHAT_TYPES.includes(Number(summary?.goodsTypeId))) query.showServiceChat = 'true'
-  return pageUrl(CHAT_ROOM_PAGE, query)
+  return pageUrl(PAGE.chatRoom, query)
 }
 
 /** The pin record of a stored text; anything but a JSON object gives an empty record. */

@@ -2,10 +2,10 @@
 // is the order's), the group record from the chat server, and the parties, group view, summary
 // refresh and title taken from it and the stored conversation.
 import { useStore } from '@/store'
+import { PAGE } from '@/pages'
 import type { ChatSession, GroupMember } from '@/store/modules/chat'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { LOGIN_PAGE } from '@/util/pageUrl'
 import { toastResult } from '@/util/call'
 import { isRecord } from '@/util/reply'
 import { sameId, type ChatId } from '@/util/chatFrames'
@@ -88,7 +88,7 @@ export function useRoomGroup(s: GroupState, deps: GroupDeps): RoomGroupPart {
   async function goChatRoom(): Promise<void> {
     if (s.userId() === undefined) {
       showToast(NOT_SIGNED_IN_TEXT)
-      void navigateTo({ url: LOGIN_PAGE })
+      void navigateTo({ url: PAGE.login })
       return
     }
     if (preSales.value === '1') await preSaleRoute()

@@ -1,6 +1,7 @@
 // Where the room's own controls lead: back (or the chat list), the details of the summary's goods
 // or order, and the site's service link of the no-agent pop-up.
 import { computed, type ComputedRef } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
@@ -9,10 +10,6 @@ import { parseWebLink } from '@/util/contactService'
 import { openQQGroup } from '@/util/qqLink'
 import { LOG, type RoomState } from './roomState'
 import { present } from '@/util/fieldText'
-
-export const CHAT_LIST_PAGE = '/pages/chat/chatList/chatList' as const
-export const PRODUCT_DETAIL_PAGE = '/pages/buy/productDetail/productDetail' as const
-export const ORDER_RESULT_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess' as const
 
 export interface RoomLinks {
   /** Whether "联系微信客服" is offered in the no-agent pop-up. */
@@ -30,14 +27,14 @@ export function useRoomLinks(s: Pick<RoomState, 'reLaunchBack' | 'extGoodsInfo'>
   }
 
   function navBack(): void {
-    if (s.reLaunchBack.value) void reLaunch({ url: CHAT_LIST_PAGE })
+    if (s.reLaunchBack.value) void reLaunch({ url: PAGE.chatList })
     else void navigateBack()
   }
 
   function goGoodsDetail(): void {
     const g = s.extGoodsInfo.value
-    if (present(g.goodsSn)) void navigateTo({ url: pageUrl(PRODUCT_DETAIL_PAGE, { goodsSn: String(g.goodsSn) }) })
-    else if (present(g.orderSn)) void navigateTo({ url: pageUrl(ORDER_RESULT_PAGE, { orderSn: String(g.orderSn) }) })
+    if (present(g.goodsSn)) void navigateTo({ url: pageUrl(PAGE.productDetail, { goodsSn: String(g.goodsSn) }) })
+    else if (present(g.orderSn)) void navigateTo({ url: pageUrl(PAGE.orderPaySuccess, { orderSn: String(g.orderSn) }) })
   }
 
   /** The site's service link: an http(s) address in the browser, a QQ group number as its card. */

@@ -2,10 +2,10 @@
 // parts in their order and waits for each; the room's listeners on the app's bus are its own and
 // go with it, so a room opened over another leaves the lower room's listeners in place.
 import { useStore } from '@/store'
+import { PAGE } from '@/pages'
 import { onLoad, onUnload, type Query } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { $off, $on, getSystemInfoSync, onKeyboardHeightChange } from '@/platform/system'
-import { LOGIN_PAGE } from '@/util/pageUrl'
 import { MESSAGE_TYPE, sameId } from '@/util/chatFrames'
 import { SUMMARY_SEPARATOR } from '@/util/chatSummary'
 import type { RoomSubject } from './useRoomSubject'
@@ -111,7 +111,7 @@ export function useRoomOpening(s: RoomState, parts: OpeningParts, alive: () => b
     stopKeyboard = onKeyboardHeightChange((h) => (s.keyboardHeight.value = h))
     // Signed out: the login page, and the room stays empty beneath it.
     if (!store.state.users.token) {
-      loginTimer = setTimeout(() => void navigateTo({ url: LOGIN_PAGE }), LOGIN_DELAY_MS)
+      loginTimer = setTimeout(() => void navigateTo({ url: PAGE.login }), LOGIN_DELAY_MS)
       return
     }
     await openRoom(q)

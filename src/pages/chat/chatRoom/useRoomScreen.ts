@@ -2,12 +2,12 @@
 // box's number and role lines, the controls row in its order, the two backgrounds, and where the
 // message list starts and how tall it is.
 import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onReady, onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync, onWindowResize } from '@/platform/system'
 import { settings } from '@/settings'
-import { LOGIN_PAGE } from '@/util/request'
 import { createWebSocket } from '@/util/chatpp'
 import { copyWithToast } from '@/util/contactService'
 import { handleImageUrl } from '@/util/image'
@@ -123,7 +123,7 @@ export function useRoomScreen(room: ScreenInputs): RoomScreen {
 
   function reconnect(): void {
     if (store.state.users.token) createWebSocket()
-    else void navigateTo({ url: LOGIN_PAGE })
+    else void navigateTo({ url: PAGE.login })
   }
 
   const numberLine = computed<{ label: '订单编号：' | '商品编号：'; value: string } | undefined>(() => {

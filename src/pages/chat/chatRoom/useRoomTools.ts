@@ -3,6 +3,7 @@
 // agents; and the spare rules beside them (message times, the time divider, the goods title, the
 // emoji delete, the avatar by agent membership, the insured badge of the loaded record).
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import dayjs from 'dayjs'
 import { useStore } from '@/store'
 import type { ChatMessage, GroupMember } from '@/store/modules/chat'
@@ -34,7 +35,6 @@ export const TOOL_TEXTS = {
   videoOn: '已开启发送视频功能',
   videoOff: '已关闭发送视频功能',
 } as const
-const ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 const timeOf = (v: unknown): number | undefined => {
   if (!present(v)) return undefined
   const d = dayjs(typeof v === 'number' ? v : String(v))
@@ -167,7 +167,7 @@ export function useRoomTools(s: ToolsState, alive: () => boolean): RoomTools {
     const keys = ['price', 'bigTitle', 'distId', 'ensureId', 'addPrice', 'goodsTypeId', 'securitService'] as const
     const query: Record<string, string> = { goodsSn: present(s.goodsSn) ? String(s.goodsSn) : '', sellerId: String(member.userId) }
     for (const k of keys) if (present(s[k])) query[k] = String(s[k])
-    void navigateTo({ url: pageUrl(ROOM_PAGE, query) })
+    void navigateTo({ url: pageUrl(PAGE.chatRoom, query) })
   }
 
   async function getTransferServiceList(): Promise<void> {

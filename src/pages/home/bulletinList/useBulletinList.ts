@@ -1,5 +1,6 @@
 // The news list: seven category tabs, each paging through its articles.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import dayjs from 'dayjs'
 import type { Rec } from '@/store'
 import { settings } from '@/settings'
@@ -69,7 +70,7 @@ export function useBulletinList(): BulletinList {
   }
 
   function goDetail(newsId: unknown): void {
-    void navigateTo({ url: pageUrl('/pages/home/bulletinDetail/bulletinDetail', { newsId: String(newsId ?? '') }) })
+    void navigateTo({ url: pageUrl(PAGE.bulletinDetail, { newsId: String(newsId ?? '') }) })
   }
 
   return { ...paged, headerBarIndex, headerBarItemName, changeHeaderBarIndex, goDetail }

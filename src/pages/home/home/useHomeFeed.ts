@@ -1,10 +1,11 @@
 // The home feed's rules and state: the configured rows, the news ticker, the game list with its hot
 // games, the goods pages of the selected hot game and the full-screen notice.
 import { getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
+import { PAGE } from '@/pages'
 import { settings } from '@/settings'
 import { useStore, type Rec } from '@/store'
 import { isRecord, toastRefusal } from '@/util/reply'
-import { pageUrl, type PageUrlPath } from '@/util/pageUrl'
+import { pageUrl } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsType'
 import { GOODS_TOTAL, usePagedList } from '@/composables/usePagedList'
 import { call, failedText, type CallResult } from '@/util/call'
@@ -42,13 +43,6 @@ export const GOODS_PAGE_SIZE = 10
 export const SELECTOR_SIZE = 10
 const NEWS_PAGE_SIZE = 20
 
-export const PAGE = {
-  search: '/pages/home/searchPage/searchPage',
-  newsDetail: '/pages/home/bulletinDetail/bulletinDetail',
-  newsList: '/pages/home/bulletinList/bulletinList',
-  productDetail: '/pages/buy/productDetail/productDetail',
-  chatRoom: '/pages/chat/chatRoom/chatRoom',
-} as const satisfies Record<string, PageUrlPath>
 
 function weight(e: unknown): number {
   const n = Number(isRecord(e) ? e.sort : undefined)
@@ -426,9 +420,9 @@ export function useHomeFeed(opts: FeedOptions = {}) {
     getFullScreenNotification,
     closeFullScreenNotification,
     goProductInfo,
-    openNewsDetail: (news: NewsInfo) => open(pageUrl(PAGE.newsDetail, { newsId: news.newsId })),
-    openNewsList: () => open(PAGE.newsList),
-    openSearch: () => open(PAGE.search),
+    openNewsDetail: (news: NewsInfo) => open(pageUrl(PAGE.bulletinDetail, { newsId: news.newsId })),
+    openNewsList: () => open(PAGE.bulletinList),
+    openSearch: () => open(PAGE.searchPage),
     openPreSalesChat: () => open(pageUrl(PAGE.chatRoom, { preSales: 1 })),
   }
 }

@@ -1,5 +1,6 @@
 // The user's favourite goods, ten to a page: copy a goods number, open a goods, remove a favourite.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { failureText } from '@/util/reply'
@@ -76,7 +77,7 @@ export function useMarkProductList(): MarkProductList {
       void copyWithToast(String(g.goodsSn ?? ''), 'markProductList')
     },
     goGoodsDetail(g) {
-      const url = pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: String(g.goodsSn ?? '') })
+      const url = pageUrl(PAGE.productDetail, { goodsSn: String(g.goodsSn ?? '') })
       navigateTo({ url }).catch((err: unknown) => console.info(`[markProductList] opening the goods failed: ${failureText(err)}`))
     },
     async followGoodsRequest(g) {

@@ -1,5 +1,6 @@
 // The user's red-packet codes by state, ten to a page as the page scrolls; a tap copies a code.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageScrollTo } from '@/platform/pageScroll'
@@ -66,7 +67,7 @@ export function useMyCoupon(): MyCoupon {
       void copyWithToast(String(hb.code2One ?? ''), 'myCoupon')
     },
     goBulletinDetail() {
-      const url = pageUrl('/pages/home/bulletinDetail/bulletinDetail', { newsId: RULES_NEWS_ID })
+      const url = pageUrl(PAGE.bulletinDetail, { newsId: RULES_NEWS_ID })
       navigateTo({ url }).catch((err: unknown) => console.info(`[myCoupon] opening the rules failed: ${failureText(err)}`))
     },
     goPageTop() {

@@ -1,6 +1,7 @@
 // The seller's published goods by listing state: paged, with the fee line of the fee-rate rows, the
 // price change, taking off sale, editing in the listing form, the pre-sale chat and the detail page.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore, type Rec } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -155,7 +156,7 @@ export function useSellOrderList(): SellOrderList {
       void copyWithToast(String(g.goodsSn ?? ''), 'sellOrderList')
     },
     goGoodsDetail(g) {
-      open(pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: g.goodsSn }))
+      open(pageUrl(PAGE.productDetail, { goodsSn: g.goodsSn }))
     },
     goChatRoom(g) {
       open(goodsChatRoute(g))
@@ -163,7 +164,7 @@ export function useSellOrderList(): SellOrderList {
     goSellFirstStep(g) {
       store.commit('updateGoodsUpperConf', [])
       store.commit('updateRequestData', g as Rec)
-      open(pageUrl('/pages/sell/sellFirstStep/sellFirstStep', { gameId: g.gameId, gameName: g.gameName }))
+      open(pageUrl(PAGE.sellFirstStep, { gameId: g.gameId, gameName: g.gameName }))
     },
     openPriceDialog(g) {
       selectedItem.value = g

@@ -1,6 +1,7 @@
 // The generated cover of a listing: the game's filter and form definitions, the two blocks of rows,
 // the capture a second later through the page's view-side script, the saved PNG and its hand-over.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
@@ -19,8 +20,6 @@ import { handleData as buildRows, type CoverRow } from './coverRows'
 
 export const CAPTURE_ID = 'canvas'
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
-export const NEXT_STEP_PAGE = '/pages/sell/sellNextStep/sellNextStep'
-export const SELL_TAB = '/pages/sell/sell/sell'
 /** The rows and artwork lay out first. */
 export const CAPTURE_DELAY_MS = 1000
 /** Saved covers are named by this and the time. */
@@ -162,7 +161,7 @@ export function useCoverPage(): CoverPage {
     const record = listing()
     const pictures = isRecord(record.uploadImageData) ? record.uploadImageData : {}
     store.commit('updateRequestData', { ...record, uploadImageData: { ...pictures, thumbnail: [path] } })
-    void redirectTo({ url: pageUrl(NEXT_STEP_PAGE, { payout: payout.value, desiCode: desiCode.value }) })
+    void redirectTo({ url: pageUrl(PAGE.sellNextStep, { payout: payout.value, desiCode: desiCode.value }) })
   }
 
   const goback = () => void navigateBack().catch(() => undefined)
@@ -178,7 +177,7 @@ export function useCoverPage(): CoverPage {
     desiCode.value = numberOr(q.desiCode, -1)
     if (!hasGoodsType(listing())) {
       // Opened by its address with no listing in progress: there is nothing to draw a cover of.
-      switchTab({ url: SELL_TAB }).catch((err: unknown) => console.warn(`[previewThumbnailImage] opening the sell tab failed: ${failureText(err)}`))
+      switchTab({ url: PAGE.sell }).catch((err: unknown) => console.warn(`[previewThumbnailImage] opening the sell tab failed: ${failureText(err)}`))
       return
     }
     void loadFilter()

@@ -1,6 +1,7 @@
 // The recycle partners of one game: loaded only for a game of the stored game list, larger `sort`
 // first; "联系Ta" opens a partner's own link in the system browser.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -14,7 +15,6 @@ import { usePageAlive } from '@/composables/usePageAlive'
 import type { GameItem } from '@/util/content'
 import { getPartnerRows, partnersOf, type RecyclePartner } from '@/util/recyclePartner'
 
-export const DETAIL_PAGE = '/pages/sell/recyclePartnerDetail/recyclePartnerDetail'
 const SOURCE = 'recyclePartnerList'
 
 export interface RecyclePartnerListPage {
@@ -75,7 +75,7 @@ export function useRecyclePartnerList(): RecyclePartnerListPage {
   }
 
   const goback = () => void navigateBack().catch(() => undefined)
-  const goDetail = (partner: RecyclePartner) => void navigateTo({ url: pageUrl(DETAIL_PAGE, { gameId: gameId.value, id: partner.id }) })
+  const goDetail = (partner: RecyclePartner) => void navigateTo({ url: pageUrl(PAGE.recyclePartnerDetail, { gameId: gameId.value, id: partner.id }) })
 
   onLoad((q) => {
     gameId.value = q.gameId ?? ''

@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateTo, parseQuery } from '@/platform/navigation'
 import { showTabBar } from '@/platform/tabbar'
-import { findPage } from '@/pages'
+import { findPage, PAGE } from '@/pages'
 import { settings } from '@/settings'
 import type { AdverItem } from '@/util/content'
 import { handleBadge } from '@/util/chatBadge'
@@ -15,7 +15,6 @@ import { reloadCurrentPage } from '@/util/page'
 import { pageUrl } from '@/util/pageUrl'
 import { useRealNameGate } from '@/composables/useRealNameGate'
 
-export const SELL_GAME_LIST = '/pages/sell/sellGameList/sellGameList' as const
 export const RELOAD_DELAY_MS = 1500
 /** Tiles after the fourth are not shown. */
 export const MAX_TILES = 4
@@ -98,7 +97,7 @@ export function useSellTab(): SellTab {
   }
 
   async function openPicker(type: 0 | 1): Promise<void> {
-    await gate.realNameGate(() => navigateTo({ url: pageUrl(SELL_GAME_LIST, { type }) }))
+    await gate.realNameGate(() => navigateTo({ url: pageUrl(PAGE.sellGameList, { type }) }))
   }
 
   function cancelTimer(): void {
