@@ -15,6 +15,7 @@ import { articleText, getArticle, NEWS_ID } from '@/util/content'
 import { contactService as openContact, copyContactService } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { FIXED_CONTACT_KEYS, isUnpaid, localTimeText, type OrderInfo } from '@/util/orderInfo'
+import { present, text } from '@/util/fieldText'
 
 /** Quick-coin orders have a list of their own. */
 const QUICK_COIN_TYPE = 3
@@ -35,27 +36,26 @@ export function resultOrderListQuery(order: OrderInfo, isSeller: boolean): Recor
   return { headerIndex: 0, isSeller: isSeller ? '1' : '0', ...orderListFilter(order) }
 }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The chat room of the order as the result page opens it: no relaunch, no service chat. */
 export function resultChatQuery(order: OrderInfo): Record<string, string> {
   const q: Record<string, string> = { type: '2', orderSn: String(order.orderSn ?? ''), preSales: '2' }
-  if (isSet(order.gameId)) q.gameId = String(order.gameId)
-  if (isSet(order.orderTypeId)) q.goodsTypeId = String(order.orderTypeId)
+  if (present(order.gameId)) q.gameId = String(order.gameId)
+  if (present(order.orderTypeId)) q.goodsTypeId = String(order.orderTypeId)
   return q
 }
 
 /** The amount paid: the seller's share (unit price × count, exact, two decimals) but for type 49; the buyer's total. */
 export function paidAmount(order: OrderInfo, isSeller: boolean): string {
   if (isSeller && Number(order.orderTypeId) !== TOTAL_FOR_SELLER_TYPE) return formatDecimal(multiplyDecimal(order.unitPrice, order.goodsNum), 2)
-  return isSet(order.totalPrice) ? String(order.totalPrice) : ''
+  return text(order.totalPrice)
 }
 
 /** "游戏区服：" of the goods: game, area and server, joined by "-". */
 export function placeText(order: OrderInfo): string {
   const m = isRecord(order.detailMap) ? order.detailMap : null
   if (!m) return ''
-  return [m.gameName, m.areaName, m.serverName].map((v) => (isSet(v) ? String(v) : '')).join('-')
+  return [m.gameName, m.areaName, m.serverName].map(text).join('-')
 }
 
 export interface NamedContact {
@@ -68,7 +68,7 @@ export function namedContacts(order: OrderInfo): NamedContact[] {
   const all = order.distSerQqs
   if (!isRecord(all)) return []
   return Object.entries(all)
-    .filter(([k, v]) => !FIXED_CONTACT_KEYS.includes(k) && isSet(v))
+    .filter(([k, v]) => !FIXED_CONTACT_KEYS.includes(k) && present(v))
     .map(([key, v]) => ({ key, value: String(v) }))
 }
 
@@ -121,7 +121,7 @@ export function useOrderPaySuccess(): OrderPaySuccess {
 
   const cover = computed(() => handleImageUrl(orderInfo.value.thumbnail, true))
   const place = computed(() => placeText(orderInfo.value))
-  const createTime = computed(() => (isSet(orderInfo.value.createTime) ? localTimeText(orderInfo.value.createTime) : ''))
+  const createTime = computed(() => (present(orderInfo.value.createTime) ? localTimeText(orderInfo.value.createTime) : ''))
   const amount = computed(() => paidAmount(orderInfo.value, isSeller.value))
   const contacts = computed(() => namedContacts(orderInfo.value))
 

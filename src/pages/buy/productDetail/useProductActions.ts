@@ -20,6 +20,7 @@ import { readFenqiBtn, type FenqiBtn } from '@/util/fenqi'
 import { NEWS_ID, articleText, getArticle } from '@/util/content'
 import { REAL_NAME_GATES, useRealNameGate, type RealNamePopupHandle } from '@/composables/useRealNameGate'
 import { GOODS_TYPE, SHOW_SIGN, type GoodsRecord } from '@/util/goodsRecord'
+import { present } from '@/util/fieldText'
 
 const CONFIRM_ORDER_PAGE = REAL_NAME_GATES.productDetail.targets.confirmOrder
 
@@ -38,7 +39,6 @@ const NO_BARGAIN_TYPES: readonly unknown[] = [GOODS_TYPE.currency, GOODS_TYPE.sh
 
 type Goods = Partial<GoodsRecord>
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** A number or a text of one, as a number; anything else never equals anything. */
 function asNumber(v: unknown): number {
@@ -49,7 +49,7 @@ function asNumber(v: unknown): number {
 
 /** The site's own goods: a goods without a site is nobody's. */
 export function isOwnGoods(goods: Goods, siteDistId: unknown): boolean {
-  return isSet(goods.distId) && sameId(goods.distId, siteDistId)
+  return present(goods.distId) && sameId(goods.distId, siteDistId)
 }
 
 const isListed = (goods: Goods) => goods.showSign === SHOW_SIGN.listed
@@ -82,9 +82,9 @@ export function buyButtonText(goods: Goods): string | null {
  * own, off the disabled servers, whose shown price is above the threshold (compared exactly).
  */
 export function computeShowFenqiBtn(fenqiBtn: FenqiBtn, goods: Goods, shownPrice: unknown, siteDistId: unknown): boolean {
-  if (!isSet(fenqiBtn.name)) return false
+  if (!present(fenqiBtn.name)) return false
   const server = asNumber(goods.serverId)
-  const disabled = isSet(fenqiBtn.disabledServer) ? String(fenqiBtn.disabledServer).split(',') : []
+  const disabled = present(fenqiBtn.disabledServer) ? String(fenqiBtn.disabledServer).split(',') : []
   if (disabled.some((id) => asNumber(id) === server)) return false
   const above = sumDecimal([shownPrice], [fenqiBtn.minPrice])
   if (!above || above.units <= 0n) return false
