@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../test/pageHarness'
+import { whenNetworkIdle } from '../../test/network'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { configureSettings, readSettings } from '@/settings'
 import { answerModal, modalOpen, shownModal } from '../../test/modal'
@@ -31,7 +32,9 @@ beforeEach(async () => {
   h = await openPage(GATED_PAGE)
   clearUiLog()
 })
-afterEach(() => {
+afterEach(async () => {
+  // The home tab beneath may still be waiting on a reply; its line lands under the muted warnings.
+  await whenNetworkIdle()
   h.unmount()
   vi.restoreAllMocks()
 })
