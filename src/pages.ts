@@ -25,7 +25,7 @@ export interface WindowStyle {
 
 export interface PageDef {
   /** Path under the app root, without a leading "/": "pages/buy/buy/buy". */
-  path: string
+  path: PagePath
   /** Position in the page list, from 1. */
   order: number
   /** Top page of the framework: the launch page and the five tab pages. */
@@ -167,6 +167,14 @@ const pagePaths = [
 ] as const
 
 export type PagePath = (typeof pagePaths)[number]
+
+/** A page's folder, its name in PAGE: "pages/home/home/defaultHome" is "home". */
+type FolderOf<P extends string> = P extends `${infer Head}/${infer Rest}` ? (Rest extends `${string}/${string}` ? FolderOf<Rest> : Head) : never
+
+/** Every page's path by its folder's name: links name a page here instead of writing its path. */
+export const PAGE = Object.fromEntries(pagePaths.map((path) => [path.split('/').at(-2), `/${path}`])) as {
+  readonly [P in PagePath as FolderOf<P>]: `/${P}`
+}
 
 export interface TabItem {
   pagePath: PagePath

@@ -9,7 +9,7 @@ import { clearUiLog } from '../src/platform/ui'
 import { buildUrl } from '../src/platform/navigation'
 import { store } from '../src/store'
 import type { ProductList } from '../src/pages/buy/productList/useProductList'
-import type { ProductListFilter } from '../src/pages/buy/productList/productListFilter'
+import type { ProductListFilter } from '../src/pages/buy/productList/useProductListFilter'
 import { WAIT_MS } from './network'
 
 const LIST = 'api/goods/getGoodsList'

@@ -3,7 +3,7 @@
 // runs each step and answers its figures.
 import { createApp, defineComponent, h, nextTick, onMounted, onUpdated, reactive, ref, type PropType } from 'vue'
 import roomMessageRow from '../../src/pages/chat/chatRoom/roomMessageRow.vue'
-import { useRows, type RowContext, type ShownRow } from '../../src/pages/chat/chatRoom/roomRows'
+import { useRoomRows, type RowContext, type ShownRow } from '../../src/pages/chat/chatRoom/useRoomRows'
 import type { ChatMessage } from '../../src/store/modules/chat'
 import '../../src/styles/tokens.css'
 
@@ -42,7 +42,7 @@ const avatars = { service: '', own: '', other: '', video: '' }
 // eslint-disable-next-line vue/one-component-per-file -- see above
 const Root = defineComponent({
   setup() {
-    const rows = useRows(
+    const rows = useRoomRows(
       () => list,
       () => ctx,
     )

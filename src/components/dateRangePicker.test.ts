@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h as render, nextTick } from 'vue'
-import { useDateRangePicker, type DateRangePicker, type PickerVariant } from './dateRangePicker'
+import { useDateRangePicker, type DateRangePicker, type PickerVariant } from '@/composables/useDateRangePicker'
 import DateRangePickerView from './dateRangePicker.vue'
 
 const Y = new Date().getFullYear()

@@ -1,7 +1,7 @@
 // The router over the page stack: its routes, the before-each guard that keeps the navigation
 // bookkeeping of the navigater module, and the error hook that decides what back does when there
 // is no page beneath.
-import { entryPagePath, pages } from '@/pages'
+import { entryPagePath, pages, PAGE } from '@/pages'
 import {
   beforeEach,
   onNavigationError,
@@ -16,23 +16,21 @@ import {
 import { quitApp } from '@/platform/outside'
 import { store } from '@/store'
 
-export const HOME_TAB = '/pages/home/home/defaultHome'
-
-export const MAIN_TABS: readonly string[] = [HOME_TAB, '/pages/buy/buy/buy', '/pages/sell/sell/sell', '/pages/mine/mine/mine']
+export const MAIN_TABS: readonly string[] = [PAGE.home, PAGE.buy, PAGE.sell, PAGE.mine]
 
 export const LOGIN_PAGES: readonly string[] = [
-  '/pages/login/login/login',
-  '/pages/login/inputSmsCode/inputSmsCode',
-  '/pages/login/register/register',
-  '/pages/login/forgetPwd/forgetPwd',
+  PAGE.login,
+  PAGE.inputSmsCode,
+  PAGE.register,
+  PAGE.forgetPwd,
 ]
 
 const NAMED: Record<string, Partial<RouteDef>> = {
-  '/pages/launchPage/launchPage': { name: 'home', alias: '/' },
-  [HOME_TAB]: { name: 'home' },
+  [PAGE.launchPage]: { name: 'home', alias: '/' },
+  [PAGE.home]: { name: 'home' },
   // The designated-buyer code rides in the query but never in the address bar.
-  '/pages/buy/productDetail/productDetail': { secretQuery: ['desiCode'] },
-  '/pages/buy/confirmOrder/confirmOrder': { secretQuery: ['desiCode'] },
+  [PAGE.productDetail]: { secretQuery: ['desiCode'] },
+  [PAGE.confirmOrder]: { secretQuery: ['desiCode'] },
 }
 
 export const routes: RouteDef[] = [
@@ -43,9 +41,9 @@ export const routes: RouteDef[] = [
 export function routerGuard(to: RouteLocation, from: RouteLocation, next: () => void): void {
   // Paths only: query values may carry personal data.
   console.log(`[router] ${to.path} <- ${from.path}`)
-  if (from.path === '*') store.commit('updateFromTabUrl', HOME_TAB)
+  if (from.path === '*') store.commit('updateFromTabUrl', PAGE.home)
   else if (MAIN_TABS.includes(from.path)) store.commit('updateFromTabUrl', from.path)
-  if (to.path === '/pages/login/login/login' && !LOGIN_PAGES.includes(from.path)) store.commit('resetLoginLength')
+  if (to.path === PAGE.login && !LOGIN_PAGES.includes(from.path)) store.commit('resetLoginLength')
   if (LOGIN_PAGES.includes(to.path) && to.NAVTYPE !== 'push') store.commit('subLoginLength')
   store.commit('updateIsPayoutPage', !(to.path === '*' || MAIN_TABS.includes(to.path)))
   next()
@@ -83,5 +81,5 @@ export function installRouter(): () => void {
  * follow the top page and the browser's back button go back.
  */
 export function openFirstPages(address: string, mirror: boolean): Promise<void> {
-  return startPageStack({ address, entry: entryPagePath, home: HOME_TAB, mirror })
+  return startPageStack({ address, entry: entryPagePath, home: PAGE.home, mirror })
 }

@@ -1,9 +1,7 @@
 // What the registration, password-recovery, nickname and password pages share: their input checks
-// in order, their fields with the code send control, the busy-guarded form call, and the way back
-// after a registration or recovery.
-import { ref, type Ref } from 'vue'
+// in order, the busy-guarded form call, and the way back after a registration or recovery.
+import type { Ref } from 'vue'
 import { store } from '@/store'
-import { useSmsCountdown } from '@/util/smsCountdown'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { call } from '@/util/call'
@@ -85,33 +83,6 @@ export async function submitSignUp(url: string, data: Record<string, string>, do
   // With no page beneath, the router's error hook takes over; the depth starts over either way.
   await navigateBack({ delta: delta >= 1 ? delta : 1 }).catch(() => undefined)
   store.commit('resetLoginLength')
-}
-
-/** The fields of a page with the phone, code and password-twice rows. */
-export interface CodePasswordForm {
-  phone: Ref<string>
-  code: Ref<string>
-  pwd: Ref<string>
-  confirmPwd: Ref<string>
-  /** Held while the page's code or form request is in flight. */
-  doing: Ref<boolean>
-  /** The send control's countdown counter. */
-  time: Ref<number>
-  /** The send control: the phone checks, then the shared countdown while the page is not busy. */
-  sendCode: () => void
-}
-
-/** The empty fields, busy flag and send control of a page with the phone, code and password-twice rows. */
-export function useCodePasswordForm(): CodePasswordForm {
-  const phone = ref('')
-  const doing = ref(false)
-  const { time, send } = useSmsCountdown(doing)
-
-  function sendCode(): void {
-    if (passChecks(phoneChecks(phone.value))) void send(phone.value)
-  }
-
-  return { phone, code: ref(''), pwd: ref(''), confirmPwd: ref(''), doing, time, sendCode }
 }
 
 /** The texts of the phone, code and two password rows on one page. */

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGE } from '@/pages'
 import { store } from '@/store'
 import { clearUiLog } from '@/platform/ui'
 import type { HttpReply } from '@/platform/http'
 import { navigateTo } from '@/platform/navigation'
 import { call, type CallBy, type CallResult } from './call'
-import { EXPIRED_MSG, LOGIN_PAGE } from './request'
+import { EXPIRED_MSG } from './request'
 import { BAD_REPLY_TEXT, NO_REPLY_TEXT } from './reply'
 import { expectConsole } from '../../test/console'
 import { toasts } from '../../test/toasts'
@@ -108,7 +109,7 @@ describe('the replies every caller shares keep their handling', () => {
       expect(store.state.users.token).toBeFalsy()
       expect(toasts()).toEqual([EXPIRED_MSG])
       await vi.advanceTimersByTimeAsync(500)
-      expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: LOGIN_PAGE }]])
+      expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: PAGE.login }]])
     } finally {
       vi.useRealTimers()
     }

@@ -5,6 +5,7 @@ import { sessionOf, sessionsOf, type ChatState, type ConversationKey } from '@/s
 import { unreadTotal } from '@/store/modules/chatSessions'
 import type { Rec } from '@/store/types'
 import { MESSAGE_TYPE, type ChatId } from '@/util/chatFrames'
+import { present } from '@/util/fieldText'
 
 /** The tab that carries the chat badge ("聊天"). */
 export const CHAT_TAB_INDEX = 3
@@ -34,7 +35,6 @@ export function handleBadge(): void {
   showChatBadge(total)
 }
 
-const hasUser = (id: unknown) => id !== undefined && id !== null && id !== ''
 type Payload = Partial<ConversationKey> & Rec
 
 /**
@@ -52,7 +52,7 @@ export function badgeAfter(type: string, payload: unknown, s: ChatState): number
     case 'updateSession':
     case 'insertLookedUpSession':
     case 'fetchServerSession':
-      return hasUser(p.mineUserId) ? total() : undefined
+      return present(p.mineUserId) ? total() : undefined
     case 'resetSessionUnreadByMineId':
       return total()
     case 'resetSessionUnreadByToUser':

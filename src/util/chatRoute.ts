@@ -1,10 +1,9 @@
 // The chat room's two query forms: about an order (its service chat) and about a goods (the
 // pre-sale chat). Keys come in the room's order; ids of 0 count as none.
 import { pageUrl } from '@/util/pageUrl'
+import { PAGE } from '@/pages'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { text } from '@/util/fieldText'
-
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom' as const
 
 /** Order types whose chat opens with the service chat beside the buyer-seller group. */
 export const SERVICE_CHAT_TYPES: readonly number[] = [GOODS_TYPE.currency, GOODS_TYPE.quickCoin, GOODS_TYPE.deliveredInChat]
@@ -28,7 +27,7 @@ export function orderChatRoute(order: ChatRouteOrder): Record<string, string> {
 
 /** The chat room's url of an order. */
 export function orderChatUrl(order: ChatRouteOrder): string {
-  return pageUrl(CHAT_ROOM_PAGE, orderChatRoute(order))
+  return pageUrl(PAGE.chatRoom, orderChatRoute(order))
 }
 
 export interface ChatRouteGoods {
@@ -45,5 +44,5 @@ export function goodsChatRoute(goods: ChatRouteGoods): string {
   if (setAndNotZero(goods.gameId)) q.gameId = text(goods.gameId)
   if (setAndNotZero(goods.goodsTypeId)) q.goodsTypeId = text(goods.goodsTypeId)
   if (setAndNotZero(goods.orderTypeId) && SERVICE_CHAT_TYPES.includes(Number(goods.orderTypeId))) q.showServiceChat = 'true'
-  return pageUrl(CHAT_ROOM_PAGE, q)
+  return pageUrl(PAGE.chatRoom, q)
 }

@@ -1,6 +1,7 @@
 // Service contacts: a web-chat link (the outside vendor's links carry who is asking) or a QQ
 // number, opened through the messenger's chat deep link.
 import { settings } from '@/settings'
+import { PAGE } from '@/pages'
 import { store } from '@/store'
 import { navigateTo } from '@/platform/navigation'
 import { openDeepLink, openURL } from '@/platform/outside'
@@ -12,7 +13,6 @@ import { pageUrl } from '@/util/pageUrl'
 export const WEB_CHAT_VENDOR = '53kf'
 /** `u_cust_id` of a user who is not signed in. */
 export const SIGNED_OUT_CUST_ID = '999'
-export const WEB_PAGE = '/pages/webPage/webPage'
 
 const DIGITS = /^\d+$/
 
@@ -76,7 +76,7 @@ export type LinkPlace = 'webPage' | 'browser'
 /** Opens a web address in the in-app web page or in the system browser. */
 export function openWebAddress(url: URL, where: LinkPlace): void {
   if (where === 'browser') openURL(url.href)
-  else void navigateTo({ url: pageUrl(WEB_PAGE, { url: url.href }) })
+  else void navigateTo({ url: pageUrl(PAGE.webPage, { url: url.href }) })
 }
 
 export interface ContactCaller {

@@ -11,6 +11,11 @@ export function optionalText(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : String(v)
 }
 
+/** A text field as it is; anything else (a number, null, an object) is "". */
+export function stringText(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
 /** A text field, or a finite number as text; anything else (NaN, an object, null) is "". */
 export function plainText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''

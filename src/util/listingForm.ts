@@ -12,6 +12,7 @@ import { isEnOrNum, isFloat, isInt } from './validator'
 import { serRecodeOf, showInviteCode } from './signIn'
 import { isRecord } from './reply'
 import { text } from './fieldText'
+import { present } from '@/util/fieldText'
 
 export const UPPER_CONF_API = 'api/goods/getGoodsUpperConf'
 
@@ -88,11 +89,10 @@ const isRequired = (f: UpperConfItem): boolean => Number(f.mustFill) === 0
  */
 export function listingGoodsType(listing: Record<string, unknown>, goodsUpperConf: readonly Record<string, unknown>[]): UpperConfId | undefined {
   const stored = listing.goodsTypeId
-  const has = (v: unknown) => v !== undefined && v !== null && v !== ''
-  if (has(listing.id)) return has(stored) ? (stored as UpperConfId) : undefined
+  if (present(listing.id)) return present(stored) ? (stored as UpperConfId) : undefined
   const chosen = goodsUpperConf[0]?.specialId
-  if (has(chosen)) return chosen as UpperConfId
-  return has(stored) ? (stored as UpperConfId) : undefined
+  if (present(chosen)) return chosen as UpperConfId
+  return present(stored) ? (stored as UpperConfId) : undefined
 }
 
 /** A definition, or why none came: the server's `msg`, or the text of a failed call ("网络超时！", "网络异常，请稍后再试"). */

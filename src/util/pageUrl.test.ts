@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/navigation'
+import { PAGE, pages } from '@/pages'
 import { pageUrl } from './pageUrl'
 
 describe('pageUrl', () => {
@@ -17,4 +18,19 @@ describe('pageUrl', () => {
     const url = pageUrl('/pages/home/searchPage/searchPage', query)
     expect(parseQuery(url.slice(url.indexOf('?') + 1))).toEqual(query)
   })
+})
+
+describe('the page names', () => {
+  it('name every page of the table once, by its folder', () => {
+    const paths = pages.map((p) => `/${p.path}`)
+    expect(Object.values(PAGE).sort()).toEqual([...paths].sort())
+    expect(Object.keys(PAGE)).toHaveLength(paths.length)
+  })
+
+  it.each([
+    ['home', '/pages/home/home/defaultHome'],
+    ['recoveryPayout', '/pages/recoveryPayout/recoveryPayout'],
+    ['recoveryPayoutOne', '/pages/recoveryPayout/recoveryPayoutOne/recoveryPayout'],
+    ['chatRoom', '/pages/chat/chatRoom/chatRoom'],
+  ] as const)('%s is %s', (name, path) => expect(PAGE[name]).toBe(path))
 })

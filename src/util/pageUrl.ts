@@ -13,4 +13,3 @@ export function pageUrl(path: PageUrlPath, query?: PageQuery): string {
 }
 
 /** The sign-in page: where a login expiry and every signed-in-only tap send the user. */
-export const LOGIN_PAGE = '/pages/login/login/login' as const

@@ -6,6 +6,7 @@ import { divideRounded, formatDecimal, multiplyDecimal, toDecimal, type Decimal 
 import { compareDecimal, decimalText, ensureFee, type EnsureInfo } from '@/util/insurance'
 import { isRecord } from '@/util/reply'
 import { call, type CallBy, type CallResult } from '@/util/call'
+import { present } from '@/util/fieldText'
 
 export const HB_CODE_LIST_API = 'api/user/userHbCodeList'
 export const HB_INFO_API = 'api/order/hbInfo'
@@ -47,11 +48,10 @@ export function levelOf(hb: Pick<HbObject, 'level'>): number {
   return Number.isInteger(n) && n >= 1 && n <= 9 ? n : 0
 }
 
-const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** A checked record counts as a red packet when it has a level or an amount. */
 export function isRedPacket(hb: HbObject | null | undefined): hb is HbObject {
-  return !!hb && (levelOf(hb) > 0 || hasValue(hb.hbValue))
+  return !!hb && (levelOf(hb) > 0 || present(hb.hbValue))
 }
 
 /** The usable codes of a list reply's `data`: those with status 0, in reply order. */

@@ -5,7 +5,8 @@ import { configureSettings, settings } from '@/settings'
 import { store } from '@/store'
 import { uiState } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
-import request, { EXPIRED_MSG, LOGIN_PAGE } from './request'
+import request, { EXPIRED_MSG } from './request'
+import { PAGE } from '@/pages'
 import { expectConsole, expectFailedCall } from '../../test/console'
 
 // The page stack is not under test here: only that the login page is asked for.
@@ -103,7 +104,7 @@ describe('replies that concern every caller', () => {
     const replies = await Promise.all([1, 2, 3].map(() => request({ url: 'api/test/user' })))
     expect(replies.map((r) => r.data.msg)).toEqual([EXPIRED_MSG, EXPIRED_MSG, EXPIRED_MSG])
     expect(store.state.users).toMatchObject({ token: null, userInfo: {} })
-    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith({ url: LOGIN_PAGE }))
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith({ url: PAGE.login }))
     expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 

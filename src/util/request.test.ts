@@ -5,7 +5,8 @@ import { store } from '@/store'
 import { clearUiLog, showLoading, uiLog, uiState } from '@/platform/ui'
 import type { HttpFailure, HttpReply, RequestOptions as HttpOptions } from '@/platform/http'
 import { navigateTo } from '@/platform/navigation'
-import request, { EXPIRED_MSG, LOGIN_PAGE, onLoginExpired, visitauth } from './request'
+import request, { EXPIRED_MSG, onLoginExpired, visitauth } from './request'
+import { PAGE } from '@/pages'
 import { expectConsole } from '../../test/console'
 
 // The HTTP client answers only when a test says so, so every ordering is exact.
@@ -237,7 +238,7 @@ describe('replies', () => {
       expect(navigateTo).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
       expect(navigateTo).toHaveBeenCalledTimes(1)
-      expect(navigateTo).toHaveBeenCalledWith({ url: LOGIN_PAGE })
+      expect(navigateTo).toHaveBeenCalledWith({ url: PAGE.login })
       // Once opened, a later expiry schedules it again.
       const later = request({ url: 'api/x' })
       calls[3]!.reply(envelope(1, EXPIRED_MSG))

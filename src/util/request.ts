@@ -2,6 +2,7 @@
 // base, adds the identity headers and the signature, keeps the shared loading indicator, and handles
 // the two replies that concern every caller (login expired, visitor token issued).
 import { md5 } from '@noble/hashes/legacy.js'
+import { PAGE } from '@/pages'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { settings } from '@/settings'
 import { store } from '@/store'
@@ -9,9 +10,6 @@ import * as http from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { encrypt } from './cipher'
-import { LOGIN_PAGE } from './pageUrl'
-
-export { LOGIN_PAGE }
 
 export interface RequestOptions {
   /** Path under the chosen base, no leading "/"; may carry its own query. */
@@ -149,7 +147,7 @@ function loginExpired(): void {
   if (loginRedirectPending) return
   loginRedirectPending = true
   setTimeout(() => {
-    void navigateTo({ url: LOGIN_PAGE }).catch((err: unknown) =>
+    void navigateTo({ url: PAGE.login }).catch((err: unknown) =>
       console.warn('[request] opening the login page failed:', err instanceof Error ? err.name : err),
     )
     loginRedirectPending = false

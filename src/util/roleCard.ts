@@ -100,18 +100,18 @@ export function emptyDraft(): RoleCardDraft {
 }
 
 /** An id that names something: a number or a non-empty text. */
-function present(v: unknown): v is number | string {
+function isId(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 }
 
 /** Ids compared by value: 3 equals "3"; a missing id equals nothing. */
 export function idEquals(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && String(a) === String(b)
+  return isId(a) && isId(b) && String(a) === String(b)
 }
 
 /** Whether the editor holds a choice for this id (-1 and nothing mean none). */
 export function isChosen(id: unknown): boolean {
-  return present(id) && String(id) !== String(NOT_CHOSEN)
+  return isId(id) && String(id) !== String(NOT_CHOSEN)
 }
 
 function parseCovers(text: unknown): Record<string, string[]> | null {
@@ -125,7 +125,7 @@ function parseCovers(text: unknown): Record<string, string[]> | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
   const out: Record<string, string[]> = {}
   for (const [area, servers] of Object.entries(v as Record<string, unknown>)) {
-    out[area] = Array.isArray(servers) ? servers.filter(present).map(String) : []
+    out[area] = Array.isArray(servers) ? servers.filter(isId).map(String) : []
   }
   return out
 }
@@ -149,7 +149,7 @@ export function parseCrossGroups(list: unknown, onUnreadable?: (group: CrossGrou
 
 /** Whether the group's areas hold this server under this area. */
 export function groupCovers(group: ParsedCrossGroup, areaId: unknown, serverId: unknown): boolean {
-  if (!group.covers || !present(areaId) || !present(serverId)) return false
+  if (!group.covers || !isId(areaId) || !isId(serverId)) return false
   return group.covers[String(areaId)]?.includes(String(serverId)) ?? false
 }
 
@@ -174,7 +174,7 @@ export function onSameServer(card: RoleCard, place: AreaServer): boolean {
  * or the card is on the page's own area and server. Group 0 names no group.
  */
 export function inOfferGroupOrOnSameServer(card: RoleCard, offerCrossId: unknown, place: AreaServer): boolean {
-  const offerGroup = present(offerCrossId) && String(offerCrossId) !== '0'
+  const offerGroup = isId(offerCrossId) && String(offerCrossId) !== '0'
   return (offerGroup && idEquals(card.crossId, offerCrossId)) || onSameServer(card, place)
 }
 
@@ -211,7 +211,7 @@ export function changeFields(d: RoleCardDraft, game: { gameId: unknown; gameName
   const editing = isChosen(d.roleCardId)
   const out: Record<string, string | number> = {
     selectIndex: editing ? SELECT_EDIT : SELECT_ADD,
-    gameId: present(game.gameId) ? game.gameId : '',
+    gameId: isId(game.gameId) ? game.gameId : '',
     gameName: typeof game.gameName === 'string' ? game.gameName : '',
     areaId: d.roleCardAreaId,
     areaName: d.roleCardAreaName,
@@ -230,7 +230,7 @@ export function changeFields(d: RoleCardDraft, game: { gameId: unknown; gameName
 
 /** The form of a delete: the card's own ids. */
 export function deleteFields(card: RoleCard, hostGameId: unknown): Record<string, string | number> {
-  const gameId = present(card.gameId) ? card.gameId : present(hostGameId) ? hostGameId : ''
+  const gameId = isId(card.gameId) ? card.gameId : isId(hostGameId) ? hostGameId : ''
   return { id: card.id, gameId, areaId: card.areaId, serverId: card.serverId, selectIndex: SELECT_DELETE }
 }
 

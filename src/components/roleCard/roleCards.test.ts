@@ -11,8 +11,8 @@ import { key, store } from '@/store'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { inOfferGroupOrOnSameServer, onSameServer, roleCardText, type RoleCardChoice } from '@/util/roleCard'
 import RoleCards from './roleCards.vue'
-import type { RoleCardRules } from './useRoleCards'
-import { useBusy, type Busy } from '@/composables/busy'
+import type { RoleCardRules } from '@/composables/useRoleCards'
+import { useBusy, type Busy } from '@/composables/useBusy'
 import { toasts } from '../../../test/toasts'
 
 const s = useSandbox()

@@ -12,7 +12,7 @@ import { navigateBack, navigateTo, parseQuery } from '@/platform/navigation'
 import { uiLog, uiState } from '@/platform/ui'
 import { store } from '@/store'
 import { viewCapture } from '@/util/viewCapture'
-import { inviteLink, posterCode } from './promotePage'
+import { inviteLink, posterCode } from './usePromotePage'
 import { NO_CANVAS_LINE, allowConsole } from '../../../test/console'
 import { toasts } from '../../../test/toasts'
 

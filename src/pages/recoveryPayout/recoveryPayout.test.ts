@@ -7,7 +7,7 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import { tabBarState } from '@/platform/tabbar'
 import { settings } from '@/settings'
 import { store } from '@/store'
-import { ROWS } from '@/components/recoveryPayoutScreen'
+import { ROWS } from '@/components/useRecoveryScreen'
 
 const s = useSandbox()
 const HOME = 'pages/home/home/defaultHome'

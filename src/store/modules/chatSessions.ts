@@ -6,6 +6,7 @@ import type { Store } from 'vuex'
 import type { Rec, RootState } from '../types'
 import { MESSAGE_TYPES, sameId, type ChatId } from '@/util/chatFrames'
 import type { ChatSession, ChatState, ConversationKey, GroupMember, SessionBox } from './chat'
+import { present } from '@/util/fieldText'
 
 export interface UpdateSessionPayload extends ConversationKey {
   /** A partial conversation: `channel_id`, `meta` and any of the other fields. */
@@ -37,7 +38,6 @@ export interface AddedSessionUser extends ConversationKey {
   member?: GroupMember
 }
 
-const hasUser = (id: unknown) => id !== undefined && id !== null && id !== ''
 
 function bucketOf(s: ChatState, messageType: string, mineUserId: ChatId): SessionBox | undefined {
   return s.sessionData[messageType]?.[String(mineUserId)]
@@ -109,7 +109,7 @@ type M = ChatState
 export const sessionMutations = {
   /** A message arrived or a room touched the conversation: it moves to the front, counted as the rules say. */
   updateSession(this: ChatStore, s: M, p: UpdateSessionPayload) {
-    if (!hasUser(p.mineUserId)) return
+    if (!present(p.mineUserId)) return
     const P: ChatSession = { ...(p.sessionData as ChatSession) }
     const own = P.meta?.style === 'self'
     const carriesCount = 'unread_num' in p.sessionData
@@ -133,7 +133,7 @@ export const sessionMutations = {
 
   /** The looked-up conversation goes in at the front (a bucket is created when there is none). */
   insertLookedUpSession(s: M, p: LookedUpSession) {
-    if (!hasUser(p.mineUserId)) return
+    if (!present(p.mineUserId)) return
     const byUser = (s.sessionData[p.messageType] ??= {})
     const key = String(p.mineUserId)
     const b = byUser[key]
@@ -144,7 +144,7 @@ export const sessionMutations = {
 
   /** The dialogue sync: the server's list replaces the stored one, keeping the device's non-zero counts. */
   fetchServerSession(s: M, p: FetchServerSessionPayload) {
-    if (!hasUser(p.mineUserId)) return
+    if (!present(p.mineUserId)) return
     const byUser = (s.sessionData[p.messageType] ??= {})
     const key = String(p.mineUserId)
     const stored = byUser[key]
@@ -152,9 +152,9 @@ export const sessionMutations = {
       byUser[key] = { sessionList: p.serverSessionList, allUnread: 0 }
     } else {
       const counted = new Map<string, number>()
-      for (const old of stored.sessionList) if (count(old.unread_num) > 0 && hasUser(old.channel_id)) counted.set(String(old.channel_id), count(old.unread_num))
+      for (const old of stored.sessionList) if (count(old.unread_num) > 0 && present(old.channel_id)) counted.set(String(old.channel_id), count(old.unread_num))
       for (const rec of p.serverSessionList) {
-        const n = hasUser(rec.channel_id) ? counted.get(String(rec.channel_id)) : undefined
+        const n = present(rec.channel_id) ? counted.get(String(rec.channel_id)) : undefined
         if (n) rec.unread_num = n
       }
       stored.sessionList = p.serverSessionList

@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import { PAGE } from '@/pages'
 import type { RootState } from '../types'
 
 export interface NavigaterState {
@@ -8,7 +9,7 @@ export interface NavigaterState {
 }
 
 export function navigaterDefaults(): NavigaterState {
-  return { loginLength: 1, fromTabUrl: '/pages/home/home/defaultHome', isPayoutPage: false }
+  return { loginLength: 1, fromTabUrl: PAGE.home, isPayoutPage: false }
 }
 
 type M = NavigaterState

@@ -1,6 +1,7 @@
 // The signed streamers: configured content of tag 10 read into streamer records, grouped by game
 // behind tabs, and the list page that shows them.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -8,7 +9,7 @@ import { openURL } from '@/platform/outside'
 import { showToast } from '@/platform/ui'
 import { isRecord } from '@/util/reply'
 import { failedText, toastResult } from '@/util/call'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { pageUrl } from '@/util/pageUrl'
 import { ADVER_TAG, getAdverRows, getGameList as fetchGameList, parseAdverRows, type AdverContentByTag, type GameItem } from '@/util/content'
 import { parseWebLink } from '@/util/contactService'
@@ -122,8 +123,6 @@ export interface SignedAnchorPage {
   joinGroups(anchor: SignedAnchor): void
 }
 
-export const ANCHOR_DETAIL = '/pages/anchor/anchorDetail/anchorDetail' as const
-
 export function useSignedAnchor(): SignedAnchorPage {
   const store = useStore()
   const showSkeleton = ref(true)
@@ -169,7 +168,7 @@ export function useSignedAnchor(): SignedAnchorPage {
 
   function joinGroups(anchor: SignedAnchor): void {
     store.commit('updataSignedAnchor', anchor)
-    void navigateTo({ url: pageUrl(ANCHOR_DETAIL) })
+    void navigateTo({ url: pageUrl(PAGE.anchorDetail) })
   }
 
   onLoad(async (query) => {

@@ -1,6 +1,7 @@
 // The secret-code lookup: a buyer types the code a seller gave them and opens the goods that
 // carries it. The code stays in this page and in the detail page's query; it is never logged.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onReady } from '@/platform/lifecycle'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { hideKeyboard as platformHideKeyboard } from '@/platform/system'
@@ -9,7 +10,7 @@ import { call } from '@/util/call'
 import { GOODS_INFO_PATH } from '@/util/goodsRecord'
 import { pageUrl } from '@/util/pageUrl'
 import { isRecord } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 
 export const DESI_CODE_MIN = 6
 export const DESI_CODE_MAX = 18
@@ -53,7 +54,7 @@ export function useAgencyGuarantee(): AgencyGuarantee {
     doing.value = false
     if (!alive() || r.kind !== 'done') return
     const goodsSn = isRecord(r.data) ? r.data.goodsSn : undefined
-    void navigateTo({ url: pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: String(goodsSn ?? ''), desiCode: code }) })
+    void navigateTo({ url: pageUrl(PAGE.productDetail, { goodsSn: String(goodsSn ?? ''), desiCode: code }) })
   }
 
   function searchGoods(): void {
@@ -74,7 +75,7 @@ export function useAgencyGuarantee(): AgencyGuarantee {
       desiCode.value = text
     },
     searchGoods,
-    goSellPage: () => void switchTab({ url: pageUrl('/pages/sell/sell/sell') }),
+    goSellPage: () => void switchTab({ url: pageUrl(PAGE.sell) }),
     hideKeyboard: platformHideKeyboard,
   }
 }

@@ -1,6 +1,7 @@
 // The browsing history: the goods the server keeps as viewed by the user, asked again at every
 // show and drawn with the reduced goods card.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore, type Rec } from '@/store'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -11,7 +12,7 @@ import { rpxToPx } from '@/util/layout'
 import { saveViewGame } from '@/util/viewedGames'
 import { pageUrl } from '@/util/pageUrl'
 import { isRecord, toastRefusal } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import type { AvGoodsItem, GoodsListItem, HeadingEntry } from '@/util/catalogue'
 
 const HISTORY = 'api/goods/getUserLookGoodsHistory'
@@ -197,7 +198,7 @@ export function useBrowsingHistory(): BrowsingHistory {
 
   function goProductInfo(entry: GoodsListItem): void {
     store.commit('updateViewGameList', saveViewGame({ gameId: entry.gameId }))
-    void navigateTo({ url: pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: entry.goodsSn }) })
+    void navigateTo({ url: pageUrl(PAGE.productDetail, { goodsSn: entry.goodsSn }) })
   }
 
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fixtureGames, HOT_GAME_IDS } from '../../../../sandbox/fixtures/games'
-import { reviewGameList } from '@/pages/home/home/homeTwo'
+import { reviewGameList } from '@/pages/home/home/useHomeFeed'
 import { gamesPoi, INDEX_LIST, type HeaderBarIndex } from './useBuyTab'
 
 const gameList = fixtureGames()

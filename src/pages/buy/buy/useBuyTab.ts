@@ -1,6 +1,7 @@
 // The buy tab's game index: the recently viewed games, then a grid chosen by type tab and index
 // entry from the store's game lists, which the home tab fills. The page fetches nothing.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore, type Rec } from '@/store'
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -116,12 +117,12 @@ export function useBuyTab(measureTopBox: () => number): BuyTab {
   }
 
   function goSearchPage(): void {
-    void navigateTo({ url: pageUrl('/pages/home/searchPage/searchPage') })
+    void navigateTo({ url: pageUrl(PAGE.searchPage) })
   }
 
   function goProductList(game: Rec): void {
     store.commit('updateViewGameList', saveViewGame({ gameItem: game }))
-    void navigateTo({ url: pageUrl('/pages/buy/productList/productList', { id: game.id, gameName: game.name }) })
+    void navigateTo({ url: pageUrl(PAGE.productList, { id: game.id, gameName: game.name }) })
   }
 
   onLoad(() => {

@@ -9,10 +9,6 @@ import { text } from '@/util/fieldText'
 
 export const ANTI_FRAUD_TIP = '交易成功后任何理由索要回金币的都是骗子!游戏里以平台发货员为由添加QQ的都是骗子'
 
-export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay'
-export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess'
-export const BULLETIN_PAGE = '/pages/home/bulletinDetail/bulletinDetail'
-
 // The contact cache lives with the other pages that use it.
 export { contactChanged, contactText, readContactCache, type CacheReading, type ContactInfo } from '@/util/contactCache'
 

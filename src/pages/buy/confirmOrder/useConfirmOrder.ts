@@ -2,6 +2,7 @@
 // placing the order. The role-card, insurance and red-packet blocks keep their own state; the page
 // hands their handles in, since the load calls into them in a fixed order.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore, type Rec } from '@/store'
 import type { StoredGoods } from '@/store/modules/goods'
 import { onLoad } from '@/platform/lifecycle'
@@ -9,9 +10,9 @@ import { navigateTo, redirectTo } from '@/platform/navigation'
 import { getSystemInfoSync, hideKeyboard } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { placeOrder } from '@/util/orderInfo'
-import { useBusy } from '@/composables/busy'
-import { useContacts } from '@/composables/contacts'
-import { useQueryGoods } from '@/composables/queryGoods'
+import { useBusy } from '@/composables/useBusy'
+import { useContacts } from '@/composables/useContacts'
+import { useQueryGoods } from '@/composables/useQueryGoods'
 import { changePrice } from '@/util/price'
 import { handleImageUrl } from '@/util/image'
 import { getNavHeight } from '@/util/layout'
@@ -19,13 +20,10 @@ import { NEWS_ID, articleText, getArticle } from '@/util/content'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import type { EnsureInfo } from '@/util/insurance'
 import { onSameServer } from '@/util/roleCard'
-import { usePageAlive } from '@/composables/pageAlive'
-import type { RoleCardRules } from '@/components/roleCard/useRoleCards'
+import { usePageAlive } from '@/composables/usePageAlive'
+import type { RoleCardRules } from '@/composables/useRoleCards'
 import {
   ANTI_FRAUD_TIP,
-  BULLETIN_PAGE,
-  ORDER_PAY_PAGE,
-  ORDER_PAY_SUCCESS_PAGE,
   computePrice as totalOf,
   countOnBlur,
   isBoostingGoods,
@@ -292,15 +290,15 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
       // The flag stays up until this page shows again, so a tap during the move places no second order.
       if (goodsTypeId.value === GOODS_TYPE.shopCurrency && taobaoUrl.value !== '') {
         // The payment result page opens the shop; this page leaves the stack.
-        hold(redirectTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn, isSeller: 0, openTaoBao: 1 }) }))
+        hold(redirectTo({ url: pageUrl(PAGE.orderPaySuccess, { orderSn, isSeller: 0, openTaoBao: 1 }) }))
       } else {
-        hold(navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn }) }))
+        hold(navigateTo({ url: pageUrl(PAGE.orderPay, { orderSn }) }))
       }
     })
   }
 
   function openTaxBulletin(): void {
-    void navigateTo({ url: pageUrl(BULLETIN_PAGE, { newsId: NEWS_ID.goldTaxRates }) })
+    void navigateTo({ url: pageUrl(PAGE.bulletinDetail, { newsId: NEWS_ID.goldTaxRates }) })
   }
 
   function openTipPopup(): void {

@@ -2,21 +2,21 @@
 // against it, a role card on the offer's place or group, the three contacts, and the order whose
 // number opens the payment page.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { pageUrl } from '@/util/pageUrl'
-import { useBusy } from '@/composables/busy'
+import { useBusy } from '@/composables/useBusy'
 import { checkPhoneNumber } from '@/util/validator'
 import { QUICK_COIN_SAVE_TEXTS, inOfferGroupOrOnSameServer, type RoleCardChoice } from '@/util/roleCard'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useContacts, type Contacts } from '@/composables/contacts'
-import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
-import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/quickCoinConfirm'
-import { useRoleCards, type RoleCardRules, type RoleCards } from '@/components/roleCard/useRoleCards'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useContacts, type Contacts } from '@/composables/useContacts'
+import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/useQuickCoinOrder'
+import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/useQuickCoinConfirm'
+import { useRoleCards, type RoleCardRules, type RoleCards } from '@/composables/useRoleCards'
 import { INPUT_TYPE, PLACE_QC_ORDER_API, placeQuickCoinOrder, purchaseQuantityFailure } from '@/util/quickCoin'
 
-export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay' as const
 export { PLACE_QC_ORDER_API }
 export const BUYER_NOTES = ['①该游戏产生的手续费由买家承担。', '② 如订单交易过程中遇特殊情况，请及时联系客服。'] as const
 
@@ -108,7 +108,7 @@ export function useConfirmQcOrder(): ConfirmQcOrder {
       const orderSn = String(r.data?.orderSn ?? '')
       console.info(`[confirmQcOrder] ${PLACE_QC_ORDER_API}: placed`)
       // Up until this page shows again: a tap while the payment page opens places no second order.
-      hold(navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn }) }))
+      hold(navigateTo({ url: pageUrl(PAGE.orderPay, { orderSn }) }))
     })
   }
 

@@ -2,23 +2,23 @@
 // against it, a trade method, contacts and an optional referral code, the seller check once more,
 // and the sale whose order opens its chat room.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { pageUrl } from '@/util/pageUrl'
 import { isRecord } from '@/util/reply'
-import { useBusy } from '@/composables/busy'
+import { useBusy } from '@/composables/useBusy'
 import { serRecodeOf } from '@/util/signIn'
 import { checkPhoneNumber } from '@/util/validator'
-import { usePageAlive } from '@/composables/pageAlive'
-import { usePageVisible } from '@/composables/pageVisible'
-import { useContacts, type Contacts } from '@/composables/contacts'
-import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/quickCoinOrder'
-import { useSellerGate, type SellerGate } from '@/composables/sellerGate'
-import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/quickCoinConfirm'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { usePageVisible } from '@/composables/usePageVisible'
+import { useContacts, type Contacts } from '@/composables/useContacts'
+import { onBackgroundTap, useQuickCoinOrder, type QuickCoinOrder } from '@/composables/useQuickCoinOrder'
+import { useSellerGate, type SellerGate } from '@/composables/useSellerGate'
+import { useQuickCoinConfirm, type QuickCoinConfirm } from '@/composables/useQuickCoinConfirm'
 import { limitText, PLACE_REC_ORDER_API, placeSaleOrder, saleQuantityFailure, type QuickCoinData } from '@/util/quickCoin'
 import { present } from '@/util/fieldText'
-import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
 export { PLACE_REC_ORDER_API }
 /** Order types whose room shows the service chat too. */
@@ -31,14 +31,13 @@ export interface SaleOrder {
   orderTypeId?: number | string
 }
 
-
 /** The order's chat room: "type=2&orderSn=…&preSales=2&reLaunch=1", then the game, the type and the service chat. */
 export function saleChatRoomUrl(order: SaleOrder): string {
   const query: Record<string, string | number> = { type: 2, orderSn: order.orderSn, preSales: 2, reLaunch: 1 }
   if (present(order.gameId)) query.gameId = order.gameId!
   if (present(order.orderTypeId)) query.goodsTypeId = order.orderTypeId!
   if (SERVICE_CHAT_TYPES.includes(Number(order.orderTypeId))) query.showServiceChat = 'true'
-  return pageUrl(CHAT_ROOM_PAGE, query)
+  return pageUrl(PAGE.chatRoom, query)
 }
 
 /** The first failing check of "立即支付", in its order, or "". */
@@ -181,4 +180,3 @@ export function useConfirmQuickSellOrder(): ConfirmQuickSellOrder {
   }
 }
 
-export { CHAT_ROOM_PAGE }

@@ -2,9 +2,10 @@
 // row, the row chosen before the buyer taps, and the amount at the top. Money is compared exactly.
 import type { TransferAccountBlock } from '@/util/content'
 import type { OrderInfo } from '@/util/orderInfo'
-import { CHAT_ROOM_PAGE, orderChatRoute, type ChatRouteOrder } from '@/util/chatRoute'
+import { orderChatRoute, type ChatRouteOrder } from '@/util/chatRoute'
 import { compareDecimal } from '@/util/insurance'
 import { formatDecimal, multiplyDecimal, sumDecimal } from '@/util/price'
+import { stringText } from '@/util/fieldText'
 
 /** The ways to pay (`payType`); -1 none chosen. */
 export const PAY_TYPE = {
@@ -71,8 +72,7 @@ function enabled(c: PayContext, code: number): boolean {
 const sameSite = (c: PayContext) => sameId(c.order.distId, c.siteDistId)
 
 function transferImage(c: PayContext, kind: TransferKind): string {
-  const v = c.transferBlock?.[TRANSFER_IMAGE_KEY[kind]]
-  return typeof v === 'string' ? v : ''
+  return stringText(c.transferBlock?.[TRANSFER_IMAGE_KEY[kind]])
 }
 
 function balanceCovers(c: PayContext): boolean {
@@ -263,8 +263,6 @@ export function payUrlOf(payRand: unknown, webBase: string): string {
   const base = webBase.endsWith('/') ? webBase : webBase + '/'
   return base + PAY_URL_PATH + encodeURIComponent(text)
 }
-
-export { CHAT_ROOM_PAGE }
 
 /** The order's chat room after payment: the order form with `reLaunch` (the room's back relaunches the chat list). */
 export function payWindowChatRoute(order: ChatRouteOrder): Record<string, string> {

@@ -1,6 +1,7 @@
 // The order payment page: loads the order, the buyer's balance, the shop link and the enabled pay
 // methods, offers and preselects the pay rows, and holds the transfer modal's codes and bank cards.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateTo, redirectTo } from '@/platform/navigation'
@@ -10,21 +11,20 @@ import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { failureText, toastRefusal } from '@/util/reply'
 import { failedText } from '@/util/call'
-import { useBusy } from '@/composables/busy'
+import { useBusy } from '@/composables/useBusy'
 import { pageUrl } from '@/util/pageUrl'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { loadBalance, zeroBalance, type UserAllBalance } from '@/util/balance'
 import { parseDistSerQqs } from '@/util/distSerQqs'
 import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
-import { contactService as openContact, copyWithToast, WEB_PAGE } from '@/util/contactService'
+import { contactService as openContact, copyWithToast } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
-import { useRealNameGate, type RealNamePopupHandle } from '@/util/realNameGate'
+import { useRealNameGate, type RealNamePopupHandle } from '@/composables/useRealNameGate'
 import { NEWS_ID, articleText, getArticle, type NewsInfo, type TransferAccountBlock } from '@/util/content'
 import { createTimeMs, getOrderDetail, isUnpaid, type OrderInfo } from '@/util/orderInfo'
 import { balancePay, getBankCards, getPayMethods, offlineTranSub, recPay, REC_PAY_API, BALANCE_PAY_API, type BankCard, type RecPayData } from './payApi'
 import {
-  CHAT_ROOM_PAGE,
   PAY_TYPE,
   isOnline,
   nextPayIndex,
@@ -47,7 +47,6 @@ import {
   type PayType,
 } from './orderPay'
 
-export const ORDER_PAY_SUCCESS_PAGE = '/pages/buy/orderPaySuccess/orderPaySuccess' as const
 export const PAY_PASSWORD_LENGTH = 6
 const COUNTDOWN_MS = 1000
 const POLL_MS = 3000
@@ -70,7 +69,6 @@ export interface PopupHandle {
 export interface QrCodeHandle {
   _makeCode(): Promise<void>
 }
-
 
 const log = (line: string) => console.info(`[orderPay] ${line}`)
 const warn = (line: string) => console.warn(`[orderPay] ${line}`)
@@ -291,7 +289,7 @@ export function useOrderPay(): OrderPay {
     if (news === 'refused') return 'stay'
     jinbiTaobaoUrl.value = articleText(news, 'newsName')
     if (jinbiTaobaoUrl.value === '' || !isAlive()) return 'stay'
-    await redirectTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value, isSeller: 0, openTaoBao: 1 }) }).catch((err: unknown) =>
+    await redirectTo({ url: pageUrl(PAGE.orderPaySuccess, { orderSn: orderSn.value, isSeller: 0, openTaoBao: 1 }) }).catch((err: unknown) =>
       warn(`opening the result page failed: ${err instanceof Error ? err.message : String(err)}`),
     )
     return 'left'
@@ -436,7 +434,7 @@ export function useOrderPay(): OrderPay {
   function goChatRoom(order: OrderInfo): Promise<void> | undefined {
     if (!isAlive() || handedOver) return undefined
     handedOver = true
-    const going = navigateTo({ url: pageUrl(CHAT_ROOM_PAGE, payWindowChatRoute(order)) })
+    const going = navigateTo({ url: pageUrl(PAGE.chatRoom, payWindowChatRoute(order)) })
     going.catch((err: unknown) => warn(`opening the chat room failed: ${err instanceof Error ? err.message : String(err)}`))
     return going
   }
@@ -600,7 +598,7 @@ export function useOrderPay(): OrderPay {
       if (r.kind !== 'done') return
       showToast('请联系客服交易！')
       if (!isAlive()) return
-      const going = navigateTo({ url: pageUrl(ORDER_PAY_SUCCESS_PAGE, { orderSn: orderSn.value }) })
+      const going = navigateTo({ url: pageUrl(PAGE.orderPaySuccess, { orderSn: orderSn.value }) })
       hold(going)
       await going.catch((err: unknown) => warn(`opening the result page failed: ${failureText(err)}`))
     })
@@ -610,7 +608,7 @@ export function useOrderPay(): OrderPay {
   function contactService(): void {
     const first = parseDistSerQqs(orderInfo.value.distSerQqs).entries[0]
     if (first === undefined) {
-      void navigateTo({ url: pageUrl(WEB_PAGE) }).catch((err: unknown) => warn(`opening the web page failed: ${failureText(err)}`))
+      void navigateTo({ url: pageUrl(PAGE.webPage) }).catch((err: unknown) => warn(`opening the web page failed: ${failureText(err)}`))
       return
     }
     openContact(first.value, { subject: orderSn.value, role: '-买家', openIn: 'webPage' })

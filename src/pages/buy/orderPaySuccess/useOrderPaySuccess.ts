@@ -1,12 +1,13 @@
 // The order result page: one order for its buyer or its seller, with the ways on from it (the order
 // list, the order's chat, payment, the coin shop, the home tab) and the order's named service contacts.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
 import { failureText, isRecord } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useOrderLoad } from '@/composables/orderLoad'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useOrderLoad } from '@/composables/useOrderLoad'
 import { getNavHeight } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
 import { formatDecimal, multiplyDecimal } from '@/util/price'
@@ -14,11 +15,8 @@ import { articleText, getArticle, NEWS_ID } from '@/util/content'
 import { contactService as openContact, copyContactService } from '@/util/contactService'
 import { openMarketShop } from '@/util/marketShop'
 import { FIXED_CONTACT_KEYS, isUnpaid, localTimeText, type OrderInfo } from '@/util/orderInfo'
-import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
+import { present, text } from '@/util/fieldText'
 
-export const ORDER_LIST_PAGE = '/pages/mine/buyOrderList/buyOrderList' as const
-export const HOME_TAB = '/pages/home/home/defaultHome' as const
-export const ORDER_PAY_PAGE = '/pages/buy/orderPay/orderPay' as const
 /** Quick-coin orders have a list of their own. */
 const QUICK_COIN_TYPE = 3
 /** Orders of game currency paid in the coin shop. */
@@ -38,27 +36,26 @@ export function resultOrderListQuery(order: OrderInfo, isSeller: boolean): Recor
   return { headerIndex: 0, isSeller: isSeller ? '1' : '0', ...orderListFilter(order) }
 }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The chat room of the order as the result page opens it: no relaunch, no service chat. */
 export function resultChatQuery(order: OrderInfo): Record<string, string> {
   const q: Record<string, string> = { type: '2', orderSn: String(order.orderSn ?? ''), preSales: '2' }
-  if (isSet(order.gameId)) q.gameId = String(order.gameId)
-  if (isSet(order.orderTypeId)) q.goodsTypeId = String(order.orderTypeId)
+  if (present(order.gameId)) q.gameId = String(order.gameId)
+  if (present(order.orderTypeId)) q.goodsTypeId = String(order.orderTypeId)
   return q
 }
 
 /** The amount paid: the seller's share (unit price × count, exact, two decimals) but for type 49; the buyer's total. */
 export function paidAmount(order: OrderInfo, isSeller: boolean): string {
   if (isSeller && Number(order.orderTypeId) !== TOTAL_FOR_SELLER_TYPE) return formatDecimal(multiplyDecimal(order.unitPrice, order.goodsNum), 2)
-  return isSet(order.totalPrice) ? String(order.totalPrice) : ''
+  return text(order.totalPrice)
 }
 
 /** "游戏区服：" of the goods: game, area and server, joined by "-". */
 export function placeText(order: OrderInfo): string {
   const m = isRecord(order.detailMap) ? order.detailMap : null
   if (!m) return ''
-  return [m.gameName, m.areaName, m.serverName].map((v) => (isSet(v) ? String(v) : '')).join('-')
+  return [m.gameName, m.areaName, m.serverName].map(text).join('-')
 }
 
 export interface NamedContact {
@@ -71,7 +68,7 @@ export function namedContacts(order: OrderInfo): NamedContact[] {
   const all = order.distSerQqs
   if (!isRecord(all)) return []
   return Object.entries(all)
-    .filter(([k, v]) => !FIXED_CONTACT_KEYS.includes(k) && isSet(v))
+    .filter(([k, v]) => !FIXED_CONTACT_KEYS.includes(k) && present(v))
     .map(([key, v]) => ({ key, value: String(v) }))
 }
 
@@ -124,26 +121,26 @@ export function useOrderPaySuccess(): OrderPaySuccess {
 
   const cover = computed(() => handleImageUrl(orderInfo.value.thumbnail, true))
   const place = computed(() => placeText(orderInfo.value))
-  const createTime = computed(() => (isSet(orderInfo.value.createTime) ? localTimeText(orderInfo.value.createTime) : ''))
+  const createTime = computed(() => (present(orderInfo.value.createTime) ? localTimeText(orderInfo.value.createTime) : ''))
   const amount = computed(() => paidAmount(orderInfo.value, isSeller.value))
   const contacts = computed(() => namedContacts(orderInfo.value))
 
   function goBuyOrderList(): void {
-    go(reLaunch({ url: pageUrl(ORDER_LIST_PAGE, resultOrderListQuery(orderInfo.value, isSeller.value)) }), 'the order list')
+    go(reLaunch({ url: pageUrl(PAGE.buyOrderList, resultOrderListQuery(orderInfo.value, isSeller.value)) }), 'the order list')
   }
 
   function goChatRoom(order: OrderInfo): void {
-    go(navigateTo({ url: pageUrl(CHAT_ROOM_PAGE, resultChatQuery(order)) }), 'the chat room')
+    go(navigateTo({ url: pageUrl(PAGE.chatRoom, resultChatQuery(order)) }), 'the chat room')
   }
 
   function goHomePage(): void {
     const order = orderInfo.value
-    if (!isUnpaid(order)) return go(switchTab({ url: HOME_TAB }), 'the home tab')
+    if (!isUnpaid(order)) return go(switchTab({ url: PAGE.home }), 'the home tab')
     if (Number(order.orderTypeId) === SHOP_CURRENCY_TYPE && taobaoUrl.value !== '') {
       void openMarketShop(taobaoUrl.value)
       return
     }
-    go(navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn: orderSn.value }) }), 'the payment page')
+    go(navigateTo({ url: pageUrl(PAGE.orderPay, { orderSn: orderSn.value }) }), 'the payment page')
   }
 
   function copyText(text: string): Promise<void> {
@@ -164,7 +161,6 @@ export function useOrderPaySuccess(): OrderPaySuccess {
     taobaoUrl.value = articleText(r.data, 'newsName')
     if (openTaobao.value) void openMarketShop(taobaoUrl.value)
   }
-
 
   onLoad((query) => {
     navigationBarHeight.value = getNavHeight()
@@ -202,4 +198,3 @@ export function useOrderPaySuccess(): OrderPaySuccess {
   }
 }
 
-export { CHAT_ROOM_PAGE }

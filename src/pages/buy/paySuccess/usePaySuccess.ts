@@ -1,13 +1,14 @@
 // The payment-success page: thanks the buyer for a paid order (no page links here; it is reached by its path).
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
-import { useOrderLoad } from '@/composables/orderLoad'
+import { useOrderLoad } from '@/composables/useOrderLoad'
 import { getNavHeight } from '@/util/layout'
 import { isUnpaid, localTimeText, ORDER_STATUS, type OrderInfo } from '@/util/orderInfo'
-import { ORDER_LIST_PAGE, ORDER_PAY_PAGE, orderListFilter } from '../orderPaySuccess/useOrderPaySuccess'
+import { orderListFilter } from '../orderPaySuccess/useOrderPaySuccess'
 
 // The statuses of an order whose payment has arrived.
 const PAID: readonly number[] = [ORDER_STATUS.paid, ORDER_STATUS.delivered, ORDER_STATUS.done, ORDER_STATUS.offlinePaid]
@@ -68,13 +69,13 @@ export function usePaySuccess(): PaySuccess {
   const heading = computed(() => (!requested.value ? '' : paid.value ? '支付成功' : stateText(orderInfo.value)))
 
   function goPay(): void {
-    void navigateTo({ url: pageUrl(ORDER_PAY_PAGE, { orderSn: orderSn.value }) }).catch((err: unknown) =>
+    void navigateTo({ url: pageUrl(PAGE.orderPay, { orderSn: orderSn.value }) }).catch((err: unknown) =>
       console.warn(`[paySuccess] opening the payment page failed: ${failureText(err)}`),
     )
   }
 
   function goBuyOrderList(): void {
-    void reLaunch({ url: pageUrl(ORDER_LIST_PAGE, orderListFilter(orderInfo.value)) }).catch((err: unknown) =>
+    void reLaunch({ url: pageUrl(PAGE.buyOrderList, orderListFilter(orderInfo.value)) }).catch((err: unknown) =>
       console.warn(`[paySuccess] opening the order list failed: ${failureText(err)}`),
     )
   }

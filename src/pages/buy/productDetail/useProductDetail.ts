@@ -3,12 +3,12 @@
 // The goods itself is read from the store, never kept in a copy of the page's own.
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import { store } from '@/store'
+import { useStore } from '@/store'
 import { call, failedText } from '@/util/call'
 import { showToast } from '@/platform/ui'
 import { loadBeforeFirstRender, onLoad, onPageScroll, onShow } from '@/platform/lifecycle'
 import { isRecord, toastRefusal } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { getSystemInfoSync, setClipboardData } from '@/platform/system'
 import { previewImage } from '@/platform/media'
 import { rpxToPx } from '@/util/layout'
@@ -17,7 +17,7 @@ import { bySortDesc } from '@/util/catalogue'
 import { ADVER_TAG, NEWS_ID, articleText, getArticle, parseAdverRows, type AdverContentByTag } from '@/util/content'
 import { openQQGroup } from '@/util/qqLink'
 import { GOODS_INFO_PATH, GOODS_TYPE, getGoodsInfo, type GoodsRecord } from '@/util/goodsRecord'
-import { useProductActions } from './productActions'
+import { useProductActions } from './useProductActions'
 
 const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
 const BARGAIN_LIST = 'api/goods/lookBargaGoodsList'
@@ -185,6 +185,7 @@ export interface ProductDetailState {
 
 /** The detail page's logic; registers its own load, show and scroll hooks. */
 export function useProductDetail() {
+  const store = useStore()
   const state = reactive<ProductDetailState>({
     goodsSn: '',
     desiCode: '',

@@ -8,7 +8,7 @@ import { overrideSystemInfo } from '@/platform/system'
 import { allowConsole } from '../../../../test/console'
 
 vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
-vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
+vi.mock('./useProductListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
 
 const s = useSandbox()
 allowConsole('warn', ...BROKEN_ROW_WARNINGS)

@@ -7,7 +7,7 @@ import { allowConsole } from '../../../../test/console'
 import { toasts } from '../../../../test/toasts'
 
 vi.mock('./useProductList', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductList'))
-vi.mock('./productListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
+vi.mock('./useProductListFilter', async (load) => (await import('../../../../test/composables')).capturing(load, 'useProductListFilter'))
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
     m.recordedPages(orig, {

@@ -14,7 +14,7 @@ import {
   type CascadeState,
   type EditState,
   type TagMark,
-} from './productListFilter'
+} from './useProductListFilter'
 import { buildFilter, fixedFilterOptions, sortField } from './useProductList'
 import type { ChoiceMap, ChoiceRecord, GamefilterField, GamefilterOption } from '@/util/catalogue'
 

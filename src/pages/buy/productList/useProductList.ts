@@ -2,7 +2,8 @@
 // the choices in force into the list query and pages through the goods. The filter controls,
 // cascade, modal, cards, adverts and offers of the page build on this state.
 import { reactive } from 'vue'
-import { store } from '@/store'
+import { PAGE } from '@/pages'
+import { useStore } from '@/store'
 import { defaultProductInfo } from '@/store/modules/goods'
 import { settings } from '@/settings'
 import { onLoad, onReachBottom, onShow } from '@/platform/lifecycle'
@@ -11,8 +12,8 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import { failureText, isRecord, toastRefusal } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { GOODS_TYPE } from '@/util/goodsRecord'
-import { usePageAlive } from '@/composables/pageAlive'
-import { GOODS_TOTAL, usePagedList } from '@/composables/pagedList'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { GOODS_TOTAL, usePagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 import { pxToRpx, rpxToPx } from '@/util/layout'
 import { handleImageUrl } from '@/util/image'
@@ -279,6 +280,7 @@ export type ProductList = ReturnType<typeof useProductList>
 
 /** The goods list page's logic; registers its own load, show and reach-bottom hooks. */
 export function useProductList(opts: ProductListOptions = {}) {
+  const store = useStore()
   const alive = usePageAlive()
   const loadSteps: (() => Promise<void>)[] = [...(opts.loadSteps ?? [])]
   /** Edit state of later controls (cascade, tag pop-up) emptied on every rebuild. */
@@ -487,15 +489,15 @@ export function useProductList(opts: ProductListOptions = {}) {
 
   function goProductInfo(goods: GoodsListItem) {
     store.commit('updateViewGameList', saveViewGame({ gameId: goods.gameId }))
-    void navigateTo({ url: pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: goods.goodsSn }) })
+    void navigateTo({ url: pageUrl(PAGE.productDetail, { goodsSn: goods.goodsSn }) })
   }
 
   function goMarkListPage() {
-    void navigateTo({ url: store.state.users.token ? pageUrl('/pages/mine/markProductList/markProductList') : pageUrl('/pages/login/login/login') })
+    void navigateTo({ url: store.state.users.token ? pageUrl(PAGE.markProductList) : pageUrl(PAGE.login) })
   }
 
   function goBrowsingHistory() {
-    void navigateTo({ url: pageUrl('/pages/buy/browsingHistory/browsingHistory') })
+    void navigateTo({ url: pageUrl(PAGE.browsingHistory) })
   }
 
   /** Height in px of the goods list under the header, the filter rows and the offers. */

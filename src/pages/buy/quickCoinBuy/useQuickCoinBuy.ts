@@ -1,13 +1,12 @@
 // The quick-coin buy page: the platform's sell offer for the chosen place, an order by units or by
 // amount, and the hand-off to the purchase confirmation.
 import { useStore } from '@/store'
+import { PAGE } from '@/pages'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { LOGIN_PAGE, pageUrl } from '@/util/pageUrl'
-import { useQuickCoinZone, type QuickCoinZone } from '@/composables/quickCoinZone'
+import { pageUrl } from '@/util/pageUrl'
+import { useQuickCoinZone, type QuickCoinZone } from '@/composables/useQuickCoinZone'
 import { handOffQuery, purchaseQuantityFailure } from '@/util/quickCoin'
-
-export const CONFIRM_QC_ORDER_PAGE = '/pages/buy/confirmQcOrder/confirmQcOrder' as const
 
 export const BUYER_TIPS = [
   '1、任何向您索要账号密码的均为骗子',
@@ -28,8 +27,8 @@ export function useQuickCoinBuy(): QuickCoinBuy {
   function confirmOrder(): void {
     const failure = purchaseQuantityFailure(zone.number.value, zone.price.value)
     if (failure) return showToast({ title: failure, icon: 'none' })
-    if (!store.state.users.token) return void navigateTo({ url: LOGIN_PAGE })
-    void navigateTo({ url: pageUrl(CONFIRM_QC_ORDER_PAGE, handOffQuery(zone.query.value, zone.quickCoinData.value, zone.price.value, zone.number.value, zone.inputType.value)) })
+    if (!store.state.users.token) return void navigateTo({ url: PAGE.login })
+    void navigateTo({ url: pageUrl(PAGE.confirmQcOrder, handOffQuery(zone.query.value, zone.quickCoinData.value, zone.price.value, zone.number.value, zone.inputType.value)) })
   }
 
   return { ...zone, confirmOrder }

@@ -1,5 +1,6 @@
 // The quick-coin zone's type, area and server picker: its title and the quick-coin page it opens.
 import type { Query } from '@/platform/navigation'
+import { PAGE } from '@/pages'
 import { pageUrl } from '@/util/pageUrl'
 import type { GoodsUpperConf } from '@/util/goodsUpperConf'
 import { text } from '@/util/fieldText'
@@ -16,7 +17,7 @@ export function quickZoneTitle(quickIndex: string | undefined): string {
 /** The quick-coin buy or sell page of the three choices, its nine keys in order. */
 export function quickCoinPageUrl(query: Query, gameId: string, gameName: string, records: GoodsUpperConf): string {
   const [type, area, server] = records as Record<string, unknown>[]
-  const path = isSellingSide(query.quickIndex) ? '/pages/sell/quickCoinSell/quickCoinSell' : '/pages/buy/quickCoinBuy/quickCoinBuy'
+  const path = isSellingSide(query.quickIndex) ? PAGE.quickCoinSell : PAGE.quickCoinBuy
   return pageUrl(path, {
     title: query.title ?? '',
     gameId,

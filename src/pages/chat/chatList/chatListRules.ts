@@ -2,15 +2,16 @@
 // buyer-seller row, the tab filter, what a row shows and the room query a row opens. Pure: they read
 // the stored conversations and return new records, never changing the store's.
 import dayjs from 'dayjs'
-import { buildUrl } from '@/platform/navigation'
+import { PAGE } from '@/pages'
 import { sameId, type ChatId } from '@/util/chatFrames'
 import { parseJsonObjectText } from '@/util/chatSummary'
 import { isRecord } from '@/util/reply'
+import { pageUrl } from '@/util/pageUrl'
+import { present } from '@/util/fieldText'
 import type { ChatSession } from '@/store/modules/chat'
 
 type Rec = Record<string, unknown>
 
-export const CHAT_ROOM_PAGE = '/pages/chat/chatRoom/chatRoom'
 /** The tabs: 0 "售前", 1 "订单", 2 "售后", 3 "系统". */
 export const CHAT_TABS = ['售前', '订单', '售后', '系统'] as const
 export type ChatTab = 0 | 1 | 2 | 3
@@ -31,7 +32,6 @@ const count = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? n : 0
 }
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 // Descriptions and summaries are parsed once per text.
 const parsedDesc = new Map<string, Rec | null>()
@@ -178,7 +178,7 @@ export function roomQueryOf(s: ChatSession): string {
   query.type = '2'
   query.groupid = String(s.channel_id)
   if (SERVICE_CHAT_TYPES.includes(Number(summary?.goodsTypeId))) query.showServiceChat = 'true'
-  return buildUrl(CHAT_ROOM_PAGE, query)
+  return pageUrl(PAGE.chatRoom, query)
 }
 
 /** The pin record of a stored text; anything but a JSON object gives an empty record. */

@@ -2,6 +2,7 @@
 // fold of an order's service group into its buyer-seller row, the reconnect banner, the badge rule
 // and the quick-reply preload of site administrators.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { sessionsOf, type ChatSession } from '@/store/modules/chat'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
@@ -9,9 +10,8 @@ import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { pageScrollTo } from '@/platform/ui'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { settings } from '@/settings'
-import { LOGIN_PAGE } from '@/util/pageUrl'
 import { call } from '@/util/call'
 import { isRecord, toastRefusal } from '@/util/reply'
 import { pxToRpx } from '@/util/layout'
@@ -42,8 +42,6 @@ export const ADMIN_URL = 'api/user/getDistUserWhetherAdmin'
 export const QUICK_REPLY_URL = 'api/user/getDistQuickReply'
 /** The refusal of a user who may have no quick replies: nothing is shown for it. */
 export const NO_QUICK_REPLY_MSG = '该用户无此权限23'
-export const PROMOTE_PAGE = '/pages/promotePage/promotePage'
-export const BULLETIN_PAGE = '/pages/home/bulletinList/bulletinList'
 const LOG = '[chatList]'
 
 export interface ChatRow extends RowView {
@@ -140,7 +138,7 @@ export function useChatList(): ChatList {
 
   function reconnect(): void {
     if (signedIn()) createWebSocket()
-    else void navigateTo({ url: LOGIN_PAGE })
+    else void navigateTo({ url: PAGE.login })
   }
 
   function goChatRoom(s: ChatSession): void {
@@ -206,7 +204,7 @@ export function useChatList(): ChatList {
       void preloadQuickReplies()
     } else {
       handleBadge()
-      loginTimer = setTimeout(() => void navigateTo({ url: LOGIN_PAGE }), LOGIN_DELAY_MS)
+      loginTimer = setTimeout(() => void navigateTo({ url: PAGE.login }), LOGIN_DELAY_MS)
     }
   })
   onShow(() => {
@@ -236,8 +234,8 @@ export function useChatList(): ChatList {
     chatTop,
     isChatTop,
     stop: () => WebSocketClose(),
-    goPromotePage: () => void navigateTo({ url: PROMOTE_PAGE }),
-    goBulletinList: () => void navigateTo({ url: BULLETIN_PAGE }),
+    goPromotePage: () => void navigateTo({ url: PAGE.promotePage }),
+    goBulletinList: () => void navigateTo({ url: PAGE.bulletinList }),
     isServiceImg,
   }
 }

@@ -12,7 +12,7 @@ import { store } from '@/store'
 import { createWebSocket, WebSocketClose, NOT_CONNECTED_TEXT } from '@/util/chatpp'
 import { MESSAGE_TYPE } from '@/util/chatFrames'
 import type { ChatRoomPage } from './useChatRoom'
-import { historyMessage } from './roomHistory'
+import { historyMessage } from './useRoomHistory'
 import { EMOJI_LIST } from './emojiList'
 import { toasts } from '../../../../test/toasts'
 

@@ -6,7 +6,7 @@ import { QUICK_EDIT_REFUSED } from '../../../../sandbox/routes/quickReply'
 import { clearUiLog } from '@/platform/ui'
 import { store } from '@/store'
 import type { ChatRoomPage } from './useChatRoom'
-import { mergeQuickTypes, readQuickRow } from './roomQuickReplies'
+import { mergeQuickTypes, readQuickRow } from './useRoomQuickReplies'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>

@@ -12,8 +12,8 @@ import type { ChatMessage } from '@/store/modules/chat'
 import { settings } from '@/settings'
 import { MESSAGE_TYPE } from '@/util/chatFrames'
 import { rpxToPx } from '@/util/layout'
-import { listBox, roleLine, type ListBoxInput } from './roomScreen'
-import { useRows, type RowContext } from './roomRows'
+import { listBox, roleLine, type ListBoxInput } from './useRoomScreen'
+import { useRoomRows, type RowContext } from './useRoomRows'
 import type { ChatRoomPage } from './useChatRoom'
 
 vi.mock('@/pages', (orig) =>
@@ -65,7 +65,7 @@ describe('rows across a push', () => {
       { ext: {}, unionId: 'b', media: 0, fromId: 10001, style: 'self', content: '二' },
     ])
     const ctx = reactive<RowContext>({ userId: 10001, buyId: 10001, sellerId: 20001, preSaleAgents: [], afterSaleAgents: [], members: [] })
-    const rows = useRows(
+    const rows = useRoomRows(
       () => list,
       () => ({ ...ctx }),
     )

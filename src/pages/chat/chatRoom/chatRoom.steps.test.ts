@@ -7,7 +7,7 @@ import { AGENTS, CHAT_GROUPS, CHAT_ORDERS } from '../../../../sandbox/fixtures/c
 import { stepArea, STEPS_REFUSED_MSG } from '../../../../sandbox/routes/orderSteps'
 import { store } from '@/store'
 import type { ChatRoomPage } from './useChatRoom'
-import { orderProcessData, statusText, statusTime } from './roomSteps'
+import { orderProcessData, statusText, statusTime } from './useRoomSteps'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>

@@ -7,10 +7,9 @@ import { conversationOf, sessionOf, type ChatSession, type ConversationKey, type
 import { initialMessageExt, MESSAGE_TYPE, type ChatId, type MessageExt, type MessageTarget } from '@/util/chatFrames'
 import type { GoodsSummary } from '@/util/chatSummary'
 import { roomPrice, type PreSales } from './roomSummary'
+import { present } from '@/util/fieldText'
 
 export type Rec = Record<string, unknown>
-
-export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 export const LOG = '[chatRoom]'
 

@@ -6,6 +6,7 @@ import { sameId, type ChatId } from '@/util/chatFrames'
 import { isNewerSummary, parseGroupDesc, parseJsonObjectText, parseSummary, summaryText, type GoodsSummary } from '@/util/chatSummary'
 import { changePrice } from '@/util/price'
 import { isRecord } from '@/util/reply'
+import { present } from '@/util/fieldText'
 import type { ChatSession, GroupMember } from '@/store/modules/chat'
 
 type Rec = Record<string, unknown>
@@ -13,7 +14,6 @@ type Rec = Record<string, unknown>
 /** The room's kind: "1" pre-sale, "2" an order's service. */
 export type PreSales = '1' | '2'
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const absentOrUndefinedText = (v: unknown) => !present(v) || v === 'undefined'
 
 /** Order groups ("kf" service, "mmj" buyer-seller) show the summary's price as it is. */

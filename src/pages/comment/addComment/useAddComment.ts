@@ -1,12 +1,13 @@
 // Writing a comment: a text and at least one album picture. The pictures go to the object store one
 // after the other, each after its own token request, and the comment is posted with their keys.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { chooseImage, releaseImage, type ChosenFile } from '@/platform/media'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { failureText, NO_REPLY_TEXT, toastRefusal } from '@/util/reply'
 import { call } from '@/util/call'
 import { getUploadToken, UPLOAD_TOKEN_PATH, type UploadImageToken } from '@/util/uploadToken'
@@ -138,7 +139,7 @@ export function useAddComment(): AddComment {
     // The new list page goes over the form, which keeps its text and pictures.
     openTimer = setTimeout(() => {
       openTimer = undefined
-      navigateTo({ url: pageUrl('/pages/comment/commentList/commentList') })
+      navigateTo({ url: pageUrl(PAGE.commentList) })
         .catch((err: unknown) => console.warn(`[addComment] opening the list failed: ${failureText(err)}`))
         .finally(() => {
           submitting.value = false

@@ -1,6 +1,7 @@
 // The platform's public comments, ten a page, with their replies and pictures, and their number in
 // the title. This list pages by `page` and finds its total as `totalNum` beside `data`.
 import { computed, ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { settings } from '@/settings'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -9,7 +10,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { failureText, isRecord } from '@/util/reply'
 import { getNavHeight } from '@/util/layout'
 import { pageUrl } from '@/util/pageUrl'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 
 export const COMMENTS_PATH = 'api/userComments/getCommentsList'
@@ -117,7 +118,7 @@ export function useCommentList(): CommentList {
     navigationBarHeight,
     windowHeight,
     goAddComment() {
-      navigateTo({ url: pageUrl('/pages/comment/addComment/addComment') }).catch((err: unknown) =>
+      navigateTo({ url: pageUrl(PAGE.addComment) }).catch((err: unknown) =>
         console.warn(`[commentList] opening the form failed: ${failureText(err)}`),
       )
     },

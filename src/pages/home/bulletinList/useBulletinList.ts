@@ -1,12 +1,13 @@
 // The news list: seven category tabs, each paging through its articles.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import dayjs from 'dayjs'
 import type { Rec } from '@/store'
 import { settings } from '@/settings'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 
 export const TABS = ['公告', '帮助中心', '关于我们', '首页弹屏', '新手入门', '客服中心', '特殊服务']
@@ -69,7 +70,7 @@ export function useBulletinList(): BulletinList {
   }
 
   function goDetail(newsId: unknown): void {
-    void navigateTo({ url: pageUrl('/pages/home/bulletinDetail/bulletinDetail', { newsId: String(newsId ?? '') }) })
+    void navigateTo({ url: pageUrl(PAGE.bulletinDetail, { newsId: String(newsId ?? '') }) })
   }
 
   return { ...paged, headerBarIndex, headerBarItemName, changeHeaderBarIndex, goDetail }

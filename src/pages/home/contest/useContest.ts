@@ -7,7 +7,7 @@ import { showToast } from '@/platform/ui'
 import { openURL } from '@/platform/outside'
 import { isRecord } from '@/util/reply'
 import { call, toastResult } from '@/util/call'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { parseWebLink } from '@/util/contactService'
 
 /** A row of api/goods/getLeagueMatchList; what the fields mean depends on the mode. */

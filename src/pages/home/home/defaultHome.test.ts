@@ -11,7 +11,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { tabBarState } from '@/platform/tabbar'
 import { clearUiLog, uiLog } from '@/platform/ui'
 import { failNextInstall, setRestartHandler, updateLog } from '@/platform/update'
-import { POPUP_DELAY_MS, SHOULD_HOT_PULL_KEY } from './homeUpdate'
+import { POPUP_DELAY_MS, SHOULD_HOT_PULL_KEY } from './useHomeUpdate'
 
 // The home feed is played by a stand-in that lets the test end the loading and counts loadMore.
 const feed = vi.hoisted(() => ({ loadMore: 0, hideSkeleton: undefined as undefined | (() => void) }))

@@ -1,6 +1,7 @@
 // The merchant tool's screen state and its loads: filter definition and pair in use, schedule,
 // drops, active merchants with their 1 s countdown and 30 s poll, groups, picker, default server.
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, useTemplateRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -9,7 +10,7 @@ import { showToast } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { openURL } from '@/platform/outside'
 import { toastResult } from '@/util/call'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { pageUrl } from '@/util/pageUrl'
 import { handleImageUrl } from '@/util/image'
 import { pxToRpx, rpxToPx } from '@/util/layout'
@@ -39,14 +40,13 @@ import {
 } from './merchant'
 import { getGamefilter, type GamefilterField } from '@/util/catalogue'
 import { getNpcInfo, getNpcLocation } from './gameTool'
-import { useMerchantReports, type MerchantReports } from './merchantReports'
+import { useMerchantReports, type MerchantReports } from './useMerchantReports'
 
 const LOG = '[merchant]'
 const TICK_MS = 1000
 const POLL_MS = 30_000
 const LEVEL_SWITCH_MS = 10
 export const NETWORK_TIMEOUT = '网络超时！'
-const RULES_PAGE = '/pages/mine/protocol/protocol' as const
 /** Tab of the shown tab strip; "设置" (3) is never shown. */
 export type MerchantTab = 0 | 1 | 2 | 3
 /** Heights taken above each tab's scroll area, in layout units. */
@@ -123,7 +123,6 @@ export interface PopupHandle {
   open(): void
   close(): void
 }
-
 
 export function useMerchant(): MerchantPage {
   const store = useStore()
@@ -355,7 +354,7 @@ export function useMerchant(): MerchantPage {
   }
 
   function goProtocol(): void {
-    void navigateTo({ url: pageUrl(RULES_PAGE, { title: '流浪商人规则', id: NEWS_ID.merchantRules }) })
+    void navigateTo({ url: pageUrl(PAGE.protocol, { title: '流浪商人规则', id: NEWS_ID.merchantRules }) })
   }
 
   function stopAll(): void {

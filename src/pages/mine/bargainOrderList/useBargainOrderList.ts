@@ -1,6 +1,7 @@
 // The bargain lists: the user's own offers (view 0) or the offers on the user's goods (view 1),
 // where the seller accepts or refuses a pending one; an accepted own offer leads to its goods.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -9,9 +10,10 @@ import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { formatDecimal, sumDecimal } from '@/util/price'
 import { withAcceptedOffer } from '@/util/bargain'
-import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
-import { useListFrame, useRowAction, type ListFrame } from '../accountList'
+import { useListFrame, type ListFrame } from '@/composables/useListFrame'
+import { useRowAction } from '@/composables/useRowAction'
 
 export const LIST_API = 'api/goods/bargainingList'
 export const ANSWER_API = 'api/goods/sellerAgreedBargain'
@@ -74,7 +76,7 @@ export interface BargainOrderList extends PagedList<BargainOffer>, ListFrame {
 }
 
 function openDetail(goodsSn: unknown): void {
-  const url = pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: String(goodsSn ?? '') })
+  const url = pageUrl(PAGE.productDetail, { goodsSn: String(goodsSn ?? '') })
   navigateTo({ url }).catch((err: unknown) => console.info(`[bargainOrderList] opening the goods failed: ${failureText(err)}`))
 }
 

@@ -1,12 +1,11 @@
 // The promoter programme's landing page: pictures, and the application behind the real-name gate.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad, onReady } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
 import { getSystemInfoSync } from '@/platform/system'
-import { useRealNameGate } from '@/util/realNameGate'
+import { useRealNameGate } from '@/composables/useRealNameGate'
 import { failureText } from '@/util/reply'
-
-export const APPLY_PAGE = '/pages/mine/becomeSP/becomeSP' as const
 
 export interface BecomePromoter {
   /** The status bar's height in px: the back button sits below it. */
@@ -35,7 +34,7 @@ export function useBecomePromoter(): BecomePromoter {
     statusBarHeight,
     ready,
     gate,
-    apply: () => void gate.goBindAccountPage(APPLY_PAGE),
+    apply: () => void gate.goBindAccountPage(PAGE.becomeSP),
     back: () => void navigateBack().catch((err: unknown) => console.warn(`[becomePromoter] back failed: ${failureText(err)}`)),
   }
 }

@@ -1,6 +1,7 @@
 // The order list as buyer or seller: twelve status tabs paged by scrolling, and each card's actions
 // (chat, voucher, evaluation, cancelling with a reason, paying, confirming receipt).
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { previewImage } from '@/platform/media'
@@ -14,10 +15,11 @@ import { orderChatUrl } from '@/util/chatRoute'
 import { GOODS_TYPE } from '@/util/goodsRecord'
 import { ARTICLE_PATH, articleText, getArticle } from '@/util/content'
 import type { OrderInfo } from '@/util/orderInfo'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useListFrame, useRowAction, type ListFrame } from '../accountList'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useListFrame, type ListFrame } from '@/composables/useListFrame'
+import { useRowAction } from '@/composables/useRowAction'
 import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
 
 export const ORDER_LIST_API = 'api/order/queryOrderList'
@@ -175,17 +177,17 @@ export function useBuyOrderList(): BuyOrderList {
       void copyWithToast(String(order.orderSn ?? ''), 'buyOrderList')
     },
     goOrderDetail(order) {
-      open(pageUrl('/pages/buy/orderPaySuccess/orderPaySuccess', { orderSn: order.orderSn, isSeller: sellerFlag() }))
+      open(pageUrl(PAGE.orderPaySuccess, { orderSn: order.orderSn, isSeller: sellerFlag() }))
     },
     goOrderPay(order) {
       if (Number(order.orderTypeId) === GOODS_TYPE.shopCurrency && taobaoUrl.value !== '') {
         void openMarketShop(taobaoUrl.value)
         return
       }
-      open(pageUrl('/pages/buy/orderPay/orderPay', { orderSn: order.orderSn, isSeller: sellerFlag() }))
+      open(pageUrl(PAGE.orderPay, { orderSn: order.orderSn, isSeller: sellerFlag() }))
     },
     goEvaluation(order) {
-      open(pageUrl('/pages/mine/evaluation/evaluation', { belongIndex: isSeller.value ? 0 : 1, orderSn: order.orderSn, typeIndex: 1, canBack: 'true' }))
+      open(pageUrl(PAGE.evaluation, { belongIndex: isSeller.value ? 0 : 1, orderSn: order.orderSn, typeIndex: 1, canBack: 'true' }))
     },
     goChat(order) {
       open(orderChatUrl(order))

@@ -1,21 +1,20 @@
 // The service evaluation of one finished order: a level, a text and up to 8 photos; read-only once
 // made, with one follow-up evaluation on a page of its own. One endpoint looks up and submits.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useBusy } from '@/composables/busy'
-import { store } from '@/store'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useBusy } from '@/composables/useBusy'
+import { useStore } from '@/store'
 import { call, toastResult, type CallBy, type CallResult } from '@/util/call'
 import { failureText, isRecord } from '@/util/reply'
 import { handleImageUrl } from '@/util/image'
 import { pageUrl } from '@/util/pageUrl'
-import { usePhotoBatch, type PhotoBatch } from '@/util/photoBatch'
+import { usePhotoBatch, type PhotoBatch } from '@/composables/usePhotoBatch'
 
 export const EVAL_PATH = 'api/comm/serSatiEval'
-export const EVAL_PAGE = '/pages/mine/evaluation/evaluation' as const
-export const HOME_TAB = '/pages/home/home/defaultHome' as const
 export const MAX_PHOTOS = 8
 const NO_RIGHT = '您暂无评价权限'
 const SKELETON_MS = 100
@@ -121,6 +120,7 @@ export interface Evaluation {
 }
 
 export function useEvaluation(): Evaluation {
+  const store = useStore()
   const alive = usePageAlive()
   const query = ref<EvalQuery>(readEvalQuery({}))
   const level = ref(5)
@@ -221,7 +221,7 @@ export function useEvaluation(): Evaluation {
       if (isSconde.value) return
       const q = query.value
       void navigateTo({
-        url: pageUrl(EVAL_PAGE, { belongIndex: q.belongIndex, orderSn: q.orderSn, typeIndex: q.typeIndex, pId: pId.value, canBack: 'true' }),
+        url: pageUrl(PAGE.evaluation, { belongIndex: q.belongIndex, orderSn: q.orderSn, typeIndex: q.typeIndex, pId: pId.value, canBack: 'true' }),
       }).catch((err: unknown) => console.warn(`[evaluation] follow-up not opened: ${failureText(err)}`))
       return
     }
@@ -237,7 +237,7 @@ export function useEvaluation(): Evaluation {
   }
 
   function navLeftClick(): void {
-    const go = query.value.canBack ? navigateBack() : reLaunch({ url: pageUrl(HOME_TAB) })
+    const go = query.value.canBack ? navigateBack() : reLaunch({ url: pageUrl(PAGE.home) })
     go.catch((err: unknown) => console.warn(`[evaluation] back failed: ${failureText(err)}`))
   }
 

@@ -1,14 +1,16 @@
 // The user's favourite goods, ten to a page: copy a goods number, open a goods, remove a favourite.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { changePrice } from '@/util/price'
-import { GOODS_TOTAL, usePagedList, type PagedList } from '@/composables/pagedList'
+import { GOODS_TOTAL, usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
-import { useListFrame, useRowAction, type ListFrame } from '../accountList'
+import { useListFrame, type ListFrame } from '@/composables/useListFrame'
+import { useRowAction } from '@/composables/useRowAction'
 
 export const LIST_API = 'api/user/goodsUserFollow'
 export const FOLLOW_API = 'api/user/followGoods'
@@ -75,7 +77,7 @@ export function useMarkProductList(): MarkProductList {
       void copyWithToast(String(g.goodsSn ?? ''), 'markProductList')
     },
     goGoodsDetail(g) {
-      const url = pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: String(g.goodsSn ?? '') })
+      const url = pageUrl(PAGE.productDetail, { goodsSn: String(g.goodsSn ?? '') })
       navigateTo({ url }).catch((err: unknown) => console.info(`[markProductList] opening the goods failed: ${failureText(err)}`))
     },
     async followGoodsRequest(g) {

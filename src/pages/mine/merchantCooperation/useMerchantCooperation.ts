@@ -4,13 +4,13 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onHide, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useBusy } from '@/composables/busy'
-import { store } from '@/store'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useBusy } from '@/composables/useBusy'
+import { useStore } from '@/store'
 import { call, toastResult } from '@/util/call'
 import { failureText, isRecord, toastRefusal } from '@/util/reply'
 import { checkPhoneNumber } from '@/util/validator'
-import { useRealNameGate } from '@/util/realNameGate'
+import { useRealNameGate } from '@/composables/useRealNameGate'
 
 export const SUBMIT_PATH = 'api/dist/setDistBus'
 export const GAME_LIST_PATH = 'api/comm/gameList'
@@ -90,6 +90,7 @@ export interface MerchantCooperation {
 }
 
 export function useMerchantCooperation(): MerchantCooperation {
+  const store = useStore()
   const alive = usePageAlive()
   const form = ref<CoopForm>(emptyCoopForm())
   const gameArray = ref<GameChip[]>([])

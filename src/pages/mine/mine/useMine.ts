@@ -1,6 +1,7 @@
 // The account centre tab: each show reloads the user record and, after it, the balance and the
 // order summary that gives the VIP level; it counts the favourites and applies the chat badge.
 import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onHide, onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo, switchTab } from '@/platform/navigation'
@@ -14,8 +15,8 @@ import { handleBadge } from '@/util/chatBadge'
 import { reloadCurrentPage } from '@/util/page'
 import { pxToRpx } from '@/util/layout'
 import { toDecimal } from '@/util/price'
-import { useRealNameGate } from '@/util/realNameGate'
-import { usePageAlive } from '@/composables/pageAlive'
+import { useRealNameGate } from '@/composables/useRealNameGate'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { getUserInviteCode, INVITE_CODE_API } from '@/util/userInfo'
 
 export const USER_INFO_API = 'api/user/userInfo'
@@ -23,8 +24,6 @@ export const FOLLOW_API = 'api/user/goodsUserFollow'
 export const ORDER_LIST_API = 'api/order/queryOrderList'
 /** The one-shot redraw after each show. */
 export const RELOAD_DELAY_MS = 1500
-export const LOGIN_PAGE = '/pages/login/login/login' as const
-export const SELL_TAB = '/pages/sell/sell/sell' as const
 
 const log = (line: string) => console.info(`[mine] ${line}`)
 
@@ -54,43 +53,38 @@ export function showsDot(isLogin: boolean, v: unknown): boolean {
   return counterText(isLogin, v) !== '-'
 }
 
-const ORDER_LIST = '/pages/mine/buyOrderList/buyOrderList' as const
-const BULLETIN = '/pages/home/bulletinDetail/bulletinDetail' as const
-const CONTACT = '/pages/mine/contactService/contactService' as const
-const WITHDRAW = '/pages/mine/withdraw/withdraw' as const
-
 /** Every protected entry of the tab and the page it pushes. */
 export const ENTRIES = {
-  service: pageUrl(CONTACT),
-  setting: pageUrl('/pages/mine/setting/setting'),
-  withdraw: pageUrl(WITHDRAW),
-  mark: pageUrl('/pages/mine/markProductList/markProductList'),
-  coupon: pageUrl('/pages/mine/myCoupon/myCoupon'),
-  soldOrders: pageUrl(ORDER_LIST, { headerIndex: 0, isSeller: 1 }),
-  publishedGoods: pageUrl('/pages/mine/sellOrderList/sellOrderList', { headerIndex: 0 }),
-  history: pageUrl('/pages/buy/browsingHistory/browsingHistory'),
-  quickCoinOrders: pageUrl(ORDER_LIST, { headerIndex: 0, orderTypeId: 3, title: '快金订单' }),
-  allOrders: pageUrl(ORDER_LIST),
-  waitPay: pageUrl(ORDER_LIST, { headerIndex: 1 }),
-  paid: pageUrl(ORDER_LIST, { headerIndex: 2 }),
-  delivered: pageUrl(ORDER_LIST, { headerIndex: 3 }),
-  succeeded: pageUrl(ORDER_LIST, { headerIndex: 4 }),
-  becomePromoter: pageUrl('/pages/mine/becomePromoter/becomePromoter'),
-  goodsPromote: pageUrl('/pages/mine/goodsPromoteRecord/goodsPromoteRecord'),
-  orderPromote: pageUrl('/pages/mine/orderPromoteRecord/orderPromoteRecord'),
-  subordinateData: pageUrl('/pages/mine/subordinateData/subordinateData'),
-  promoteUsers: pageUrl('/pages/mine/promoteUsers/promoteUsers'),
-  promoterRules: pageUrl(BULLETIN, { newsId: 1039 }),
-  poster: pageUrl('/pages/promotePage/promotePage'),
-  mineSubordinate: pageUrl('/pages/mine/mineSubordinate/mineSubordinate'),
-  fundingDetails: pageUrl('/pages/mine/fundingDetails/fundingDetails'),
-  withdrawAccount: pageUrl('/pages/mine/withdrawAccount/withdrawAccount'),
-  myBargains: pageUrl('/pages/mine/bargainOrderList/bargainOrderList', { headerIndex: 0 }),
-  goodsBargains: pageUrl('/pages/mine/bargainOrderList/bargainOrderList', { headerIndex: 1 }),
+  service: pageUrl(PAGE.contactService),
+  setting: pageUrl(PAGE.setting),
+  withdraw: pageUrl(PAGE.withdraw),
+  mark: pageUrl(PAGE.markProductList),
+  coupon: pageUrl(PAGE.myCoupon),
+  soldOrders: pageUrl(PAGE.buyOrderList, { headerIndex: 0, isSeller: 1 }),
+  publishedGoods: pageUrl(PAGE.sellOrderList, { headerIndex: 0 }),
+  history: pageUrl(PAGE.browsingHistory),
+  quickCoinOrders: pageUrl(PAGE.buyOrderList, { headerIndex: 0, orderTypeId: 3, title: '快金订单' }),
+  allOrders: pageUrl(PAGE.buyOrderList),
+  waitPay: pageUrl(PAGE.buyOrderList, { headerIndex: 1 }),
+  paid: pageUrl(PAGE.buyOrderList, { headerIndex: 2 }),
+  delivered: pageUrl(PAGE.buyOrderList, { headerIndex: 3 }),
+  succeeded: pageUrl(PAGE.buyOrderList, { headerIndex: 4 }),
+  becomePromoter: pageUrl(PAGE.becomePromoter),
+  goodsPromote: pageUrl(PAGE.goodsPromoteRecord),
+  orderPromote: pageUrl(PAGE.orderPromoteRecord),
+  subordinateData: pageUrl(PAGE.subordinateData),
+  promoteUsers: pageUrl(PAGE.promoteUsers),
+  promoterRules: pageUrl(PAGE.bulletinDetail, { newsId: 1039 }),
+  poster: pageUrl(PAGE.promotePage),
+  mineSubordinate: pageUrl(PAGE.mineSubordinate),
+  fundingDetails: pageUrl(PAGE.fundingDetails),
+  withdrawAccount: pageUrl(PAGE.withdrawAccount),
+  myBargains: pageUrl(PAGE.bargainOrderList, { headerIndex: 0 }),
+  goodsBargains: pageUrl(PAGE.bargainOrderList, { headerIndex: 1 }),
 } as const
 
 /** "交易须知": open to everybody. */
-export const TRADE_NOTICE = pageUrl(BULLETIN, { newsId: 11 })
+export const TRADE_NOTICE = pageUrl(PAGE.bulletinDetail, { newsId: 11 })
 
 export interface Mine {
   /** The skeleton covers the tab until the first user-record reply (or a show without a token). */
@@ -240,7 +234,7 @@ export function useMine(): Mine {
 
   function goNextPage(url: string): void {
     if (!hasToken(store.state.users.token)) {
-      open(LOGIN_PAGE)
+      open(PAGE.login)
       return
     }
     open(url)
@@ -259,10 +253,10 @@ export function useMine(): Mine {
     goNextPage,
     tapUserBox() {
       if (isLogin.value) return
-      if (!hasToken(store.state.users.token)) open(LOGIN_PAGE)
+      if (!hasToken(store.state.users.token)) open(PAGE.login)
     },
     goSell() {
-      switchTab({ url: SELL_TAB }).catch((err: unknown) => log(`opening the sell tab failed: ${failureText(err)}`))
+      switchTab({ url: PAGE.sell }).catch((err: unknown) => log(`opening the sell tab failed: ${failureText(err)}`))
     },
     goTradeNotice() {
       open(TRADE_NOTICE)

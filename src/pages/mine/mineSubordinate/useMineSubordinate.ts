@@ -1,5 +1,5 @@
 // "我的下级": the user's subordinates, 30 a page, under their number and the user's invite code.
-import { usePromoTable, type PromoTable } from '@/composables/promoTable'
+import { usePromoTable, type PromoTable } from '@/composables/usePromoTable'
 
 export const SUBORDINATES_API = 'api/user/clientPromoSerList'
 

@@ -1,5 +1,6 @@
 // The user's red-packet codes by state, ten to a page as the page scrolls; a tap copies a code.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { pageScrollTo } from '@/platform/pageScroll'
@@ -7,7 +8,7 @@ import { failureText } from '@/util/reply'
 import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { computeLevel, type HbObject } from '@/util/redPacket'
-import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 
 export const LIST_API = 'api/user/userHbCodeList'
@@ -66,7 +67,7 @@ export function useMyCoupon(): MyCoupon {
       void copyWithToast(String(hb.code2One ?? ''), 'myCoupon')
     },
     goBulletinDetail() {
-      const url = pageUrl('/pages/home/bulletinDetail/bulletinDetail', { newsId: RULES_NEWS_ID })
+      const url = pageUrl(PAGE.bulletinDetail, { newsId: RULES_NEWS_ID })
       navigateTo({ url }).catch((err: unknown) => console.info(`[myCoupon] opening the rules failed: ${failureText(err)}`))
     },
     goPageTop() {

@@ -1,6 +1,6 @@
 // "推广用户记录": the users who registered through the user's promotion, under their number and the
 // user's invite code.
-import { usePromoTable, type PromoTable } from '@/composables/promoTable'
+import { usePromoTable, type PromoTable } from '@/composables/usePromoTable'
 
 export const PROMO_LIST_API = 'api/user/promoSerSubList'
 

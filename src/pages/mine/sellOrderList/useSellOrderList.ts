@@ -1,6 +1,7 @@
 // The seller's published goods by listing state: paged, with the fee line of the fee-rate rows, the
 // price change, taking off sale, editing in the listing form, the pre-sale chat and the detail page.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore, type Rec } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
@@ -12,10 +13,11 @@ import { pageUrl } from '@/util/pageUrl'
 import { copyWithToast } from '@/util/contactService'
 import { goodsChatRoute } from '@/util/chatRoute'
 import { showSignOfTab } from '@/util/goodsRecord'
-import { GOODS_TOTAL, usePagedList, type PagedList } from '@/composables/pagedList'
+import { GOODS_TOTAL, usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call, toastResult } from '@/util/call'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useListFrame, useRowAction, type ListFrame } from '../accountList'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useListFrame, type ListFrame } from '@/composables/useListFrame'
+import { useRowAction } from '@/composables/useRowAction'
 import { priceCheckError, samePrice, type PromoRate, type PublishedGoods } from './publishedGoods'
 
 export const LIST_API = 'api/goods/selfPublishGoodsList'
@@ -154,7 +156,7 @@ export function useSellOrderList(): SellOrderList {
       void copyWithToast(String(g.goodsSn ?? ''), 'sellOrderList')
     },
     goGoodsDetail(g) {
-      open(pageUrl('/pages/buy/productDetail/productDetail', { goodsSn: g.goodsSn }))
+      open(pageUrl(PAGE.productDetail, { goodsSn: g.goodsSn }))
     },
     goChatRoom(g) {
       open(goodsChatRoute(g))
@@ -162,7 +164,7 @@ export function useSellOrderList(): SellOrderList {
     goSellFirstStep(g) {
       store.commit('updateGoodsUpperConf', [])
       store.commit('updateRequestData', g as Rec)
-      open(pageUrl('/pages/sell/sellFirstStep/sellFirstStep', { gameId: g.gameId, gameName: g.gameName }))
+      open(pageUrl(PAGE.sellFirstStep, { gameId: g.gameId, gameName: g.gameName }))
     },
     openPriceDialog(g) {
       selectedItem.value = g

@@ -1,6 +1,7 @@
 // The settings page's logic: the profile header, the rows and what they open, the avatar change,
 // signing out and cancelling the account on this device.
 import { computed, ref } from 'vue'
+import { PAGE } from '@/pages'
 import type { NavStyle } from '@/components/navigationBar'
 import { settings } from '@/settings'
 import { useStore } from '@/store'
@@ -12,18 +13,12 @@ import { showModal, showToast } from '@/platform/ui'
 import { signOut } from '@/util/session'
 import { handleImageUrl } from '@/util/image'
 import { getNavHeight } from '@/util/layout'
-import { AUTH_VERIFIED, NOTICE_TITLE, useRealNameGate } from '@/util/realNameGate'
-import { LOGIN_PAGE } from '@/util/request'
+import { AUTH_VERIFIED, NOTICE_TITLE, useRealNameGate } from '@/composables/useRealNameGate'
 import { call } from '@/util/call'
 import { failureText } from '@/util/reply'
 import { qiniuUpload, uploadedKey } from '@/util/upload'
-import { getUploadToken, type UploadImageToken } from '@/util/photoBatch'
+import { getUploadToken, type UploadImageToken } from '@/composables/usePhotoBatch'
 
-export const NICKNAME_PAGE = '/pages/mine/changeNickname/changeNickname'
-const LOGIN_PASSWORD_PAGE = '/pages/mine/changeLoginPwd/changeLoginPwd'
-const ABOUT_US_PAGE = '/pages/mine/aboutUs/aboutUs'
-const PRIVACY_POLICY_PAGE = '/pages/mine/privacyPolicy/privacyPolicy'
-const USER_AGREEMENT_PAGE = '/pages/mine/userAgreement/userAgreement'
 const AVATAR_QUALITY = 0.8
 
 export interface SettingRow {
@@ -69,15 +64,15 @@ export function useSetting() {
     return [
       [
         { label: '支付密码', status: payPassword ? '点击修改' : '未设置', attention: !payPassword, part: 'status', tap: () => void goBindAccountPage(gateRow.targets.payPassword!) },
-        { label: '登录密码', status: '点击修改', part: 'row', tap: () => goNextPage(LOGIN_PASSWORD_PAGE) },
+        { label: '登录密码', status: '点击修改', part: 'row', tap: () => goNextPage(PAGE.changeLoginPwd) },
         { label: '绑定支付宝账号', status: alipay ? '已绑定' : '未绑定', attention: !alipay, part: 'row', tap: () => void goBindAccountPage(gateRow.targets.alipay!) },
         { label: '绑定银行卡', status: bank ? '已绑定' : '未绑定', attention: !bank, part: 'row', tap: () => void goBindAccountPage(gateRow.targets.bank!) },
         { label: '实名认证', status: verified ? '已认证' : '未认证', attention: !verified, part: 'row', tap: goIV },
       ],
       [
-        { label: '关于我们', part: 'row', tap: () => goPolicy(ABOUT_US_PAGE) },
-        { label: '隐私政策', part: 'row', tap: () => goPolicy(PRIVACY_POLICY_PAGE) },
-        { label: '用户协议', part: 'row', tap: () => goPolicy(USER_AGREEMENT_PAGE) },
+        { label: '关于我们', part: 'row', tap: () => goPolicy(PAGE.aboutUs) },
+        { label: '隐私政策', part: 'row', tap: () => goPolicy(PAGE.privacyPolicy) },
+        { label: '用户协议', part: 'row', tap: () => goPolicy(PAGE.userAgreement) },
         // Empty until the home tab's update check has stored the app's properties.
         { label: '版本号', status: String(store.state.global.appInfo?.version ?? '') },
       ],
@@ -162,7 +157,7 @@ export function useSetting() {
 
   function signedOut(): void {
     signOut()
-    redirectTo({ url: LOGIN_PAGE }).catch((err: unknown) => console.warn('[setting] opening the login page failed:', err instanceof Error ? err.name : err))
+    redirectTo({ url: PAGE.login }).catch((err: unknown) => console.warn('[setting] opening the login page failed:', err instanceof Error ? err.name : err))
   }
 
   function loginOut(): void {

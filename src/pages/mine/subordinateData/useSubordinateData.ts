@@ -1,15 +1,16 @@
 // "下级数据": one summary row per subordinate (orders promoted, amount contributed), for all time or
 // one month, under the totals; a row opens that subordinate's contribution records.
 import { ref, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { navigateTo } from '@/platform/navigation'
-import { useDateRangePicker, type DateRangePicker } from '@/components/dateRangePicker'
-import { usePromoTable, type PromoTable } from '@/composables/promoTable'
+import { useDateRangePicker, type DateRangePicker } from '@/composables/useDateRangePicker'
+import { usePromoTable, type PromoTable } from '@/composables/usePromoTable'
 import { handleRequestData } from '@/util/dateRange'
 import { pageUrl } from '@/util/pageUrl'
 import { failureText, isRecord } from '@/util/reply'
+import { text } from '@/util/fieldText'
 
 export const PROMO_LIST_API = 'api/user/promoSerSubList'
-export const RECORDS_PAGE = '/pages/mine/spRecord/spRecord' as const
 
 /** A subordinate's summary row. */
 export interface SubordinateSummary {
@@ -33,8 +34,7 @@ export interface SubordinateData extends PromoTable<SubordinateSummary> {
 
 /** The contribution records of a row: `serCode`, `userId` and `createTime`, in that order. */
 export function recordsUrl(row: SubordinateSummary): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return pageUrl(RECORDS_PAGE, { serCode: text(row.promoCode), userId: text(row.userId), createTime: text(row.createTime) })
+  return pageUrl(PAGE.spRecord, { serCode: text(row.promoCode), userId: text(row.userId), createTime: text(row.createTime) })
 }
 
 export function useSubordinateData(): SubordinateData {

@@ -1,15 +1,13 @@
 // The wallet: the amount the user record holds and the way to the withdrawal. It asks the server
 // nothing; the amount follows the store.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onLoad, onReady } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { settings } from '@/settings'
 import { handleImageUrl } from '@/util/image'
 import { getNavHeight } from '@/util/layout'
-import { LOGIN_PAGE } from '@/util/request'
-
-export const WITHDRAW_PAGE = '/pages/mine/withdraw/withdraw'
 
 export interface Wallets {
   /** The skeleton covers the page until it is ready. */
@@ -43,7 +41,7 @@ export function useWallets(): Wallets {
 
   function goWithdraw(): void {
     const token = store.state.users.token
-    const url = typeof token === 'string' && token !== '' ? WITHDRAW_PAGE : LOGIN_PAGE
+    const url = typeof token === 'string' && token !== '' ? PAGE.withdraw : PAGE.login
     navigateTo({ url }).catch((err: unknown) => console.warn(`[wallets] opening ${url} failed:`, err instanceof Error ? err.name : err))
   }
 

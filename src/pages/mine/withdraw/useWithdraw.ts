@@ -2,24 +2,23 @@
 // sent as soon as the sixth pay-password character is typed. The pay password lives only in the
 // field: never logged, stored or put in a query, and emptied whenever the pop-up closes.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onHide, onLoad, onReady } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useBusy } from '@/composables/busy'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useBusy } from '@/composables/useBusy'
 import { loadBalance, zeroBalance, type UserAllBalance } from '@/util/balance'
 import { maskAlipay, maskCard } from '@/util/mask'
 import { pageUrl } from '@/util/pageUrl'
-import { useRealNameGate } from '@/util/realNameGate'
+import { useRealNameGate } from '@/composables/useRealNameGate'
 import { isRecord } from '@/util/reply'
 import { dataRecord, toastResult } from '@/util/call'
 import { passChecks } from '@/util/accountForm'
 import { applyCashOut, getSettleSummary } from '@/util/wallet'
 import { payoutAccounts } from '../withdrawAccount/useWithdrawAccount'
 import { amountChecks, amountProblem, computeFee, computeMoney, WITHDRAW_ALIPAY, WITHDRAW_BANK, WITHDRAW_NONE } from './withdrawRules'
-import { CHAT_ROOM_PAGE } from '@/util/chatRoute'
 
-export const WITHDRAW_RECORD_PAGE = '/pages/mine/withdrawRecord/withdrawRecord'
 export const PAY_PASSWORD_LENGTH = 6
 
 /** The page's pop-ups besides the gate's real-name pop-up. */
@@ -202,7 +201,7 @@ export function useWithdraw(): Withdraw {
     },
     inputPayPwd,
     goBindAccountPage,
-    goRecords: () => void open(WITHDRAW_RECORD_PAGE),
-    contactService: () => void open(pageUrl(CHAT_ROOM_PAGE, { preSales: 1 })),
+    goRecords: () => void open(PAGE.withdrawRecord),
+    contactService: () => void open(pageUrl(PAGE.chatRoom, { preSales: 1 })),
   }
 }

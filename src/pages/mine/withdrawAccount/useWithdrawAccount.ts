@@ -3,8 +3,9 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { navigateTo } from '@/platform/navigation'
-import { useRealNameGate } from '@/util/realNameGate'
+import { useRealNameGate } from '@/composables/useRealNameGate'
 import { maskCard } from '@/util/mask'
+import { stringText } from '@/util/fieldText'
 
 /** What the page's add pop-up offers the page. */
 export interface PopupHandle {
@@ -14,11 +15,10 @@ export interface PopupHandle {
 
 /** The payout fields of the stored user record; absent ones read as empty. */
 export function payoutAccounts(info: Record<string, unknown> | null | undefined) {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
   return {
-    aliAccount: text(info?.aliAccount),
-    bankAccount: text(info?.bankAccount),
-    bankName: text(info?.bankName),
+    aliAccount: stringText(info?.aliAccount),
+    bankAccount: stringText(info?.bankAccount),
+    bankName: stringText(info?.bankName),
   }
 }
 

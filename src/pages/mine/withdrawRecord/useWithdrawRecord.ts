@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { getSystemInfoSync } from '@/platform/system'
-import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/pagedList'
+import { DATA_COUNT, usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 import { getNavHeight } from '@/util/layout'
 

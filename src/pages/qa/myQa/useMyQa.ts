@@ -7,7 +7,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { call, dataRecord, type CallBy, type CallResult } from '@/util/call'
 import { isRecord } from '@/util/reply'
 import { getNavHeight } from '@/util/layout'
-import { usePagedList, type PagedList } from '@/composables/pagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { deleteFields, qandaRows, setupGoodsQanda, type GoodsQanda } from '@/util/goodsQanda'
 import { openThread } from '../qa/useQaList'
 

@@ -1,18 +1,19 @@
 // The goods' question list: every entry of the stored goods in one request, shown as its questions
 // with a summary of their answers. Loaded once, when the page opens.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { toastRefusal } from '@/util/reply'
 import { failedText } from '@/util/call'
 import { pageUrl } from '@/util/pageUrl'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { goodsQandaList, questionRows, type GoodsQanda, type QuestionRow } from '@/util/goodsQanda'
 import type { GoodsRecord } from '@/util/goodsRecord'
 
-export const MY_QA_PAGE = pageUrl('/pages/qa/myQa/myQa')
-export const POSTING_PAGE = pageUrl('/pages/qa/postingQuestions/postingQuestions')
+export const MY_QA_PAGE = pageUrl(PAGE.myQa)
+export const POSTING_PAGE = pageUrl(PAGE.postingQuestions)
 
 export interface QaList {
   /** The goods held in the store. */
@@ -37,7 +38,7 @@ export function push(url: string): void {
 }
 
 export function openThread(qaId: unknown): void {
-  push(pageUrl('/pages/qa/qaDetail/qaDetail', { qaId: String(qaId ?? '') }))
+  push(pageUrl(PAGE.qaDetail, { qaId: String(qaId ?? '') }))
 }
 
 export function useQaList(): QaList {

@@ -5,7 +5,7 @@ import { useStore } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { toastRefusal } from '@/util/reply'
 import { failedText } from '@/util/call'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import {
   answerFields,
   buildThread,

@@ -1,11 +1,12 @@
 // The generated cover of a listing: the game's filter and form definitions, the two blocks of rows,
 // the capture a second later through the page's view-side script, the saved PNG and its hand-over.
 import { ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { PAGE } from '@/pages'
+import { useStore } from '@/store'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { base64ToPath, previewImage } from '@/platform/media'
-import { PREVIEW_MENU } from '@/util/photoBatch'
+import { PREVIEW_MENU } from '@/composables/usePhotoBatch'
 import { useRenderScript, type RenderScript } from '@/platform/renderScript'
 import { captureElement, captureScript, viewCapture } from '@/util/viewCapture'
 import { $emit } from '@/platform/system'
@@ -13,14 +14,12 @@ import { pageUrl } from '@/util/pageUrl'
 import { getNavHeight } from '@/util/layout'
 import { getGamefilterRequest, getGoodsUpperConfRequest, type UpperConfItem } from '@/util/listingForm'
 import { failureText, isRecord, toastRefusal } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import type { GamefilterField } from '@/util/catalogue'
 import { handleData as buildRows, type CoverRow } from './coverRows'
 
 export const CAPTURE_ID = 'canvas'
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
-export const NEXT_STEP_PAGE = '/pages/sell/sellNextStep/sellNextStep'
-export const SELL_TAB = '/pages/sell/sell/sell'
 /** The rows and artwork lay out first. */
 export const CAPTURE_DELAY_MS = 1000
 /** Saved covers are named by this and the time. */
@@ -65,6 +64,7 @@ const hasGoodsType = (listing: Record<string, unknown>): boolean =>
   listing.goodsTypeId !== undefined && listing.goodsTypeId !== null && listing.goodsTypeId !== ''
 
 export function useCoverPage(): CoverPage {
+  const store = useStore()
   const navigationBarHeight = ref(0)
   const showOrHiddenSkeleton = ref(true)
   const scale = ref(1)
@@ -161,7 +161,7 @@ export function useCoverPage(): CoverPage {
     const record = listing()
     const pictures = isRecord(record.uploadImageData) ? record.uploadImageData : {}
     store.commit('updateRequestData', { ...record, uploadImageData: { ...pictures, thumbnail: [path] } })
-    void redirectTo({ url: pageUrl(NEXT_STEP_PAGE, { payout: payout.value, desiCode: desiCode.value }) })
+    void redirectTo({ url: pageUrl(PAGE.sellNextStep, { payout: payout.value, desiCode: desiCode.value }) })
   }
 
   const goback = () => void navigateBack().catch(() => undefined)
@@ -177,7 +177,7 @@ export function useCoverPage(): CoverPage {
     desiCode.value = numberOr(q.desiCode, -1)
     if (!hasGoodsType(listing())) {
       // Opened by its address with no listing in progress: there is nothing to draw a cover of.
-      switchTab({ url: SELL_TAB }).catch((err: unknown) => console.warn(`[previewThumbnailImage] opening the sell tab failed: ${failureText(err)}`))
+      switchTab({ url: PAGE.sell }).catch((err: unknown) => console.warn(`[previewThumbnailImage] opening the sell tab failed: ${failureText(err)}`))
       return
     }
     void loadFilter()

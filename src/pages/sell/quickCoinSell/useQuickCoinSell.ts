@@ -1,14 +1,13 @@
 // The quick-coin sell page: the platform's recycle offer for the chosen place, the units to sell
 // within its intake limits, and, past the seller gate, the sale confirmation.
 import { computed, type ComputedRef } from 'vue'
+import { PAGE } from '@/pages'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { pageUrl } from '@/util/pageUrl'
-import { useQuickCoinZone, type QuickCoinZone } from '@/composables/quickCoinZone'
-import { useSellerGate, type SellerGate } from '@/composables/sellerGate'
+import { useQuickCoinZone, type QuickCoinZone } from '@/composables/useQuickCoinZone'
+import { useSellerGate, type SellerGate } from '@/composables/useSellerGate'
 import { handOffQuery, limitText, saleQuantityFailure } from '@/util/quickCoin'
-
-export const CONFIRM_SELL_PAGE = '/pages/buy/confirmQuickSellOrder/confirmQuickSellOrder' as const
 
 export interface QuickCoinSell extends QuickCoinZone {
   gate: SellerGate
@@ -22,7 +21,7 @@ export function useQuickCoinSell(): QuickCoinSell {
   const zone = useQuickCoinZone('sell', 'quickCoinSell')
 
   function openConfirmation(): void {
-    void navigateTo({ url: pageUrl(CONFIRM_SELL_PAGE, handOffQuery(zone.query.value, zone.quickCoinData.value, zone.price.value, zone.number.value)) })
+    void navigateTo({ url: pageUrl(PAGE.confirmQuickSellOrder, handOffQuery(zone.query.value, zone.quickCoinData.value, zone.price.value, zone.number.value)) })
   }
 
   const gate = useSellerGate('quickCoinSell', openConfirmation)

@@ -5,7 +5,7 @@ import { onLoad } from '@/platform/lifecycle'
 import { showToast } from '@/platform/ui'
 import { copyWithToast } from '@/util/contactService'
 import { toastRefusal } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import type { AdverContentByTag } from '@/util/content'
 import { getPartnerRows, partnerOf } from '@/util/recyclePartner'
 

@@ -1,7 +1,8 @@
 // The recycle partners of one game: loaded only for a game of the stored game list, larger `sort`
 // first; "联系Ta" opens a partner's own link in the system browser.
 import { ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { PAGE } from '@/pages'
+import { useStore } from '@/store'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
@@ -10,11 +11,10 @@ import { pageUrl } from '@/util/pageUrl'
 import { parseWebLink } from '@/util/contactService'
 import { sameId } from '@/util/goods'
 import { toastRefusal } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
+import { usePageAlive } from '@/composables/usePageAlive'
 import type { GameItem } from '@/util/content'
 import { getPartnerRows, partnersOf, type RecyclePartner } from '@/util/recyclePartner'
 
-export const DETAIL_PAGE = '/pages/sell/recyclePartnerDetail/recyclePartnerDetail'
 const SOURCE = 'recyclePartnerList'
 
 export interface RecyclePartnerListPage {
@@ -36,6 +36,7 @@ export interface RecyclePartnerListPage {
 }
 
 export function useRecyclePartnerList(): RecyclePartnerListPage {
+  const store = useStore()
   const gameId = ref('')
   const gameName = ref('')
   const nowGame = ref<GameItem | null>(null)
@@ -74,7 +75,7 @@ export function useRecyclePartnerList(): RecyclePartnerListPage {
   }
 
   const goback = () => void navigateBack().catch(() => undefined)
-  const goDetail = (partner: RecyclePartner) => void navigateTo({ url: pageUrl(DETAIL_PAGE, { gameId: gameId.value, id: partner.id }) })
+  const goDetail = (partner: RecyclePartner) => void navigateTo({ url: pageUrl(PAGE.recyclePartnerDetail, { gameId: gameId.value, id: partner.id }) })
 
   onLoad((q) => {
     gameId.value = q.gameId ?? ''

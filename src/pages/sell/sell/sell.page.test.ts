@@ -88,6 +88,16 @@ describe('the tiles', () => {
     expect(h!.topEntry().route).toBe('pages/sell/sell/sell')
     expect(store.state.goods.requestData).toEqual({ kept: true })
   })
+
+  it('a tile target with a query of its own keeps it beside the game', async () => {
+    const htUrl = 'pages/sell/sellProductParameters/sellProductParameters?from=tile&note=a%26b'
+    store.commit('updateHomeConfig', { adverPosMap: { '3': [{ url: 'x', title: '专区', sort: 1, device: 1, htUrl, smalltitle: '5' }] } })
+    signIn(2)
+    await open()
+    await h!.top().find('[data-test="tile-1"]').trigger('click')
+    await h!.waitForTop('pages/sell/sellProductParameters/sellProductParameters')
+    expect(h!.topEntry().query).toEqual({ from: 'tile', note: 'a&b', gameId: '5', gameName: '专区' })
+  })
 })
 
 describe('the gate', () => {

@@ -4,18 +4,17 @@
 import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/lifecycle'
-import { buildUrl, navigateTo } from '@/platform/navigation'
+import { navigateTo, parseQuery } from '@/platform/navigation'
 import { showTabBar } from '@/platform/tabbar'
-import { findPage } from '@/pages'
+import { findPage, PAGE } from '@/pages'
 import { settings } from '@/settings'
 import type { AdverItem } from '@/util/content'
 import { handleBadge } from '@/util/chatBadge'
 import { handleImageUrl } from '@/util/image'
 import { reloadCurrentPage } from '@/util/page'
 import { pageUrl } from '@/util/pageUrl'
-import { useRealNameGate } from '@/util/realNameGate'
+import { useRealNameGate } from '@/composables/useRealNameGate'
 
-export const SELL_GAME_LIST = '/pages/sell/sellGameList/sellGameList' as const
 export const RELOAD_DELAY_MS = 1500
 /** Tiles after the fourth are not shown. */
 export const MAX_TILES = 4
@@ -84,20 +83,21 @@ export function useSellTab(): SellTab {
     const tile = tiles.value[index]
     if (!tile) return
     // A tile opens only a page of the app.
-    const path = tile.target.split('?')[0]!
-    if (!findPage(path)) {
+    const [path = '', search = ''] = tile.target.replace(/^\/+/, '').split('?')
+    const page = findPage(path)
+    if (!page) {
       console.warn(`${LOG} tile ${index + 1} not opened: its target is no page of the app`)
       return
     }
     await gate.realNameGate(() => {
       store.commit('updateGoodsUpperConf', [])
       store.commit('updateRequestData', {})
-      return navigateTo({ url: buildUrl(`/${tile.target.replace(/^\/+/, '')}`, { gameId: tile.gameId, gameName: tile.name }) })
+      return navigateTo({ url: pageUrl(`/${page.path}`, { ...parseQuery(search), gameId: tile.gameId, gameName: tile.name }) })
     })
   }
 
   async function openPicker(type: 0 | 1): Promise<void> {
-    await gate.realNameGate(() => navigateTo({ url: pageUrl(SELL_GAME_LIST, { type }) }))
+    await gate.realNameGate(() => navigateTo({ url: pageUrl(PAGE.sellGameList, { type }) }))
   }
 
   function cancelTimer(): void {

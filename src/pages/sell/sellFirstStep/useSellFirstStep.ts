@@ -3,7 +3,8 @@
 // listing into the store on "下一步（1/2)". Also the pieces no control starts (tips, payout,
 // storage notice, upload token, insurance package).
 import { reactive, ref, type Ref } from 'vue'
-import { store } from '@/store'
+import { PAGE } from '@/pages'
+import { useStore } from '@/store'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { pageUrl } from '@/util/pageUrl'
@@ -13,8 +14,8 @@ import { getNavHeight } from '@/util/layout'
 import { BAD_REPLY_TEXT, failureText, isRecord, toastRefusal } from '@/util/reply'
 import { call, toastResult } from '@/util/call'
 import { getPromoRates } from '@/util/promoRate'
-import { getUploadToken } from '@/util/photoBatch'
-import { usePageAlive } from '@/composables/pageAlive'
+import { getUploadToken } from '@/composables/usePhotoBatch'
+import { usePageAlive } from '@/composables/usePageAlive'
 import { requestAndroidPermission } from '@/util/permission'
 import { ENSURE_LIST_API } from '@/util/insurance'
 import { articleText, getArticle } from '@/util/content'
@@ -50,10 +51,6 @@ import {
 } from './listingRequest'
 import { text } from '@/util/fieldText'
 
-export const PICKER_PAGE = '/pages/sell/sellProductParameters/sellProductParameters'
-export const SELL_TAB = '/pages/sell/sell/sell'
-export const COVER_PAGE = '/pages/sell/previewThumbnailImage/previewThumbnailImage'
-export const NEXT_STEP_PAGE = '/pages/sell/sellNextStep/sellNextStep'
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
 export { PROMO_RATE_API } from '@/util/promoRate'
 export const SELL_TIPS_NEWS_ID = 104
@@ -73,7 +70,6 @@ export interface PromoRate {
   tradRatio: number
   [extra: string]: unknown
 }
-
 
 export interface SellFirstStep {
   /** The value slots and fields of the form. */
@@ -158,6 +154,7 @@ export interface SellFirstStep {
 }
 
 export function useSellFirstStep(): SellFirstStep {
+  const store = useStore()
   const form = reactive(emptyListingForm()) as ListingForm
   const gameId = ref(0)
   const gameName = ref('')
@@ -258,7 +255,6 @@ export function useSellFirstStep(): SellFirstStep {
     if (alive()) toastResult(r)
     return null
   }
-
 
   // ---- fields ----
 
@@ -384,7 +380,7 @@ export function useSellFirstStep(): SellFirstStep {
   }
 
   function reselectArea(): void {
-    void navigateTo({ url: pageUrl(PICKER_PAGE, { gameId: gameId.value, gameName: gameName.value }) })
+    void navigateTo({ url: pageUrl(PAGE.sellProductParameters, { gameId: gameId.value, gameName: gameName.value }) })
   }
 
   const autoCoverOn = () => canThumbnailAuto.value && autoThumbnail.value
@@ -392,11 +388,11 @@ export function useSellFirstStep(): SellFirstStep {
 
   function openNext(flag: 1 | -1, extra: Record<string, number> = {}): void {
     if (autoCoverOn()) {
-      void navigateTo({ url: pageUrl(COVER_PAGE, { gameId: gameId.value, desiCode: flag, ...extra }) })
+      void navigateTo({ url: pageUrl(PAGE.previewThumbnailImage, { gameId: gameId.value, desiCode: flag, ...extra }) })
       return
     }
     store.commit('updateScreenShotWay', screenShotWay.value)
-    void navigateTo({ url: pageUrl(NEXT_STEP_PAGE, { desiCode: flag, ...extra }) })
+    void navigateTo({ url: pageUrl(PAGE.sellNextStep, { desiCode: flag, ...extra }) })
   }
 
   function confirm(): void {
@@ -510,8 +506,8 @@ export function useSellFirstStep(): SellFirstStep {
   function chooseFirst(): void {
     const hasGame = Number.isInteger(gameId.value) && gameId.value > 0
     const go = hasGame
-      ? redirectTo({ url: pageUrl(PICKER_PAGE, { gameId: gameId.value, gameName: gameName.value }) })
-      : switchTab({ url: SELL_TAB })
+      ? redirectTo({ url: pageUrl(PAGE.sellProductParameters, { gameId: gameId.value, gameName: gameName.value }) })
+      : switchTab({ url: PAGE.sell })
     go.catch((err: unknown) => console.warn(`[sellFirstStep] opening the goods type choice failed: ${failureText(err)}`))
   }
 

@@ -1,7 +1,8 @@
 // Step 2 of publishing: the seller's contacts, the designated-buyer code and game 86's screenshot
 // account; "完成并发布(2/2)" uploads the new pictures one by one, completes the listing and sends it.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { store } from '@/store'
+import { PAGE } from '@/pages'
+import { useStore } from '@/store'
 import { settings } from '@/settings'
 import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
@@ -13,9 +14,9 @@ import { getNavHeight } from '@/util/layout'
 import { decryptPassword, encryptPassword } from '@/util/cipher'
 import { qiniuUpload, uploadPrefix, uploadedKey } from '@/util/upload'
 import { isRecord } from '@/util/reply'
-import { usePageAlive } from '@/composables/pageAlive'
-import { useBusy } from '@/composables/busy'
-import { getUploadToken, type UploadImageToken } from '@/util/photoBatch'
+import { usePageAlive } from '@/composables/usePageAlive'
+import { useBusy } from '@/composables/useBusy'
+import { getUploadToken, type UploadImageToken } from '@/composables/usePhotoBatch'
 import type { EnsureInfo } from '@/util/insurance'
 import {
   cleanRecord,
@@ -38,15 +39,11 @@ import {
 import { text } from '@/util/fieldText'
 
 export const ADD_IMAGE_EVENT = 'firstStepAddImage'
-export const HOME_TAB = '/pages/home/home/defaultHome'
-export const SELL_ORDER_LIST = '/pages/mine/sellOrderList/sellOrderList'
-export const BIND_ALIPAY = '/pages/mine/bindAlipay/bindAlipay'
 export const COVER_KEY = 'thumbnail'
 export { FRONT_USER_API, RELEASE_API, UPDATE_API } from './publishRecord'
 
 /** Field key to its pictures: local paths of new ones, CDN addresses of those on the store. */
 export type PictureMap = Record<string, string[]>
-
 
 /** A deep copy of a picture map, or null when it cannot be copied (nothing then uploads). */
 export function copyPictureMap(map: unknown): PictureMap | null {
@@ -117,6 +114,7 @@ export interface SellNextStep {
 }
 
 export function useSellNextStep(): SellNextStep {
+  const store = useStore()
   const navigationBarHeight = ref(0)
   const showOrHiddenSkeleton = ref(true)
   const isPayOut = ref(false)
@@ -354,12 +352,12 @@ export function useSellNextStep(): SellNextStep {
   // ---- navigation ----
 
   const goback = () => void navigateBack().catch(() => undefined)
-  const goHomePage = () => void switchTab({ url: HOME_TAB })
-  const goSellOrderList = () => void navigateTo({ url: pageUrl(SELL_ORDER_LIST) })
+  const goHomePage = () => void switchTab({ url: PAGE.home })
+  const goSellOrderList = () => void navigateTo({ url: pageUrl(PAGE.sellOrderList) })
 
   function goBindAlipay(): void {
     alipayTipsOpen.value = false
-    void navigateTo({ url: pageUrl(BIND_ALIPAY) })
+    void navigateTo({ url: pageUrl(PAGE.bindAlipay) })
   }
 
   return {
