@@ -12,8 +12,6 @@ export interface MainButtonLook {
   backgroundStyle: ComputedRef<Record<string, string | undefined>>
   /** Only the configured text colour. */
   textColorStyle: ComputedRef<Record<string, string | undefined>>
-  /** The button style with the text colour on it, for a button that holds its text directly. */
-  filledStyle: ComputedRef<Record<string, string | undefined>>
 }
 
 export function useMainButton(): MainButtonLook {
@@ -25,6 +23,5 @@ export function useMainButton(): MainButtonLook {
     textStyle: computed(() => text.value),
     backgroundStyle: computed(() => ({ background: button.value.background })),
     textColorStyle: computed(() => ({ color: text.value.color })),
-    filledStyle: computed(() => ({ ...button.value, color: text.value.color })),
   }
 }

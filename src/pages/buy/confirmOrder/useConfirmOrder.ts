@@ -38,7 +38,6 @@ import {
   type ChosenRoleCard,
   type OrderForm,
 } from './confirmOrder'
-import { useMainButton } from '@/composables/useMainButton'
 import { pageUrl } from '@/util/pageUrl'
 
 const DEFAULT_BAR_BACKGROUND = 'linear-gradient(to right, #2B86FF, #04BBFF)'
@@ -124,7 +123,6 @@ export interface ConfirmOrder {
   totalPrice: ComputedRef<string>
   topBandStyle: ComputedRef<Rec>
   navStyle: ComputedRef<Record<string, string>>
-  buttonStyle: ComputedRef<Rec>
   /** The count field lost focus: a whole number up to the stock, else the last good one. */
   onCountBlur(): void
   /** The confirm button: checks the form, saves changed contacts and places the order. */
@@ -197,7 +195,6 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
     titleColor: '#fff',
     borderBottom: '0',
   }))
-  const { filledStyle: buttonStyle } = useMainButton()
 
   function form(): OrderForm {
     return {
@@ -355,7 +352,6 @@ export function useConfirmOrder(blocks: ConfirmOrderBlocks): ConfirmOrder {
     totalPrice,
     topBandStyle,
     navStyle,
-    buttonStyle,
     onCountBlur,
     confirmOrder,
     openTaxBulletin,

@@ -209,8 +209,9 @@ describe('the buy button', () => {
   it('listed: the theme colours', async () => {
     store.commit('updateStaticMap', { ...store.state.global.staticMap, mainBtnStyle: { background: 'rgb(1, 2, 3)' }, mainBtnTextStyle: { color: 'rgb(4, 5, 6)' } })
     await open(plainAccount())
-    const style = (button('buy').element as HTMLElement).style
-    expect([button('buy').text(), style.background, style.color]).toEqual(['立即购买', 'rgb(1, 2, 3)', 'rgb(4, 5, 6)'])
+    const ground = (button('buy').element as HTMLElement).style
+    const text = (button('buy').find('.main-button__text').element as HTMLElement).style
+    expect([button('buy').text(), ground.background, text.color]).toEqual(['立即购买', 'rgb(1, 2, 3)', 'rgb(4, 5, 6)'])
   })
 })
 

@@ -121,7 +121,7 @@ describe('the storage-permission notice', () => {
     await room().storageNoticeThenPick()
     await h!.settle()
     expect(room().storageNoticeShow.value).toBe(true)
-    expect(h!.wrapper.find('.storage-notice__title').text()).toBe('温馨提示')
+    expect(h!.wrapper.find('.storage-notice .choice-dialog__title').text()).toBe('温馨提示')
     void room().acceptStorageNotice()
     await vi.waitFor(() => expect(openChooser()).not.toBeNull(), { timeout: 5000 })
     expect(store.state.global.firstReadStorageAuth).toBe(false)

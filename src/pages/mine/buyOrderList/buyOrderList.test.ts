@@ -27,7 +27,7 @@ const card = (sn: string) => {
   if (!c) throw new Error(`no card of ${sn}`)
   return c
 }
-const buttons = (sn: string) => card(sn).findAll('.card__button').map((b) => b.text())
+const buttons = (sn: string) => card(sn).findAll('.card__buttons [data-test^="btn-"]').map((b) => b.text())
 const listQueries = () => s.sb.requests(LIST).map((r) => r.query)
 const orderOf = (sn: string) => findPayOrder(s.sb.world, sn, Date.now())!.record
 

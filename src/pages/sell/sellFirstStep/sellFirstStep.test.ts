@@ -100,10 +100,10 @@ describe('a new account listing', () => {
     await h.settle()
     expect(popChips()).toHaveLength(14)
     expect(pop()!.querySelectorAll('.chip--on')).toHaveLength(1)
-    ;(pop()!.querySelector('.options-pop__reset') as HTMLElement).click()
+    ;(pop()!.querySelector('[data-test="options-plain"]') as HTMLElement).click()
     await h.settle()
     expect(pop()!.querySelectorAll('.chip--on')).toHaveLength(0)
-    ;(pop()!.querySelector('.options-pop__ok') as HTMLElement).click()
+    ;(pop()!.querySelector('[data-test="options-main"]') as HTMLElement).click()
     await h.settle()
     await vi.waitFor(() => expect(pop()).toBeNull())
   })
@@ -365,7 +365,7 @@ describe('the pieces no control starts', () => {
     await h.settle()
     const payout = document.querySelector('.payout') as HTMLElement
     expect(payout.textContent).toContain('开启终身找回包赔服务')
-    ;(payout.querySelector('.payout__no') as HTMLElement).click()
+    ;(payout.querySelector('[data-test="payout-plain"]') as HTMLElement).click()
     await h.waitForTop('pages/sell/sellNextStep/sellNextStep')
     expect(h.topEntry().query).toEqual({ desiCode: '-1', payout: '0' })
     expect(stored()).toEqual({})
@@ -378,7 +378,7 @@ describe('the pieces no control starts', () => {
     await h.settle()
     const notice = document.querySelector('.storage-notice') as HTMLElement
     expect(notice.textContent).toContain('您即将申请本应用使用存储空间权限')
-    ;(notice.querySelector('.storage-notice__accept') as HTMLElement).click()
+    ;(notice.querySelector('[data-test="storage-notice-main"]') as HTMLElement).click()
     await vi.waitFor(() => expect(picked).toHaveBeenCalledOnce())
     expect(store.state.global.firstReadStorageAuth).toBe(false)
 
