@@ -247,12 +247,26 @@ export async function settledOn(page: Page, route: string): Promise<void> {
 
 export const HOME = 'pages/home/home/defaultHome'
 
+/** Taps the tab bar's item of `text` and waits until the tab of `route` has settled. */
+export async function openTab(page: Page, text: string, route: string): Promise<void> {
+  await page.locator('.morva-tabbar__item', { hasText: text }).tap()
+  await settledOn(page, route)
+}
+
 /**
  * A fresh phone with the CPU slowed (the network not), on the home tab once its feed is drawn and
- * settled and the site's full-screen notice (which covers the feed until the user closes it) closed.
+ * settled and the site's full-screen notice (which covers the feed until the user closes it) closed;
+ * signed in as the fixture user of `signedInAs` (a phone number) when given.
  */
-export async function openOnHome(phone: Phone): Promise<{ context: BrowserContext; page: Page }> {
+export async function openOnHome(phone: Phone, opts: { signedInAs?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await openPhone(phone, { network: false })
+  if (opts.signedInAs) {
+    // As after an earlier sign-in on this device: the token stored the way an earlier version kept the store.
+    const state = { users: { token: phone.sandbox.loginAs(opts.signedInAs), userInfo: {}, touristsToken: null } }
+    await page.addInitScript((text) => {
+      if (window === window.top && !Object.keys(localStorage).some((k) => k.startsWith('morvaStore'))) localStorage.setItem('morvaStore', text)
+    }, JSON.stringify(state))
+  }
   await page.goto(phone.sandbox.url + '/', { waitUntil: 'commit' })
   await goodsDrawn(page)
   await settledOn(page, HOME)
