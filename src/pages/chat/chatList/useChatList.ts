@@ -5,6 +5,7 @@ import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useStore } from '@/store'
 import { sessionsOf, type ChatSession } from '@/store/modules/chat'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { usePrefetchPage } from '@/composables/usePrefetchPage'
 import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -110,6 +111,9 @@ export function useChatList(): ChatList {
     const folded = foldSessions(orderSessions(sessions.value, oldChatValue.value), userId())
     return filterByTab(folded, chatType.value).map((s) => ({ ...rowView(s, games, images), session: s }))
   })
+
+  // A tap on a row opens its room.
+  usePrefetchPage(() => rows.value.length > 0, '/pages/chat/chatRoom/chatRoom')
 
   // Every change of the conversations, the user or the tab brings the list to its top and refreshes the badge.
   watch(

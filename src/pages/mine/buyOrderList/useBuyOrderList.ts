@@ -17,14 +17,16 @@ import type { OrderInfo } from '@/util/orderInfo'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
 import { call } from '@/util/call'
 import { usePageAlive } from '@/composables/pageAlive'
+import { usePrefetchPage } from '@/composables/usePrefetchPage'
 import { useListFrame, useRowAction, type ListFrame } from '../accountList'
-import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
+import { CANCEL_REASONS, orderButtons, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
 
 export const ORDER_LIST_API = 'api/order/queryOrderList'
 export const CANCEL_API = 'api/order/pendingOrderCancel'
 export const RECEIVE_API = 'api/order/confirmRecGoods'
 /** The article whose `newsName` is the marketplace shop link of coin orders. */
 const SHOP_NEWS_ID = 1025
+const PAY_PAGE = '/pages/buy/orderPay/orderPay'
 export const PAGE_SIZE = 10
 
 const log = (line: string) => console.info(`[buyOrderList] ${line}`)
@@ -97,6 +99,9 @@ export function useBuyOrderList(): BuyOrderList {
       showOrHiddenSkeleton.value = false
     },
   })
+
+  // An unpaid order's "去支付" opens its pay page.
+  usePrefetchPage(() => paged.list.value.some((o) => orderButtons(o, isSeller.value).includes('pay')), PAY_PAGE)
 
   /** One request of the page at a time: loads, cancellations and confirmations. */
   const action = useRowAction('buyOrderList', () => paged.doing.value, () => paged.refresh())
@@ -182,7 +187,7 @@ export function useBuyOrderList(): BuyOrderList {
         void openMarketShop(taobaoUrl.value)
         return
       }
-      open(pageUrl('/pages/buy/orderPay/orderPay', { orderSn: order.orderSn, isSeller: sellerFlag() }))
+      open(pageUrl(PAY_PAGE, { orderSn: order.orderSn, isSeller: sellerFlag() }))
     },
     goEvaluation(order) {
       open(pageUrl('/pages/mine/evaluation/evaluation', { belongIndex: isSeller.value ? 0 : 1, orderSn: order.orderSn, typeIndex: 1, canBack: 'true' }))

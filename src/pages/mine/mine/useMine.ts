@@ -16,6 +16,7 @@ import { pxToRpx } from '@/util/layout'
 import { toDecimal } from '@/util/price'
 import { useRealNameGate } from '@/util/realNameGate'
 import { usePageAlive } from '@/composables/pageAlive'
+import { usePrefetchPage } from '@/composables/usePrefetchPage'
 import { getUserInviteCode, INVITE_CODE_API } from '@/util/userInfo'
 
 export const USER_INFO_API = 'api/user/userInfo'
@@ -237,6 +238,9 @@ export function useMine(): Mine {
   })
 
   onHide(cancelTimer)
+
+  // The order entries open the order list for a signed-in user.
+  usePrefetchPage(() => !showOrHiddenSkeleton.value && isLogin.value && hasToken(store.state.users.token), ORDER_LIST)
 
   function goNextPage(url: string): void {
     if (!hasToken(store.state.users.token)) {
