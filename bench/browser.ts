@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type AddressInfo } from 'node:net'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { build } from 'vite'
 import config from '../playwright.config'
 import { startSandbox, type Sandbox } from '../sandbox/server'
@@ -180,6 +180,7 @@ export async function openPhone(phone: Phone, opts: { network: boolean }): Promi
   const { viewport, deviceScaleFactor, isMobile, hasTouch, locale } = config.use ?? {}
   const context = await phone.browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale })
   const page = await context.newPage()
+  watchRequests(page)
   // tsx names the functions it compiles with a helper that the page does not have.
   await page.addInitScript('globalThis.__name = (f) => f')
   await page.addInitScript(recorder, { goods: HOME_GOODS })
@@ -201,6 +202,77 @@ export function drawn(page: Page, selector: string, text = ''): Promise<number> 
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_r, reject) => (timer = setTimeout(() => reject(new Error(`${selector} "${text}" not drawn in 30 s`)), 30_000)))
   return Promise.race([shown, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * Taps the middle of `target` and resolves with the time from the touch to the frame that draws
+ * `selector` holding `text`.
+ */
+export async function tapToDrawn(page: Page, target: Locator, selector: string, text = ''): Promise<number> {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  const shown = drawn(page, selector, text)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const at = await shown
+  return at - (await benchValue(page, 'touchAt'))
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>()
+
+/** Counts the page's requests in flight from now on, for `settledOn`. */
+function watchRequests(page: Page): void {
+  const open = new Set<unknown>()
+  inFlight.set(page, open)
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+/**
+ * Waits until the page of `route` is on top, no request has been in flight for half a second (the
+ * chat socket is not a request) and the page's main thread has had an idle moment.
+ */
+export async function settledOn(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-page="${route}"].morva-page--top`).waitFor()
+  const open = inFlight.get(page)
+  const until = Date.now() + 30_000
+  let quietSince = Date.now()
+  while (open && Date.now() < until) {
+    if (open.size > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= 500) break
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })))
+}
+
+export const HOME = 'pages/home/home/defaultHome'
+
+/** Taps the tab bar's item of `text` and waits until the tab of `route` has settled. */
+export async function openTab(page: Page, text: string, route: string): Promise<void> {
+  await page.locator('.morva-tabbar__item', { hasText: text }).tap()
+  await settledOn(page, route)
+}
+
+/**
+ * A fresh phone with the CPU slowed (the network not), on the home tab once its feed is drawn and
+ * settled and the site's full-screen notice (which covers the feed until the user closes it) closed;
+ * signed in as the fixture user of `signedInAs` (a phone number) when given.
+ */
+export async function openOnHome(phone: Phone, opts: { signedInAs?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(phone, { network: false })
+  if (opts.signedInAs) {
+    // As after an earlier sign-in on this device: the token stored the way an earlier version kept the store.
+    const state = { users: { token: phone.sandbox.loginAs(opts.signedInAs), userInfo: {}, touristsToken: null } }
+    await page.addInitScript((text) => {
+      if (window === window.top && !Object.keys(localStorage).some((k) => k.startsWith('morvaStore'))) localStorage.setItem('morvaStore', text)
+    }, JSON.stringify(state))
+  }
+  await page.goto(phone.sandbox.url + '/', { waitUntil: 'commit' })
+  await goodsDrawn(page)
+  await settledOn(page, HOME)
+  const close = page.locator(`[data-page="${HOME}"] .notice__close`)
+  if (await close.isVisible()) await close.tap()
+  return { context, page }
 }
 
 export function benchValue(page: Page, name: 'cls' | 'lcp' | 'touchAt'): Promise<number> {

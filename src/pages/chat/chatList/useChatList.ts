@@ -6,6 +6,7 @@ import { PAGE } from '@/pages'
 import { useStore } from '@/store'
 import { sessionsOf, type ChatSession } from '@/store/modules/chat'
 import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { usePrefetchPage } from '@/composables/usePrefetchPage'
 import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -108,6 +109,9 @@ export function useChatList(): ChatList {
     const folded = foldSessions(orderSessions(sessions.value, oldChatValue.value), userId())
     return filterByTab(folded, chatType.value).map((s) => ({ ...rowView(s, games, images), session: s }))
   })
+
+  // A tap on a row opens its room.
+  usePrefetchPage(() => rows.value.length > 0, PAGE.chatRoom)
 
   // Every change of the conversations, the user or the tab brings the list to its top and refreshes the badge.
   watch(

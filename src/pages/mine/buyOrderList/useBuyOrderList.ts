@@ -18,9 +18,10 @@ import type { OrderInfo } from '@/util/orderInfo'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { call } from '@/util/call'
 import { usePageAlive } from '@/composables/usePageAlive'
+import { usePrefetchPage } from '@/composables/usePrefetchPage'
 import { useListFrame, type ListFrame } from '@/composables/useListFrame'
 import { useRowAction } from '@/composables/useRowAction'
-import { CANCEL_REASONS, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
+import { CANCEL_REASONS, orderButtons, orderListFields, readOrderListQuery, voucherUrls } from './orderList'
 
 export const ORDER_LIST_API = 'api/order/queryOrderList'
 export const CANCEL_API = 'api/order/pendingOrderCancel'
@@ -99,6 +100,9 @@ export function useBuyOrderList(): BuyOrderList {
       showOrHiddenSkeleton.value = false
     },
   })
+
+  // An unpaid order's "去支付" opens its pay page.
+  usePrefetchPage(() => paged.list.value.some((o) => orderButtons(o, isSeller.value).includes('pay')), PAGE.orderPay)
 
   /** One request of the page at a time: loads, cancellations and confirmations. */
   const action = useRowAction('buyOrderList', () => paged.doing.value, () => paged.refresh())

@@ -17,6 +17,7 @@ import { pxToRpx } from '@/util/layout'
 import { toDecimal } from '@/util/price'
 import { useRealNameGate } from '@/composables/useRealNameGate'
 import { usePageAlive } from '@/composables/usePageAlive'
+import { usePrefetchPage } from '@/composables/usePrefetchPage'
 import { getUserInviteCode, INVITE_CODE_API } from '@/util/userInfo'
 
 export const USER_INFO_API = 'api/user/userInfo'
@@ -231,6 +232,9 @@ export function useMine(): Mine {
   })
 
   onHide(cancelTimer)
+
+  // The order entries open the order list for a signed-in user.
+  usePrefetchPage(() => !showOrHiddenSkeleton.value && isLogin.value && hasToken(store.state.users.token), PAGE.buyOrderList)
 
   function goNextPage(url: string): void {
     if (!hasToken(store.state.users.token)) {
