@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import type { ChunkingContext, OutputBundle } from 'rolldown'
-import { firstPagesPreload, firstScreenGroups, preloadAfter, staticClosure } from './vite.preload'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
+import { FIRST_PAGES, firstPagesPreload, firstScreenGroups, preloadAfter, staticClosure } from './vite.preload'
 import noVuexDevtools, { vuexWithoutDevtools } from './vite.devtools'
 
 // A small app: the entry, two first pages and another page, with what each imports.
@@ -148,5 +149,41 @@ describe("vuex's devtools are off in the build", () => {
     const transform = noVuexDevtools().transform as (code: string, id: string) => { code: string } | undefined
     expect(transform('var useDevtools = 1', '/app/src/store/index.ts')).toBeUndefined()
     expect(transform(vuex, '/app/node_modules/vuex/dist/vuex.esm-bundler.js?v=1')?.code).toContain('var useDevtools = false;')
+  })
+})
+
+describe('what the first screen loads', () => {
+  // The built app's files that a start loads before the home tab is drawn: the entry with what it
+  // imports, and the first pages' chunks with theirs.
+  const firstScreen = async () => {
+    const out = (await build({ root: process.cwd(), configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as { output: (OutputChunk | { type: 'asset' })[] }
+    const chunks = out.output.filter((c): c is OutputChunk => c.type === 'chunk')
+    const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c])) as unknown as OutputBundle
+    const files = new Set<string>()
+    const visit = (c: OutputChunk | undefined) => {
+      if (!c || files.has(c.fileName)) return
+      files.add(c.fileName)
+      c.imports.forEach((f) => visit(bundle[f] as OutputChunk | undefined))
+    }
+    visit(chunks.find((c) => c.isEntry))
+    firstPagesPreload(bundle, FIRST_PAGES).js.forEach((f) => files.add(f))
+    return { chunks, modules: new Set(chunks.filter((c) => files.has(c.fileName)).flatMap((c) => c.moduleIds)) }
+  }
+  let built: Awaited<ReturnType<typeof firstScreen>>
+  beforeAll(async () => void (built = await firstScreen()), 60_000)
+  const has = (end: string) => [...built.modules].some((id) => id.split('?')[0]!.endsWith(end))
+
+  it('holds the launch page and the home tab', () => {
+    expect(FIRST_PAGES.map((p) => has(p.replace(/^src/, '')))).toEqual(FIRST_PAGES.map(() => true))
+  })
+
+  it.each([
+    // Drawn only once the feed's configuration or news have come.
+    ['the carousel widget', '/vant/es/swipe/Swipe.mjs'],
+    ['the carousel item', '/vant/es/swipe-item/SwipeItem.mjs'],
+  ])('leaves out %s (%s)', (_what, end) => {
+    expect(has(end)).toBe(false)
+    // Still part of the app, in a chunk of its own.
+    expect(built.chunks.some((c) => c.moduleIds.some((id) => id.endsWith(end)))).toBe(true)
   })
 })

@@ -6,12 +6,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import rpxPlugin from './postcss.rpx.ts'
 import vantIcons from './vite.icons.ts'
-import preloadFirstPages, { firstScreenGroups } from './vite.preload.ts'
+import preloadFirstPages, { FIRST_PAGES, firstScreenGroups, LAUNCH_PAGE } from './vite.preload.ts'
 import noVuexDevtools from './vite.devtools.ts'
 
-// The launch page and the home tab it hands over to.
-const LAUNCH_PAGE = 'src/pages/launchPage/launchPage.vue'
-const FIRST_PAGES = [LAUNCH_PAGE, 'src/pages/home/home/defaultHome.vue']
 const src = (file: string) => fileURLToPath(new URL(file.replace(/^(src\/)?/, './src/'), import.meta.url))
 
 // A widget is imported from its own module ("vant/es/swipe"), not from the index of all of them:

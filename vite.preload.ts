@@ -7,6 +7,10 @@ import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown'
 // a phone's bandwidth with the shell, which the start waits for first and which would then come
 // last. The launch page is part of the shell, so it opens while the home tab's code comes.
 
+// The launch page and the home tab it hands over to.
+export const LAUNCH_PAGE = 'src/pages/launchPage/launchPage.vue'
+export const FIRST_PAGES = [LAUNCH_PAGE, 'src/pages/home/home/defaultHome.vue']
+
 export interface Preload {
   js: string[]
   css: string[]
