@@ -71,6 +71,21 @@ describe('the first screen is one chunk beside the shell', () => {
     })
   })
 
+  it('what the first pages fetch as they open is one chunk of its own, less what the first two hold', () => {
+    const groups = firstScreenGroups('main', ['home'], ['launch'], ['gallery'])
+    const ctx = { getModuleInfo: info } as unknown as ChunkingContext
+    const placed = (id: string) =>
+      groups.map((g) => (typeof g.name === 'function' ? g.name(id, ctx) : g.name)).find((n) => n) ?? null
+    expect(Object.fromEntries(['main', 'vue', 'home', 'swipe', 'gallery', 'detail'].map((id) => [id, placed(id)]))).toEqual({
+      main: null,
+      vue: 'shell',
+      home: 'first-screen',
+      swipe: 'first-screen',
+      gallery: 'first-screen-soon',
+      detail: null,
+    })
+  })
+
   describe("index.html's script names the first pages' files once the entry's own have come", () => {
     const run = (after: string[], named: string[]) => {
       document.head.innerHTML = named.map((h) => `<link rel="modulepreload" href="${h}">`).join('')
@@ -185,5 +200,13 @@ describe('what the first screen loads', () => {
     expect(has(end)).toBe(false)
     // Still part of the app, in a chunk of its own.
     expect(built.chunks.some((c) => c.moduleIds.some((id) => id.endsWith(end)))).toBe(true)
+  })
+
+  it('what the home tab fetches as it opens (carousels, the list state picture) comes in one chunk', () => {
+    const holding = (end: string) => built.chunks.filter((c) => c.moduleIds.some((id) => id.split('?')[0]!.endsWith(end))).map((c) => c.fileName)
+    const carousel = holding('/vant/es/swipe/Swipe.mjs')
+    expect(carousel).toHaveLength(1)
+    expect(holding('/vant/es/swipe-item/SwipeItem.mjs')).toEqual(carousel)
+    expect(holding('/src/components/pageStatus.vue')).toEqual(carousel)
   })
 })

@@ -48,7 +48,13 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The launch page (a skeleton) comes with the shell: it opens while the home tab's code comes.
-          groups: firstScreenGroups(src('main.ts'), FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src), [src(LAUNCH_PAGE)]),
+          // The home tab fetches its carousels and its list's state picture as it opens.
+          groups: firstScreenGroups(
+            src('main.ts'),
+            FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src),
+            [src(LAUNCH_PAGE)],
+            [src('pages/home/home/carouselWidget.ts'), src('components/pageStatus.vue')],
+          ),
         },
       },
     },
