@@ -182,7 +182,8 @@ describe('what the first screen loads', () => {
     }
     visit(chunks.find((c) => c.isEntry))
     firstPagesPreload(bundle, FIRST_PAGES).js.forEach((f) => files.add(f))
-    return { chunks, modules: new Set(chunks.filter((c) => files.has(c.fileName)).flatMap((c) => c.moduleIds)) }
+    const assets = out.output.filter((c) => c.type === 'asset').map((c) => (c as { fileName: string }).fileName)
+    return { chunks, assets, modules: new Set(chunks.filter((c) => files.has(c.fileName)).flatMap((c) => c.moduleIds)) }
   }
   let built: Awaited<ReturnType<typeof firstScreen>>
   beforeAll(async () => void (built = await firstScreen()), 60_000)
@@ -200,6 +201,10 @@ describe('what the first screen loads', () => {
     expect(has(end)).toBe(false)
     // Still part of the app, in a chunk of its own.
     expect(built.chunks.some((c) => c.moduleIds.some((id) => id.endsWith(end)))).toBe(true)
+  })
+
+  it.each(['insured', 'top', 'hot'])("the goods card's %s mark is a file of its own, not a picture inlined in the home tab's code", (name) => {
+    expect(built.assets.some((f) => new RegExp(`^assets/${name}-[\\w-]+\\.svg$`).test(f))).toBe(true)
   })
 
   it('what the home tab fetches as it opens (carousels, the list state picture) comes in one chunk', () => {

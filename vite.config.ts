@@ -9,6 +9,7 @@ import vantIcons from './vite.icons.ts'
 import preloadFirstPages, { FIRST_PAGES, firstScreenGroups, LAUNCH_PAGE } from './vite.preload.ts'
 import noVuexDevtools from './vite.devtools.ts'
 
+const GOODS_CARD_MARKS = /\/src\/static\/home\/(insured|top|hot)\.svg$/
 const src = (file: string) => fileURLToPath(new URL(file.replace(/^(src\/)?/, './src/'), import.meta.url))
 
 // A widget is imported from its own module ("vant/es/swipe"), not from the index of all of them:
@@ -43,7 +44,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // The pictures that pages name by their package path are looked up in one table that the
     // first screen loads: inlined there, every page's pictures would be in the first download.
-    assetsInlineLimit: (file) => (file.includes('/src/static/img/') ? false : undefined),
+    // The home feed's goods-card marks are files too: inlined, the browser would parse each as a
+    // picture before it draws the frame that first shows the goods.
+    assetsInlineLimit: (file) => (file.includes('/src/static/img/') || GOODS_CARD_MARKS.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
