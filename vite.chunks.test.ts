@@ -197,14 +197,29 @@ describe('what the first screen loads', () => {
     // Drawn only once the feed's configuration or news have come.
     ['the carousel widget', '/vant/es/swipe/Swipe.mjs'],
     ['the carousel item', '/vant/es/swipe-item/SwipeItem.mjs'],
+    // Needed only by a configured action, whose code comes after the goods.
+    ['the tips pop-up host', '/src/components/tipsModalHost.vue'],
+    // What later pages use of the helpers the first screen reads a few rules from.
+    ['the chat socket frames', '/src/util/chatFrames.ts'],
+    ['the sign-in rules', '/src/util/signIn.ts'],
+    ['the service tags of a goods', '/src/util/goods.ts'],
+    ["the order pages' decimal sums", '/src/util/price.ts'],
   ])('leaves out %s (%s)', (_what, end) => {
     expect(has(end)).toBe(false)
     // Still part of the app, in a chunk of its own.
     expect(built.chunks.some((c) => c.moduleIds.some((id) => id.endsWith(end)))).toBe(true)
   })
 
-  it.each(['insured', 'top', 'hot'])("the goods card's %s mark is a file of its own, not a picture inlined in the home tab's code", (name) => {
-    expect(built.assets.some((f) => new RegExp(`^assets/${name}-[\\w-]+\\.svg$`).test(f))).toBe(true)
+  it.each([
+    ["the goods card's insured mark", 'insured', 'svg'],
+    ["the goods card's top mark", 'top', 'svg'],
+    ["the goods card's views mark", 'hot', 'svg'],
+    ["the hot game's marker", 'selected', 'svg'],
+    ["the ticker's icon", 'ticker', 'svg'],
+    ["the notice's close", 'notice-close', 'svg'],
+    ['a review-mode game', 'review-game-4', 'png'],
+  ])("%s is a file of its own, not a picture inlined in the home tab's code", (_what, name, ext) => {
+    expect(built.assets.some((f) => new RegExp(`^assets/${name}-[\\w-]+\\.${ext}$`).test(f))).toBe(true)
   })
 
   it('what the home tab fetches as it opens (carousels, the list state picture) comes in one chunk', () => {
