@@ -174,16 +174,20 @@ describe('what the first screen loads', () => {
     const out = (await build({ root: process.cwd(), configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as { output: (OutputChunk | { type: 'asset' })[] }
     const chunks = out.output.filter((c): c is OutputChunk => c.type === 'chunk')
     const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c])) as unknown as OutputBundle
-    const files = new Set<string>()
-    const visit = (c: OutputChunk | undefined) => {
-      if (!c || files.has(c.fileName)) return
-      files.add(c.fileName)
-      c.imports.forEach((f) => visit(bundle[f] as OutputChunk | undefined))
+    // The modules of `roots` and of every chunk they import, however deep.
+    const reach = (roots: (OutputChunk | undefined)[]) => {
+      const files = new Set<string>()
+      const visit = (c: OutputChunk | undefined) => {
+        if (!c || files.has(c.fileName)) return
+        files.add(c.fileName)
+        c.imports.forEach((f) => visit(bundle[f] as OutputChunk | undefined))
+      }
+      roots.forEach(visit)
+      return new Set(chunks.filter((c) => files.has(c.fileName)).flatMap((c) => c.moduleIds))
     }
-    visit(chunks.find((c) => c.isEntry))
-    firstPagesPreload(bundle, FIRST_PAGES).js.forEach((f) => files.add(f))
+    const pages = firstPagesPreload(bundle, FIRST_PAGES).js.map((f) => bundle[f] as OutputChunk)
     const assets = out.output.filter((c) => c.type === 'asset').map((c) => (c as { fileName: string }).fileName)
-    return { chunks, assets, modules: new Set(chunks.filter((c) => files.has(c.fileName)).flatMap((c) => c.moduleIds)) }
+    return { chunks, assets, reach, modules: reach([chunks.find((c) => c.isEntry), ...pages]) }
   }
   let built: Awaited<ReturnType<typeof firstScreen>>
   beforeAll(async () => void (built = await firstScreen()), 60_000)
@@ -220,6 +224,13 @@ describe('what the first screen loads', () => {
     ['a review-mode game', 'review-game-4', 'png'],
   ])("%s is a file of its own, not a picture inlined in the home tab's code", (_what, name, ext) => {
     expect(built.assets.some((f) => new RegExp(`^assets/${name}-[\\w-]+\\.${ext}$`).test(f))).toBe(true)
+  })
+
+  it("the chat badge, loaded beside the first screen, does not bring the socket's frames with it", () => {
+    const badge = built.chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/util/chatBadge.ts')))
+    const loaded = built.reach([badge])
+    expect(loaded.size).toBeGreaterThan(0)
+    expect([...loaded].some((id) => id.endsWith('/src/util/chatFrames.ts'))).toBe(false)
   })
 
   it('what the home tab fetches as it opens (carousels, the list state picture) comes in one chunk', () => {
