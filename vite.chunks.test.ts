@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import type { ChunkingContext, OutputBundle } from 'rolldown'
-import { firstPagesPreload, firstScreenGroups, preloadAfter, staticClosure } from './vite.preload'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
+import { FIRST_PAGES, firstPagesPreload, firstScreenGroups, preloadAfter, staticClosure } from './vite.preload'
 import noVuexDevtools, { vuexWithoutDevtools } from './vite.devtools'
 
 // A small app: the entry, two first pages and another page, with what each imports.
@@ -66,6 +67,21 @@ describe('the first screen is one chunk beside the shell', () => {
       home: 'first-screen',
       homeFeed: 'first-screen',
       swipe: 'first-screen',
+      detail: null,
+    })
+  })
+
+  it('what the first pages fetch as they open is one chunk of its own, less what the first two hold', () => {
+    const groups = firstScreenGroups('main', ['home'], ['launch'], ['gallery'])
+    const ctx = { getModuleInfo: info } as unknown as ChunkingContext
+    const placed = (id: string) =>
+      groups.map((g) => (typeof g.name === 'function' ? g.name(id, ctx) : g.name)).find((n) => n) ?? null
+    expect(Object.fromEntries(['main', 'vue', 'home', 'swipe', 'gallery', 'detail'].map((id) => [id, placed(id)]))).toEqual({
+      main: null,
+      vue: 'shell',
+      home: 'first-screen',
+      swipe: 'first-screen',
+      gallery: 'first-screen-soon',
       detail: null,
     })
   })
@@ -148,5 +164,80 @@ describe("vuex's devtools are off in the build", () => {
     const transform = noVuexDevtools().transform as (code: string, id: string) => { code: string } | undefined
     expect(transform('var useDevtools = 1', '/app/src/store/index.ts')).toBeUndefined()
     expect(transform(vuex, '/app/node_modules/vuex/dist/vuex.esm-bundler.js?v=1')?.code).toContain('var useDevtools = false;')
+  })
+})
+
+describe('what the first screen loads', () => {
+  // The built app's files that a start loads before the home tab is drawn: the entry with what it
+  // imports, and the first pages' chunks with theirs.
+  const firstScreen = async () => {
+    const out = (await build({ root: process.cwd(), configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as { output: (OutputChunk | { type: 'asset' })[] }
+    const chunks = out.output.filter((c): c is OutputChunk => c.type === 'chunk')
+    const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c])) as unknown as OutputBundle
+    // The modules of `roots` and of every chunk they import, however deep.
+    const reach = (roots: (OutputChunk | undefined)[]) => {
+      const files = new Set<string>()
+      const visit = (c: OutputChunk | undefined) => {
+        if (!c || files.has(c.fileName)) return
+        files.add(c.fileName)
+        c.imports.forEach((f) => visit(bundle[f] as OutputChunk | undefined))
+      }
+      roots.forEach(visit)
+      return new Set(chunks.filter((c) => files.has(c.fileName)).flatMap((c) => c.moduleIds))
+    }
+    const pages = firstPagesPreload(bundle, FIRST_PAGES).js.map((f) => bundle[f] as OutputChunk)
+    const assets = out.output.filter((c) => c.type === 'asset').map((c) => (c as { fileName: string }).fileName)
+    return { chunks, assets, reach, modules: reach([chunks.find((c) => c.isEntry), ...pages]) }
+  }
+  let built: Awaited<ReturnType<typeof firstScreen>>
+  beforeAll(async () => void (built = await firstScreen()), 60_000)
+  const has = (end: string) => [...built.modules].some((id) => id.split('?')[0]!.endsWith(end))
+
+  it('holds the launch page and the home tab', () => {
+    expect(FIRST_PAGES.map((p) => has(p.replace(/^src/, '')))).toEqual(FIRST_PAGES.map(() => true))
+  })
+
+  it.each([
+    // Drawn only once the feed's configuration or news have come.
+    ['the carousel widget', '/vant/es/swipe/Swipe.mjs'],
+    ['the carousel item', '/vant/es/swipe-item/SwipeItem.mjs'],
+    // Needed only by a configured action, whose code comes after the goods.
+    ['the tips pop-up host', '/src/components/tipsModalHost.vue'],
+    // What later pages use of the helpers the first screen reads a few rules from.
+    ['the chat socket frames', '/src/util/chatFrames.ts'],
+    ['the sign-in rules', '/src/util/signIn.ts'],
+    ['the service tags of a goods', '/src/util/goods.ts'],
+    ["the order pages' decimal sums", '/src/util/price.ts'],
+  ])('leaves out %s (%s)', (_what, end) => {
+    expect(has(end)).toBe(false)
+    // Still part of the app, in a chunk of its own.
+    expect(built.chunks.some((c) => c.moduleIds.some((id) => id.endsWith(end)))).toBe(true)
+  })
+
+  it.each([
+    ["the goods card's insured mark", 'insured', 'svg'],
+    ["the goods card's top mark", 'top', 'svg'],
+    ["the goods card's views mark", 'hot', 'svg'],
+    ["the hot game's marker", 'selected', 'svg'],
+    ["the ticker's icon", 'ticker', 'svg'],
+    ["the notice's close", 'notice-close', 'svg'],
+    ['a review-mode game', 'review-game-4', 'png'],
+  ])("%s is a file of its own, not a picture inlined in the home tab's code", (_what, name, ext) => {
+    expect(built.assets.some((f) => new RegExp(`^assets/${name}-[\\w-]+\\.${ext}$`).test(f))).toBe(true)
+  })
+
+  it("the chat badge, loaded beside the first screen, does not bring the socket's frames with it", () => {
+    const badge = built.chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/util/chatBadge.ts')))
+    const loaded = built.reach([badge])
+    expect(loaded.size).toBeGreaterThan(0)
+    expect([...loaded].some((id) => id.endsWith('/src/util/chatFrames.ts'))).toBe(false)
+  })
+
+  it('what the home tab fetches as it opens (carousels, the list state picture) comes in one chunk', () => {
+    const holding = (end: string) => built.chunks.filter((c) => c.moduleIds.some((id) => id.split('?')[0]!.endsWith(end))).map((c) => c.fileName)
+    const carousel = holding('/vant/es/swipe/Swipe.mjs')
+    expect(carousel).toHaveLength(1)
+    expect(holding('/vant/es/swipe-item/SwipeItem.mjs')).toEqual(carousel)
+    expect(holding('/src/components/pageStatus.vue')).toEqual(carousel)
   })
 })

@@ -6,12 +6,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import rpxPlugin from './postcss.rpx.ts'
 import vantIcons from './vite.icons.ts'
-import preloadFirstPages, { firstScreenGroups } from './vite.preload.ts'
+import preloadFirstPages, { FIRST_PAGES, firstScreenGroups, LAUNCH_PAGE } from './vite.preload.ts'
 import noVuexDevtools from './vite.devtools.ts'
 
-// The launch page and the home tab it hands over to.
-const LAUNCH_PAGE = 'src/pages/launchPage/launchPage.vue'
-const FIRST_PAGES = [LAUNCH_PAGE, 'src/pages/home/home/defaultHome.vue']
+// Pictures the home feed draws only with its data (the goods-card marks, the hot game's marker,
+// the ticker's icon, the notice's close, the review-mode games): files of their own, not in the
+// first screen's code.
+const FEED_DATA_PICTURES = /\/src\/static\/home\/(insured|top|hot|selected|ticker|notice-close)\.svg$|\/src\/static\/home\/review-game-\d+\.png$/
 const src = (file: string) => fileURLToPath(new URL(file.replace(/^(src\/)?/, './src/'), import.meta.url))
 
 // A widget is imported from its own module ("vant/es/swipe"), not from the index of all of them:
@@ -46,12 +47,20 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // The pictures that pages name by their package path are looked up in one table that the
     // first screen loads: inlined there, every page's pictures would be in the first download.
-    assetsInlineLimit: (file) => (file.includes('/src/static/img/') ? false : undefined),
+    // So are the home feed's pictures that come with its data: inlined, the browser would also
+    // parse each as a picture before it draws the frame that first shows the data.
+    assetsInlineLimit: (file) => (file.includes('/src/static/img/') || FEED_DATA_PICTURES.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
           // The launch page (a skeleton) comes with the shell: it opens while the home tab's code comes.
-          groups: firstScreenGroups(src('main.ts'), FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src), [src(LAUNCH_PAGE)]),
+          // The home tab fetches its carousels, its list's state picture and the tips pop-up's host as it opens.
+          groups: firstScreenGroups(
+            src('main.ts'),
+            FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src),
+            [src(LAUNCH_PAGE)],
+            [src('pages/home/home/carouselWidget.ts'), src('components/pageStatus.vue'), src('components/tipsModalHost.vue')],
+          ),
         },
       },
     },

@@ -7,6 +7,10 @@ import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown'
 // a phone's bandwidth with the shell, which the start waits for first and which would then come
 // last. The launch page is part of the shell, so it opens while the home tab's code comes.
 
+// The launch page and the home tab it hands over to.
+export const LAUNCH_PAGE = 'src/pages/launchPage/launchPage.vue'
+export const FIRST_PAGES = [LAUNCH_PAGE, 'src/pages/home/home/defaultHome.vue']
+
 export interface Preload {
   js: string[]
   css: string[]
@@ -111,32 +115,30 @@ export function staticClosure(roots: string[], graph: ModuleGraph, stop: Readonl
  * One chunk for what the first pages import and the entry does not: every start loads all of it,
  * and a file per page and shared helper costs the phone more bytes (each compressed on its own)
  * and more requests than one. What the entry imports, with the pages of `withEntry` and what they
- * import, stays one chunk beside it (the shell).
+ * import, stays one chunk beside it (the shell). What the first pages fetch as they open (`soon`,
+ * with what it imports that neither chunk holds) is a third: one request, not one per module,
+ * beside the start's own calls.
  */
-export function firstScreenGroups(entry: string, pages: string[], withEntry: string[] = []): CodeSplittingGroup[] {
+export function firstScreenGroups(entry: string, pages: string[], withEntry: string[] = [], soon: string[] = []): CodeSplittingGroup[] {
+  type Sets = { shell: Set<string>; first: Set<string>; soon: Set<string> }
   // Worked out once per build: the graph's records are the same objects throughout one pass.
-  const perBuild = new WeakMap<object, { shell: Set<string>; first: Set<string> }>()
-  const sets = (graph: ModuleGraph) => {
+  const perBuild = new WeakMap<object, Sets>()
+  const sets = (graph: ModuleGraph): Sets => {
     const key = graph(entry)
-    if (!key) return { shell: new Set<string>(), first: new Set<string>() }
+    if (!key) return { shell: new Set(), first: new Set(), soon: new Set() }
     let found = perBuild.get(key)
     if (!found) {
       const shell = staticClosure([entry, ...withEntry], graph)
-      found = { shell, first: staticClosure(pages, graph, shell) }
+      const first = staticClosure(pages, graph, shell)
+      found = { shell, first, soon: staticClosure(soon, graph, new Set([...shell, ...first])) }
       perBuild.set(key, found)
     }
     return found
   }
-  return [
-    {
-      debugName: 'shell',
-      includeDependenciesRecursively: false,
-      name: (id, ctx) => (id !== entry && sets((m) => ctx.getModuleInfo(m)).shell.has(id) ? 'shell' : null),
-    },
-    {
-      debugName: 'first-screen',
-      includeDependenciesRecursively: false,
-      name: (id, ctx) => (sets((m) => ctx.getModuleInfo(m)).first.has(id) ? 'first-screen' : null),
-    },
-  ]
+  const group = (name: keyof Sets, chunk: string): CodeSplittingGroup => ({
+    debugName: chunk,
+    includeDependenciesRecursively: false,
+    name: (id, ctx) => (id !== entry && sets((m) => ctx.getModuleInfo(m))[name].has(id) ? chunk : null),
+  })
+  return [group('shell', 'shell'), group('first', 'first-screen'), group('soon', 'first-screen-soon')]
 }

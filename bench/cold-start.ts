@@ -6,7 +6,7 @@ export const bench: BrowserBench = {
   conditions: `throttled: ${PHONE_NETWORK.latency} ms latency, ${(PHONE_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${(PHONE_NETWORK.uploadThroughput * 8) / 1e3} kbit/s up, CPU ${CPU_SLOWDOWN}x`,
   runs: 3,
   figures: {
-    start: { label: "navigation to the feed's goods", unit: 's', budget: 2800 },
+    start: { label: "navigation to the feed's goods", unit: 's', budget: 2500 },
     lcp: { label: 'largest contentful paint', unit: 's' },
     cls: { label: 'cumulative layout shift', unit: 'ratio', budget: 0.1 },
   },

@@ -6,11 +6,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+import { FIRST_PAGES } from '../vite.preload'
 
 type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; isDynamicEntry: boolean; facadeModuleId: string | null; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Output = { output: Array<Chunk | { type: 'asset'; fileName: string }> }
-
-const FIRST_PAGES = ['src/pages/launchPage/launchPage.vue', 'src/pages/home/home/defaultHome.vue']
 
 interface FirstScreen {
   files: number
@@ -20,7 +19,7 @@ interface FirstScreen {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-const BUDGET_BYTES = 90 * 1024
+const BUDGET_BYTES = 80 * 1024
 
 /** Builds the checkout at `root` into a temporary directory and weighs its first screen. */
 async function measure(root: string): Promise<FirstScreen> {

@@ -12,7 +12,7 @@ import { getHomeConfig, getUpdateFeed, updateAction } from '@/util/content'
 import { closeChatSocket, openChatSocket, probeConnection } from '@/util/chatClient'
 import { call } from '@/util/call'
 import { failureText, isNoReply, readEnvelope } from '@/util/reply'
-import { showInviteCode } from '@/util/signIn'
+import { showInviteCode } from '@/util/inviteCode'
 import { getUserInfoRequest } from '@/util/userInfo'
 
 export { getUserInfoRequest }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './styles/tokens.css'
+import './styles/base.css'
 import { store, key } from './store'
 import PageHost from './platform/PageHost.vue'
 import { installRouter, openFirstPages } from './router'

@@ -4,7 +4,7 @@ import { store, type AppStore } from '@/store'
 import { sessionOf, sessionsOf, type ChatState, type ConversationKey } from '@/store/modules/chat'
 import { unreadTotal } from '@/store/modules/chatSessions'
 import type { Rec } from '@/store/types'
-import { MESSAGE_TYPE, type ChatId } from '@/util/chatFrames'
+import { MESSAGE_TYPE, type ChatId } from '@/util/chatIds'
 import { present } from '@/util/fieldText'
 
 /** The tab that carries the chat badge ("聊天"). */

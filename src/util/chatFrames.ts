@@ -3,9 +3,9 @@
 // socket, so the socket client, the dialogue sync and the chat room share one description of them.
 import { settings } from '@/settings'
 import { isRecord } from './reply'
+import { MESSAGE_TYPE, type ChatId } from './chatIds'
 
-/** Group and user ids travel as JSON numbers or as texts. */
-export type ChatId = string | number
+export { MESSAGE_TYPE, MESSAGE_TYPES, sameId, type ChatId } from './chatIds'
 
 /** A frame as JSON: only the keys its kind uses are present; unknown keys are kept as they came. */
 export interface ImFrame {
@@ -76,17 +76,8 @@ export const MEDIA = {
   recall: -1,
 } as const
 
-export const MESSAGE_TYPE = 'preSaleMessage'
-/** The four message types of the chat store; only "preSaleMessage" is ever filled. */
-export const MESSAGE_TYPES = [MESSAGE_TYPE, 'orderMessage', 'afterSaleMessage', 'systemMessage'] as const
 export const CHAT_SOCKET_PATH = 'api/qel/imConnect/chatConnect'
 const DEVICE_KIND = 2
-
-/** Ids are the same when their values are; an absent or empty id equals nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
-}
 
 /** The frame's JSON object; anything that is not one ("[1]", "null", a broken text) gives nothing. */
 export function readFrame(text: unknown): ImFrame | undefined {

@@ -1,6 +1,6 @@
 // Who counts in a conversation and how summaries are joined: what the chat store needs of the
 // summaries, apart from the summary rules (chatSummary.ts) and their date library.
-import { sameId, type ChatId } from './chatFrames'
+import { sameId, type ChatId } from './chatIds'
 import { isRecord } from './reply'
 
 export type Source = Record<string, unknown>

@@ -3,18 +3,13 @@ import type { Ref } from 'vue'
 import { store, type Rec } from '@/store'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { call, dataRecord } from '@/util/call'
+import { INVITE_PREFIX } from './inviteCode'
 
 /** Image CDN keys of the sign-in pages' header picture and logo. */
 export const SIGN_IN_HEADER_KEY = 'static/gallery/Morva.png'
 export const SIGN_IN_LOGO_KEY = 'static/icon/M.png'
 
-/** The prefix the server keeps in front of four-character invite and referral codes. */
-export const INVITE_PREFIX = 'velk'
-
-/** A code as it is shown or prefilled: its first "velk" removed. */
-export function showInviteCode(code: string | null | undefined): string {
-  return (code ?? '').replace(INVITE_PREFIX, '')
-}
+export { INVITE_PREFIX, showInviteCode } from './inviteCode'
 
 /**
  * The one rule for a typed invite or referral code as it is sent: "velk" in front of a code of

@@ -1,7 +1,7 @@
 // The recently viewed games, in the order each was first viewed.
 import { store } from '@/store'
 import type { Rec } from '@/store'
-import { sameId } from './goods'
+import { sameId } from './goodsMarks'
 
 /**
  * Records a game as viewed, by its record or by its id (looked up in the game list), and returns

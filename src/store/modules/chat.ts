@@ -3,7 +3,8 @@
 // replies. Readers treat a missing level of these maps as empty.
 import type { Module } from 'vuex'
 import type { Rec, RootState } from '../types'
-import { MESSAGE_TYPES, sameId, type ChatId, type MessageExt } from '@/util/chatFrames'
+import { MESSAGE_TYPES, sameId, type ChatId } from '@/util/chatIds'
+import type { MessageExt } from '@/util/chatFrames'
 import { sessionMutations } from './chatSessions'
 import { SUMMARY_SEPARATOR, isParty } from '@/util/chatParty'
 

@@ -4,7 +4,7 @@
 // a store subscriber (util/chatBadge.ts).
 import type { Store } from 'vuex'
 import type { Rec, RootState } from '../types'
-import { MESSAGE_TYPES, sameId, type ChatId } from '@/util/chatFrames'
+import { MESSAGE_TYPES, sameId, type ChatId } from '@/util/chatIds'
 import type { ChatSession, ChatState, ConversationKey, GroupMember, SessionBox } from './chat'
 import { present } from '@/util/fieldText'
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { useSandbox } from '../../../../test/sandbox'
@@ -38,6 +38,9 @@ vi.mock('../../chat/chatRoom/chatRoom.vue', () => import('../../../../test/pages
 vi.mock('@/util/itemAction', () => ({ itemAction: vi.fn() }))
 
 const s = useSandbox()
+// The carousel widget comes while the feed waits its start delay; here it is in before any feed
+// opens, so what the carousels draw can be read as soon as the feed has loaded.
+beforeAll(() => import('./carouselWidget'))
 const HOME = '/pages/home/home/defaultHome'
 const GOODS = 'api/goods/getGoodsList'
 const EN_SPACES = '\u2002'.repeat(14)

@@ -10,7 +10,7 @@ import { GOODS_TYPE } from '@/util/goodsType'
 import { GOODS_TOTAL, usePagedList } from '@/composables/usePagedList'
 import { call, failedText, type CallResult } from '@/util/call'
 import { handleImageUrl } from '@/util/image'
-import { sameId } from '@/util/goods'
+import { sameId } from '@/util/goodsMarks'
 import { saveViewGame } from '@/util/viewedGames'
 import {
   ADVER_TAG,
