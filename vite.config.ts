@@ -8,6 +8,7 @@ import rpxPlugin from './postcss.rpx.ts'
 import vantIcons from './vite.icons.ts'
 import preloadFirstPages, { firstScreenGroups } from './vite.preload.ts'
 import noVuexDevtools from './vite.devtools.ts'
+import preconnectImages from './vite.preconnect.ts'
 
 // The launch page and the home tab it hands over to.
 const LAUNCH_PAGE = 'src/pages/launchPage/launchPage.vue'
@@ -36,6 +37,7 @@ export default defineConfig({
     vantIcons(),
     noVuexDevtools(),
     preloadFirstPages(FIRST_PAGES),
+    preconnectImages(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
