@@ -9,6 +9,7 @@ import vantIcons from './vite.icons.ts'
 import preloadFirstPages, { firstScreenGroups } from './vite.preload.ts'
 import noVuexDevtools from './vite.devtools.ts'
 import preconnectImages from './vite.preconnect.ts'
+import { pageChunkGroups } from './vite.pageChunks.ts'
 
 // The launch page and the home tab it hands over to.
 const LAUNCH_PAGE = 'src/pages/launchPage/launchPage.vue'
@@ -53,7 +54,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The launch page (a skeleton) comes with the shell: it opens while the home tab's code comes.
-          groups: firstScreenGroups(src('main.ts'), FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src), [src(LAUNCH_PAGE)]),
+          groups: [
+            ...firstScreenGroups(src('main.ts'), FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src), [src(LAUNCH_PAGE)]),
+            // Every later page: its own chunk, and one for what most pages share.
+            ...pageChunkGroups(src('main.ts')),
+          ],
         },
       },
     },
