@@ -8,6 +8,8 @@ import rpxPlugin from './postcss.rpx.ts'
 import vantIcons from './vite.icons.ts'
 import preloadFirstPages, { FIRST_PAGES, firstScreenGroups, LAUNCH_PAGE } from './vite.preload.ts'
 import noVuexDevtools from './vite.devtools.ts'
+import preconnectImages from './vite.preconnect.ts'
+import { pageChunkGroups } from './vite.pageChunks.ts'
 
 // Pictures the home feed draws only with its data (the goods-card marks, the hot game's marker,
 // the ticker's icon, the notice's close, the review-mode games): files of their own, not in the
@@ -37,6 +39,7 @@ export default defineConfig({
     vantIcons(),
     noVuexDevtools(),
     preloadFirstPages(FIRST_PAGES),
+    preconnectImages(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -55,12 +58,16 @@ export default defineConfig({
         codeSplitting: {
           // The launch page (a skeleton) comes with the shell: it opens while the home tab's code comes.
           // The home tab fetches its carousels, its list's state picture and the tips pop-up's host as it opens.
-          groups: firstScreenGroups(
-            src('main.ts'),
-            FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src),
-            [src(LAUNCH_PAGE)],
-            [src('pages/home/home/carouselWidget.ts'), src('components/pageStatus.vue'), src('components/tipsModalHost.vue')],
-          ),
+          groups: [
+            ...firstScreenGroups(
+              src('main.ts'),
+              FIRST_PAGES.filter((p) => p !== LAUNCH_PAGE).map(src),
+              [src(LAUNCH_PAGE)],
+              [src('pages/home/home/carouselWidget.ts'), src('components/pageStatus.vue'), src('components/tipsModalHost.vue')],
+            ),
+            // Every later page: its own chunk, and one for what most pages share.
+            ...pageChunkGroups(src('main.ts')),
+          ],
         },
       },
     },

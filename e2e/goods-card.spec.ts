@@ -3,6 +3,7 @@ import { test, expect, openApp, top } from './fixtures'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
 
 const cards = (app: Page) => top(app).locator('.goods-card')
+const ADVERTS = 'api/goods/getDistGamedsAdverList'
 // The pinned goods of another site on an interconnected server: first in the server's own order.
 const pinned = fixtureGoods().find((g) => g.bigTitle === '【电信区-笑傲江湖】150级唐门男号 互通服可转 帮战主力')!
 
@@ -58,4 +59,19 @@ test('the list adverts head the list; the banner opens its link in the browser',
   const [popup] = await Promise.all([app.waitForEvent('popup'), first.locator('.head-adverts__banner').tap()])
   await popup.waitForLoadState()
   expect(popup.url()).toBe('https://activity.morva.example/tlbb?from=list&id=21')
+})
+
+test('the rows drawn before the list adverts come stay where they are when the adverts are drawn', async ({ app, sandbox }) => {
+  await openApp(app, sandbox)
+  await expect(top(app)).toHaveAttribute('data-page', 'pages/home/home/defaultHome')
+  sandbox.script({ path: ADVERTS, hold: true, times: 0 })
+  await openList(app)
+  const first = top(app).locator('.first-cell')
+  await expect(first.locator('img')).toHaveCount(0)
+  const before = (await cards(app).first().boundingBox())!.y
+  sandbox.clearScripts()
+  sandbox.release(ADVERTS)
+  await expect(first.locator('img.head-adverts__recycle')).toBeVisible()
+  await expect(first.locator('img.head-adverts__banner')).toBeVisible()
+  expect((await cards(app).first().boundingBox())!.y).toBeCloseTo(before, 0)
 })

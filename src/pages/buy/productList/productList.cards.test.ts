@@ -118,6 +118,31 @@ describe('adverts', () => {
     expect(browserLinks()).toEqual(['https://activity.morva.example/tlbb?from=list&id=21', 'https://partner.morva.example/tianlong'])
   })
 
+  it('each keeps its box while it is asked, so the rows drawn before it stay put; an absent one gives it back', async () => {
+    const content = siteContent(s.sb.world)
+    content.adverRows = content.adverRows.filter((r) => !(r.tag === 7 && r.gameId === 21))
+    const slots = () => page().findAll('.head-adverts__slot').map((d) => d.classes().filter((c) => c !== 'head-adverts__slot'))
+    const pictures = () => page().findAll('.head-adverts img').map((i) => i.classes())
+    s.sb.script({ path: ADVERTS, hold: true, times: 0 })
+    h = await openPage(buildUrl('/' + PAGE, { id: 21, gameName: '天龙八部' }))
+    await until(() => cards().length > 0 && advertTags().length === 1)
+    expect(slots()).toEqual([['head-adverts__recycle'], ['head-adverts__banner']])
+    expect(pictures()).toEqual([])
+    // The groups answer, then the banner: its picture takes its box, the recycle advert's stays kept.
+    s.sb.release(ADVERTS)
+    await until(() => advertTags().length === 2)
+    s.sb.release(ADVERTS)
+    await until(() => advertTags().length === 3 && engine().state.headAdvertsKnown.banner)
+    expect(slots()).toEqual([['head-adverts__recycle']])
+    expect(pictures()).toEqual([['head-adverts__banner']])
+    // This game has no recycle advert.
+    s.sb.clearScripts()
+    s.sb.release(ADVERTS)
+    await until(() => engine().state.headAdvertsKnown.recycle)
+    expect(slots()).toEqual([])
+    expect(pictures()).toEqual([['head-adverts__banner']])
+  })
+
   it.each([
     ['a messenger link', 'mqqapi://card/show_pslcard?uin=1'],
     ['a script', 'javascript:alert(1)'],
@@ -146,6 +171,7 @@ describe('adverts', () => {
     const st = engine().state
     expect([st.qqGroupChatList, st.listSwiper, st.recycleAdvertising]).toEqual([[], [], null])
     expect(page().find('.head-adverts img').exists()).toBe(false)
+    expect(page().find('.head-adverts__slot').exists()).toBe(false)
     expect(cards().length).toBeGreaterThan(0)
   })
 })

@@ -207,6 +207,8 @@ export interface ProductListState {
   listSwiper: BannerRow[]
   qqGroupChatList: QQGroupRow[]
   recycleAdvertising: RecycleRow | null
+  /** The list banner's and the recycle advert's first load has answered (or failed): until then their boxes are kept. */
+  headAdvertsKnown: { banner: boolean; recycle: boolean }
   /** The QQ trading groups pop-up is open. */
   qqGroupShown: boolean
 }
@@ -254,6 +256,7 @@ function initialState(): ProductListState {
     listSwiper: [],
     qqGroupChatList: [],
     recycleAdvertising: null,
+    headAdvertsKnown: { banner: false, recycle: false },
     qqGroupShown: false,
   }
 }
@@ -402,12 +405,14 @@ export function useProductList(opts: ProductListOptions = {}) {
 
   async function getListSwiper() {
     await adverRows<BannerRow['content']>(ADVER_TAG.listBanner, getListSwiper, (rows) => (state.listSwiper = rows))
+    state.headAdvertsKnown.banner = true
   }
 
   async function getRecycleAdvertising() {
     await adverRows<RecycleRow['content']>(ADVER_TAG.recyclePartner, getRecycleAdvertising, (rows) => {
       if (rows[0]) state.recycleAdvertising = rows[0]
     })
+    state.headAdvertsKnown.recycle = true
   }
 
   let advertsAsking = false
