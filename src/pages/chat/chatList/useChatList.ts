@@ -104,10 +104,11 @@ export function useChatList(): ChatList {
     return { total: countText(c.total), preSale: countText(c.preSale), order: countText(c.order) }
   })
   const images = { preSale: settings.chatListImages.preSale, order: settings.chatListImages.order }
+  // The game logos change with the game list only, not with every message.
+  const games = computed(() => (store.state.global.gameList ?? []).map((g) => ({ ...g, gameLogo: typeof g.gameLogo === 'string' && g.gameLogo !== '' ? handleImageUrl(g.gameLogo) : '' })))
   const rows = computed<ChatRow[]>(() => {
-    const games = (store.state.global.gameList ?? []).map((g) => ({ ...g, gameLogo: typeof g.gameLogo === 'string' && g.gameLogo !== '' ? handleImageUrl(g.gameLogo) : '' }))
     const folded = foldSessions(orderSessions(sessions.value, oldChatValue.value), userId())
-    return filterByTab(folded, chatType.value).map((s) => ({ ...rowView(s, games, images), session: s }))
+    return filterByTab(folded, chatType.value).map((s) => ({ ...rowView(s, games.value, images), session: s }))
   })
 
   // A tap on a row opens its room.
