@@ -6,7 +6,7 @@ import { listingOnlyFields } from '../fixtures/gamefilter'
 import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG } from '../fixtures/listingForms'
 import { sellArea } from './sell'
 import { AUTO_COVER_GAME, SCREENSHOT_GAME } from '../fixtures/pickerGames'
-import { encryptPassword } from '../../src/util/cipher'
+import { encryptPassword } from '../../src/util/listingPassword'
 
 let sb: Sandbox
 beforeAll(async () => {
