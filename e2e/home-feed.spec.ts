@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, storedState } from './fixtures'
-import { goodsArea } from '../sandbox/routes/goods'
 import type { Sandbox } from '../sandbox/server'
 
 const GOODS = 'api/goods/getGoodsList'
@@ -30,7 +29,7 @@ async function scrollToEnd(app: Page): Promise<void> {
 
 test('the feed pages through the goods, switches game and opens a goods', async ({ app, sandbox }) => {
   // The first game's first page is slow, so the second game is chosen while it is pending.
-  goodsArea(sandbox.world).listDelayMs[5] = 1500
+  sandbox.script({ path: 'api/goods/getGoodsList', fields: { gameId: 5 }, delayMs: 1500 })
   await openApp(app, sandbox)
   await closeNotice(app)
 
@@ -58,7 +57,6 @@ test('the feed pages through the goods, switches game and opens a goods', async 
 
   // Back to the first game: its goods replace the others.
   await app.locator('.home-two .load-more-list').evaluate((el) => (el.scrollTop = 0))
-  goodsArea(sandbox.world).listDelayMs[5] = 0
   await games.nth(0).click()
   await expect(cells(app)).toHaveCount(10)
   const game5 = titlesOfGame(sandbox, 5)

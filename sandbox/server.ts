@@ -23,6 +23,8 @@ export interface ScriptedReply {
   /** Request path without leading "/", e.g. "api/comm/gameList" or "chat/api/qel/im/getDialogueList". */
   path: string
   method?: string
+  /** Only requests whose query or form fields hold these values (a game's list, one order). */
+  fields?: Record<string, string | number>
   /** How many requests it answers (default 1; 0 = until cleared). */
   times?: number
   code?: number
@@ -161,8 +163,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
   const sendEnvelope = (res: ServerResponse, env: Envelope, status = 200) => send(res, status, JSON.stringify(env))
 
-  const takeScript = (path: string, method: string): ScriptedReply | undefined => {
-    const i = scripts.findIndex((s) => s.path.replace(/^\//, '') === path && (!s.method || s.method.toUpperCase() === method))
+  const takeScript = (path: string, method: string, fields: Record<string, string>): ScriptedReply | undefined => {
+    const i = scripts.findIndex(
+      (s) =>
+        s.path.replace(/^\//, '') === path &&
+        (!s.method || s.method.toUpperCase() === method) &&
+        Object.entries(s.fields ?? {}).every(([k, v]) => fields[k] === String(v)),
+    )
     if (i < 0) return undefined
     const s = scripts[i]!
     if (s.times === undefined || s.times === 1) scripts.splice(i, 1)
@@ -271,7 +278,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (!sig.ok) return sendEnvelope(res, fail(`签名校验失败(${sig.reason})`, 401), 401)
     if (isChat && headerText(req, 'DomainName') !== settings.siteHost) return sendEnvelope(res, fail('DomainName 不正确', 403), 403)
 
-    const scripted = takeScript(logPath, method)
+    const scripted = takeScript(logPath, method, { ...query, ...body })
     if (scripted?.delayMs) await sleep(scripted.delayMs)
     if (scripted?.hold) await new Promise<void>((go) => held.push({ path: logPath, go }))
     if (scripted?.drop) {

@@ -5,7 +5,6 @@ import { expectedVisitauth } from '../auth'
 import { fixtureGoods, reviewGoods, SITE_DIST_ID } from '../fixtures/goods'
 import { GAMEFILTER_FAILING_MSG } from '../fixtures/gamefilter'
 import { PICKER_EDGE_GAME, TEXT_ID_GAME } from '../fixtures/pickerGames'
-import { goodsArea } from './goods'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -89,11 +88,11 @@ describe('api/comm/gamefilter', () => {
     const ids = text.flatMap((f: any) => f.options.flatMap((o: any) => [o.specialId, ...(o.secondOptions ?? []).map((x: any) => x.twoSpecialId)]))
     expect(ids.every((id: unknown) => typeof id === 'string')).toBe(true)
   })
-  it("a game's definition can be answered late", async () => {
-    goodsArea(sb.world).filterDelayMs[21] = 300
-    const t = Date.now()
+  it("a reply scripted for one game's definition leaves the other games' alone", async () => {
+    sb.script({ path: 'api/comm/gamefilter', fields: { gameId: 21 }, code: 7, msg: '稍后再试' })
+    expect((await get('api/comm/gamefilter', { gameId: 5 })).code).toBe(0)
+    expect(await get('api/comm/gamefilter', { gameId: 21 })).toMatchObject({ code: 7, msg: '稍后再试' })
     expect((await get('api/comm/gamefilter', { gameId: 21 })).code).toBe(0)
-    expect(Date.now() - t).toBeGreaterThanOrEqual(290)
   })
   it('a failing game answers a code and a message; a malformed id is refused', async () => {
     expect(await get('api/comm/gamefilter', { gameId: 33 })).toMatchObject({ code: -1, msg: GAMEFILTER_FAILING_MSG })

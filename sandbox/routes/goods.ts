@@ -1,25 +1,12 @@
 // Catalogue endpoints: a game's filter definition, the goods list query, the advertised goods and
 // each user's browsing history.
 import { fail, ok, type Api, type Ctx } from '../types'
-import { setTimeout as sleep } from 'node:timers/promises'
-import type { World } from '../world'
 import { GAMEFILTER_FAILING_MSG, catalogueGames, gamefilterOf, serverIdOf } from '../fixtures/gamefilter'
 import { SITE_DIST_ID, reviewGoods, showTilesOf, type FixtureGoods } from '../fixtures/goods'
 import { HEADING_KEYS } from '../fixtures/history'
 import type { HistoryEntry } from '../model/history'
 import { SELLER_ONLY_KEYS, shownPrice, timeOf, ownView, type GoodsRow } from '../model/goods'
 
-/** Scripted waits of the catalogue endpoints. */
-export interface GoodsArea {
-  /** Milliseconds the goods list of a game waits before it answers (by game id); tests set it. */
-  listDelayMs: Record<number, number>
-  /** Milliseconds the filter definition of a game waits before it answers (by game id); tests set it. */
-  filterDelayMs: Record<number, number>
-}
-
-export function goodsArea(world: World): GoodsArea {
-  return world.area<GoodsArea>('goods', () => ({ listDelayMs: {}, filterDelayMs: {} }))
-}
 
 /** A history entry: the goods as a list sends it, its heading values only inside `keyNamesStr`. */
 function historyEntry(g: GoodsRow, seed: HistoryEntry): Record<string, unknown> {
@@ -177,8 +164,6 @@ export function registerGoods(api: Api): void {
     async (ctx) => {
       const gameId = ctx.query.gameId ?? ''
       if (!isDigits(gameId)) return fail('游戏参数有误')
-      const delay = goodsArea(ctx.world).filterDelayMs[Number(gameId)]
-      if (delay) await sleep(delay)
       const game = catalogueGames.find((g) => g.id === Number(gameId))
       if (game?.definition === 'failing') return fail(GAMEFILTER_FAILING_MSG)
       return ok(gamefilterOf(Number(gameId)) ?? [])
@@ -189,8 +174,6 @@ export function registerGoods(api: Api): void {
   api.get(
     'api/goods/getGoodsList',
     async (ctx) => {
-      const delay = goodsArea(ctx.world).listDelayMs[Number(ctx.query.gameId)]
-      if (delay) await sleep(delay)
       const r = queryGoods(ctx)
       if (typeof r === 'string') return fail(r)
       return ok({

@@ -1,7 +1,6 @@
 // Quick-coin endpoints: the platform's standing offers by game, side and currency type (or one by
 // id), with a refused game and a delay switch for tests. A purchase and a sale are orders of the
 // world's order table: a sale is the seller's order to the platform's recycler, paid at once.
-import { setTimeout as sleep } from 'node:timers/promises'
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { registerControl } from '../controls'
@@ -14,26 +13,11 @@ import { newOrderRow, type OrderRoad, type OrderRow } from '../model/orders'
 import { placeOrderRow, recordPayment } from '../model/trade'
 import type { QuickCoinOffer } from '../model/quickCoins'
 
-/** The quick-coin endpoints' scripted delays and refusals. */
-export interface QuickCoinArea {
-  /** Milliseconds api/order/userQuickCoinList waits before it answers. */
-  listDelayMs: number
-  /** Refuse every purchase and sale with this `msg`. */
-  refuseOrders: string
-  /** Milliseconds api/order/placeRecOrder waits before it answers. */
-  saleDelayMs: number
-}
-
-export function quickCoinArea(world: World): QuickCoinArea {
-  return world.area<QuickCoinArea>('quickCoin', () => ({ listDelayMs: 0, refuseOrders: '', saleDelayMs: 0 }))
-}
 
 const WHOLE = /^\d+$/
 
 async function userQuickCoinList(ctx: Ctx) {
   const q = ctx.query
-  const area = quickCoinArea(ctx.world)
-  if (area.listDelayMs) await sleep(area.listDelayMs)
   if (!WHOLE.test(q.gameId ?? '')) return fail('游戏参数有误')
   const gameId = Number(q.gameId)
   if (gameId === QUICK_COIN_REFUSED.gameId) return fail(QUICK_COIN_REFUSED.msg)
@@ -86,9 +70,7 @@ function unitsRefusal(offer: QuickCoinOffer, units: number): string | null {
 
 function placeOrderQkCoin(ctx: Ctx) {
   const f = ctx.body
-  const area = quickCoinArea(ctx.world)
   const userId = ctx.user!.userId
-  if (area.refuseOrders) return fail(area.refuseOrders)
   const offer = findQuickCoin(ctx.world, f.quickId, 0)
   if (!offer) return fail('商品不存在')
   if (f.gameId !== String(offer.gameId)) return fail('游戏信息有误')
@@ -150,10 +132,7 @@ function quickCoinOrder(
 /** A sale to a recycle offer: the seller verified with Alipay on the server's own record. */
 async function placeRecOrder(ctx: Ctx) {
   const f = ctx.body
-  const area = quickCoinArea(ctx.world)
   const user = ctx.user!
-  if (area.saleDelayMs) await sleep(area.saleDelayMs)
-  if (area.refuseOrders) return fail(area.refuseOrders)
   if (Number(user.authStatus) !== 2) return fail('请先完成实名认证')
   if (!user.aliAccount) return fail('请先绑定支付宝')
   const offer = findQuickCoin(ctx.world, f.goodsId, 1)
@@ -192,10 +171,6 @@ async function placeRecOrder(ctx: Ctx) {
 
 export function registerQuickCoin(api: Api): void {
   api.post('api/order/placeRecOrder', placeRecOrder, { access: 'user' })
-  registerControl('quickCoin/saleDelay', (world, body) => {
-    quickCoinArea(world).saleDelayMs = Number(body.ms ?? 0)
-    return { ok: true }
-  })
   // Stands in for the verification and Alipay binding pages.
   registerControl('user/set', (world, body) => {
     const user = [...world.users.values()].find((u) => u.phoneNum === String(body.phoneNum ?? '') || u.userId === Number(body.userId))
@@ -206,12 +181,4 @@ export function registerQuickCoin(api: Api): void {
   })
   api.get('api/order/userQuickCoinList', userQuickCoinList, { access: 'visitor' })
   api.post('api/quickcoin/placeOrderQkCoin', placeOrderQkCoin, { access: 'user' })
-  registerControl('quickCoin/refuseOrders', (world, body) => {
-    quickCoinArea(world).refuseOrders = String(body.msg ?? '')
-    return { ok: true }
-  })
-  registerControl('quickCoin/delay', (world, body) => {
-    quickCoinArea(world).listDelayMs = Number(body.ms ?? 0)
-    return { ok: true }
-  })
 }

@@ -6,7 +6,6 @@ import { startSandbox, type Sandbox } from '../server'
 import { signedHeaders } from '../auth'
 import { HB_CODES } from '../fixtures/redPacket'
 import { ORDER_GOODS } from '../fixtures/orderGoods'
-import { redPacketArea } from './redPacket'
 
 let sb: Sandbox
 let token: string
@@ -78,10 +77,10 @@ describe('api/order/hbInfo', () => {
     } else expect(r.data).toEqual({})
   })
 
-  it('needs a login and a code; the delay switch holds the reply of one code', async () => {
+  it('needs a login and a code; a reply held for one code leaves the other codes alone', async () => {
     expect((await get('api/order/hbInfo', { hbCode: HB_CODES.fixed3 }, null)).code).toBe(1)
     expect((await get('api/order/hbInfo')).code).not.toBe(0)
-    redPacketArea(sb.world).checkDelayMs.set(HB_CODES.level2, 250)
+    sb.script({ path: 'api/order/hbInfo', fields: { hbCode: HB_CODES.level2 }, delayMs: 250 })
     const order: string[] = []
     await Promise.all([
       get('api/order/hbInfo', { hbCode: HB_CODES.level2 }).then(() => order.push('slow')),

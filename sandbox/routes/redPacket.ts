@@ -4,15 +4,6 @@ import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { CODE_STATUS, type RedPacketCode } from '../model/redPackets'
 
-/** The code check's scripted delays. */
-export interface RedPacketArea {
-  /** code → how long api/order/hbInfo takes to answer for it, ms ("*": every code). */
-  checkDelayMs: Map<string, number>
-}
-
-export function redPacketArea(world: World): RedPacketArea {
-  return world.area<RedPacketArea>('redPacket', () => ({ checkDelayMs: new Map() }))
-}
 
 const WHOLE = /^[1-9]\d*$/
 /** The server's page size when the client names none. */
@@ -32,12 +23,9 @@ function userHbCodeList(ctx: Ctx) {
   return ok({ data: mine.slice(from, from + Number(pageSize)).map(publicCode), count: mine.length })
 }
 
-async function hbInfo(ctx: Ctx) {
+function hbInfo(ctx: Ctx) {
   const code = ctx.query.hbCode
   if (code === undefined || code === '') return fail('红包码不能为空')
-  const area = redPacketArea(ctx.world)
-  const delay = area.checkDelayMs.get(code) ?? area.checkDelayMs.get('*') ?? 0
-  if (delay > 0) await new Promise((r) => setTimeout(r, delay))
   // Another user's code is no code at all for this one.
   const found = ctx.world.redPackets.find(ctx.user!.userId, code)
   return ok(found ? { data: publicCode(found) } : {})

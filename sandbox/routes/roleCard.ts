@@ -1,21 +1,10 @@
 // Role-card endpoints: a user's cards per game (list, add, edit, delete) and the game's cross-server
 // groups. A card names an area and a server of the game's own definition; only its owner may
 // change it, and an order may name only its buyer's card on the goods' area and server.
-import { setTimeout as sleep } from 'node:timers/promises'
 import { fail, ok, type Api, type Ctx } from '../types'
 import type { World } from '../world'
 import { catalogueGames, gamefilterOf } from '../fixtures/gamefilter'
 import type { CrossGroup, RoleCardRow } from '../model/roleCards'
-
-/** The role-card endpoints' scripted delay. */
-export interface RoleCardArea {
-  /** Milliseconds api/order/userQuickCorssList waits before it answers; tests set it. */
-  groupsDelayMs: number
-}
-
-export function roleCardArea(world: World): RoleCardArea {
-  return world.area<RoleCardArea>('roleCard', () => ({ groupsDelayMs: 0 }))
-}
 
 const WHOLE = /^\d+$/
 
@@ -102,11 +91,9 @@ function changeRoleCardInfo(ctx: Ctx) {
   return ok()
 }
 
-async function userQuickCorssList(ctx: Ctx) {
+function userQuickCorssList(ctx: Ctx) {
   const gameId = ctx.query.gameId ?? ''
   if (!WHOLE.test(gameId)) return fail('游戏参数有误')
-  const delay = roleCardArea(ctx.world).groupsDelayMs
-  if (delay) await sleep(delay)
   return ok({ data: ctx.world.roleCards.groups.get(Number(gameId)) ?? [] })
 }
 

@@ -6,7 +6,6 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { whenNetworkIdle } from '../../../test/network'
 import { useSandbox } from '../../../test/sandbox'
 import { ROLE_CARDS, ROLE_CARD_GAME_ID, ROLE_CARD_GAME_NAME } from '../../../sandbox/fixtures/roleCard'
-import { roleCardArea } from '../../../sandbox/routes/roleCard'
 import { key, store } from '@/store'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { inOfferGroupOrOnSameServer, onSameServer, roleCardText, type RoleCardChoice } from '@/util/roleCard'
@@ -316,7 +315,7 @@ describe('under the order page’s rules', () => {
   })
 
   it('a card saved before the groups arrive goes without a group; the groups, once in, supply it', async () => {
-    roleCardArea(s.sb.world).groupsDelayMs = 1500
+    s.sb.script({ path: 'api/order/userQuickCorssList', delayMs: 1500 })
     await mountHost(orderRules, false)
     await Promise.all([host!.module().handleAreaArray(), host!.module().getRoleCardListRequest()])
     const groups = host!.module().getUserQuickCorssListRequest()

@@ -8,7 +8,6 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { ORDER_GOODS } from '../../../../sandbox/fixtures/orderGoods'
 import { HB_CODES } from '../../../../sandbox/fixtures/redPacket'
 import { detailRecordOf } from '../../../../sandbox/routes/detail'
-import { redPacketArea } from '../../../../sandbox/routes/redPacket'
 import { siteContent } from '../../../../sandbox/siteContent'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { getSystemInfoSync } from '@/platform/system'
@@ -331,7 +330,7 @@ describe('red packets', () => {
   it('two quick taps with a slow first check end with the second code alone', async () => {
     await withPlainPackage()
     await tap('.hb-row')
-    redPacketArea(s.sb.world).checkDelayMs.set(HB_CODES.level2, 300)
+    s.sb.script({ path: HB_INFO, fields: { hbCode: HB_CODES.level2 }, delayMs: 300 })
     await page().find(`.hb-card[data-code="${HB_CODES.level2}"]`).trigger('click')
     await page().find(`.hb-card[data-code="${HB_CODES.fixed3}"]`).trigger('click')
     await vi.waitFor(() => expect(s.sb.requests(HB_INFO)).toHaveLength(2))

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { useSandbox, untilQuiet } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
-import { quickCoinArea } from '../../../../sandbox/routes/quickCoin'
 import { placedOrders } from '../../../../sandbox/model/orders'
 import { clearUiLog } from '@/platform/ui'
 import { buildUrl, navigateBack } from '@/platform/navigation'
@@ -149,7 +148,7 @@ describe('立即支付', () => {
   })
 
   it('a reply while the app is in the background opens nothing; the next tap opens that order without a second sale', async () => {
-    quickCoinArea(s.sb.world).saleDelayMs = 300
+    s.sb.script({ path: SALE, delayMs: 300 })
     await open()
     await page().find('.qco-bar__pay').trigger('click')
     await vi.waitFor(() => expect(s.sb.requests(SALE)).toHaveLength(1))
@@ -166,7 +165,7 @@ describe('立即支付', () => {
   })
 
   it('a refused sale toasts its reason and stays', async () => {
-    quickCoinArea(s.sb.world).refuseOrders = '回收额度已满'
+    s.sb.script({ path: SALE, code: -1, msg: '回收额度已满' })
     await open()
     await tap(page().find('.qco-bar__pay'))
     expect(toasts()).toContain('回收额度已满')

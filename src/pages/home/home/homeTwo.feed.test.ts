@@ -5,7 +5,6 @@ import { useSandbox } from '../../../../test/sandbox'
 import { pageEvents } from '../../../../test/pages/pageEvents'
 import { HOT_GAME_IDS } from '../../../../sandbox/fixtures/games'
 import { SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
-import { goodsArea } from '../../../../sandbox/routes/goods'
 import { siteContent } from '../../../../sandbox/siteContent'
 import {
   GAME_LIST_FAILING_MSG,
@@ -398,7 +397,7 @@ describe('home feed: goods', () => {
     // Game 40 has exactly three pages of account goods.
     await openFeed(() => useHomeVariant(s.sb.world, { homeConf: homeConfVariant({ recGameStr: '40,5' }) }))
     await started(() => cells().length === 10)
-    goodsArea(s.sb.world).listDelayMs[40] = 150
+    s.sb.script({ path: 'api/goods/getGoodsList', fields: { gameId: 40 }, delayMs: 150, times: 0 })
     await reachBottom()
     await reachBottom()
     await until(() => cells().length === 20)
@@ -461,7 +460,7 @@ describe('home feed: game choice', () => {
     await h.settle()
     expect(goodsAsked()).toEqual(['5:1'])
 
-    goodsArea(s.sb.world).listDelayMs[12] = 200
+    s.sb.script({ path: 'api/goods/getGoodsList', fields: { gameId: 12 }, delayMs: 200, times: 0 })
     await selector()[1]!.trigger('click')
     expect(gridShown()).toBe(false)
     expect(selector()[1]!.classes()).toContain('hot-game--on')
@@ -473,7 +472,7 @@ describe('home feed: game choice', () => {
 
   it('a game chosen while page 1 of the first is pending ends with the new game\'s goods', async () => {
     await openFeed(() => {
-      goodsArea(s.sb.world).listDelayMs[5] = 400
+      s.sb.script({ path: 'api/goods/getGoodsList', fields: { gameId: 5 }, delayMs: 400 })
     })
     await started(() => goodsAsked().length === 1)
     await selector()[1]!.trigger('click')
@@ -486,7 +485,7 @@ describe('home feed: game choice', () => {
   it('a next page of the old game arriving after a game change is not appended', async () => {
     await openFeed()
     await started(() => cells().length === 10)
-    goodsArea(s.sb.world).listDelayMs[5] = 300
+    s.sb.script({ path: 'api/goods/getGoodsList', fields: { gameId: 5 }, delayMs: 300 })
     await reachBottom()
     await until(() => goodsAsked().length === 2)
     await selector()[1]!.trigger('click')
