@@ -4,7 +4,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signInAs } from './fixtures'
 import { fillCurrencyListing, top } from './sellFlow'
-import { sellArea } from '../sandbox/routes/sell'
 import type { Sandbox } from '../sandbox/server'
 import { faultTable, isRefusal, loadingMask, provoke, toast } from './faults'
 
@@ -56,7 +55,7 @@ test.describe('the listing request', () => {
       await expect(success(app)).toContainText('恭喜您，发布成功')
       expect(sandbox.requests(RELEASE)).toHaveLength(2)
       // A lost reply's listing went on sale too: the seller's own second one is the other.
-      expect(sellArea(sandbox.world).published).toHaveLength(fault === 'lost' ? 2 : 1)
+      expect(sandbox.world.goods.publications).toHaveLength(fault === 'lost' ? 2 : 1)
     })
   }
 })
@@ -68,7 +67,7 @@ test.describe('one tap, one listing', () => {
       await publishButton(app).click({ clickCount: taps })
       await expect(success(app)).toContainText('恭喜您，发布成功')
       expect(sandbox.requests(RELEASE)).toHaveLength(1)
-      expect(sellArea(sandbox.world).published).toHaveLength(1)
+      expect(sandbox.world.goods.publications).toHaveLength(1)
     })
   }
 

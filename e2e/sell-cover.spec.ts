@@ -1,6 +1,5 @@
 import { test, expect, openApp, storeOnDevice, drawnPicture } from './fixtures'
 import { field, pictureGameState, top } from './sellFlow'
-import { sellArea } from '../sandbox/routes/sell'
 import { uploads } from '../sandbox/objectStore'
 
 test('the form draws the cover in Chromium, hands it to step 2, and publishing uploads it as the cover', async ({ app, sandbox }) => {
@@ -59,5 +58,5 @@ test('the form draws the cover in Chromium, hands it to step 2, and publishing u
     ['gcov', 'image/png'],
     ['nocs', 'image/jpeg'],
   ])
-  expect(sellArea(sandbox.world).published[0]!.body).toMatchObject({ gameId: '69', thumbnail: stored[0]!.key, goodsImages: stored[1]!.key, featureIsd: '3,1' })
+  expect(sandbox.world.goods.publications[0]!.body).toMatchObject({ gameId: '69', thumbnail: stored[0]!.key, goodsImages: stored[1]!.key, featureIsd: '3,1' })
 })

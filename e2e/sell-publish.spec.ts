@@ -1,6 +1,5 @@
 import { test, expect, storedState, drawnPicture } from './fixtures'
 import { field, fillCurrencyListing, top } from './sellFlow'
-import { sellArea } from '../sandbox/routes/sell'
 import { uploads } from '../sandbox/objectStore'
 
 test('a seller picks type, area and server, fills the form with a picture and publishes the listing', async ({ app, sandbox }) => {
@@ -19,7 +18,7 @@ test('a seller picks type, area and server, fills the form with a picture and pu
 
   const success = app.locator('[data-test="success"]')
   await expect(success).toContainText('恭喜您，发布成功')
-  const [published] = sellArea(sandbox.world).published
+  const [published] = sandbox.world.goods.publications
   const keys = uploads(sandbox.world).map((u) => u.key)
   expect(keys.map((k) => k.split('/')[2])).toEqual(['nocs'])
   expect(published).toMatchObject({ api: 'releaseGoods', userId: 10001 })

@@ -4,7 +4,7 @@
 import type { World } from './world'
 import { chatModel, type ChatModel, type ChatRecord, type MessageInput } from './model/chat'
 import { ROOM_SAMPLES, type RoomSampleName } from './fixtures/chat'
-import { heldFrames, pushToUser, receivedFrames, takeClientFrame, type ChatConnectionInfo, type ChatSocketServer, type ReceivedFrame } from './chatSocket'
+import { pushToUser, receivedFrames, takeClientFrame, type ChatConnectionInfo, type ChatSocketServer, type ReceivedFrame } from './chatSocket'
 
 export interface SeedGroup {
   id?: number
@@ -69,9 +69,9 @@ export function sandboxChat(world: () => World, sockets: ChatSocketServer): Sand
     push: (userId, frame) => pushToUser(world(), userId, frame),
     send: (userId, frame) => takeClientFrame(world(), userId, JSON.stringify(frame)),
     notice: (userId, content) => pushToUser(world(), userId, { cmd: 13, content }),
-    holdFrames: (userId) => void heldFrames(world()).users.add(userId),
+    holdFrames: (userId) => void model().heldFrames.users.add(userId),
     releaseFrames() {
-      const held = heldFrames(world())
+      const held = model().heldFrames
       held.users.clear()
       for (const take of held.queue.splice(0)) take()
     },

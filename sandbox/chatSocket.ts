@@ -49,11 +49,6 @@ export function receivedFrames(world: World): ReceivedFrame[] {
   return world.area('chatReceived', () => [] as ReceivedFrame[])
 }
 
-/** A slow chat server: the frames of these users wait, in order, until they are let go. */
-export function heldFrames(world: World): { users: Set<number>; queue: (() => void)[] } {
-  return world.area('chatHeldFrames', () => ({ users: new Set<number>(), queue: [] as (() => void)[] }))
-}
-
 /** Writes a frame (an object, or a text as it is) to every open socket of a user; answers how many. */
 export function pushToUser(world: World, userId: number, frame: unknown): number {
   const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
@@ -181,7 +176,7 @@ export class ChatSocketServer {
           const outcome = this.deps.world() === world ? takeClientFrame(world, conn.userId, raw) : 'dropped'
           receivedFrames(world).push({ connection: conn.id, userId: conn.userId, text: raw, outcome })
         }
-        const held = heldFrames(world)
+        const held = chatModel(world).heldFrames
         if (held.users.has(conn.userId)) held.queue.push(take)
         else take()
       })

@@ -2,7 +2,7 @@
 // a pay link or a scanned code, without the app's signature. Its button completes the payment.
 import type { ServerResponse } from 'node:http'
 import type { World } from './world'
-import { PAY_PAGE_PATH, findPayOrder, payArea, windowOpen } from './routes/pay'
+import { PAY_PAGE_PATH, findPayOrder, windowOpen } from './routes/pay'
 import { recordPayment } from './model/trade'
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -26,7 +26,7 @@ function send(res: ServerResponse, status: number, html: string): void {
 export function servePayPage(world: World, method: string, path: string, res: ServerResponse, now: number): boolean {
   if (!path.startsWith(PAY_PAGE_PATH)) return false
   const [token = '', action] = path.slice(PAY_PAGE_PATH.length).split('/')
-  const orderSn = payArea(world).tokens.get(token)
+  const orderSn = world.payments.tokens.get(token)
   const order = orderSn === undefined ? undefined : findPayOrder(world, orderSn, now)
   if (!order) {
     send(res, 404, page('支付链接无效', '<h1>支付链接无效</h1>'))

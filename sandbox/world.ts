@@ -5,6 +5,7 @@ import { OrderTables, buyerCounters } from './model/orders'
 import { MoneyTables, coinOf } from './model/money'
 import { GoodsTable, goodsOfOrder, seedGoods } from './model/goods'
 import { ListingForms } from './model/listingForms'
+import { PaymentTable } from './model/payments'
 import { goodsOfPromoRecord, seedPromo, type PromoTables } from './model/promo'
 import { BargainTable } from './model/bargains'
 import { FavouriteTable } from './model/favourites'
@@ -44,7 +45,7 @@ export interface SandboxUser {
 /**
  * The sandbox's in-memory state: one per sandbox instance, rebuilt from the fixtures on reset.
  * The platform's records are typed tables every route reads and writes (users, goods and listings,
- * orders with their steps and payments, money, chat, promotion, offers, favourites, role cards,
+ * orders with their steps and payments, payment plans and pay-page tokens, money, chat, promotion, offers, favourites, role cards,
  * evaluations, comments, questions, red-packet codes, cached contacts, browsing histories, quick replies);
  * `area(name, init)` keeps only what is not the platform's (scripted faults and delays, switches,
  * request logs).
@@ -76,6 +77,8 @@ export class World {
   readonly history: HistoryTable
   /** The site administrators' quick replies. */
   readonly quickReplies = new QuickReplyTable()
+  /** Each order's payment plan, the pay page's tokens, the sites' pay methods. */
+  readonly payments = new PaymentTable()
   private areas = new Map<string, unknown>()
   private nextUserId = 100000
 

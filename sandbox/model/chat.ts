@@ -59,6 +59,8 @@ export class ChatModel {
   probeAnswer: number | null = null
   /** The next history reply is held this long after its page was read (a message can be pushed meanwhile). */
   historyDelayMs = 0
+  /** A slow chat server: the frames these users send wait, in order, until they are let go. */
+  readonly heldFrames = { users: new Set<number>(), queue: [] as (() => void)[] }
   private nextGroupId = 31000
   private nextMessageId = 1000
 

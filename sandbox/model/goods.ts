@@ -199,7 +199,21 @@ export function goodsOfOrder(o: OrderOfGoods, bornMs: number): NamedGoods | unde
   }
 }
 
+/** One listing body the platform accepted, as its seller sent it (the listing itself is its goods row). */
+export interface Publication {
+  api: 'releaseGoods' | 'updatetGoods'
+  userId: number
+  id: number
+  goodsSn: string
+  body: Record<string, string>
+  /** The clear game password of `commoditySn`, when the body had one. */
+  password?: string
+}
+
 export class GoodsTable {
+  /** Every accepted publication and update, in order. */
+  readonly publications: Publication[] = []
+
   constructor(readonly rows: GoodsRow[]) {}
 
   byId(id: number): GoodsRow | undefined {

@@ -2,7 +2,6 @@
 // recording of a step, and the agent's steps of the control API (the buyer's receipt is the order list's). Only the order's parties act, and a step must follow
 // the order's status (the delivery step after delivery, the receipt step after receipt).
 import { fail, ok, type Api, type Ctx } from '../types'
-import type { World } from '../world'
 import { registerControl } from '../controls'
 import { CHAT_ORDERS } from '../fixtures/chat'
 import { findPayOrder, orderRecordOf, type PayOrder } from './pay'
@@ -11,21 +10,8 @@ import { agentStep, deliver } from '../model/trade'
 
 export type { StepRow }
 
-interface StepArea {
-  /** Orders whose step list is refused. */
-  failing: Set<string>
-  /** Every step recording is refused. */
-  refuseSteps: boolean
-}
-
 /** An order whose step list the platform refuses. */
 export const FAILING_STEPS_ORDER = CHAT_ORDERS.type49Delivered
-export const STEPS_REFUSED_MSG = '订单步骤记录失败'
-
-/** The refusal switches of the step calls (the steps are the world's order table). */
-export function stepArea(world: World): StepArea {
-  return world.area<StepArea>('orderSteps', () => ({ failing: new Set([FAILING_STEPS_ORDER]), refuseSteps: false }))
-}
 
 function orderById(ctx: Ctx, id: string | undefined): PayOrder | undefined {
   const o = ctx.world.orders.byId(id)
@@ -57,7 +43,6 @@ function serviceProceOrder(ctx: Ctx) {
   if (!Number.isInteger(code) || code < 0 || code > 90 || code % 10 !== 0) return fail('步骤有误')
   const needed = STATUS_FOR_STEP[code]
   if (needed !== undefined && Number(o.record.status) !== needed) return fail('订单状态与步骤不符')
-  if (stepArea(ctx.world).refuseSteps) return fail(STEPS_REFUSED_MSG)
   const row = ctx.world.orders.addStep(orderSn!, code, '', ctx.now)
   return ok({ data: { createTime: row.createTime } })
 }
@@ -67,7 +52,7 @@ function serviceOrderSteps(ctx: Ctx) {
   const o = sn ? findPayOrder(ctx.world, sn, ctx.now) : undefined
   if (!o) return fail('订单不存在')
   if (!isParty(o, ctx.user!.userId)) return fail('无权查看该订单')
-  if (stepArea(ctx.world).failing.has(sn!)) return fail('订单步骤查询失败')
+  if (sn === FAILING_STEPS_ORDER) return fail('订单步骤查询失败')
   return ok({ data: (ctx.world.orders.steps.get(sn!) ?? []).map((r): StepRow => ({ ...r })) })
 }
 
@@ -75,8 +60,6 @@ export function registerOrderSteps(api: Api): void {
   api.post('api/order/sellerDelivery', sellerDelivery, { access: 'user' })
   api.post('api/order/serviceProceOrder', serviceProceOrder, { access: 'user' })
   api.get('api/order/serviceOrderSteps', serviceOrderSteps, { access: 'user' })
-  /** {on}: every step recording is refused. */
-  registerControl('orderSteps/refuse', (world, body) => void (stepArea(world).refuseSteps = body.on === true))
   /**
    * {orderSn, step, title?}: the order's agent posts a step. 70 the seller has delivered (a paid order
    * moves to status 2), 80 the buyer has received (a delivered order is done and the seller paid);

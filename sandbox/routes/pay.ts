@@ -7,7 +7,6 @@ import type { World } from '../world'
 import { registerControl } from '../controls'
 import { localTimeText } from '../time'
 import { siteContent } from '../siteContent'
-import { PAY_ORDERS } from '../fixtures/payOrders'
 import { isRecord } from '../../src/util/reply'
 import { setOrderStatus, type OrderRow } from '../model/orders'
 import { cents } from '../model/money'
@@ -20,49 +19,12 @@ export const PAY_DEVICE_ID = '3'
 
 export type PayOrder = OrderRow
 
-/** How api/pay/recPay answers for an order. */
-export interface PayPlan {
-  /** 2 the provider's app, 0 a QR code of the pay URL, 1 the pay URL outside; other values are sent as they are. */
-  evokeApp: number
-  /**
-   * `payRand`: "provider" the provider's order data (JSON text for WeChat, a text for Alipay),
-   * "token" a pay token of the pay page, "url" the pay page's full URL; any other text as it is.
-   */
-  payRand: string
-  /** `payInitIndexLen`. */
-  channels: number
-  /** Refuse every call with this `msg`. */
-  refuse?: string
-}
+import { DEFAULT_PLAN, type PayPlan } from '../model/payments'
 
-export const DEFAULT_PLAN: PayPlan = { evokeApp: 2, payRand: 'provider', channels: 3 }
+export { DEFAULT_PLAN, FIXTURE_PLANS, type PayPlan } from '../model/payments'
 
-/** The fixture orders whose payment answers otherwise. */
-export const FIXTURE_PLANS: Record<string, PayPlan> = {
-  [PAY_ORDERS.qqContact]: { evokeApp: 0, payRand: 'token', channels: 3 },
-  [PAY_ORDERS.badContact]: { evokeApp: 0, payRand: 'url', channels: 3 },
-  [PAY_ORDERS.quickCoin]: { evokeApp: 1, payRand: 'token', channels: 2 },
-  [PAY_ORDERS.type49]: { evokeApp: 2, payRand: 'provider', channels: 3, refuse: '支付通道维护中，请稍后再试' },
-  [PAY_ORDERS.expensive]: { evokeApp: 2, payRand: 'provider', channels: 4 },
-}
-
-/** How the pay calls answer: plans, pay-page tokens, enabled methods and the time-out switch (the orders are the world's). */
-export interface PayArea {
-  /** Order number → how its payment answers (DEFAULT_PLAN when absent). */
-  plans: Map<string, PayPlan>
-  /** Pay token → order number, for the pay page. */
-  tokens: Map<string, string>
-  /** Site id → enabled pay-method codes. */
-  methods: Map<string, unknown[]>
-  /** Unpaid orders past their window read as timed out (status 5). */
-  timeoutOn: boolean
-}
-
+/** The pay methods a site offers when the platform has not been told otherwise. */
 const DEFAULT_METHODS = [0, 1, 2, 3]
-
-export function payArea(world: World): PayArea {
-  return world.area<PayArea>('pay', () => ({ plans: new Map(Object.entries(FIXTURE_PLANS)), tokens: new Map(), methods: new Map(), timeoutOn: false }))
-}
 
 export { setOrderStatus }
 
@@ -70,7 +32,7 @@ export { setOrderStatus }
 export function findPayOrder(world: World, orderSn: string, now: number): PayOrder | undefined {
   const o = world.orders.orders.get(orderSn)
   if (!o) return undefined
-  if (payArea(world).timeoutOn && Number(o.record.status) === 0 && !windowOpen(o, now)) setOrderStatus(o, 5)
+  if (world.payments.timeoutOn && Number(o.record.status) === 0 && !windowOpen(o, now)) setOrderStatus(o, 5)
   return o
 }
 
@@ -103,7 +65,7 @@ function siteId(world: World): string {
 
 function payMethodShow(ctx: Ctx) {
   if (ctx.fields.deviceId !== PAY_DEVICE_ID) return fail('设备类型有误')
-  const list = payArea(ctx.world).methods.get(siteId(ctx.world)) ?? DEFAULT_METHODS
+  const list = ctx.world.payments.methods.get(siteId(ctx.world)) ?? DEFAULT_METHODS
   return ok([...list])
 }
 
@@ -148,7 +110,7 @@ function recPay(ctx: Ctx) {
   if (f.aliOrWx !== '1' && f.aliOrWx !== '2') return fail('支付方式有误')
   if (f.deviceId !== PAY_DEVICE_ID) return fail('设备类型有误')
   if (f.returnUrl !== '') return fail('参数有误')
-  const area = payArea(ctx.world)
+  const area = ctx.world.payments
   const plan = area.plans.get(String(o!.record.orderSn)) ?? DEFAULT_PLAN
   const index = /^\d+$/.test(f.payIndex ?? '') ? Number(f.payIndex) : -1
   if (index < 0 || index >= plan.channels) return fail('支付通道有误')
@@ -203,7 +165,7 @@ export function registerPay(api: Api): void {
   /** {orderSn, plan}: how api/pay/recPay answers for the order. */
   registerControl('pay/plan', (world, body, now) => {
     const o = controlOrder(world, body, now)
-    payArea(world).plans.set(String(o.record.orderSn), { ...DEFAULT_PLAN, ...(body.plan as Partial<PayPlan>) })
+    world.payments.plans.set(String(o.record.orderSn), { ...DEFAULT_PLAN, ...(body.plan as Partial<PayPlan>) })
   })
 
   /** {orderSn, status?, createTime? (epoch ms, a local text or null), timeForm?, fields?} */
@@ -226,12 +188,12 @@ export function registerPay(api: Api): void {
   })
   /** {on}: unpaid orders past their window read as timed out. */
   registerControl('order/timeout', (world, body) => {
-    payArea(world).timeoutOn = body.on === true
+    world.payments.timeoutOn = body.on === true
   })
   /** {methods, distId?}: the enabled pay methods of a site (default: this site). */
   registerControl('pay/methods', (world, body) => {
     if (!Array.isArray(body.methods)) throw new Error('methods must be a list')
-    payArea(world).methods.set(body.distId === undefined ? siteId(world) : String(body.distId), body.methods)
+    world.payments.methods.set(body.distId === undefined ? siteId(world) : String(body.distId), body.methods)
   })
 }
 
@@ -245,5 +207,5 @@ export function setPayShopLink(world: World, link: string, showTime?: string): v
 
 /** Sets how api/pay/recPay answers for an order. */
 export function setPayPlan(world: World, orderSn: string, plan: Partial<PayPlan>): void {
-  payArea(world).plans.set(orderSn, { ...DEFAULT_PLAN, ...plan })
+  world.payments.plans.set(orderSn, { ...DEFAULT_PLAN, ...plan })
 }

@@ -4,7 +4,6 @@ import { startSandbox, type Sandbox } from '../server'
 import { expectedVisitauth } from '../auth'
 import { listingOnlyFields } from '../fixtures/gamefilter'
 import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG } from '../fixtures/listingForms'
-import { sellArea } from './sell'
 import { AUTO_COVER_GAME, SCREENSHOT_GAME } from '../fixtures/pickerGames'
 import { encryptPassword } from '../../src/util/listingPassword'
 
@@ -79,7 +78,7 @@ describe('api/promo/clientPromoRateList', () => {
     expect((await rates({ gameId: 0 })).data.data.map((r: any) => r.typeId)).toEqual([0, 2])
     expect((await rates({ gameId: 21 }, 'not-a-token')).code).toBe(1)
     expect((await rates({ gameId: 'x' })).code).not.toBe(0)
-    sellArea(sb.world).promoRateRefused = true
+    sb.script({ path: 'api/promo/clientPromoRateList', code: -1, msg: PROMO_RATE_REFUSED_MSG, times: 0 })
     expect(await rates({ gameId: 21, typeId: 1 })).toMatchObject({ code: -1, msg: PROMO_RATE_REFUSED_MSG })
   })
 })
@@ -112,7 +111,7 @@ describe('publishing a listing', () => {
     const sealed = encryptPassword('游戏密码Aa1', sb.settings.listingPassPhrase)
     const r = await post('api/goods/releaseGoods', listing({ gameId: '86', areaId: '861', serverId: '8611', commodityZn: 'acc', commoditySn: sealed, thumbnail: sb.settings.listingPlaceholderImage, goodsImages: sb.settings.listingPlaceholderImage }), login)
     expect(r.code).toBe(0)
-    const [first] = sellArea(sb.world).published
+    const [first] = sb.world.goods.publications
     expect(first).toMatchObject({ api: 'releaseGoods', userId: 10001, password: '游戏密码Aa1' })
     expect((await post('api/goods/updatetGoods', listing({ gameId: '86', areaId: '861', serverId: '8611', id: String(r.data.id) }), login)).code).toBe(0)
     expect((await post('api/goods/updatetGoods', listing({ id: '88001' }), sb.loginAs('13800000002'))).msg).toBe('商品不存在或无权修改')
@@ -130,13 +129,13 @@ describe('publishing a listing', () => {
     ['a password sealed under another pass phrase', { commoditySn: encryptPassword('x', 'otherphrase1') }, '游戏密码无法解析'],
   ])('refuses %s', async (_n, extra, msg) => {
     expect(await post('api/goods/releaseGoods', listing(extra), sb.loginAs('13800000001'))).toMatchObject({ code: -1, msg })
-    expect(sellArea(sb.world).published).toEqual([])
+    expect(sb.world.goods.publications).toEqual([])
   })
 
-  it('answers the front users and the refusal switch', async () => {
+  it('answers the front users; a scripted refusal answers its message', async () => {
     const login = sb.loginAs('13800000001')
     expect((await get('api/goods/getFrontUserList', {}, undefined, login)).data.data).toEqual({ 10008: 1 })
-    sellArea(sb.world).publishRefused = '商品发布失败，请稍后再试'
+    sb.script({ path: 'api/goods/releaseGoods', code: -1, msg: '商品发布失败，请稍后再试' })
     expect(await post('api/goods/releaseGoods', listing(), login)).toMatchObject({ code: -1, msg: '商品发布失败，请稍后再试' })
   })
 })

@@ -3,41 +3,16 @@
 // until the platform approves it through `__sandbox/goods/approve`).
 import { fail, ok, type Api, type Ctx, type Envelope } from '../types'
 import type { World } from '../world'
-import { PROMO_RATE_REFUSED_MSG, UPPER_CONF_MISSING_MSG, promoRates } from '../fixtures/listingForms'
+import { UPPER_CONF_MISSING_MSG, promoRates } from '../fixtures/listingForms'
+import type { Publication } from '../model/goods'
 import { FRONT_USER, openListingPassword } from '../fixtures/publish'
 import { registerControl } from '../controls'
 import { gamefilterOf } from '../fixtures/gamefilter'
-import { ACCOUNT_PROMO_RATES } from '../fixtures/publishedGoods'
 import { fixtureEnsureList } from '../fixtures/ensure'
 import { fixtureImageSvg } from '../fixtures/images'
 import { uploads } from '../objectStore'
 
-/** One listing body the sandbox accepted (a log the tests read; the listing itself is its goods row). */
-export interface PublishedListing {
-  api: 'releaseGoods' | 'updatetGoods'
-  userId: number
-  id: number
-  goodsSn: string
-  body: Record<string, string>
-  /** The clear game password of `commoditySn`, when the body had one. */
-  password?: string
-}
 
-export interface SellArea {
-  /** The fee-rate list refuses every request. */
-  promoRateRefused: boolean
-  /** The rows the whole list answers (tests may empty it). */
-  allRates: { gameId: number; typeId: number; tradRatio: number }[]
-  /** Publishing and updating answer this refusal while set. */
-  publishRefused: string | null
-  /** Every accepted body, in order. */
-  published: PublishedListing[]
-}
-
-/** Switches tests set and what the selling endpoints recorded. */
-export function sellArea(world: World): SellArea {
-  return world.area<SellArea>('sell', () => ({ promoRateRefused: false, allRates: [...ACCOUNT_PROMO_RATES, ...promoRates()], publishRefused: null, published: [] }))
-}
 
 const PHONE = /^1[3-9]\d{9}$/
 const CHINESE = /[\u4e00-\u9fa5]/
@@ -83,11 +58,9 @@ function ensureError(f: Record<string, string>): string | null {
   return ok ? null : '包赔方案有误'
 }
 
-function publish(ctx: Ctx, api: PublishedListing['api']): Envelope {
-  const area = sellArea(ctx.world)
+function publish(ctx: Ctx, api: Publication['api']): Envelope {
   const user = ctx.user!
   const f = ctx.body
-  if (area.publishRefused) return fail(area.publishRefused)
   const edited = api === 'updatetGoods' && WHOLE.test(f.id ?? '') ? ctx.world.goods.byId(Number(f.id)) : undefined
   if (api === 'updatetGoods' && edited?.pullId !== user.userId) return fail('商品不存在或无权修改')
   if (api === 'releaseGoods' && f.id) return fail('新商品不能带编号')
@@ -101,7 +74,7 @@ function publish(ctx: Ctx, api: PublishedListing['api']): Envelope {
   }
   const row = edited ?? ctx.world.goods.publish(user.userId, f, ctx.now)
   if (edited) ctx.world.goods.update(edited, f)
-  area.published.push({ api, userId: user.userId, id: row.id, goodsSn: row.goodsSn, body: { ...f }, ...(password !== undefined ? { password } : {}) })
+  ctx.world.goods.publications.push({ api, userId: user.userId, id: row.id, goodsSn: row.goodsSn, body: { ...f }, ...(password !== undefined ? { password } : {}) })
   return ok({ id: row.id }, '发布成功')
 }
 
@@ -137,14 +110,12 @@ export function registerSell(api: Api): void {
       if (!WHOLE.test(pages ?? '') || !WHOLE.test(pageSize ?? '')) return fail('分页参数有误')
       if (gameId === undefined && typeId === undefined) {
         // The whole list (the published goods page): every row.
-        if (sellArea(ctx.world).promoRateRefused) return fail(PROMO_RATE_REFUSED_MSG)
-        const all = sellArea(ctx.world).allRates
+        const all = ctx.world.listingForms.feeRates
         const size = Number(pageSize)
         return ok({ total: all.length, data: all.slice((Math.max(1, Number(pages)) - 1) * size, Math.max(1, Number(pages)) * size) })
       }
       if (gameId === undefined || !WHOLE.test(gameId)) return fail('游戏参数有误')
       if (typeId !== undefined && !WHOLE.test(typeId)) return fail('商品类型参数有误')
-      if (sellArea(ctx.world).promoRateRefused) return fail(PROMO_RATE_REFUSED_MSG)
       const rows = promoRates().filter((r) => r.gameId === Number(gameId) && (typeId === undefined || r.typeId === Number(typeId)))
       const size = Number(pageSize)
       const start = (Math.max(1, Number(pages)) - 1) * size

@@ -4,7 +4,7 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { answerModal, shownModal } from '../../../../test/modal'
 import { PAY_ORDERS } from '../../../../sandbox/fixtures/payOrders'
 import { SITE_DIST_ID } from '../../../../sandbox/fixtures/content'
-import { findPayOrder, payArea, setOrderStatus } from '../../../../sandbox/routes/pay'
+import { findPayOrder, setOrderStatus } from '../../../../sandbox/routes/pay'
 import { clearUiLog, uiState } from '@/platform/ui'
 import { outsideLog } from '@/platform/outside'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
@@ -52,7 +52,7 @@ afterEach(async () => {
 })
 
 const page = () => h.top()
-const methods = (list: unknown[]) => payArea(s.sb.world).methods.set(String(SITE_DIST_ID), list)
+const methods = (list: unknown[]) => s.sb.world.payments.methods.set(String(SITE_DIST_ID), list)
 const shown = (sel: string) => {
   const el = document.querySelector<HTMLElement>(sel)
   return !!el && !el.closest('.van-popup')?.getAttribute('style')?.includes('display: none')

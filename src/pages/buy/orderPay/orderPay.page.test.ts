@@ -3,7 +3,7 @@ import { useSandbox, untilQuiet } from '../../../../test/sandbox'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { PAY_ORDERS, PROMOTER } from '../../../../sandbox/fixtures/payOrders'
 import { SITE_DIST_ID } from '../../../../sandbox/fixtures/content'
-import { payArea, setPayShopLink } from '../../../../sandbox/routes/pay'
+import { setPayShopLink } from '../../../../sandbox/routes/pay'
 import { setShopLink } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiState } from '@/platform/ui'
 import { getClipboardData } from '@/platform/system'
@@ -49,7 +49,7 @@ function signIn(phone: string, userInfo: Record<string, unknown>): void {
 function site(transferAccountBlock: Record<string, string>): void {
   store.commit('updateHomeConfig', { distId: SITE_DIST_ID, transferAccountBlock })
 }
-const methods = (list: unknown[]) => payArea(s.sb.world).methods.set(String(SITE_DIST_ID), list)
+const methods = (list: unknown[]) => s.sb.world.payments.methods.set(String(SITE_DIST_ID), list)
 
 const page = () => h.top()
 const rowTexts = () => page().findAll('.pay-row').map((r) => r.find('.pay-row__text').text())

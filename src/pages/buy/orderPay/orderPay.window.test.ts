@@ -4,7 +4,7 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { WAIT_MS } from '../../../../test/network'
 import { PAY_ORDERS } from '../../../../sandbox/fixtures/payOrders'
 import { SITE_DIST_ID } from '../../../../sandbox/fixtures/content'
-import { findPayOrder, payArea, setOrderStatus, setPayPlan } from '../../../../sandbox/routes/pay'
+import { findPayOrder, setOrderStatus, setPayPlan } from '../../../../sandbox/routes/pay'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
 import { outsideLog } from '@/platform/outside'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
@@ -125,7 +125,7 @@ describe('the payment window', () => {
     fakeIntervals()
     order(PAY_ORDERS.unpaid).createdAt = Date.now() - 595_000
     await open(PAY_ORDERS.unpaid)
-    payArea(s.sb.world).timeoutOn = true
+    s.sb.world.payments.timeoutOn = true
     order(PAY_ORDERS.unpaid).createdAt = Date.now() - 601_000
     await advance(3000)
     await h.waitForTop(CHAT)
@@ -248,7 +248,7 @@ describe('online payment', () => {
     await open(PAY_ORDERS.unpaid)
     await tap(payButton)
     await until(() => expect(modalOpen()).toBe(true))
-    const token = [...payArea(s.sb.world).tokens.keys()][0]!
+    const token = [...s.sb.world.payments.tokens.keys()][0]!
     const url = `${s.sb.settings.webBase}api/pay/showPayUrl/${token}`
     expect(h.wrapper.findComponent(qrCodeView).props()).toMatchObject({ val: url, size: 354, show: false })
     expect(h.wrapper.find('.transfer').text()).toContain('支付就用支付宝')

@@ -4,10 +4,11 @@ import { clearUiLog } from '@/platform/ui'
 import { WebSocketClose } from '@/util/chatpp'
 import type { PageHarness } from '../../../../test/pageHarness'
 import { AGENTS, CHAT_GROUPS, CHAT_ORDERS } from '../../../../sandbox/fixtures/chat'
-import { stepArea, STEPS_REFUSED_MSG } from '../../../../sandbox/routes/orderSteps'
 import { store } from '@/store'
 import type { ChatRoomPage } from './useChatRoom'
 import { orderProcessData, statusText, statusTime } from './useRoomSteps'
+
+const STEPS_REFUSED_MSG = '订单步骤记录失败'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -135,7 +136,7 @@ describe('the confirmations', () => {
   it('a refused step: its message, then the confirmation’s toast, and no step message', async () => {
     await signIn(SELLER)
     await open(CHAT_ORDERS.type2Paid)
-    stepArea(s.sb.world).refuseSteps = true
+    s.sb.script({ path: 'api/order/serviceProceOrder', code: -1, msg: STEPS_REFUSED_MSG })
     clearUiLog()
     await room().deliverGoods()
     expect(toasts()).toEqual([STEPS_REFUSED_MSG, '发货成功！'])

@@ -5,7 +5,6 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { signInAs, usePageTest, openLoaded, scrollListToEnd } from '../../../../test/qa'
 import { ownView } from '../../../../sandbox/model/goods'
 import { AMP_GAME_NAME, FAILED_REASON, PUBLISHED, PUBLISHED_SELLER } from '../../../../sandbox/fixtures/publishedGoods'
-import { sellArea } from '../../../../sandbox/routes/sell'
 import { signedCall } from '../../../../sandbox/signedCall'
 import { SHOW_SIGN_TABS, showSignActions, showSignLabel, showSignOfTab } from '@/util/goodsRecord'
 import { uiLog } from '@/platform/ui'
@@ -150,7 +149,7 @@ describe('the published goods page', () => {
   })
 
   it.each(['9', 'abc', '1x'])('index %s is no tab: it lists all and marks none; "交易中" asks showSign 4; no fee rows, no fee line', async (index) => {
-    sellArea(s.sb.world).allRates = []
+    s.sb.world.listingForms.feeRates.length = 0
     await openList(`?headerIndex=${index}`)
     expect(listQueries()).toEqual([{ pages: '1', pageSize: '10' }])
     expect(page().findAll('.header-tabs__item--on')).toHaveLength(0)

@@ -8,7 +8,6 @@ import { clearUiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { settings } from '@/settings'
 import { PROMO_RATE_REFUSED_MSG, reEditAccount } from '../../../../sandbox/fixtures/listingForms'
-import { sellArea } from '../../../../sandbox/routes/sell'
 import { fixtureEnsureList } from '../../../../sandbox/fixtures/ensure'
 import { expectFailedCall } from '../../../../test/console'
 import { toasts } from '../../../../test/toasts'
@@ -201,7 +200,7 @@ describe('a new account listing', () => {
   })
 
   it('a refused fee rate toasts its message and draws no line', async () => {
-    sellArea(s.sb.world).promoRateRefused = true
+    s.sb.script({ path: 'api/promo/clientPromoRateList', code: -1, msg: PROMO_RATE_REFUSED_MSG, times: 0 })
     await open()
     await vi.waitFor(() => expect(toasts()).toContain(PROMO_RATE_REFUSED_MSG))
     await type('price', '3.5')

@@ -6,7 +6,6 @@ import { whenNetworkIdle } from '../../../../test/network'
 import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { signInAs, usePageTest } from '../../../../test/qa'
 import { uploads } from '../../../../sandbox/objectStore'
-import { sellArea } from '../../../../sandbox/routes/sell'
 import { FRONT_USER } from '../../../../sandbox/fixtures/publish'
 import { saveLocalFile } from '@/platform/media'
 import { $emit, $on } from '@/platform/system'
@@ -101,7 +100,7 @@ describe('a new listing', () => {
     expect(JSON.parse(body.contactBack!)).toEqual({ phoneNum: '13800000001', qqNum: '712345', wxNum: '13800000001' })
     expect(Object.keys(body).join(',')).not.toMatch(/Show|uploadImageData|isUploadImageData|desiCode/)
     expect(Object.keys(JSON.parse(body.contactBack!))).toEqual(['phoneNum', 'qqNum', 'wxNum'])
-    expect(sellArea(s.sb.world).published).toHaveLength(1)
+    expect(s.sb.world.goods.publications).toHaveLength(1)
     expect(store.state.goods.productPhone).toEqual({ phoneNum: '13800000001', qqNum: '712345', wxNum: '13800000001' })
     expect(store.state.goods.requestData).toMatchObject({ thumbnail: stored[0]!.key, phoneNum: '13800000001' })
     expect(store.state.goods.requestData).not.toHaveProperty('uploadImageData')
@@ -135,11 +134,10 @@ describe('a new listing', () => {
   it('a refused listing toasts its message; the next tap sends again without uploading again', async () => {
     await open()
     await fillContacts()
-    sellArea(s.sb.world).publishRefused = '商品发布失败，请稍后再试'
+    s.sb.script({ path: 'api/goods/releaseGoods', code: -1, msg: '商品发布失败，请稍后再试' })
     await publish()
     expect(toasts().at(-1)).toBe('商品发布失败，请稍后再试')
     expect(popup('success')).toBeNull()
-    sellArea(s.sb.world).publishRefused = null
     await publish()
     expect(s.sb.requests('upload')).toHaveLength(3)
     expect(released()).toHaveLength(2)
@@ -273,7 +271,7 @@ describe('game 86 with the platform taking the screenshots', () => {
     const body = released()[0]!.body
     expect(body).toMatchObject({ thumbnail: settings.listingPlaceholderImage, goodsImages: settings.listingPlaceholderImage, commodityZn: 'nz_player' })
     expect(body.commoditySn).not.toContain('Pa55')
-    expect(sellArea(s.sb.world).published[0]!.password).toBe('Pa55密码!')
+    expect(s.sb.world.goods.publications[0]!.password).toBe('Pa55密码!')
     expect(store.state.goods.requestData).not.toHaveProperty('commoditySn')
     expect(store.state.goods.requestData).toMatchObject({ commodityZn: 'nz_player' })
   })
