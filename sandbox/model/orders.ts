@@ -50,7 +50,7 @@ export class OrderTables {
 
   constructor(born: number) {
     for (const o of [...fixturePayOrders(born), ...accountOrders(born)]) this.orders.set(String(o.record.orderSn), { ...o, road: 'fixture' })
-    for (const [sn, step] of Object.entries(FIXTURE_STEPS)) this.steps.set(sn, [{ step, title: '', createTime: '2026-12-30 10:00:00' }])
+    for (const [sn, step] of Object.entries(FIXTURE_STEPS)) this.steps.set(sn, [{ step, title: '', createTime: localTimeText(born - 86_400_000) }])
   }
 
   /** The next number of a placed order, with its prefix ("DD", "QK", "HS"), and its record id. */
