@@ -7,7 +7,7 @@ import { ORDER_DESI_CODE, ORDER_GOODS, ORDER_LIMITED_CODE } from '../../../../sa
 import { SITE_WATERMARK } from '../../../../sandbox/fixtures/content'
 import { setShopLink } from '../../../../sandbox/routes/order'
 import { clearUiLog, uiLog, uiState } from '@/platform/ui'
-import { beforeEach as beforeNavigation, buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
 import { defaultStaticMap } from '@/store/modules/global'
 import { ANTI_FRAUD_TIP, type ChosenRoleCard } from './confirmOrder'
@@ -15,6 +15,7 @@ import type { ConfirmOrder } from './useConfirmOrder'
 import { captured } from '../../../../test/composables'
 import { expectFailedCall } from '../../../../test/console'
 import { toasts } from '../../../../test/toasts'
+import { holdNavigation } from '../../../../test/heldNavigation'
 
 vi.mock('./useConfirmOrder', async (load) => (await import('../../../../test/composables')).capturing(load, 'useConfirmOrder'))
 
@@ -380,26 +381,19 @@ describe('placing the order while the payment page opens', () => {
     cacheContacts()
     await openConfirm(goodsOf(ORDER_GOODS.stock))
     // The move to the payment page is held until the test lets it go.
-    let release = () => {}
-    let held = false
-    const stop = beforeNavigation((to, _from, next) => {
-      if (!to.path.includes('orderPay')) return next()
-      held = true
-      release = next
-    })
+    const nav = holdNavigation('orderPay')
     try {
       await page().find('.confirm-button').trigger('click')
-      await vi.waitFor(() => expect(held).toBe(true))
+      await vi.waitFor(() => expect(nav.held()).toBe(true))
       await page().find('.confirm-button').trigger('click')
       await whenNetworkIdle()
       expect(orders()).toHaveLength(1)
-      release()
+      nav.release()
       await h.waitForTop('pages/buy/orderPay/orderPay')
       expect(orders()).toHaveLength(1)
       expect(placed()).toHaveLength(1)
     } finally {
-      stop()
-      release()
+      nav.stop()
     }
   })
 })

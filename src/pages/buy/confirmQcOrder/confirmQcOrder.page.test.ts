@@ -6,11 +6,12 @@ import { openPage, type PageHarness } from '../../../../test/pageHarness'
 import { QUICK_OFFERS } from '../../../../sandbox/fixtures/quickCoin'
 import { ROLE_CARDS } from '../../../../sandbox/fixtures/roleCard'
 import { clearUiLog } from '@/platform/ui'
-import { beforeEach as beforeNavigation, buildUrl, navigateBack } from '@/platform/navigation'
+import { buildUrl, navigateBack } from '@/platform/navigation'
 import { store } from '@/store'
 import { confirmFailure } from './useConfirmQcOrder'
 import { allowConsole, expectConsole, expectFailedCall } from '../../../../test/console'
 import { toasts } from '../../../../test/toasts'
+import { holdNavigation } from '../../../../test/heldNavigation'
 
 vi.mock('@/pages', (orig) =>
   import('../../../../test/pages/recordedPages').then((m) =>
@@ -226,25 +227,18 @@ describe('立即支付', () => {
     await open({ ...FROM_BUY_PAGE, number: '60', price: '' })
     await chooseCard(CARD_31)
     // The move to the payment page is held until the test lets it go.
-    let release = () => {}
-    let held = false
-    const stop = beforeNavigation((to, _from, next) => {
-      if (!to.path.includes('orderPay')) return next()
-      held = true
-      release = next
-    })
+    const nav = holdNavigation('orderPay')
     try {
       await page().find('.qco-bar__pay').trigger('click')
-      await vi.waitFor(() => expect(held).toBe(true))
+      await vi.waitFor(() => expect(nav.held()).toBe(true))
       await page().find('.qco-bar__pay').trigger('click')
       await whenNetworkIdle()
       expect(s.sb.requests(ORDER)).toHaveLength(1)
-      release()
+      nav.release()
       await h.waitForTop('pages/buy/orderPay/orderPay')
       expect(s.sb.requests(ORDER)).toHaveLength(1)
     } finally {
-      stop()
-      release()
+      nav.stop()
     }
   })
 
