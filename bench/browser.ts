@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Loca
 import { build } from 'vite'
 import config from '../playwright.config'
 import { startSandbox, type Sandbox } from '../sandbox/server'
+import { runCertificate } from '../sandbox/certificate'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -48,21 +49,40 @@ export interface BrowserBench {
 // connections that the API calls use. The browser maps the name to the sandbox.
 export const CDN_HOST = 'cdn.morva.bench'
 
-export function launchBrowser(): Promise<Browser> {
+// The certificate of a phone served over HTTPS; every bench browser trusts it.
+let certificate: ReturnType<typeof runCertificate> | undefined
+export const benchTls = () => (certificate ??= runCertificate(['127.0.0.1', CDN_HOST]))
+
+/** The flags of every bench browser: the CDN's name, and trust in the bench's certificate. */
+export function benchBrowserArgs(): string[] {
   const launch = config.use?.launchOptions
-  return chromium.launch({ ...launch, args: [...(launch?.args ?? []), `--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1`] })
+  return [...(launch?.args ?? []), `--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1`, benchTls().browserFlag]
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ ...config.use?.launchOptions, args: benchBrowserArgs() })
 }
 
 /**
  * Builds the app for a sandbox, serves it there and launches Chromium (or uses `opts.browser`, which
  * the phone then leaves open). `opts.root` builds another checkout of the app (its own Vite config and
- * sources); the sandbox is always this checkout's.
+ * sources); the sandbox is always this checkout's. The sandbox serves as a production server and CDN
+ * do: HTTPS with HTTP/2, API replies gzipped; `opts.asNpmStart` serves as `npm start` does, plain
+ * HTTP/1.1 with the API replies as they are.
  */
-export async function startPhone(opts: { root?: string; label?: string; browser?: Browser } = {}): Promise<Phone> {
+let npmStartServing = false
+/** Every phone from here on is served as `npm start` serves the app (the `--npm-start-serving` run). */
+export function serveAsNpmStart(): void {
+  npmStartServing = true
+}
+
+export async function startPhone(opts: { root?: string; label?: string; browser?: Browser; asNpmStart?: boolean } = {}): Promise<Phone> {
+  opts = { ...opts, asNpmStart: opts.asNpmStart ?? npmStartServing }
   const outDir = mkdtempSync(join(tmpdir(), 'morva-bench-app-'))
   const port = await freePort()
-  process.env.VITE_IMAGE_BASE = `http://${CDN_HOST}:${port}/cdn/`
-  const sandbox = await startSandbox({ staticDir: outDir, port, rasterPictures: true })
+  process.env.VITE_IMAGE_BASE = `${opts.asNpmStart ? 'http' : 'https'}://${CDN_HOST}:${port}/cdn/`
+  const serving = opts.asNpmStart ? {} : { tls: benchTls(), compressReplies: true }
+  const sandbox = await startSandbox({ staticDir: outDir, port, rasterPictures: true, ...serving })
   try {
     const root = opts.root ?? process.cwd()
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })

@@ -1,9 +1,9 @@
 // Lighthouse (mobile, simulated throttling) on four main pages of the built app served by the
-// sandbox: each page's performance score beside its budget, LCP, TBT and the audits that fail.
-// The sandbox serves HTTP/1.1, so the simulation queues the page's many small files on six
-// connections a host; each load is also scored as if the same requests came over HTTP/2, as a
-// production server sends them, to show what the sandbox's serving costs.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+// sandbox over HTTPS and HTTP/2, as production serves it: each page's performance score beside its
+// budget, LCP, TBT and the audits that fail. The same pages are also scored as `npm start` serves
+// them, plain HTTP/1.1, where the simulation queues a page's pictures and files on six
+// connections a host: what the sandbox's serving costs.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,14 +12,14 @@ import { chromium, type BrowserContext } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import config from '../playwright.config'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
-import { CDN_HOST, median, startPhone } from './browser'
+import { benchBrowserArgs, median, startPhone } from './browser'
 
 const RUNS = 3
 const BUDGET = 98
 // The audits the pages are held to besides the score; every other failing performance audit prints too.
 const HELD = ['unsized-images', 'target-size', 'font-display', 'unused-javascript']
 // What the sandbox's serving costs, not the app's: API bodies go out uncompressed, fixture pictures
-// carry a one-day cache, and everything comes over HTTP/1.1.
+// carry a one-day cache.
 const SANDBOX_SERVING = new Set(['uses-text-compression', 'uses-long-cache-ttl', 'uses-http2'])
 const SIGNED_IN = '13800000001'
 const VERSION = (createRequire(import.meta.url)('lighthouse/package.json') as { version: string }).version
@@ -45,7 +45,6 @@ type AuditResult = Report['audits'][string]
 
 interface Result {
   score: number
-  overHttp2: number
   lcp: number
   tbt: number
   failing: Map<string, string>
@@ -90,33 +89,14 @@ function failingAudits(lhr: Report): Map<string, string> {
   return out
 }
 
-/** The same recorded load with every response marked as HTTP/2. */
-function asHttp2(dir: string): void {
-  const file = readdirSync(dir).find((f) => f.endsWith('.devtoolslog.json'))
-  if (!file) throw new Error(`no devtools log in ${dir}`)
-  const events = JSON.parse(readFileSync(join(dir, file), 'utf8')) as { method: string; params: { response?: { protocol?: string } } }[]
-  for (const e of events) if (e.method === 'Network.responseReceived' && e.params.response) e.params.response.protocol = 'h2'
-  writeFileSync(join(dir, file), JSON.stringify(events))
-}
-
 async function audit(port: number, url: string): Promise<Result> {
-  const dir = mkdtempSync(join(tmpdir(), 'morva-lighthouse-run-'))
-  try {
-    const flags = { port, logLevel: 'error' as const, onlyCategories: ['performance'], onlyAudits: HELD }
-    await lighthouse(url, { ...flags, gatherMode: dir })
-    const served = (await lighthouse(url, { ...flags, auditMode: dir }))!.lhr
-    asHttp2(dir)
-    const h2 = (await lighthouse(url, { ...flags, auditMode: dir }))!.lhr
-    const score = (lhr: Report) => Math.round((lhr.categories.performance!.score ?? 0) * 100)
-    return {
-      score: score(served),
-      overHttp2: score(h2),
-      lcp: served.audits['largest-contentful-paint']!.numericValue ?? NaN,
-      tbt: served.audits['total-blocking-time']!.numericValue ?? NaN,
-      failing: failingAudits(served),
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
+  const flags = { port, logLevel: 'error' as const, onlyCategories: ['performance'], onlyAudits: HELD }
+  const lhr = (await lighthouse(url, flags))!.lhr
+  return {
+    score: Math.round((lhr.categories.performance!.score ?? 0) * 100),
+    lcp: lhr.audits['largest-contentful-paint']!.numericValue ?? NaN,
+    tbt: lhr.audits['total-blocking-time']!.numericValue ?? NaN,
+    failing: failingAudits(lhr),
   }
 }
 
@@ -128,12 +108,13 @@ function debuggingPort(profile: string): number {
   }
 }
 
-function report(target: Target, results: Result[]): void {
+function report(target: Target, results: Result[], overHttp1: Result[]): void {
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
-  const all = (pick: (r: Result) => number, show: (x: number) => string = String) => `${show(median(results.map(pick)))} [${results.map((r) => show(pick(r))).join(', ')}]`
+  const all = (rs: Result[], pick: (r: Result) => number, show: (x: number) => string = String) => `${show(median(rs.map(pick)))} [${rs.map((r) => show(pick(r))).join(', ')}]`
   console.log(
-    `${target.name.padEnd(10)}: score ${all((r) => r.score)} (budget >= ${BUDGET}); over HTTP/2 ${all((r) => r.overHttp2)}; ` +
-      `LCP ${all((r) => r.lcp, s)}; TBT ${median(results.map((r) => r.tbt)).toFixed(0)} ms`,
+    `${target.name.padEnd(10)}: score ${all(results, (r) => r.score)} (budget >= ${BUDGET}); ` +
+      `LCP ${all(results, (r) => r.lcp, s)}; TBT ${median(results.map((r) => r.tbt)).toFixed(0)} ms; ` +
+      `as npm start serves it (HTTP/1.1) ${all(overHttp1, (r) => r.score)}, LCP ${s(median(overHttp1.map((r) => r.lcp)))}`,
   )
   const seen = new Map<string, { text: string; runs: number }>()
   for (const r of results) for (const [id, text] of r.failing) seen.set(id, { text, runs: (seen.get(id)?.runs ?? 0) + 1 })
@@ -144,14 +125,13 @@ function report(target: Target, results: Result[]): void {
 }
 
 export async function run(): Promise<void> {
-  const phone = await startPhone()
-  // Lighthouse drives a browser of its own through a debugging port; the phone's is not needed.
-  await phone.browser.close()
+  const phones = [await startPhone({ asNpmStart: false }), await startPhone({ asNpmStart: true })] as const
+  // Lighthouse drives a browser of its own through a debugging port; the phones' are not needed.
+  for (const phone of phones) await phone.browser.close()
   const profile = mkdtempSync(join(tmpdir(), 'morva-lighthouse-'))
-  const launch = config.use?.launchOptions
   const context = await chromium.launchPersistentContext(profile, {
-    ...launch,
-    args: [...(launch?.args ?? []), `--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1`, '--remote-debugging-port=0'],
+    ...config.use?.launchOptions,
+    args: [...benchBrowserArgs(), '--remote-debugging-port=0'],
   })
   try {
     let port = 0
@@ -161,17 +141,19 @@ export async function run(): Promise<void> {
     }
     console.log(`Lighthouse ${VERSION}, mobile, simulated throttling (150 ms round trip, 1.6 Mbit/s, CPU 4x); median of ${RUNS} per page`)
     for (const target of TARGETS) {
-      const results: Result[] = []
+      const [results, overHttp1] = [[], []] as [Result[], Result[]]
       for (let i = 0; i < RUNS; i++) {
-        phone.sandbox.reset()
-        await prepareDevice(context, phone.sandbox.url, target.signedIn ? phone.sandbox.loginAs(SIGNED_IN) : null)
-        results.push(await audit(port, `${phone.sandbox.url}/${target.hash ? '#' + target.hash : ''}`))
+        for (const [phone, into] of [[phones[0], results], [phones[1], overHttp1]] as const) {
+          phone.sandbox.reset()
+          await prepareDevice(context, phone.sandbox.url, target.signedIn ? phone.sandbox.loginAs(SIGNED_IN) : null)
+          into.push(await audit(port, `${phone.sandbox.url}/${target.hash ? '#' + target.hash : ''}`))
+        }
       }
-      report(target, results)
+      report(target, results, overHttp1)
     }
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
-    await phone.close()
+    for (const phone of phones) await phone.close()
   }
 }

@@ -1,12 +1,14 @@
 // `npm run bench [name...]`: runs the benchmarks and prints their figures. Never part of the tests.
 // `npm run bench -- --ab <refA> <refB> [--rounds N] name...`: interleaved A/B runs of the browser
 // benchmarks named, on builds of two git refs ("." is this working tree) in one browser.
+// `--npm-start-serving`: the phones are served as `npm start` serves the app (plain HTTP/1.1, API
+// replies uncompressed) instead of as production does.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
-import { launchBrowser, runAB, startPhone, type BrowserBench, type Phone } from './browser'
+import { launchBrowser, runAB, serveAsNpmStart, startPhone, type BrowserBench, type Phone } from './browser'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const args = process.argv.slice(2)
@@ -20,6 +22,7 @@ function flag(name: string, count: number): string[] | undefined {
 }
 
 const ab = flag('--ab', 2)
+if (flag('--npm-start-serving', 0)) serveAsNpmStart()
 const rounds = Number(flag('--rounds', 1)?.[0] ?? 5)
 const wanted = args
 const files = readdirSync(here)

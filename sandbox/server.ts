@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createSecureServer, type Http2SecureServer } from 'node:http2'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { readSettings, type Settings } from '../src/settings'
 import { checkSignature } from './auth'
 import { World } from './world'
@@ -61,6 +62,10 @@ export interface SandboxOptions {
   env?: Record<string, string | undefined>
   /** Generated fixture pictures as a small PNG instead of SVG: decoded off the page's main thread, as a CDN's photos are (the browser benchmarks). */
   rasterPictures?: boolean
+  /** Serve HTTPS with HTTP/2 (HTTP/1.1 for a client that asks it, as the chat socket does), as a production server serves the app. */
+  tls?: { key: string | Buffer; cert: string | Buffer }
+  /** API replies gzipped to a client that takes it, as a production server sends them (the benchmarks; tests read them as they are). */
+  compressReplies?: boolean
 }
 
 export interface Sandbox {
@@ -68,7 +73,7 @@ export interface Sandbox {
   port: number
   settings: Settings
   world: World
-  server: Server
+  server: Server | Http2SecureServer
   script(reply: ScriptedReply): void
   clearScripts(): void
   /** Lets the held replies of `path` (of every path without one) go on; a reset lets them all go. */
@@ -156,8 +161,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let settings = readSettings(opts.env ?? (process.env as Record<string, string>), 'http://localhost')
   const now = () => Date.now() + clockOffset * 1000
 
+  // The API replies that go out gzipped (compressReplies, a client that takes it).
+  const zipReplies = new WeakSet<ServerResponse>()
   const send = (res: ServerResponse, status: number, body: string | Buffer, headers: Record<string, string> = {}) => {
     if (res.headersSent) return
+    if (zipReplies.has(res) && body.length > 512) {
+      body = gzipSync(body)
+      headers = { ...headers, 'Content-Encoding': 'gzip', Vary: 'Origin, Accept-Encoding' }
+    }
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers })
     res.end(body)
   }
@@ -264,6 +275,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, table: Map<string, Route>, routePath: string, logPath: string, url: URL, isChat: boolean) {
     const method = (req.method ?? 'GET').toUpperCase()
+    if (opts.compressReplies && /\bgzip\b/.test(headerText(req, 'accept-encoding'))) zipReplies.add(res)
     const rawBody = await readBody(req)
     const ctype = headerText(req, 'content-type')
     const query: Record<string, string> = {}
@@ -318,7 +330,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     sendEnvelope(res, reply as Envelope)
   }
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox')
     const path = decodeURIComponent(url.pathname).replace(/^\/+/, '')
     const origin = headerText(req, 'origin')
@@ -366,6 +378,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       console.error('[sandbox] request failed:', err)
       send(res, 500, '{"error":"sandbox failure"}')
     })
+  }
+  // The HTTP/2 compatibility request and response carry what the handler uses of HTTP/1's.
+  const server = opts.tls
+    ? createSecureServer({ ...opts.tls, allowHTTP1: true }, handle as unknown as Parameters<typeof createSecureServer>[1])
+    : createServer(handle)
+  // An HTTP/2 server has no call that ends its open connections; it is told them as they come.
+  const tlsSockets = new Set<Socket>()
+  if (opts.tls) server.on('secureConnection', (socket: Socket) => {
+    tlsSockets.add(socket)
+    socket.once('close', () => tlsSockets.delete(socket))
   })
 
   const chatSockets = new ChatSocketServer({
@@ -386,7 +408,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     })
   })
   const port = (server.address() as AddressInfo).port
-  const url = `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`
+  const url = `${opts.tls ? 'https' : 'http'}://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`
   settings = readSettings(opts.env ?? (process.env as Record<string, string>), url)
 
   const sandbox: Sandbox = {
@@ -443,7 +465,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     close() {
       return new Promise((res) => {
         chatSockets.close()
-        server.closeAllConnections?.()
+        if ('closeAllConnections' in server) server.closeAllConnections()
+        for (const socket of tlsSockets) socket.destroy()
         server.close(() => res())
       })
     },
