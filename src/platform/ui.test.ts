@@ -8,6 +8,7 @@ const flush = async () => {
 }
 // The last one: a test on a fresh copy of the layer gets widgets of its own beside the old ones.
 const toastText = () => [...document.querySelectorAll('.van-toast:not([style*="display: none"]) .van-toast__text')].at(-1)?.textContent ?? null
+const masked = () => document.querySelectorAll('.morva-loading-mask').length > 0
 const tap = async (selector: string) => {
   const el = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => !e.closest('[style*="display: none"]')).at(-1)
   if (!el) throw new Error(`nothing to tap at ${selector}`)
@@ -45,12 +46,48 @@ describe('toast and loading indicator', () => {
     expect(uiState.loading).toBe('请求中')
     expect(toastText()).toBe('请求中')
     expect(document.querySelector('.van-toast--loading')!.getAttribute('role')).toBe('status')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(masked()).toBe(true)
+    // One layer over the page takes the taps; the page's own elements keep their style.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     hideLoading()
     await flush()
     expect(uiState.loading).toBeNull()
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(masked()).toBe(false)
     expect(uiLog.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
+  })
+
+  it.each([
+    ['an indicator without a mask', () => showLoading({ title: '请求中', mask: false })],
+    ['a toast that replaces a masking indicator', () => (showLoading({ title: '请求中', mask: true }), showToast('密码错误'))],
+  ])('%s leaves the page tappable', async (_name, show) => {
+    show()
+    await flush()
+    expect(masked()).toBe(false)
+  })
+
+  it('a hidden indicator lets taps through at once and fades after the work of the reply that hid it', async () => {
+    showLoading({ title: '请求中', mask: true })
+    await flush()
+    hideLoading()
+    // What the caller does with the reply runs in the microtasks after the hide.
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(masked()).toBe(false)
+    const toast = [...document.querySelectorAll('.van-toast--loading')].at(-1)!
+    expect(toast.className).not.toMatch(/van-fade-leave/)
+    await vi.waitFor(() => expect(toastText()).toBeNull())
+  })
+
+  it.each([
+    ['a toast', () => showToast('密码错误'), '密码错误'],
+    ['the indicator of the next call', () => showLoading({ title: '加载中', mask: true }), '加载中'],
+  ])('%s shown by the reply’s work stays up after the hide', async (_name, show, text) => {
+    showLoading({ title: '请求中', mask: true })
+    await flush()
+    hideLoading()
+    show()
+    await new Promise((r) => setTimeout(r, 0))
+    await flush()
+    expect(toastText()).toBe(text)
   })
 
   it('a toast replaces the indicator, and a later hideLoading leaves the toast up', async () => {
@@ -130,7 +167,7 @@ describe('before the widgets are loaded', () => {
     await ui.uiReady()
     for (let i = 0; i < 4; i++) await nextTick()
     expect(toastText()).toBe('第二条')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(masked()).toBe(false)
     expect(document.body.textContent).toContain('更新提示')
     expect(ui.uiLog.map((e) => e.kind)).toEqual(['loading', 'toast', 'toast', 'modal'])
     await tap('.van-dialog__confirm')

@@ -69,35 +69,54 @@ export interface ToastOptions {
   duration?: number
 }
 
+// Counts what the widget was given to show, so a close asked before a later show does not close it.
+let shown = 0
+
 export function showToast(titleOrOptions: string | ToastOptions): void {
   const o = typeof titleOrOptions === 'string' ? { title: titleOrOptions } : titleOrOptions
   const icon = o.icon ?? 'none'
+  shown += 1
   uiState.loading = null
   uiLog.push({ kind: 'toast', title: o.title, icon })
-  withWidgets((w) =>
+  withWidgets((w) => {
+    w.setMask(false)
     w.showToast({
       message: o.title,
       type: icon === 'none' ? 'text' : icon,
       duration: o.duration ?? 1500,
       position: 'middle',
       ...STATUS,
-    }),
-  )
+    })
+  })
 }
 
 export function showLoading(o: { title: string; mask?: boolean }): void {
   const mask = o.mask ?? false
+  shown += 1
   uiState.loading = o.title
   uiLog.push({ kind: 'loading', title: o.title, mask })
-  withWidgets((w) => w.showLoadingToast({ message: o.title, forbidClick: mask, duration: 0, ...STATUS }))
+  withWidgets((w) => {
+    w.setMask(mask)
+    w.showLoadingToast({ message: o.title, duration: 0, ...STATUS })
+  })
 }
 
-/** Hides the loading indicator; a toast that replaced it stays for its own time. */
+/**
+ * Hides the loading indicator; a toast that replaced it stays for its own time. The page takes taps
+ * at once; the widget fades once the reply's own work has run, so that work (often the next call of
+ * a chain, whose indicator then stays up) goes out before the page draws the fade.
+ */
 export function hideLoading(): void {
   if (uiState.loading === null) return
   uiState.loading = null
   uiLog.push({ kind: 'hideLoading' })
-  withWidgets((w) => w.closeToast())
+  const asked = shown
+  withWidgets((w) => {
+    w.setMask(false)
+    setTimeout(() => {
+      if (shown === asked) w.closeToast()
+    }, 0)
+  })
 }
 
 export interface ModalOptions {

@@ -39,3 +39,22 @@ export function mountActionSheet(itemList: string[], handlers: SheetHandlers): {
   app.mount(host)
   return { close: () => void (show.value = false) }
 }
+
+// The loading indicator's mask: one transparent layer over everything that takes the taps while a
+// call is out. Vant's own (a class on the body that turns off every element's pointer events)
+// makes the browser work out the style of the whole page stack again at each show and hide.
+let mask: HTMLElement | null = null
+
+export function setMask(on: boolean): void {
+  if (!on) {
+    mask?.remove()
+    return
+  }
+  if (!mask) {
+    mask = document.createElement('div')
+    mask.className = 'morva-loading-mask'
+    mask.setAttribute('aria-hidden', 'true')
+    Object.assign(mask.style, { position: 'fixed', inset: '0', zIndex: '2147483000', touchAction: 'none' })
+  }
+  if (!mask.isConnected) document.body.appendChild(mask)
+}
