@@ -208,6 +208,7 @@ describe('what the first screen loads', () => {
     ['the sign-in rules', '/src/util/signIn.ts'],
     ['the service tags of a goods', '/src/util/goods.ts'],
     ["the order pages' decimal sums", '/src/util/price.ts'],
+    ['the hand-offs to other apps (deep links, payments)', '/src/platform/appHandoff.ts'],
   ])('leaves out %s (%s)', (_what, end) => {
     expect(has(end)).toBe(false)
     // Still part of the app, in a chunk of its own.

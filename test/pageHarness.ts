@@ -12,7 +12,8 @@ import {
   type CurrentPage,
   type PageEntry,
 } from '../src/platform/navigation'
-import { appState, outsideLog, paymentHook } from '../src/platform/outside'
+import { paymentHook } from '../src/platform/appHandoff'
+import { appState, outsideLog } from '../src/platform/outside'
 import { showTabBar, tabBarState } from '../src/platform/tabbar'
 import { installRouter, openFirstPages } from '../src/router'
 import { key, store } from '../src/store'

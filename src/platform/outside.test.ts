@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appState, openDeepLink, openURL, outsideLog, paymentHook, quitApp, requestPayment } from './outside'
+import { openDeepLink, paymentHook, requestPayment } from './appHandoff'
+import { appState, openURL, outsideLog, quitApp } from './outside'
 import { expectConsole } from '../../test/console'
 
 afterEach(() => {

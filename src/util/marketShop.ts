@@ -1,5 +1,6 @@
 // The marketplace shop: its link opens in the marketplace app when one takes it, else as a web page.
-import { openDeepLink, openURL } from '@/platform/outside'
+import { openDeepLink } from '@/platform/appHandoff'
+import { openURL } from '@/platform/outside'
 import { showToast } from '@/platform/ui'
 
 export const MARKET_SHOP_FAILED = '打开淘宝链接失败，请联系客服处理'

@@ -1,6 +1,6 @@
 // Deep links into the messenger QQ. Numbers come from the server's content, so only digits go into
 // a link; anything else opens nothing.
-import { openDeepLink } from '@/platform/outside'
+import { openDeepLink } from '@/platform/appHandoff'
 
 const DIGITS = /^\d+$/
 
