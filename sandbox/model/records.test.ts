@@ -3,19 +3,14 @@
 // seller's answer the buyer (and the buyer's order price); a comment, a question or an evaluation
 // one user writes is read by the others it concerns; a red-packet code, a role card, cached
 // contacts, a history and favourites stay their own user's.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../../test/sandbox'
 import { signedCall } from '../signedCall'
 import { HB_CODES } from '../fixtures/redPacket'
 import { ROLE_CARDS, ROLE_CARD_GAME_ID, ROLE_CARD_GOODS } from '../fixtures/roleCard'
 import { OFFER_STATUS } from './bargains'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-beforeEach(() => sb.reset())
+const s = useSandbox()
 
 const BUYER = '13800000001'
 const OTHER = '13800000002'
@@ -25,9 +20,9 @@ const LISTING_SELLER = '13800000008'
 const CONTACT = { phoneNum: '13912345678', qqNum: '1', wxNum: 'w' }
 
 const call = (phone: string | null, method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}) =>
-  signedCall(sb, method, path, fields, phone === null ? undefined : sb.loginAs(phone))
+  signedCall(s.sb, method, path, fields, phone === null ? undefined : s.sb.loginAs(phone))
 const control = async (path: string, body: object) => {
-  const r = await fetch(`${sb.url}/__sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) })
+  const r = await fetch(`${s.sb.url}/__sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) })
   expect(r.status).toBe(200)
 }
 /** Stores a picture under the key as the user's app does; answers the key. */
@@ -36,10 +31,10 @@ async function upload(phone: string, key: string): Promise<string> {
   form.set('token', (await call(phone, 'GET', 'api/comm/qiniuToken')).data.token)
   form.set('key', key)
   form.set('file', new Blob(['png'], { type: 'image/png' }), 'a.png')
-  expect((await fetch(`${sb.url}/upload`, { method: 'POST', body: form })).status).toBe(200)
+  expect((await fetch(`${s.sb.url}/upload`, { method: 'POST', body: form })).status).toBe(200)
   return key
 }
-const goodsOf = (id: number) => sb.world.goods.byId(id)!
+const goodsOf = (id: number) => s.sb.world.goods.byId(id)!
 
 /** An account listing of game 150 at 388 that `LISTING_SELLER` publishes and the platform approves: its goods id. */
 async function approvedListing(): Promise<number> {
@@ -82,7 +77,7 @@ describe('a price offer', () => {
     expect(await call(CATALOGUE.sellerPhone, 'POST', 'api/goods/sellerAgreedBargain', { id: Number(offer!.id), status })).toMatchObject({ code: 0 })
     expect((await offersMade(BUYER, goodsSn)).map((o) => o.status)).toEqual([shown])
     const placed = await call(BUYER, 'POST', 'api/order/placeOrder', { goodsId: CATALOGUE.id, goodsNum: 1, ...CONTACT })
-    expect(sb.world.orders.orders.get(placed.data.orderSn)!.record.totalPrice).toBe(total)
+    expect(s.sb.world.orders.orders.get(placed.data.orderSn)!.record.totalPrice).toBe(total)
   })
 
   it("an accepted offer prices only its own buyer's order", async () => {
@@ -91,7 +86,7 @@ describe('a price offer', () => {
     const [offer] = await offersReceived(CATALOGUE.sellerPhone, goodsSn)
     await call(CATALOGUE.sellerPhone, 'POST', 'api/goods/sellerAgreedBargain', { id: Number(offer!.id), status: 1 })
     const placed = await call(OTHER, 'POST', 'api/order/placeOrder', { goodsId: CATALOGUE.id, goodsNum: 1, ...CONTACT })
-    expect(sb.world.orders.orders.get(placed.data.orderSn)!.record.totalPrice).toBe('835.00')
+    expect(s.sb.world.orders.orders.get(placed.data.orderSn)!.record.totalPrice).toBe('835.00')
   })
 
   it.each([
@@ -110,7 +105,7 @@ describe('a comment', () => {
     ['a visitor', null],
     ['another user', OTHER],
   ])("one user posts is the newest that %s reads, with the author's name and no user id", async (_who, reader) => {
-    const me = sb.world.userByPhone(BUYER)!
+    const me = s.sb.world.userByPhone(BUYER)!
     const key = await upload(BUYER, 'img/1001/chat/2027/01/01/1')
     expect(await call(BUYER, 'POST', 'api/userComments/addComments', { comment: '好评', img: key })).toMatchObject({ code: 0 })
     const [first] = (await call(reader, 'GET', 'api/userComments/getCommentsList', { page: 1, pageSize: 1 })).data
@@ -129,14 +124,14 @@ describe('a question on a goods', () => {
     expect(await call(owner, 'POST', 'api/goods/setupGoodsQanda', { ...base, pId: asked.id, qaContent: '可以' })).toMatchObject({ code: 0 })
     const shown = (await call(null, 'GET', 'api/goods/goodsQandaList', { goodsId: g.id, pageSize: 10 })).data.list
     expect(shown.map((e: { qaContent: string; userId: number }) => [e.qaContent, e.userId])).toEqual([
-      ['能改绑吗', sb.world.userByPhone(OTHER)!.userId],
+      ['能改绑吗', s.sb.world.userByPhone(OTHER)!.userId],
       ['可以', g.pullId],
     ])
     expect((await call(owner, 'GET', 'api/goods/userGoodsQandaList', { pages: 1, pageSize: 10, type: 1 })).data.list[0]).toMatchObject({ qaContent: '可以', pContent: '能改绑吗' })
     const remove = (phone: string) => call(phone, 'POST', 'api/goods/setupGoodsQanda', { ...base, selectIndex: 2, id: asked.id })
     expect((await remove(BUYER)).msg).toBe('无权删除该问答')
     expect(await remove(owner)).toMatchObject({ code: 0 })
-    expect(sb.world.questions.ofGoods(g.id)).toEqual([])
+    expect(s.sb.world.questions.ofGoods(g.id)).toEqual([])
   })
 })
 
@@ -144,7 +139,7 @@ describe('an evaluation of a finished order', () => {
   /** A goods order of BUYER on the catalogue goods, paid, delivered and received: its number. */
   async function finishedOrder(): Promise<string> {
     const sn = (await call(BUYER, 'POST', 'api/order/placeOrder', { goodsId: CATALOGUE.id, goodsNum: 1, ...CONTACT })).data.orderSn as string
-    const id = String(sb.world.orders.orders.get(sn)!.record.id)
+    const id = String(s.sb.world.orders.orders.get(sn)!.record.id)
     expect(await call(BUYER, 'POST', 'api/pay/balancePay', { orderId: id, payPassword: '123456' })).toMatchObject({ code: 0 })
     await control('order/step', { orderSn: sn, step: 70 })
     await control('order/step', { orderSn: sn, step: 80 })
@@ -180,10 +175,10 @@ describe("one user's own records", () => {
     ['edited', 1],
     ['deleted', 2],
   ])("a role card may not be %s by another user, nor named in another user's order", async (_change, selectIndex) => {
-    const card = { ...sb.world.roleCards.cards.find((c) => c.id === ROLE_CARDS.onGoodsServer)! }
+    const card = { ...s.sb.world.roleCards.cards.find((c) => c.id === ROLE_CARDS.onGoodsServer)! }
     const r = await call(OTHER, 'POST', 'api/roleCard/changeRoleCardInfo', { ...card, id: card.id, selectIndex, roleName: '改名' })
     expect(r.msg).toBe('角色卡不存在')
-    expect(sb.world.roleCards.cards.find((c) => c.id === card.id)).toEqual(card)
+    expect(s.sb.world.roleCards.cards.find((c) => c.id === card.id)).toEqual(card)
     expect((await call(OTHER, 'GET', 'api/roleCard/roleCardInfoList', { gameId: ROLE_CARD_GAME_ID })).data.map((c: { id: number }) => c.id)).not.toContain(card.id)
     const order = await call(OTHER, 'POST', 'api/order/placeOrder', { goodsId: ROLE_CARD_GOODS.currency, goodsNum: 1, roleCardId: card.id, ...CONTACT })
     expect(order.msg).toBe('角色卡不存在')
@@ -197,7 +192,7 @@ describe("one user's own records", () => {
     await call(BUYER, 'POST', 'api/user/followGoods', { goodsId: g.id })
     await call(BUYER, 'GET', 'api/goods/goodsInfo', { goodsSn: g.goodsSn })
     await call(null, 'GET', 'api/goods/goodsInfo', { goodsSn: g.goodsSn })
-    const isFollow = async (phone: string) => (await call(phone, 'GET', 'api/goods/goodsInfo', { goodsSn: g.goodsSn, userId: sb.world.userByPhone(phone)!.userId })).data.isFollow
+    const isFollow = async (phone: string) => (await call(phone, 'GET', 'api/goods/goodsInfo', { goodsSn: g.goodsSn, userId: s.sb.world.userByPhone(phone)!.userId })).data.isFollow
     expect((await call(BUYER, 'GET', 'api/goods/getUserLookGoodsHistory')).data.data[0]).toMatchObject({ goodsSn: g.goodsSn })
     expect([(await call(BUYER, 'GET', 'api/order/transactionCacheContactInfo')).data, await isFollow(BUYER)]).toEqual([contacts, true])
     expect([(await call(OTHER, 'GET', 'api/goods/getUserLookGoodsHistory')).data.data, (await call(OTHER, 'GET', 'api/order/transactionCacheContactInfo')).data]).toEqual([before, ''])
