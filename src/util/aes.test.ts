@@ -25,6 +25,17 @@ describe('AES-CBC encryption', () => {
     }
   })
 
+  it('keys used in turn, one changed in place after its call, each encrypt under their own bytes', () => {
+    const iv = crypto.getRandomValues(new Uint8Array(16))
+    const data = crypto.getRandomValues(new Uint8Array(32))
+    const a = crypto.getRandomValues(new Uint8Array(16))
+    const b = crypto.getRandomValues(new Uint8Array(16))
+    const expected = (key: Uint8Array) => toHex(cbc(key, iv, { disablePadding: true }).encrypt(data))
+    for (const key of [a, b, a, a]) expect(toHex(aesCbcEncrypt(key, iv, data))).toBe(expected(key))
+    a[0] = a[0]! ^ 0xff
+    expect(toHex(aesCbcEncrypt(a, iv, data))).toBe(expected(a))
+  })
+
   it.each([
     ['a partial block', new Uint8Array(16), new Uint8Array(16), new Uint8Array(15)],
     ['a 20-byte key', new Uint8Array(20), new Uint8Array(16), new Uint8Array(16)],

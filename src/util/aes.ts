@@ -78,11 +78,21 @@ function encryptBlock(s: Uint8Array, w: Uint8Array): void {
   }
 }
 
+// Every call is signed with the same key: its round keys are worked out once, not per call.
+let last: { key: Uint8Array; w: Uint8Array } | null = null
+
+function roundKeys(key: Uint8Array): Uint8Array {
+  if (last && last.key.length === key.length && last.key.every((b, i) => b === key[i])) return last.w
+  const w = expandKey(key)
+  last = { key: key.slice(), w }
+  return w
+}
+
 /** AES-CBC encryption of whole blocks (the caller pads); throws on a partial block or a bad key or IV. */
 export function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
   if (iv.length !== 16) throw new Error('an AES-CBC IV has 16 bytes')
   if (data.length % 16 !== 0) throw new Error('AES-CBC without padding takes whole 16-byte blocks')
-  const w = expandKey(key)
+  const w = roundKeys(key)
   const out = new Uint8Array(data.length)
   let prev = iv
   for (let i = 0; i < data.length; i += 16) {
