@@ -209,6 +209,13 @@ describe('what the first screen loads', () => {
     ['the service tags of a goods', '/src/util/goods.ts'],
     ["the order pages' decimal sums", '/src/util/price.ts'],
     ['the hand-offs to other apps (deep links, payments)', '/src/platform/appHandoff.ts'],
+    // The platform's parts that few pages use, and the start only when an update is to be installed.
+    ['file uploads and downloads', '/src/platform/transfer.ts'],
+    ['the update installer', '/src/platform/update.ts'],
+    ['modal dialogs and the action sheet', '/src/platform/dialogs.ts'],
+    ['the clipboard', '/src/platform/clipboard.ts'],
+    ["the device's position", '/src/platform/location.ts'],
+    ["the window's size and the keyboard's height", '/src/platform/viewport.ts'],
   ])('leaves out %s (%s)', (_what, end) => {
     expect(has(end)).toBe(false)
     // Still part of the app, in a chunk of its own.

@@ -4,10 +4,11 @@
 import { settings } from '@/settings'
 import { store, type Rec } from '@/store'
 import * as http from '@/platform/http'
+import type * as Transfer from '@/platform/transfer'
+import type * as Update from '@/platform/update'
 import { parseQuery } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
 import { getAppProperties, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
-import { installUpdate, restartApp } from '@/platform/update'
 import { getHomeConfig, getUpdateFeed, updateAction } from '@/util/content'
 import { closeChatSocket, openChatSocket, probeConnection } from '@/util/chatClient'
 import { call } from '@/util/call'
@@ -106,19 +107,23 @@ export async function getEnsureListRequest(): Promise<void> {
 
 async function installHotUpdate(hotUrl: unknown): Promise<void> {
   const endpoint = 'hot-update package'
-  let file: Awaited<ReturnType<typeof http.downloadFile>>
+  let file: Awaited<ReturnType<typeof Transfer.downloadFile>>
+  let update: typeof Update
   try {
-    file = await http.downloadFile({ url: String(hotUrl ?? '') })
+    // Loaded only when there is an update to install: most starts have none.
+    const [transfer, u] = await Promise.all([import('@/platform/transfer'), import('@/platform/update')])
+    update = u
+    file = await transfer.downloadFile({ url: String(hotUrl ?? '') })
   } catch (err) {
     return warn(endpoint, `download ${why(err)}`)
   }
   if (file.statusCode !== 200) return warn(endpoint, `download answered ${file.statusCode}, nothing installed`)
   try {
-    await installUpdate(file.tempFilePath, { force: false })
+    await update.installUpdate(file.tempFilePath, { force: false })
   } catch (err) {
     return warn(endpoint, `install ${why(err)}`)
   }
-  restartApp()
+  update.restartApp()
 }
 
 function openFullPackage(apkUrl: unknown): void {

@@ -1,5 +1,5 @@
 // The wallet pages' users as a page meets them: signed in with the record the server has for them.
-import { getClipboardData } from '../src/platform/system'
+import { getClipboardData } from '../src/platform/clipboard'
 import type { DOMWrapper } from '@vue/test-utils'
 import type { Sandbox } from '../sandbox/server'
 import { publicUser } from '../sandbox/world'

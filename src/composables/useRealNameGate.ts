@@ -6,7 +6,8 @@ import { PAGE } from '@/pages'
 import { useStore, type Rec } from '@/store'
 import type { PageUrlPath } from '@/util/pageUrl'
 import { navigateTo, reLaunch } from '@/platform/navigation'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { showModal } from '@/platform/dialogs'
 
 export const NOTICE_TITLE = '温馨提示'
 

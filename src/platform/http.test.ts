@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { closedPort } from '../../test/net'
-import { downloadFile, request, uploadFile, type DownloadProgress } from './http'
+import { request } from './http'
+import { downloadFile, uploadFile, type DownloadProgress } from './transfer'
 
 // A small peer that answers what it got, so each test reads the wire directly.
 let server: Server

@@ -1,6 +1,7 @@
 // The HTTP client of the phone framework, on fetch: per-call headers, GET fields as the query
 // string, form-encoded bodies otherwise, one time-out for the whole call. A reply of any HTTP status
-// resolves; only a call that gets no reply rejects, with a failure record.
+// resolves; only a call that gets no reply rejects, with a failure record. File uploads and
+// downloads are in transfer.ts: few pages send or fetch files, so the start does not load them.
 
 export const DEFAULT_TIMEOUT_MS = 60_000
 
@@ -21,30 +22,6 @@ export interface RequestOptions {
   data?: Record<string, unknown>
   header?: Record<string, string>
   timeout?: number
-}
-
-export interface UploadOptions {
-  url: string
-  file: Blob
-  /** Form field of the file. */
-  name: string
-  fileName?: string
-  formData?: Record<string, string>
-  header?: Record<string, string>
-  timeout?: number
-}
-
-export interface DownloadProgress {
-  progress: number
-  totalBytesWritten: number
-  totalBytesExpectedToWrite: number
-}
-
-export interface DownloadOptions {
-  url: string
-  header?: Record<string, string>
-  timeout?: number
-  onProgress?: (p: DownloadProgress) => void
 }
 
 /** A field as text: records and lists as JSON, absent fields left out. */
@@ -91,7 +68,7 @@ function failure(op: string, err: unknown, timedOut: boolean): HttpFailure {
 }
 
 /** Runs `work` under an abort signal that fires after `ms`; failures become failure records. */
-async function timed<T>(op: string, ms: number | undefined, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function timed<T>(op: string, ms: number | undefined, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -127,48 +104,5 @@ export function request(o: RequestOptions): Promise<HttpReply> {
     const res = await fetch(url, { method, headers: header, body: bodiless ? undefined : fields, signal })
     const text = await res.text()
     return { statusCode: res.status, header: replyHeaders(res), data: parseBody(text) }
-  })
-}
-
-export function uploadFile(o: UploadOptions): Promise<{ statusCode: number; data: string }> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-  const fileName = o.fileName ?? (o.file instanceof File ? o.file.name : 'file')
-  // As a File, so every FormData keeps the name.
-  form.append(o.name, new File([o.file], fileName, { type: o.file.type }))
-  // The browser writes the multipart Content-Type with its boundary.
-  const header = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
-  return timed('uploadFile', o.timeout, async (signal) => {
-    const res = await fetch(o.url, { method: 'POST', headers: header, body: form, signal })
-    return { statusCode: res.status, data: await res.text() }
-  })
-}
-
-export function downloadFile(o: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string; blob?: Blob }> {
-  return timed('downloadFile', o.timeout, async (signal) => {
-    const res = await fetch(o.url, { headers: o.header, signal })
-    const total = Number(res.headers.get('content-length')) || 0
-    const chunks: Uint8Array[] = []
-    let written = 0
-    const report = () =>
-      o.onProgress?.({
-        progress: total ? Math.min(100, Math.floor((written / total) * 100)) : 0,
-        totalBytesWritten: written,
-        totalBytesExpectedToWrite: total,
-      })
-    const reader = res.body?.getReader()
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        chunks.push(value)
-        written += value.length
-        report()
-      }
-    }
-    // Without a length the end is known only now.
-    if (!total) o.onProgress?.({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: written })
-    const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
   })
 }

@@ -4,7 +4,7 @@
 // also written to `mediaLog`, where tests read it.
 import { shallowReactive } from 'vue'
 import { settings } from '@/settings'
-import { showActionSheet } from './ui'
+import { showActionSheet } from './dialogs'
 
 export type ImageSource = 'album' | 'camera'
 

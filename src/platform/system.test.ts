@@ -1,24 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { configureSettings, settings } from '@/settings'
-import {
-  $emit,
-  $off,
-  $on,
-  $once,
-  getAppProperties,
-  getClipboardData,
-  getLocation,
-  getNetworkType,
-  getSystemInfoSync,
-  overrideSystemInfo,
-  hideKeyboard,
-  onAppHide,
-  onAppShow,
-  onNetworkStatusChange,
-  onWindowResize,
-  setClipboardData,
-} from './system'
-import { answerPosition, forgetPosition, type PositionAnswer } from '../../test/geolocation'
+import { $emit, $off, $on, $once, getAppProperties, getNetworkType, getSystemInfoSync, overrideSystemInfo, hideKeyboard, onAppHide, onAppShow, onNetworkStatusChange } from './system'
+import { onWindowResize } from './viewport'
 
 const originalStatusBar = settings.statusBarHeight
 afterEach(() => {
@@ -172,7 +155,7 @@ describe('network and foreground', () => {
   })
 })
 
-describe('keyboard and clipboard', () => {
+describe('keyboard', () => {
   it('hides the keyboard by leaving the focused input', () => {
     const input = document.createElement('input')
     document.body.appendChild(input)
@@ -181,36 +164,5 @@ describe('keyboard and clipboard', () => {
     hideKeyboard()
     expect(document.activeElement).not.toBe(input)
     input.remove()
-  })
-
-  it('writes and reads the clipboard, and rejects when the browser refuses', async () => {
-    let text = ''
-    const clip = {
-      writeText: vi.fn(async (t: string) => void (text = t)),
-      readText: vi.fn(async () => text),
-    }
-    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue(clip as unknown as Clipboard)
-    await setClipboardData('SN-123')
-    expect(await getClipboardData()).toBe('SN-123')
-    clip.readText.mockRejectedValueOnce(new Error('NotAllowedError'))
-    await expect(getClipboardData()).rejects.toEqual({ errMsg: 'getClipboardData:fail' })
-  })
-})
-
-describe('getLocation', () => {
-  afterEach(() => forgetPosition())
-
-  it('answers the browser’s position in degrees', async () => {
-    answerPosition({ longitude: 113.943, latitude: 22.54 })
-    await expect(getLocation()).resolves.toEqual({ longitude: 113.943, latitude: 22.54 })
-  })
-
-  it.each<[string, PositionAnswer | null, string]>([
-    ['refused', { refused: true }, 'getLocation:fail denied'],
-    ['unavailable', { unavailable: true }, 'getLocation:fail unavailable'],
-    ['without a position service', null, 'getLocation:fail unsupported'],
-  ])('%s: rejects with a failure record', async (_n, answer, errMsg) => {
-    answerPosition(answer)
-    await expect(getLocation()).rejects.toEqual({ errMsg })
   })
 })

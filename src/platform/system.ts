@@ -1,5 +1,6 @@
-// System information, app properties, network and foreground events, keyboard, clipboard and the
-// app-wide event bus, in the phone framework's terms.
+// System information, app properties, network and foreground events, the keyboard's hiding and the
+// app-wide event bus, in the phone framework's terms. What few pages use is in modules of its own
+// (clipboard.ts, location.ts, viewport.ts), so the start does not load it.
 import { appPackage } from '@/pages'
 import { settings } from '@/settings'
 
@@ -162,106 +163,12 @@ export function onAppHide(cb: () => void): () => void {
   return onVisibility(false, cb)
 }
 
-// ---- position ----
-
-/** A device position in GPS (WGS-84) degrees. */
-export interface DevicePosition {
-  longitude: number
-  latitude: number
-}
-
-/** A position request gives up after this long. */
-export const LOCATION_TIMEOUT_MS = 15_000
-
-/**
- * The device's position from the browser; rejects with {errMsg} when it is refused, unavailable or
- * late. The failure never carries the position.
- */
-export function getLocation(): Promise<DevicePosition> {
-  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
-  if (!geo) return Promise.reject({ errMsg: 'getLocation:fail unsupported' })
-  return new Promise((resolve, reject) => {
-    geo.getCurrentPosition(
-      (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-      (e) => reject({ errMsg: `getLocation:fail ${e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable'}` }),
-      { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS, maximumAge: 0 },
-    )
-  })
-}
-
-/** The window changed size (a turned phone, a keyboard that resizes the page); returns the unsubscribe. */
-export function onWindowResize(cb: (info: SystemInfo) => void): () => void {
-  if (typeof window === 'undefined') return () => {}
-  const handler = () => cb(getSystemInfoSync())
-  window.addEventListener('resize', handler)
-  return () => window.removeEventListener('resize', handler)
-}
-
-// ---- keyboard and clipboard ----
+// ---- keyboard ----
 
 export function hideKeyboard(): void {
   if (typeof document === 'undefined') return
   const el = document.activeElement as HTMLElement | null
   if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable)) el.blur()
-}
-
-function copyByCommand(text: string): boolean {
-  const ta = document.createElement('textarea')
-  ta.value = text
-  ta.setAttribute('readonly', '')
-  ta.style.cssText = 'position:fixed;top:-1000px;opacity:0'
-  document.body.appendChild(ta)
-  ta.select()
-  try {
-    return document.execCommand?.('copy') ?? false
-  } catch {
-    return false
-  } finally {
-    ta.remove()
-  }
-}
-
-/** Puts the text on the system clipboard; rejects with {errMsg} when the browser refuses. */
-export async function setClipboardData(text: string): Promise<void> {
-  const value = String(text ?? '')
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(value)
-      return
-    }
-  } catch {
-    /* not allowed here: try the older way */
-  }
-  if (typeof document !== 'undefined' && copyByCommand(value)) return
-  throw { errMsg: 'setClipboardData:fail' }
-}
-
-/** The text on the system clipboard; rejects with {errMsg} when the browser does not let it be read. */
-export async function getClipboardData(): Promise<string> {
-  try {
-    if (navigator.clipboard?.readText) return await navigator.clipboard.readText()
-  } catch {
-    /* reading refused */
-  }
-  throw { errMsg: 'getClipboardData:fail' }
-}
-
-/**
- * Follows the on-screen keyboard's height in px: the part of the window the visual viewport no
- * longer covers (0 on a desktop, where nothing covers it). Returns the unsubscribe.
- */
-export function onKeyboardHeightChange(cb: (height: number) => void): () => void {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null
-  if (!vv) return () => {}
-  let last = -1
-  const handler = () => {
-    const h = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
-    if (h === last) return
-    last = h
-    cb(h)
-  }
-  vv.addEventListener('resize', handler)
-  return () => vv.removeEventListener('resize', handler)
 }
 
 // ---- app-wide event bus ----

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { clearUiLog, hideLoading, showActionSheet, showLoading, showModal, showToast, uiLog, uiReady, uiState } from './ui'
+import { clearUiLog, hideLoading, showLoading, showToast, uiLog, uiReady, uiState } from './ui'
+import { showActionSheet, showModal } from './dialogs'
 
 const flush = async () => {
   await uiReady()
@@ -156,9 +157,10 @@ describe('before the widgets are loaded', () => {
   it('calls wait for them, are shown in their order and return what they return after', async () => {
     vi.resetModules()
     const ui = await import('./ui')
+    const dialogs = await import('./dialogs')
     ui.showLoading({ title: '请求中', mask: true })
     ui.showToast('第一条')
-    const answer = ui.showModal({ content: '更新提示' })
+    const answer = dialogs.showModal({ content: '更新提示' })
     ui.showToast('第二条')
     ui.hideLoading()
     // Logged (and the indicator's state set) at once, as before.
@@ -181,12 +183,13 @@ describe('before the widgets are loaded', () => {
     })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const ui = await import('./ui')
-    await expect(ui.showModal({ content: '确定吗？' })).resolves.toEqual({ confirm: false, cancel: true })
-    await expect(ui.showActionSheet({ itemList: ['拍照'] })).rejects.toMatchObject({ errMsg: 'showActionSheet:fail' })
+    const dialogs = await import('./dialogs')
+    await expect(dialogs.showModal({ content: '确定吗？' })).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(dialogs.showActionSheet({ itemList: ['拍照'] })).rejects.toMatchObject({ errMsg: 'showActionSheet:fail' })
     expect(() => ui.showToast('无妨')).not.toThrow()
     expect(warn).toHaveBeenCalled()
     vi.doUnmock('./vantUi')
-    const again = ui.showModal({ content: '再来一次' })
+    const again = dialogs.showModal({ content: '再来一次' })
     await vi.waitFor(() => expect(document.body.textContent).toContain('再来一次'))
     await tap('.van-dialog__cancel')
     await expect(again).resolves.toEqual({ confirm: false, cancel: true })

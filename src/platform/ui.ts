@@ -1,4 +1,5 @@
-// Toasts, the loading indicator, modal dialogs and the action sheet of the phone framework, on Vant.
+// Toasts and the loading indicator of the phone framework, on Vant (modal dialogs and the action
+// sheet, which fewer pages use, are in dialogs.ts).
 // Toast and loading indicator are one widget: whichever is shown last replaces the other.
 // Every message shown is also written to `uiLog`, so tests read what the user was told.
 // The widgets load on first use: calls made meanwhile are shown in their order once they are in.
@@ -10,7 +11,8 @@ let widgets: Widgets | null = null
 let loading: Promise<Widgets> | null = null
 const waiting: ((w: Widgets) => void)[] = []
 
-function loadWidgets(): Promise<Widgets> {
+/** Loads the widgets once; every caller shares that load. */
+export function loadWidgets(): Promise<Widgets> {
   loading ??= import('./vantUi').then(
     (w) => {
       widgets = w
@@ -117,73 +119,6 @@ export function hideLoading(): void {
       if (shown === asked) w.closeToast()
     }, 0)
   })
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-const CONFIRMED = (): ModalResult => ({ confirm: true, cancel: false })
-const CANCELLED = (): ModalResult => ({ confirm: false, cancel: true })
-
-// Vant keeps one dialog: a second one waits for the first to be answered, so no answer is lost.
-let modalQueue: Promise<unknown> = Promise.resolve()
-
-export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const open = (): Promise<ModalResult> => {
-    uiLog.push({ kind: 'modal', title: o.title ?? '', content: o.content ?? '' })
-    return loadWidgets().then(
-      (w) =>
-        w
-          .showDialog({
-            title: o.title ?? '',
-            message: o.content ?? '',
-            showCancelButton: o.showCancel ?? true,
-            confirmButtonText: o.confirmText || '确定',
-            cancelButtonText: o.cancelText || '取消',
-            // Only a tap answers it (a back navigation would leave the caller waiting).
-            closeOnPopstate: false,
-          })
-          .then(CONFIRMED, CANCELLED),
-      // A dialog that cannot be shown cannot be confirmed.
-      CANCELLED,
-    )
-  }
-  const shown = modalQueue.then(open)
-  modalQueue = shown
-  return shown
-}
-
-/** Resolves with the tapped item; rejects when the sheet is cancelled (or cannot be shown). */
-export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }> {
-  uiLog.push({ kind: 'actionSheet', itemList: [...o.itemList] })
-  const itemList = [...o.itemList]
-  return loadWidgets().then(
-    (w) =>
-      new Promise((resolve, reject) => {
-        let answered = false
-        const answer = (fn: () => void) => {
-          if (answered) return
-          answered = true
-          sheet.close()
-          fn()
-        }
-        const sheet = w.mountActionSheet(itemList, {
-          onSelect: (index) => answer(() => resolve({ tapIndex: index })),
-          onCancel: () => answer(() => reject({ errMsg: 'showActionSheet:fail cancel' })),
-        })
-      }),
-    () => Promise.reject({ errMsg: 'showActionSheet:fail' }),
-  )
 }
 
 /** Scrolls the top page's own scroll area to `scrollTop` (px), animated over `duration` ms. */

@@ -6,7 +6,7 @@ import { store } from '@/store'
 import { navigateTo } from '@/platform/navigation'
 import { openDeepLink } from '@/platform/appHandoff'
 import { openURL } from '@/platform/outside'
-import { setClipboardData } from '@/platform/system'
+import { setClipboardData } from '@/platform/clipboard'
 import { showToast } from '@/platform/ui'
 import { pageUrl } from '@/util/pageUrl'
 

@@ -1,7 +1,7 @@
 // Putting one local file into the object store under a dated key (the store's multipart protocol:
 // the file, the upload token and the key).
 import { settings } from '@/settings'
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/transfer'
 import { readLocalFile } from '@/platform/media'
 
 export interface QiniuUploadOptions {

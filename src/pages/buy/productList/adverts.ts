@@ -6,7 +6,7 @@ import { parseAdverRows, type AdverContentByTag, type DistAdver } from '@/util/c
 import { parseWebLink } from '@/util/contactService'
 import { openDeepLink } from '@/platform/appHandoff'
 import { openURL } from '@/platform/outside'
-import { setClipboardData } from '@/platform/system'
+import { setClipboardData } from '@/platform/clipboard'
 
 const ADVER_LIST = 'api/goods/getDistGamedsAdverList'
 const LOG = '[productList]'

@@ -4,7 +4,7 @@
 // address is ever written to the console.
 import { ref, type Ref } from 'vue'
 import { request as httpRequest, type HttpReply } from '@/platform/http'
-import { getLocation } from '@/platform/system'
+import { getLocation } from '@/platform/location'
 import { showToast } from '@/platform/ui'
 import { settings } from '@/settings'
 import { isRecord } from '@/util/reply'

@@ -3,7 +3,7 @@
 // message appears when the chat server delivers it back.
 import { ref, type Ref } from 'vue'
 import { chooseImage, chooseVideo, saveLocalFile, saveVideoToPhotosAlbum, type ChosenFile } from '@/platform/media'
-import { downloadFile } from '@/platform/http'
+import { downloadFile } from '@/platform/transfer'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { call, toastResult } from '@/util/call'
 import { failureText, isRecord } from '@/util/reply'

@@ -4,12 +4,12 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { onReady } from '@/platform/lifecycle'
 import { useStore } from '@/store'
 import { getUpdateFeed, updateAction, UPDATE_FEED_PATH } from '@/util/content'
-import { downloadFile } from '@/platform/http'
+import type * as Transfer from '@/platform/transfer'
 import { openURL } from '@/platform/outside'
 import { readStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppProperties, getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
-import { installUpdate, restartApp } from '@/platform/update'
+import type * as Update from '@/platform/update'
 
 /** Device storage key, "1" once a hot update has been installed from the home tab; nothing removes it. */
 export const SHOULD_HOT_PULL_KEY = 'shouldHotPull'
@@ -117,9 +117,13 @@ export function useHomeUpdate(popups: UpdatePopups) {
     const what = 'hot-update package'
     state.percent = 0
     openDownloadModal()
-    let file: Awaited<ReturnType<typeof downloadFile>>
+    let file: Awaited<ReturnType<typeof Transfer.downloadFile>>
+    let update: typeof Update
     try {
-      file = await downloadFile({
+      // Loaded only when there is an update to install: most shows of the home tab have none.
+      const [transfer, u] = await Promise.all([import('@/platform/transfer'), import('@/platform/update')])
+      update = u
+      file = await transfer.downloadFile({
         url: String(hotUrl ?? ''),
         onProgress: (p) => {
           const n = Number(p.progress)
@@ -136,14 +140,14 @@ export function useHomeUpdate(popups: UpdatePopups) {
       return downloadFailed()
     }
     try {
-      await installUpdate(file.tempFilePath, { force: false })
+      await update.installUpdate(file.tempFilePath, { force: false })
     } catch (err) {
       console.warn(`[update] ${what}: install ${failureText(err)}`)
       return downloadFailed()
     }
     setStorageSync(SHOULD_HOT_PULL_KEY, '1')
     closeDownloadModal()
-    restartApp()
+    update.restartApp()
   }
 
   async function check(): Promise<void> {
