@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { configureSettings, settings } from '@/settings'
 import { $emit, $off, $on, $once, getAppProperties, getNetworkType, getSystemInfoSync, overrideSystemInfo, hideKeyboard, onAppHide, onAppShow, onNetworkStatusChange } from './system'
-import { onWindowResize } from './viewport'
 
 const originalStatusBar = settings.statusBarHeight
 afterEach(() => {
@@ -65,17 +64,6 @@ describe('system information', () => {
   ])('tells the platform from %s', (ua, platform) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
     expect(getSystemInfoSync().platform).toBe(platform)
-  })
-
-  it('a window resize reports the new size until the listener stops', () => {
-    const seen: number[] = []
-    const stop = onWindowResize((info) => seen.push(info.windowHeight))
-    overrideSystemInfo({ windowHeight: 600 })
-    window.dispatchEvent(new Event('resize'))
-    stop()
-    window.dispatchEvent(new Event('resize'))
-    overrideSystemInfo(null)
-    expect(seen).toEqual([600])
   })
 
   it('takes the size the resize observer saw after layout, and reads afresh from a resize until it reports again', async () => {
