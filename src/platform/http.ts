@@ -1,7 +1,7 @@
 // The HTTP client of the phone framework, on fetch: per-call headers, GET fields as the query
 // string, form-encoded bodies otherwise, one time-out for the whole call. A reply of any HTTP status
 // resolves; only a call that gets no reply rejects, with a failure record. File uploads and
-// downloads are in transfer.ts: few pages send or fetch files, so the start does not load them.
+// downloads are in transfer.ts: few pages send or fetch files, so the first screen does not load them.
 
 export const DEFAULT_TIMEOUT_MS = 60_000
 

@@ -1,6 +1,6 @@
 // System information, app properties, network and foreground events, the keyboard's hiding and the
 // app-wide event bus, in the phone framework's terms. What few pages use is in modules of its own
-// (clipboard.ts, location.ts, viewport.ts), so the start does not load it.
+// (clipboard.ts, location.ts, viewport.ts), so the first screen does not load it.
 import { appPackage } from '@/pages'
 import { settings } from '@/settings'
 
