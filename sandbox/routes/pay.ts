@@ -11,6 +11,7 @@ import { isRecord } from '../../src/util/reply'
 import { setOrderStatus, type OrderRow } from '../model/orders'
 import { cents } from '../model/money'
 import { payFromBalance, recordPayment } from '../model/trade'
+import { DEFAULT_PLAN, type PayPlan } from '../model/payments'
 
 /** The payment window of an unpaid order. */
 export const PAY_WINDOW_MS = 600_000
@@ -18,10 +19,6 @@ export const PAY_WINDOW_MS = 600_000
 export const PAY_DEVICE_ID = '3'
 
 export type PayOrder = OrderRow
-
-import { DEFAULT_PLAN, type PayPlan } from '../model/payments'
-
-export { DEFAULT_PLAN, FIXTURE_PLANS, type PayPlan } from '../model/payments'
 
 /** The pay methods a site offers when the platform has not been told otherwise. */
 const DEFAULT_METHODS = [0, 1, 2, 3]
@@ -110,8 +107,8 @@ function recPay(ctx: Ctx) {
   if (f.aliOrWx !== '1' && f.aliOrWx !== '2') return fail('支付方式有误')
   if (f.deviceId !== PAY_DEVICE_ID) return fail('设备类型有误')
   if (f.returnUrl !== '') return fail('参数有误')
-  const area = ctx.world.payments
-  const plan = area.plans.get(String(o!.record.orderSn)) ?? DEFAULT_PLAN
+  const payments = ctx.world.payments
+  const plan = payments.plans.get(String(o!.record.orderSn)) ?? DEFAULT_PLAN
   const index = /^\d+$/.test(f.payIndex ?? '') ? Number(f.payIndex) : -1
   if (index < 0 || index >= plan.channels) return fail('支付通道有误')
   if (plan.refuse) return fail(plan.refuse)
@@ -119,7 +116,7 @@ function recPay(ctx: Ctx) {
   if (payRand === 'provider') payRand = providerData(f.aliOrWx, o!)
   else if (payRand === 'token' || payRand === 'url') {
     const token = newToken()
-    area.tokens.set(token, String(o!.record.orderSn))
+    payments.tokens.set(token, String(o!.record.orderSn))
     payRand = plan.payRand === 'token' ? token : `${ctx.settings.webBase}${PAY_PAGE_PATH}${token}`
   }
   return ok({ payIndex: index, payInitIndexLen: plan.channels, evokeApp: plan.evokeApp, payRand })
@@ -165,7 +162,7 @@ export function registerPay(api: Api): void {
   /** {orderSn, plan}: how api/pay/recPay answers for the order. */
   registerControl('pay/plan', (world, body, now) => {
     const o = controlOrder(world, body, now)
-    world.payments.plans.set(String(o.record.orderSn), { ...DEFAULT_PLAN, ...(body.plan as Partial<PayPlan>) })
+    setPayPlan(world, String(o.record.orderSn), body.plan as Partial<PayPlan>)
   })
 
   /** {orderSn, status?, createTime? (epoch ms, a local text or null), timeForm?, fields?} */
