@@ -12,7 +12,7 @@ import { chromium, type BrowserContext } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import config from '../playwright.config'
 import { fixtureGoods } from '../sandbox/fixtures/goods'
-import { benchBrowserArgs, median, startPhone } from './browser'
+import { benchBrowserArgs, median, startPhone, type Phone } from './browser'
 
 const RUNS = 3
 const BUDGET = 98
@@ -108,8 +108,9 @@ function debuggingPort(profile: string): number {
   }
 }
 
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+
 function report(target: Target, results: Result[], overHttp1: Result[]): void {
-  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
   const all = (rs: Result[], pick: (r: Result) => number, show: (x: number) => string = String) => `${show(median(rs.map(pick)))} [${rs.map((r) => show(pick(r))).join(', ')}]`
   console.log(
     `${target.name.padEnd(10)}: score ${all(results, (r) => r.score)} (budget >= ${BUDGET}); ` +
@@ -124,10 +125,13 @@ function report(target: Target, results: Result[], overHttp1: Result[]): void {
   }
 }
 
-export async function run(): Promise<void> {
-  const phones = [await startPhone({ asNpmStart: false }), await startPhone({ asNpmStart: true })] as const
-  // Lighthouse drives a browser of its own through a debugging port; the phones' are not needed.
-  for (const phone of phones) await phone.browser.close()
+interface Lighthouse {
+  port: number
+  context: BrowserContext
+}
+
+/** A browser of Lighthouse's own, driven through a debugging port. */
+async function withLighthouseBrowser(use: (lh: Lighthouse) => Promise<void>): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'morva-lighthouse-'))
   const context = await chromium.launchPersistentContext(profile, {
     ...config.use?.launchOptions,
@@ -139,21 +143,59 @@ export async function run(): Promise<void> {
       if (waited > 10_000) throw new Error('the browser opened no debugging port')
       await sleep(50)
     }
-    console.log(`Lighthouse ${VERSION}, mobile, simulated throttling (150 ms round trip, 1.6 Mbit/s, CPU 4x); median of ${RUNS} per page`)
-    for (const target of TARGETS) {
-      const [results, overHttp1] = [[], []] as [Result[], Result[]]
-      for (let i = 0; i < RUNS; i++) {
-        for (const [phone, into] of [[phones[0], results], [phones[1], overHttp1]] as const) {
-          phone.sandbox.reset()
-          await prepareDevice(context, phone.sandbox.url, target.signedIn ? phone.sandbox.loginAs(SIGNED_IN) : null)
-          into.push(await audit(port, `${phone.sandbox.url}/${target.hash ? '#' + target.hash : ''}`))
-        }
-      }
-      report(target, results, overHttp1)
-    }
+    console.log(`Lighthouse ${VERSION}, mobile, simulated throttling (150 ms round trip, 1.6 Mbit/s, CPU 4x)`)
+    await use({ port, context })
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+async function auditOn({ port, context }: Lighthouse, phone: Phone, target: Target): Promise<Result> {
+  phone.sandbox.reset()
+  await prepareDevice(context, phone.sandbox.url, target.signedIn ? phone.sandbox.loginAs(SIGNED_IN) : null)
+  return audit(port, `${phone.sandbox.url}/${target.hash ? '#' + target.hash : ''}`)
+}
+
+export async function run(): Promise<void> {
+  const phones = [await startPhone({ asNpmStart: false }), await startPhone({ asNpmStart: true })] as const
+  // Lighthouse drives a browser of its own through a debugging port; the phones' are not needed.
+  for (const phone of phones) await phone.browser.close()
+  try {
+    await withLighthouseBrowser(async (lh) => {
+      console.log(`median of ${RUNS} per page`)
+      for (const target of TARGETS) {
+        const [results, overHttp1] = [[], []] as [Result[], Result[]]
+        for (let i = 0; i < RUNS; i++) {
+          results.push(await auditOn(lh, phones[0], target))
+          overHttp1.push(await auditOn(lh, phones[1], target))
+        }
+        report(target, results, overHttp1)
+      }
+    })
+  } finally {
+    for (const phone of phones) await phone.close()
+  }
+}
+
+/** Two builds scored in turn, page by page, as production serves them. */
+export async function compare(a: { root: string; label: string }, b: { root: string; label: string }, rounds: number): Promise<void> {
+  const phones = [await startPhone({ root: a.root, label: a.label, asNpmStart: false }), await startPhone({ root: b.root, label: b.label, asNpmStart: false })] as const
+  for (const phone of phones) await phone.browser.close()
+  try {
+    await withLighthouseBrowser(async (lh) => {
+      console.log(`A = ${a.label}, B = ${b.label}; ${rounds} rounds, A and B in turn`)
+      for (const target of TARGETS) {
+        const [ra, rb] = [[], []] as [Result[], Result[]]
+        for (let i = 0; i < rounds; i++) {
+          ra.push(await auditOn(lh, phones[0], target))
+          rb.push(await auditOn(lh, phones[1], target))
+        }
+        const line = (rs: Result[]) => `score ${median(rs.map((r) => r.score))} [${rs.map((r) => r.score).join(', ')}], LCP ${s(median(rs.map((r) => r.lcp)))}`
+        console.log(`${target.name.padEnd(10)}: A ${line(ra)}; B ${line(rb)}`)
+      }
+    })
+  } finally {
     for (const phone of phones) await phone.close()
   }
 }

@@ -8,6 +8,7 @@ import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
+import type { Browser } from '@playwright/test'
 import { launchBrowser, runAB, serveAsNpmStart, startPhone, type BrowserBench, type Phone } from './browser'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -30,7 +31,7 @@ const files = readdirSync(here)
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)))
 
 type Side = { root: string; label: string }
-type BenchModule = { run?: () => Promise<void> | void; bench?: BrowserBench; compare?: (a: Side, b: Side) => Promise<void> }
+type BenchModule = { run?: () => Promise<void> | void; bench?: BrowserBench; compare?: (a: Side, b: Side, rounds: number) => Promise<void> }
 const load = (f: string) => import(pathToFileURL(join(here, f)).href) as Promise<BenchModule>
 
 /** A checkout of `ref` to build from: this working tree for ".", else a detached worktree. */
@@ -53,21 +54,23 @@ function checkout(ref: string): { root: string; label: string; remove(): void } 
 
 if (ab) {
   const sides = ab.map(checkout)
-  const browser = await launchBrowser()
+  // Opened for the first browser benchmark only: an idle browser beside Lighthouse's own slows its runs.
+  let browser: Browser | undefined
   const phones: Phone[] = []
   try {
     for (const f of files) {
       const mod = await load(f)
       if (!mod.bench && !mod.compare) continue
       console.log(`\n== ${f.replace(/\.ts$/, '')} (A/B)`)
-      if (mod.compare) await mod.compare(sides[0]!, sides[1]!)
+      if (mod.compare) await mod.compare(sides[0]!, sides[1]!, rounds)
       if (!mod.bench) continue
+      browser ??= await launchBrowser()
       if (phones.length === 0) for (const s of sides) phones.push(await startPhone({ root: s.root, label: s.label, browser }))
       await runAB(mod.bench, phones[0]!, phones[1]!, rounds)
     }
   } finally {
     for (const p of phones) await p.close()
-    await browser.close()
+    await browser?.close()
     for (const s of sides) s.remove()
   }
 } else {

@@ -139,15 +139,18 @@ function resolvePage(path: string): PageDef | undefined {
 }
 
 /**
- * Fetches the code of the page at `url` ahead of its opening, once the main thread is idle. A
- * failure is left to the opening, which reports it.
+ * Fetches the code of the page at `url` ahead of its opening, once what the page draws now is on
+ * screen and the main thread is idle: fetched sooner, it shares the network with that frame's
+ * pictures. A failure is left to the opening, which reports it.
  */
 export function preloadPage(url: string): void {
   const def = resolvePage(parseUrl(url).path)
   if (!def) return
   const load = () => void loadPageComponent(def.path).catch(() => undefined)
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
-  else setTimeout(load, 0)
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 2000 }) : setTimeout(load, 0))
+  // The next frame's callback runs before that frame is drawn; the one after it, once it is shown.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(whenIdle))
+  else whenIdle()
 }
 
 /** Where the catch-all route redirects: the named route, preferring its tab page. */
