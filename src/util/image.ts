@@ -19,3 +19,14 @@ export function handleImageUrl(url: string | null | undefined, watermark = false
   }
   return out
 }
+
+/**
+ * Fetches pictures into the browser's cache ahead of the frame that shows them, so that they draw
+ * with it instead of a round trip later.
+ */
+export function fetchPictures(keys: readonly string[]): void {
+  for (const key of keys) {
+    const url = handleImageUrl(key)
+    if (url !== '') new Image().src = url
+  }
+}

@@ -11,6 +11,8 @@ import { clearUiLog, uiLog } from '@/platform/ui'
 import { store } from '@/store'
 import { chatDefaults } from '@/store/modules/chat'
 import { createWebSocket, WebSocketClose } from '@/util/chatpp'
+import { handleImageUrl } from '@/util/image'
+import { settings } from '@/settings'
 import type { ChatList } from './useChatList'
 
 vi.mock('@/pages', (orig) =>
@@ -148,6 +150,38 @@ describe('the chat tab', () => {
     await vi.advanceTimersByTimeAsync(450)
     vi.useRealTimers()
     await h!.waitForTop('pages/login/login/login')
+  })
+})
+
+describe('the rows’ fixed pictures', () => {
+  let fetched: string[]
+  beforeEach(() => {
+    fetched = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          fetched.push(url)
+        }
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('are fetched as the page loads for a signed-in user, and are what the rows then draw', async () => {
+    store.commit('updateToken', s.sb.loginAs('13800000001'))
+    store.commit('updateUsers', { userId: ME })
+    await open()
+    expect(fetched).toEqual([handleImageUrl(settings.chatListImages.preSale), handleImageUrl(settings.chatListImages.order)])
+    createWebSocket()
+    await vi.waitFor(() => expect(ids()).toEqual([CHAT_GROUPS.presale]), { timeout: 5000 })
+    await h!.settle()
+    expect(fetched).toContain(h!.top().find('[data-test="row"] img').attributes('src'))
+  })
+
+  it('are not fetched for a signed-out user, who has no rows', async () => {
+    await open()
+    expect(fetched).toEqual([])
   })
 })
 

@@ -16,7 +16,7 @@ import { settings } from '@/settings'
 import { call } from '@/util/call'
 import { isRecord, toastRefusal } from '@/util/reply'
 import { pxToRpx } from '@/util/layout'
-import { handleImageUrl } from '@/util/image'
+import { fetchPictures, handleImageUrl } from '@/util/image'
 import { handleBadge } from '@/util/chatBadge'
 import { createWebSocket, WebSocketClose } from '@/util/chatpp'
 import { dialogueSyncFailure, getSessionList } from '@/util/dialogueSync'
@@ -207,6 +207,8 @@ export function useChatList(): ChatList {
     if (signedIn()) {
       void call({ url: 'api/user/userInfo', method: 'GET', noToast: true, by: 'background', tag: LOG })
       void preloadQuickReplies()
+      // The rows' fixed pictures come while the conversations do: a row draws with its picture.
+      fetchPictures([images.preSale, images.order])
     } else {
       handleBadge()
       loginTimer = setTimeout(() => void navigateTo({ url: PAGE.login }), LOGIN_DELAY_MS)
