@@ -222,6 +222,16 @@ describe('what the first screen loads', () => {
     expect(built.chunks.some((c) => c.moduleIds.some((id) => id.endsWith(end)))).toBe(true)
   })
 
+  // Vue's module is whole in the shell: a part of it that one page uses weighs on every start.
+  it.each([
+    ['runtime-dom', 'the form directives but the text field\'s', ['vModelDynamic', 'vModelSelect', 'vModelCheckbox', 'vModelRadio']],
+    ['runtime-core', 'the async component', ['defineAsyncComponent']],
+  ])("holds none of Vue's %s parts that few pages use: %s", (pkg, _what, names) => {
+    const rendered = built.chunks.flatMap((c) => Object.entries(c.modules).filter(([id]) => id.includes(`/@vue/${pkg}/`)).flatMap(([, m]) => m.renderedExports))
+    expect(rendered.length).toBeGreaterThan(0)
+    expect(rendered.filter((n) => names.includes(n))).toEqual([])
+  })
+
   it.each([
     ["the goods card's insured mark", 'insured', 'svg'],
     ["the goods card's top mark", 'top', 'svg'],

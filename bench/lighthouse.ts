@@ -191,7 +191,12 @@ export async function compare(a: { root: string; label: string }, b: { root: str
           ra.push(await auditOn(lh, phones[0], target))
           rb.push(await auditOn(lh, phones[1], target))
         }
-        const line = (rs: Result[]) => `score ${median(rs.map((r) => r.score))} [${rs.map((r) => r.score).join(', ')}], LCP ${s(median(rs.map((r) => r.lcp)))}`
+        const failing = (rs: Result[]) =>
+          HELD.map((id) => [id, rs.filter((r) => r.failing.has(id)).length] as const)
+            .filter(([, n]) => n > 0)
+            .map(([id, n]) => `, ${id} failing in ${n}/${rs.length}`)
+            .join('')
+        const line = (rs: Result[]) => `score ${median(rs.map((r) => r.score))} [${rs.map((r) => r.score).join(', ')}], LCP ${s(median(rs.map((r) => r.lcp)))}${failing(rs)}`
         console.log(`${target.name.padEnd(10)}: A ${line(ra)}; B ${line(rb)}`)
       }
     })
