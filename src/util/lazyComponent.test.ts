@@ -35,12 +35,12 @@ describe('a component whose code comes when it is first drawn', () => {
     expect(picked).toEqual(['确定'])
   })
 
-  it('asks for its code once, however often it is drawn, and draws at once after', async () => {
+  it('asks for its code once, however often it is drawn, and draws at once after; a module gives its default', async () => {
     const { load, calls } = loader()
     const Lazy = lazyComponent('Lazy', load)
     const shown = ref(false)
     const w = mount(() => [h(Lazy, { label: 'a' }), h(Lazy, { label: 'b' }), shown.value ? h(Lazy, { label: 'c' }) : null])
-    calls[0]!.resolve(Inner)
+    calls[0]!.resolve({ default: Inner })
     await flushPromises()
     shown.value = true
     await nextTick()

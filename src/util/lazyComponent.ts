@@ -3,13 +3,16 @@
 // use, and its code would sit in the shell that every start loads.
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 
-/** `load` is asked once; after a failure, which is logged, the next draw asks again. */
-export function lazyComponent(name: string, load: () => Promise<Component>): Component {
+/**
+ * `load` (a component, or its module) is asked once; after a failure, which is logged, the next
+ * draw asks again.
+ */
+export function lazyComponent(name: string, load: () => Promise<Component | { default: Component }>): Component {
   let loaded: Component | undefined
   let pending: Promise<Component> | undefined
   const fetch = () =>
     (pending ??= load().then(
-      (c) => (loaded = c),
+      (c) => (loaded = 'default' in c ? c.default : c),
       (err: unknown) => {
         pending = undefined
         throw err
