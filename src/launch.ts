@@ -4,7 +4,6 @@
 import { settings } from '@/settings'
 import { store, type Rec } from '@/store'
 import * as http from '@/platform/http'
-import type * as Transfer from '@/platform/transfer'
 import type * as Update from '@/platform/update'
 import { parseQuery } from '@/platform/navigation'
 import { openURL } from '@/platform/outside'
@@ -107,13 +106,12 @@ export async function getEnsureListRequest(): Promise<void> {
 
 async function installHotUpdate(hotUrl: unknown): Promise<void> {
   const endpoint = 'hot-update package'
-  let file: Awaited<ReturnType<typeof Transfer.downloadFile>>
+  let file: Awaited<ReturnType<typeof Update.downloadFile>>
   let update: typeof Update
   try {
     // Loaded only when there is an update to install: most starts have none.
-    const [transfer, u] = await Promise.all([import('@/platform/transfer'), import('@/platform/update')])
-    update = u
-    file = await transfer.downloadFile({ url: String(hotUrl ?? '') })
+    update = await import('@/platform/update')
+    file = await update.downloadFile({ url: String(hotUrl ?? '') })
   } catch (err) {
     return warn(endpoint, `download ${why(err)}`)
   }

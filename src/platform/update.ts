@@ -2,6 +2,9 @@
 // package: "install" runs none of the downloaded bytes, drops the download and reports success;
 // restart reloads the app at its entry page, so the whole launch runs again.
 
+// An install always downloads its package first: the downloader comes with the installer.
+export { downloadFile } from './transfer'
+
 export type UpdateEffect = { kind: 'install'; filePath: string; force: boolean } | { kind: 'restart' }
 
 /** What install and restart did, in order (tests read it). */

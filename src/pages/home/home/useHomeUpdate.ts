@@ -4,7 +4,6 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { onReady } from '@/platform/lifecycle'
 import { useStore } from '@/store'
 import { getUpdateFeed, updateAction, UPDATE_FEED_PATH } from '@/util/content'
-import type * as Transfer from '@/platform/transfer'
 import { openURL } from '@/platform/outside'
 import { readStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppProperties, getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/system'
@@ -117,13 +116,12 @@ export function useHomeUpdate(popups: UpdatePopups) {
     const what = 'hot-update package'
     state.percent = 0
     openDownloadModal()
-    let file: Awaited<ReturnType<typeof Transfer.downloadFile>>
+    let file: Awaited<ReturnType<typeof Update.downloadFile>>
     let update: typeof Update
     try {
       // Loaded only when there is an update to install: most shows of the home tab have none.
-      const [transfer, u] = await Promise.all([import('@/platform/transfer'), import('@/platform/update')])
-      update = u
-      file = await transfer.downloadFile({
+      update = await import('@/platform/update')
+      file = await update.downloadFile({
         url: String(hotUrl ?? ''),
         onProgress: (p) => {
           const n = Number(p.progress)
