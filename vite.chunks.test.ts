@@ -5,6 +5,7 @@ import { build } from 'vite'
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
 import { FIRST_PAGES, firstPagesPreload, firstScreenGroups, preloadAfter, staticClosure } from './vite.preload'
 import noVuexDevtools, { vuexWithoutDevtools } from './vite.devtools'
+import { COMPILE_HINT, PAGES_FETCHED_AHEAD } from './vite.compileHints'
 
 // A small app: the entry, two first pages and another page, with what each imports.
 const GRAPH: Record<string, string[]> = {
@@ -187,7 +188,7 @@ describe('what the first screen loads', () => {
     }
     const pages = firstPagesPreload(bundle, FIRST_PAGES).js.map((f) => bundle[f] as OutputChunk)
     const assets = out.output.filter((c) => c.type === 'asset').map((c) => (c as { fileName: string }).fileName)
-    return { chunks, assets, reach, modules: reach([chunks.find((c) => c.isEntry), ...pages]) }
+    return { chunks, assets, reach, modules: reach([chunks.find((c) => c.isEntry), ...pages]), firstFiles: [chunks.find((c) => c.isEntry)!, ...pages] }
   }
   let built: Awaited<ReturnType<typeof firstScreen>>
   beforeAll(async () => void (built = await firstScreen()), 60_000)
@@ -249,6 +250,15 @@ describe('what the first screen loads', () => {
     const loaded = built.reach([badge])
     expect(loaded.size).toBeGreaterThan(0)
     expect([...loaded].some((id) => id.endsWith('/src/util/chatFrames.ts'))).toBe(false)
+  })
+
+  it('the pages fetched ahead and the shared chunk are compiled whole as they load, the first screen a function at a time', () => {
+    const hinted = built.chunks.filter((c) => c.code.startsWith(COMPILE_HINT + '\n'))
+    const holding = (page: string) => built.chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(`/src/${page}.vue`)))
+    expect(PAGES_FETCHED_AHEAD.map((p) => holding(p).every((c) => hinted.includes(c)) && holding(p).length)).toEqual(PAGES_FETCHED_AHEAD.map(() => 1))
+    expect(hinted.map((c) => c.name)).toContain('common')
+    expect(hinted).toHaveLength(PAGES_FETCHED_AHEAD.length + 1)
+    expect(built.firstFiles.filter((c) => c.code.includes(COMPILE_HINT))).toEqual([])
   })
 
   it('what the home tab fetches as it opens (carousels, the list state picture) comes in one chunk', () => {

@@ -10,6 +10,7 @@ import preloadFirstPages, { FIRST_PAGES, firstScreenGroups, LAUNCH_PAGE } from '
 import noVuexDevtools from './vite.devtools.ts'
 import preconnectImages from './vite.preconnect.ts'
 import { pageChunkGroups } from './vite.pageChunks.ts'
+import { compileHint } from './vite.compileHints.ts'
 
 // Pictures the home feed draws only with its data (the goods-card marks, the hot game's marker,
 // the ticker's icon, the notice's close, the review-mode games): files of their own, not in the
@@ -55,6 +56,7 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.includes('/src/static/img/') || FEED_DATA_PICTURES.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
+        postBanner: compileHint(src('')),
         codeSplitting: {
           // The launch page (a skeleton) comes with the shell: it opens while the home tab's code comes.
           // The home tab fetches its carousels, its list's state picture and the tips pop-up's host as it opens.

@@ -8,7 +8,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       // A page the app opens in a new window must not make the test browser fetch a real site.
       environmentOptions: { happyDOM: { settings: { navigation: { disableChildPageNavigation: true } } } },
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'postcss.rpx.test.ts', 'vite.icons.test.ts', 'vite.chunks.test.ts', 'vite.preconnect.test.ts', 'vite.pageChunks.test.ts'],
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts', 'postcss.rpx.test.ts', 'vite.icons.test.ts', 'vite.chunks.test.ts', 'vite.preconnect.test.ts', 'vite.pageChunks.test.ts', 'vite.compileHints.test.ts'],
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       // A loaded CI machine can take seconds for one test's waits; hooks start sandboxes and wait
