@@ -43,7 +43,7 @@ const toRoom = (page: Page) => tapToDrawn(page, page.locator(`[data-page="${CHAT
 
 export const bench: BrowserBench = {
   conditions: `CPU ${CPU_SLOWDOWN}x, network not throttled`,
-  runs: 3,
+  runs: 5,
   figures: {
     first: { label: `chat list to a room of ${STORED} stored messages, first tap`, unit: 'ms' },
     again: { label: `chat list to a room of ${STORED} stored messages, again    `, unit: 'ms', budget: 150 },

@@ -15,7 +15,7 @@ export async function tapGoods(page: Page, cards: string, index: number): Promis
 
 export const bench: BrowserBench = {
   conditions: `CPU ${CPU_SLOWDOWN}x, network not throttled`,
-  runs: 3,
+  runs: 5,
   figures: {
     first: { label: 'tap to detail, first tap ', unit: 'ms', budget: 200 },
     firstRequest: { label: '  first tap: api/goods/goodsInfo sent after the touch', unit: 'ms' },

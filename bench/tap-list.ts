@@ -9,7 +9,7 @@ const LIST_GOODS = `[data-page="${LIST}"] .goods-card__title`
 
 export const bench: BrowserBench = {
   conditions: `CPU ${CPU_SLOWDOWN}x, network not throttled`,
-  runs: 3,
+  runs: 5,
   figures: {
     first: { label: 'goods list: tap to detail, first tap ', unit: 'ms', budget: 200 },
     again: { label: 'goods list: tap to detail, second tap', unit: 'ms', budget: 100 },

@@ -21,7 +21,7 @@ async function back(page: Page, route: string): Promise<void> {
 
 export const bench: BrowserBench = {
   conditions: `CPU ${CPU_SLOWDOWN}x, network not throttled`,
-  runs: 3,
+  runs: 5,
   figures: {
     listFirst: { label: 'mine tab to the order list, first tap ', unit: 'ms' },
     listAgain: { label: 'mine tab to the order list, again     ', unit: 'ms', budget: 150 },
