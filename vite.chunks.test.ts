@@ -255,7 +255,8 @@ describe('what the first screen loads', () => {
   it('the pages fetched ahead and the shared chunk are compiled whole as they load, the first screen a function at a time', () => {
     const hinted = built.chunks.filter((c) => c.code.startsWith(COMPILE_HINT + '\n'))
     const holding = (page: string) => built.chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(`/src/${page}.vue`)))
-    expect(PAGES_FETCHED_AHEAD.map((p) => holding(p).every((c) => hinted.includes(c)) && holding(p).length)).toEqual(PAGES_FETCHED_AHEAD.map(() => 1))
+    // Each page is in one chunk, and that chunk has the hint.
+    expect(PAGES_FETCHED_AHEAD.map((p) => holding(p).map((c) => hinted.includes(c)))).toEqual(PAGES_FETCHED_AHEAD.map(() => [true]))
     expect(hinted.map((c) => c.name)).toContain('common')
     expect(hinted).toHaveLength(PAGES_FETCHED_AHEAD.length + 1)
     expect(built.firstFiles.filter((c) => c.code.includes(COMPILE_HINT))).toEqual([])

@@ -1,4 +1,5 @@
 import type { RenderedChunk } from 'rolldown'
+import { PAGE_CHUNK_RULES } from './vite.pageChunks.ts'
 
 // V8 compiles a function when it is first called. The pages fetched ahead of their opening (the
 // page a tap most likely opens next) run most of their code on that opening, so the tap would wait
@@ -17,7 +18,7 @@ export const PAGES_FETCHED_AHEAD = [
 ]
 
 /** The first line of a chunk (a bundler's `postBanner`): the hint for the chunks above, else nothing. */
-export function compileHint(srcRoot: string, shared = ['common']): (chunk: Pick<RenderedChunk, 'name' | 'moduleIds'>) => string {
+export function compileHint(srcRoot: string, shared = PAGE_CHUNK_RULES.map((r) => r.name)): (chunk: Pick<RenderedChunk, 'name' | 'moduleIds'>) => string {
   const pages = new Set(PAGES_FETCHED_AHEAD.map((p) => `${srcRoot.replace(/\/$/, '')}/${p}.vue`))
   return (chunk) => (shared.includes(chunk.name) || chunk.moduleIds.some((id) => pages.has(id)) ? COMPILE_HINT : '')
 }

@@ -157,20 +157,20 @@ async function auditOn({ port, context }: Lighthouse, phone: Phone, target: Targ
   return audit(port, `${phone.sandbox.url}/${target.hash ? '#' + target.hash : ''}`)
 }
 
-export async function run(): Promise<void> {
-  const phones = [await startPhone({ asNpmStart: false }), await startPhone({ asNpmStart: true })] as const
+/** Each page scored `rounds` times on both phones in turn; `each` gets a page's results of both. */
+async function scoreInTurn(phones: readonly [Phone, Phone], rounds: number, heading: string, each: (target: Target, a: Result[], b: Result[]) => void): Promise<void> {
   // Lighthouse drives a browser of its own through a debugging port; the phones' are not needed.
   for (const phone of phones) await phone.browser.close()
   try {
     await withLighthouseBrowser(async (lh) => {
-      console.log(`median of ${RUNS} per page`)
+      console.log(heading)
       for (const target of TARGETS) {
-        const [results, overHttp1] = [[], []] as [Result[], Result[]]
-        for (let i = 0; i < RUNS; i++) {
-          results.push(await auditOn(lh, phones[0], target))
-          overHttp1.push(await auditOn(lh, phones[1], target))
+        const [a, b] = [[], []] as [Result[], Result[]]
+        for (let i = 0; i < rounds; i++) {
+          a.push(await auditOn(lh, phones[0], target))
+          b.push(await auditOn(lh, phones[1], target))
         }
-        report(target, results, overHttp1)
+        each(target, a, b)
       }
     })
   } finally {
@@ -178,29 +178,21 @@ export async function run(): Promise<void> {
   }
 }
 
+export async function run(): Promise<void> {
+  const phones = [await startPhone({ asNpmStart: false }), await startPhone({ asNpmStart: true })] as const
+  await scoreInTurn(phones, RUNS, `median of ${RUNS} per page`, report)
+}
+
 /** Two builds scored in turn, page by page, as production serves them. */
 export async function compare(a: { root: string; label: string }, b: { root: string; label: string }, rounds: number): Promise<void> {
   const phones = [await startPhone({ root: a.root, label: a.label, asNpmStart: false }), await startPhone({ root: b.root, label: b.label, asNpmStart: false })] as const
-  for (const phone of phones) await phone.browser.close()
-  try {
-    await withLighthouseBrowser(async (lh) => {
-      console.log(`A = ${a.label}, B = ${b.label}; ${rounds} rounds, A and B in turn`)
-      for (const target of TARGETS) {
-        const [ra, rb] = [[], []] as [Result[], Result[]]
-        for (let i = 0; i < rounds; i++) {
-          ra.push(await auditOn(lh, phones[0], target))
-          rb.push(await auditOn(lh, phones[1], target))
-        }
-        const failing = (rs: Result[]) =>
-          HELD.map((id) => [id, rs.filter((r) => r.failing.has(id)).length] as const)
-            .filter(([, n]) => n > 0)
-            .map(([id, n]) => `, ${id} failing in ${n}/${rs.length}`)
-            .join('')
-        const line = (rs: Result[]) => `score ${median(rs.map((r) => r.score))} [${rs.map((r) => r.score).join(', ')}], LCP ${s(median(rs.map((r) => r.lcp)))}${failing(rs)}`
-        console.log(`${target.name.padEnd(10)}: A ${line(ra)}; B ${line(rb)}`)
-      }
-    })
-  } finally {
-    for (const phone of phones) await phone.close()
-  }
+  const failing = (rs: Result[]) =>
+    HELD.map((id) => [id, rs.filter((r) => r.failing.has(id)).length] as const)
+      .filter(([, n]) => n > 0)
+      .map(([id, n]) => `, ${id} failing in ${n}/${rs.length}`)
+      .join('')
+  const line = (rs: Result[]) => `score ${median(rs.map((r) => r.score))} [${rs.map((r) => r.score).join(', ')}], LCP ${s(median(rs.map((r) => r.lcp)))}${failing(rs)}`
+  await scoreInTurn(phones, rounds, `A = ${a.label}, B = ${b.label}; ${rounds} rounds, A and B in turn`, (target, ra, rb) =>
+    console.log(`${target.name.padEnd(10)}: A ${line(ra)}; B ${line(rb)}`),
+  )
 }
